@@ -1,0 +1,198 @@
+// Records as the server gives them. Screens hold them as plain JSON; there are no classes.
+// Money and quantities are decimal texts with a point.
+
+export type Decimal = string;
+
+export interface Branch {
+  id: number;
+  name: string;
+}
+
+export interface FirmInfo {
+  name: string;
+  logo?: string | null;
+}
+
+export interface Me {
+  user: {
+    id: number;
+    username: string;
+    full_name: string;
+    role: string;
+    must_change_password: boolean;
+    default_branch_id: number | null;
+  };
+  session: { platform: boolean; read_only: boolean };
+  firm: { code: string; name: string; modules: string[] };
+  permissions: string[];
+  branches: Branch[];
+}
+
+export interface Product {
+  id: number;
+  name: string;
+  sku: string | null;
+  barcodes: string[];
+  category_id: number | null;
+  unit: string;
+  price: Decimal;
+  min_price: Decimal | null;
+  last_cost?: Decimal | null;
+  vat_rate?: Decimal | null;
+  min_qty?: Decimal | null;
+  warranty_months?: number | null;
+  mxik_code?: string | null;
+  package_code?: string | null;
+  description?: string | null;
+  is_active: boolean;
+  track_serial: boolean;
+  stock?: { qty: Decimal } | null;
+  /** Set by a code scan that matched a serial number in stock. */
+  serial?: string | null;
+}
+
+export interface CachedProduct {
+  id: number;
+  name: string;
+  sku: string | null;
+  unit: string;
+  price: Decimal;
+  min_price: Decimal | null;
+  barcodes: string[];
+  stock: Decimal | null;
+}
+
+export interface SerialEntry {
+  serial: string;
+  returned: boolean;
+  warranty_until: string | null;
+}
+
+export interface PaymentEntry {
+  method: string;
+  amount: Decimal;
+}
+
+export interface SaleLine {
+  id: number;
+  product_id: number;
+  name: string;
+  qty: Decimal;
+  unit: string;
+  price: Decimal;
+  discount: Decimal;
+  total: Decimal;
+  returned_qty: Decimal;
+  serials: SerialEntry[];
+}
+
+export interface Sale {
+  id: number;
+  number: string;
+  at: string;
+  status: string;
+  branch: string;
+  branch_id: number;
+  cashier: string;
+  customer: string | null;
+  customer_id: number | null;
+  note: string | null;
+  lines: SaleLine[];
+  subtotal: Decimal;
+  discount: Decimal;
+  total: Decimal;
+  payments: PaymentEntry[];
+  change_amount: Decimal;
+  debt_amount: Decimal;
+  returned_total: Decimal;
+  profit?: Decimal;
+  returns?: unknown[];
+  void_reason?: string | null;
+  voided_at?: string | null;
+  /** Set on the local record of a sale kept in the offline queue. */
+  offline?: boolean;
+}
+
+export interface SaleRequestLine {
+  product_id: number;
+  qty: Decimal;
+  price: Decimal | null;
+  discount: Decimal;
+  serials?: string[];
+}
+
+export interface SaleRequest {
+  branch_id: number;
+  client_uuid: string;
+  customer_id: number | null;
+  discount: Decimal;
+  lines: SaleRequestLine[];
+  payments: PaymentEntry[];
+  offline_at?: string;
+}
+
+export interface QueuedSale {
+  uuid: string;
+  body: SaleRequest;
+  at: string;
+  tries: number;
+  error: string | null;
+  total: Decimal;
+}
+
+export interface Partner {
+  id: number;
+  name: string;
+  phone: string | null;
+  balance: Decimal;
+  debt_limit: Decimal | null;
+  note: string | null;
+  is_active: boolean;
+}
+
+export interface ReceiptSettings {
+  show_logo?: boolean;
+  show_cashier?: boolean;
+  width_mm?: number;
+  header?: string;
+  address?: string;
+  footer?: string;
+  phone?: string;
+}
+
+export interface WarrantySettings {
+  months_default?: number;
+  text?: string;
+}
+
+export interface SalePrintData {
+  sale: Sale;
+  receipt: ReceiptSettings;
+  brand: { logo?: string | null };
+  firm: { name: string };
+}
+
+export interface Shift {
+  id: number;
+  user: string;
+  branch: string;
+  opened_at: string;
+  closed_at: string | null;
+  status: 'open' | 'closed';
+  opening_cash: Decimal;
+  cash_now: Decimal;
+  expected_cash: Decimal | null;
+  counted_cash: Decimal | null;
+  difference: Decimal | null;
+  note: string | null;
+  by_method: Record<string, Decimal>;
+  cash_by_kind: Record<string, Decimal>;
+  moves?: unknown[];
+}
+
+export interface AppUpdate {
+  version_code: number;
+  version: string;
+  is_mandatory: boolean;
+  url: string;
+}
