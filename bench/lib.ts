@@ -1,0 +1,179 @@
+// Shared helpers of the benchmarks: a client build made once per source state, the stand-in server in test
+// mode on a free port, Chromium, small browser bundles of single client modules, timing and the one-line report.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Everything the benchmarks build or write lives here (ignored by git). */
+export const benchDir = join(root, '.bench');
+
+function newestMtime(path: string): number {
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
+  return newest;
+}
+
+/** Newest change among the files that shape the client build. */
+function clientSourceStamp(): number {
+  const parts = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, p));
+  return Math.max(...parts.filter((p) => existsSync(p)).map(newestMtime));
+}
+
+/**
+ * Builds the client once into .bench/dist and reuses that build while no client source has changed since,
+ * so several benchmark files in one run share one build.
+ */
+export async function buildClient(): Promise<string> {
+  const outDir = join(benchDir, 'dist');
+  const stampFile = join(benchDir, 'dist.stamp');
+  const stamp = String(clientSourceStamp());
+  if (existsSync(join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    return outDir;
+  }
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  mkdirSync(benchDir, { recursive: true });
+  writeFileSync(stampFile, stamp);
+  return outDir;
+}
+
+/**
+ * Bundles one client module (with what it imports) into a script that puts its exports on
+ * `window[globalName]`, for pages that measure a unit alone.
+ */
+export async function bundleModule(entry: string, globalName: string): Promise<string> {
+  const { build } = await import('vite');
+  const out = await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: join(root, entry), name: globalName, formats: ['iife'], fileName: () => 'bundle.js' },
+    },
+  });
+  const results = Array.isArray(out) ? out : [out];
+  for (const r of results) {
+    if (!('output' in r)) continue;
+    for (const chunk of r.output) if (chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error(`no bundle produced for ${relative(root, join(root, entry))}`);
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export interface BenchServer {
+  port: number;
+  /** Address of a firm's host, e.g. url('demo') -> http://demo.localhost:<port> */
+  url(code: string): string;
+  stop(): Promise<void>;
+}
+
+/** Starts the stand-in server in test mode (in-memory database) serving `staticDir`, and waits until it answers. */
+export async function startServer(staticDir: string, env: Record<string, string> = {}): Promise<BenchServer> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      BRIXO_TEST_MODE: '1',
+      BRIXO_DATA_FILE: ':memory:',
+      BRIXO_STATIC_DIR: staticDir,
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (exited) throw new Error('the stand-in server stopped while starting');
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/healthz`);
+      if (res.ok) break;
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('the stand-in server did not start within 60 s');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    port,
+    url: (code) => `http://${code}.localhost:${port}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (exited) return resolve();
+        child.once('exit', () => resolve());
+        child.kill();
+      }),
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+/**
+ * Opens a page at a made-up origin (so the page has a real localStorage of its own) holding only the given
+ * scripts; nothing leaves the browser.
+ */
+export async function blankPage(browser: Browser, scripts: string[] = []): Promise<Page> {
+  const origin = 'http://bench.localhost';
+  const page = await browser.newPage();
+  await page.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }),
+  );
+  await page.goto(`${origin}/`);
+  for (const content of scripts) await page.addScriptTag({ content });
+  return page;
+}
+
+/** Median of a list of numbers. */
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Formats and prints one result line; `ratio` is the measured value divided by its same-run baseline. */
+export function report(name: string, ratio: number, goal: number, direction: '<=' | '>=' = '<='): boolean {
+  const ok = direction === '<=' ? ratio <= goal : ratio >= goal;
+  console.log(`bench ${name}: ratio ${ratio.toFixed(2)} (goal ${direction} ${goal})`);
+  return ok;
+}
+
+/** Runs an async benchmark body and exits with a failure code when it throws. */
+export function runBench(body: () => Promise<void>): void {
+  body().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
