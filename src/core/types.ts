@@ -59,7 +59,8 @@ export interface CachedProduct {
   price: Decimal;
   min_price: Decimal | null;
   barcodes: string[];
-  stock: Decimal | null;
+  /** The branch's stock record as the product list gives it. */
+  stock: { qty: Decimal } | null;
 }
 
 export interface SerialEntry {
@@ -137,7 +138,8 @@ export interface QueuedSale {
   at: string;
   tries: number;
   error: string | null;
-  total: Decimal;
+  /** The sale's total, for display only. */
+  total: number;
 }
 
 export interface Partner {
