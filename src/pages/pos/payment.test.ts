@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import type { Me } from '../../core/types';
+import type { Cart, CartLine } from './cart';
+import {
+  buildPayments,
+  buildSaleRequest,
+  canConfirm,
+  cardForAll,
+  initialCash,
+  isSaleAnswer,
+  makeOfflineSale,
+  paymentFigures,
+} from './payment';
+
+const amounts = (cash = '', card = '', transfer = '') => ({ cash, card, transfer });
+
+describe('payment figures', () => {
+  it.each([
+    // total, cash, card, transfer -> paid, remaining, change, excess
+    [57000, '60000', '', '', 60000, -3000, 3000, false],
+    [57000, '', '50000', '10000', 60000, -3000, 0, true],
+    [100, '50', '60', '', 110, -10, 10, false],
+    [100, '5', '98', '', 103, -3, 3, false],
+    [100, '', '100.001', '', 100.001, 0, 0, false],
+    [100, '', '100.01', '', 100.01, -0.01, 0, true],
+    [57000, '52000', '', '', 52000, 5000, 0, false],
+    [0.3, '0.1', '0.2', '', 0.30000000000000004, 0, 0, false],
+    [100, '99.99', '', '', 99.99, 0.01, 0, false],
+  ])('total %d, cash %j card %j transfer %j', (total, cash, card, transfer, paid, remaining, change, excess) => {
+    const f = paymentFigures(total, amounts(cash, card, transfer));
+    expect(f.paid).toBeCloseTo(paid, 9);
+    expect(f.remaining).toBe(remaining);
+    expect(f.change).toBe(change);
+    expect(f.nonCashExcess).toBe(excess);
+  });
+});
+
+describe('confirm rule', () => {
+  const line = (qty: string) => ({ qty }) as CartLine;
+  const ok = { lines: [line('1')] };
+  it.each([
+    ['fully paid', 100, amounts('100'), false, ok, false, true],
+    ['float residue only', 0.3, amounts('0.1', '0.2'), false, ok, false, true],
+    ['short by 0.01 without debt', 100, amounts('99.99'), false, ok, false, false],
+    ['short by 0.01 as debt', 100, amounts('99.99'), true, ok, false, true],
+    ['nothing paid as debt', 100, amounts(), true, ok, false, true],
+    ['card and transfer above total', 100, amounts('', '60', '50'), true, ok, false, false],
+    ['overpaid in cash', 100, amounts('500'), false, ok, false, true],
+    ['a line of quantity 0', 100, amounts('100'), false, { lines: [line('1'), line('0')] }, false, false],
+    ['a line with empty quantity', 100, amounts('100'), false, { lines: [line('')] }, false, false],
+    ['while sending', 100, amounts('100'), false, ok, true, false],
+    ['total 0, nothing paid', 0, amounts(), false, ok, false, true],
+  ])('%s', (_n, total, a, debtAllowed, cart, sending, expected) => {
+    expect(canConfirm({ figures: paymentFigures(total, a), debtAllowed, cart, sending })).toBe(expected);
+  });
+});
+
+describe('starting and quick amounts', () => {
+  it.each([
+    [57000, '57000'],
+    [57000.5, '57000.50'],
+    [0, '0'],
+    [12.34, '12.34'],
+  ])('cash starts at %d as %j', (total, text) => expect(initialCash(total)).toBe(text));
+
+  it.each([
+    [57000, '10000', '47000'],
+    [57000, '', '57000'],
+    [100.1, '0.2', '99.9'],
+  ])('"all by card" on %d with transfer %j gives %j', (total, transfer, card) =>
+    expect(cardForAll(total, transfer)).toBe(card),
+  );
+});
+
+const me = {
+  user: { id: 3, username: 'kassir', full_name: 'Dilnoza', role: 'Kassir', must_change_password: false, default_branch_id: 1 },
+  session: { platform: false, read_only: false },
+  firm: { code: 'demo', name: 'Demo', modules: [] },
+  permissions: [],
+  branches: [
+    { id: 1, name: 'Markaziy' },
+    { id: 2, name: 'Chilonzor' },
+  ],
+} satisfies Me;
+
+const cart: Cart = {
+  uuid: '3fa85f64-5717-4562-b3fc-2c963f66afa6',
+  customerId: null,
+  customerName: null,
+  discount: '',
+  lines: [
+    {
+      key: 'a',
+      product: { id: 1, name: 'Cola', sku: null, unit: 'pcs', price: '12000', min_price: null, barcodes: [], stock: null },
+      qty: '2',
+      price: '',
+      discount: '',
+    },
+    {
+      key: 'b',
+      product: { id: 5, name: 'Phone', sku: null, unit: 'pcs', price: '33000', min_price: null, barcodes: [], stock: null },
+      qty: '1',
+      price: '33000',
+      discount: '500',
+      serials: ['IMEI1'],
+    },
+  ],
+};
+
+describe('sale request', () => {
+  it.each([
+    [amounts('60000'), [{ method: 'cash', amount: '60000' }]],
+    [
+      amounts('1', '2', '3'),
+      [
+        { method: 'cash', amount: '1' },
+        { method: 'card', amount: '2' },
+        { method: 'transfer', amount: '3' },
+      ],
+    ],
+    [amounts('', '0', '5'), [{ method: 'transfer', amount: '5' }]],
+    [amounts(), []],
+  ])('payments of %j', (a, out) => expect(buildPayments(a)).toEqual(out));
+
+  it.each([
+    [false, [null, null]],
+    [true, ['0', '33000']],
+  ])('with price change %s the prices sent are %j', (priceChange, prices) => {
+    const body = buildSaleRequest(cart, 2, [], priceChange);
+    expect(body.lines.map((l) => l.price)).toEqual(prices);
+  });
+
+  it('carries the cart as the server reads it', () => {
+    const body = buildSaleRequest({ ...cart, customerId: 7, discount: '100' }, 2, buildPayments(amounts('5')), false);
+    expect(body).toEqual({
+      branch_id: 2,
+      client_uuid: cart.uuid,
+      customer_id: 7,
+      discount: '100',
+      lines: [
+        { product_id: 1, qty: '2', price: null, discount: '0' },
+        { product_id: 5, qty: '1', price: null, discount: '500', serials: ['IMEI1'] },
+      ],
+      payments: [{ method: 'cash', amount: '5' }],
+    });
+    expect(buildSaleRequest(cart, 1, [], false).discount).toBe('0');
+  });
+});
+
+describe('answers of the sale request', () => {
+  it.each([
+    [{ id: 5, number: '12' }, true],
+    [{ id: 0 }, true],
+    [{ number: '12' }, false],
+    [{ id: null }, false],
+    ['ok', false],
+    [null, false],
+    [[{ id: 1 }], false],
+  ])('%j counts as a sale: %s', (x, ok) => expect(isSaleAnswer(x)).toBe(ok));
+});
+
+describe('local sale', () => {
+  const sale = makeOfflineSale(
+    { ...cart, lines: [{ ...cart.lines[1], discount: '' }] },
+    33000,
+    [
+      { method: 'cash', amount: '30000' },
+      { method: 'card', amount: '5000' },
+    ],
+    2000,
+    me,
+    2,
+    new Date('2026-03-05T10:00:00.000Z'),
+  );
+  it('is numbered from the cart uuid and carries the receipt fields', () => {
+    expect(sale).toMatchObject({
+      offline: true,
+      number: 'O-3FA85F',
+      at: '2026-03-05T10:00:00.000Z',
+      branch: 'Chilonzor',
+      cashier: 'Dilnoza',
+      customer: null,
+      discount: '0',
+      total: '33000.00',
+      change_amount: '2000.00',
+      debt_amount: '0',
+    });
+    expect(sale).not.toHaveProperty('id');
+    expect(sale.lines).toEqual([
+      { name: 'Phone', qty: '1', unit: 'pcs', price: '33000', discount: '0', total: '33000.00', serials: [{ serial: 'IMEI1' }] },
+    ]);
+  });
+  it('shows the cash kept, the change taken off what was handed over', () => {
+    expect(sale.payments).toEqual([
+      { method: 'cash', amount: '28000.00' },
+      { method: 'card', amount: '5000' },
+    ]);
+  });
+});

@@ -1,0 +1,154 @@
+// Figures of the payment dialog, the sale request it posts and the local record of a sale kept on
+// the device. Pure functions, so the dialog only wires them to its fields.
+import { quantizeMoney, toNumber } from '../../core/decimal';
+import type { Me, PaymentEntry, SaleRequest } from '../../core/types';
+import { lineTotal, type Cart } from './cart';
+
+/** A remainder or an excess up to this much is left by floating-point arithmetic alone. */
+export const TOLERANCE = 0.001;
+
+export interface Amounts {
+  cash: string;
+  card: string;
+  transfer: string;
+}
+
+export interface PaymentFigures {
+  paid: number;
+  nonCash: number;
+  /** Below 0 is an overpayment. */
+  remaining: number;
+  change: number;
+  nonCashExcess: boolean;
+}
+
+export function paymentFigures(total: number, a: Amounts): PaymentFigures {
+  const cash = toNumber(a.cash);
+  const nonCash = toNumber(a.card) + toNumber(a.transfer);
+  const paid = cash + nonCash;
+  const remaining = quantizeMoney(total - paid);
+  // Change comes out of the cash handed over, never out of a card or a transfer.
+  const change = remaining < 0 ? Math.min(-remaining, cash) : 0;
+  return { paid, nonCash, remaining, change, nonCashExcess: nonCash > total + TOLERANCE };
+}
+
+export function canConfirm(opts: {
+  figures: PaymentFigures;
+  debtAllowed: boolean;
+  cart: Pick<Cart, 'lines'>;
+  sending: boolean;
+}): boolean {
+  const { figures, debtAllowed, cart, sending } = opts;
+  if (sending || figures.nonCashExcess) return false;
+  if (figures.remaining > TOLERANCE && !debtAllowed) return false;
+  return cart.lines.every((l) => toNumber(l.qty) > 0);
+}
+
+/** The cash field's first text: the total with two decimals, a trailing ".00" dropped. */
+export function initialCash(total: number): string {
+  return total.toFixed(2).replace(/\.00$/, '');
+}
+
+/** "Hammasi": the card takes what the transfer leaves of the total. */
+export function cardForAll(total: number, transfer: string): string {
+  return String(quantizeMoney(total - toNumber(transfer)));
+}
+
+export function buildPayments(a: Amounts): PaymentEntry[] {
+  const all: PaymentEntry[] = [
+    { method: 'cash', amount: a.cash || '0' },
+    { method: 'card', amount: a.card || '0' },
+    { method: 'transfer', amount: a.transfer || '0' },
+  ];
+  return all.filter((p) => toNumber(p.amount) > 0);
+}
+
+export function buildSaleRequest(
+  cart: Cart,
+  branchId: number,
+  payments: PaymentEntry[],
+  priceChange: boolean,
+): SaleRequest {
+  return {
+    branch_id: branchId,
+    client_uuid: cart.uuid,
+    customer_id: cart.customerId,
+    discount: cart.discount || '0',
+    lines: cart.lines.map((l) => ({
+      product_id: l.product.id,
+      qty: l.qty,
+      price: priceChange ? l.price || '0' : null,
+      discount: l.discount || '0',
+      ...(l.serials && l.serials.length > 0 ? { serials: [...l.serials] } : {}),
+    })),
+    payments,
+  };
+}
+
+/** The server's sale as the done dialog reads it; only an object with an id is one. */
+export function isSaleAnswer(x: unknown): x is { id: number; number: string } {
+  return !!x && typeof x === 'object' && !Array.isArray(x) && (x as { id?: unknown }).id != null;
+}
+
+export interface LocalSaleLine {
+  name: string;
+  qty: string;
+  unit: string;
+  price: string;
+  discount: string;
+  total: string;
+  serials: { serial: string }[];
+}
+
+/** The stand-in record of a sale that went into the offline queue. It has no id. */
+export interface LocalSale {
+  offline: true;
+  number: string;
+  at: string;
+  branch: string;
+  cashier: string;
+  customer: null;
+  discount: string;
+  total: string;
+  change_amount: string;
+  debt_amount: string;
+  lines: LocalSaleLine[];
+  payments: PaymentEntry[];
+}
+
+export function makeOfflineSale(
+  cart: Cart,
+  total: number,
+  payments: PaymentEntry[],
+  change: number,
+  me: Me,
+  branchId: number,
+  now: Date = new Date(),
+): LocalSale {
+  return {
+    offline: true,
+    number: `O-${cart.uuid.slice(0, 6).toUpperCase()}`,
+    at: now.toISOString(),
+    branch: me.branches.find((b) => b.id === branchId)?.name ?? '',
+    cashier: me.user.full_name,
+    customer: null,
+    discount: cart.discount || '0',
+    total: total.toFixed(2),
+    change_amount: change.toFixed(2),
+    debt_amount: '0',
+    lines: cart.lines.map((l) => ({
+      name: l.product.name,
+      qty: l.qty,
+      unit: l.product.unit,
+      price: l.price,
+      discount: l.discount || '0',
+      total: lineTotal(l).toFixed(2),
+      serials: (l.serials ?? []).map((serial) => ({ serial })),
+    })),
+    // The receipt shows the cash kept, so the change is taken off the cash handed over.
+    payments: payments.map((p) =>
+      p.method === 'cash' ? { method: 'cash', amount: quantizeMoney(toNumber(p.amount) - change).toFixed(2) } : p,
+    ),
+  };
+}
+
