@@ -1,0 +1,11 @@
+// Settings of the build, read from Vite's env at build time.
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** The platform's domain: firms live at `<code>.<BASE_DOMAIN>`, the console at the domain itself and `admin.`. */
+export const BASE_DOMAIN: string = setting(import.meta.env.VITE_BASE_DOMAIN, 'localhost:8080');
+
+/** The small line printed at the foot of every document. */
+export const BRAND_LINE: string = setting(import.meta.env.VITE_BRAND_LINE, 'Brixo');
