@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Result, Spin } from 'antd';
+import { BrowserRouter } from 'react-router-dom';
+import { ApiError, apiGet, apiPost, onUnauthorized } from '../core/api';
+import { bootShell, isNativeShell, loadNativeInfo, saveToken } from '../core/ctx';
+import { translate, useLanguage } from '../core/lang';
+import type { FirmInfo, Me } from '../core/types';
+import { dropBootCache, readBootCache, writeBootCache } from './bootCache';
+import { chooseScreen } from './screen';
+import { ticketFrom } from './ticket';
+import FirmCodeScreen from './FirmCodeScreen';
+import FirmLogin from './FirmLogin';
+import PasswordChangeScreen from './PasswordChangeScreen';
+import FirmShell from './FirmShell';
+
+const noAnswer = (e: unknown) => e instanceof ApiError && e.status === 0;
+
+/** Starts the business app and picks its screen. */
+export default function FirmBoot() {
+  useLanguage();
+  const [codeNeeded, setCodeNeeded] = useState(false);
+  const [firm, setFirm] = useState<FirmInfo | null | undefined>(undefined);
+  const [me, setMe] = useState<Me | null | undefined>(undefined);
+  const started = useRef(false);
+
+  const loadMe = useCallback(async () => {
+    try {
+      const answer = await apiGet<Me>('/api/auth/me');
+      writeBootCache('me', answer);
+      setMe(answer);
+    } catch (e) {
+      const cached = noAnswer(e) ? readBootCache().me : undefined;
+      setMe(cached ?? null);
+    }
+  }, []);
+
+  useEffect(
+    () =>
+      onUnauthorized(() => {
+        dropBootCache();
+        setMe(null);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    // Runs once per page load, also when a development double mount replays effects: a ticket is single-use.
+    if (started.current) return;
+    started.current = true;
+    const native = isNativeShell();
+    if (native) document.documentElement.classList.add('in-app');
+    void (async () => {
+      await loadNativeInfo();
+      if (native && !bootShell().ready) {
+        setCodeNeeded(true);
+        return;
+      }
+      apiGet<FirmInfo>('/api/firm').then(
+        (info) => {
+          document.title = info.name;
+          writeBootCache('firm', info);
+          setFirm(info);
+        },
+        (e: unknown) => setFirm((noAnswer(e) ? readBootCache().firm : undefined) ?? null),
+      );
+      const ticket = ticketFrom(location.pathname, location.hash);
+      if (ticket) {
+        // The ticket leaves the address bar (and the history) before it is spent.
+        history.replaceState(null, '', '/');
+        apiPost('/api/auth/ticket', { ticket }).then(
+          () => loadMe(),
+          () => setMe(null),
+        );
+      } else {
+        void loadMe();
+      }
+    })();
+  }, [loadMe]);
+
+  const signedOut = useCallback(() => {
+    dropBootCache();
+    if (isNativeShell()) saveToken(null);
+    setMe(null);
+  }, []);
+
+  switch (chooseScreen({ codeNeeded, firm, me })) {
+    case 'code':
+      return <FirmCodeScreen />;
+    case 'spinner':
+      return (
+        <div className="login-wrap">
+          <Spin size="large" />
+        </div>
+      );
+    case 'not-found':
+      return (
+        <div className="login-wrap">
+          <Result status="404" title={translate('Firma topilmadi')} subTitle={translate('Manzilni tekshiring')} />
+        </div>
+      );
+    case 'password':
+      return <PasswordChangeScreen onDone={loadMe} />;
+    case 'login':
+      return <FirmLogin firm={firm!} onDone={loadMe} />;
+    case 'frame':
+      return (
+        <BrowserRouter>
+          <FirmShell me={me!} reloadMe={loadMe} onSignedOut={signedOut} logo={firm?.logo ?? null} />
+        </BrowserRouter>
+      );
+  }
+}

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { Alert, Button, Form, Input, Select } from 'antd';
+import { BASE_DOMAIN } from '../config';
+import { apiPost, apiUrl, errorText } from '../core/api';
+import { bootShell, isNativeShell, saveToken } from '../core/ctx';
+import { setLanguage, translate, useLanguage } from '../core/lang';
+import type { FirmInfo } from '../core/types';
+
+interface Props {
+  firm: FirmInfo;
+  /** Loads the signed-in user; the form stays until that record arrives. */
+  onDone: () => Promise<void>;
+}
+
+interface Values {
+  username: string;
+  password: string;
+}
+
+// Language names are shown in their own language, whichever is current.
+const LANGUAGE_OPTIONS = [
+  { value: 'uz', label: "O'zbekcha" },
+  { value: 'ru', label: 'Русский' },
+];
+
+export default function FirmLogin({ firm, onDone }: Props) {
+  const lang = useLanguage();
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const submit = async ({ username, password }: Values) => {
+    setError(null);
+    setBusy(true);
+    try {
+      const { loginExtra } = bootShell();
+      const native = isNativeShell();
+      const answer = await apiPost<{ token?: unknown } | null>('/api/auth/login', {
+        username,
+        password,
+        ...(native ? loginExtra : {}),
+      });
+      if (native && typeof answer?.token === 'string' && answer.token !== '') saveToken(answer.token);
+      void onDone();
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="login-wrap">
+      <div className="login-box">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 20 }}>
+          {firm.logo ? (
+            <img src={apiUrl(firm.logo)} alt="" style={{ height: 44, maxWidth: 120, objectFit: 'contain' }} />
+          ) : (
+            <span className="brand-mark">{firm.name.slice(0, 1)}</span>
+          )}
+          <div style={{ minWidth: 0 }}>
+            <div style={{ fontWeight: 600 }}>{firm.name}</div>
+            <div className="muted">{translate('Tizimga kirish')}</div>
+          </div>
+        </div>
+        {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 16 }} />}
+        <Form<Values> layout="vertical" requiredMark={false} onFinish={submit}>
+          <Form.Item
+            name="username"
+            label={translate('Login')}
+            rules={[{ required: true, message: translate('Loginni kiriting') }]}
+          >
+            <Input autoFocus autoCapitalize="none" autoCorrect="off" spellCheck={false} autoComplete="username" />
+          </Form.Item>
+          <Form.Item
+            name="password"
+            label={translate('Parol')}
+            rules={[{ required: true, message: translate('Parolni kiriting') }]}
+          >
+            <Input.Password autoComplete="current-password" />
+          </Form.Item>
+          <Button type="primary" htmlType="submit" block loading={busy}>
+            {translate('Kirish')}
+          </Button>
+        </Form>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 }}>
+          <Select
+            size="small"
+            style={{ width: 120 }}
+            value={lang === 'ru' ? 'ru' : 'uz'}
+            options={LANGUAGE_OPTIONS}
+            onChange={(v: string) => setLanguage(v)}
+            aria-label={translate('Til')}
+          />
+          <span className="muted small">{BASE_DOMAIN}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Button, Drawer, Dropdown, Grid, Menu, Select } from 'antd';
+import {
+  AppstoreOutlined,
+  AuditOutlined,
+  BarChartOutlined,
+  BarcodeOutlined,
+  DatabaseOutlined,
+  DownOutlined,
+  HomeOutlined,
+  ImportOutlined,
+  LogoutOutlined,
+  MenuOutlined,
+  SettingOutlined,
+  ShoppingCartOutlined,
+  ShoppingOutlined,
+  SwapOutlined,
+  TeamOutlined,
+  ToolOutlined,
+  TranslationOutlined,
+  TruckOutlined,
+  UserOutlined,
+  WalletOutlined,
+  FieldTimeOutlined,
+  IdcardOutlined,
+} from '@ant-design/icons';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { apiPost, apiUrl } from '../core/api';
+import { AppContext, type AppContextValue } from '../core/ctx';
+import { setLanguage, translate, useLanguage } from '../core/lang';
+import type { Me } from '../core/types';
+import { initialBranchId, readStoredBranch, storeBranch, workBranchOf } from './branch';
+import { menuEntries, selectedEntry } from './menu';
+import { FirmRoutes } from './routes';
+import UpdateBar from './UpdateBar';
+
+const ICONS: Record<string, ReactNode> = {
+  '/': <HomeOutlined />,
+  '/kassa': <ShoppingCartOutlined />,
+  '/savdolar': <ShoppingOutlined />,
+  '/tovarlar': <AppstoreOutlined />,
+  '/ombor': <DatabaseOutlined />,
+  '/seriyalar': <BarcodeOutlined />,
+  '/servis': <ToolOutlined />,
+  '/kirim': <ImportOutlined />,
+  '/kochirish': <SwapOutlined />,
+  '/mijozlar': <TeamOutlined />,
+  '/yetkazib-beruvchilar': <TruckOutlined />,
+  '/smenalar': <FieldTimeOutlined />,
+  '/xarajatlar': <WalletOutlined />,
+  '/hisobotlar': <BarChartOutlined />,
+  '/xodimlar': <IdcardOutlined />,
+  '/sozlamalar': <SettingOutlined />,
+  '/jurnal': <AuditOutlined />,
+};
+
+interface Props {
+  me: Me;
+  reloadMe: () => Promise<void>;
+  /** Start-up's sign-out completion: forgets the session and shows the sign-in form. */
+  onSignedOut: () => void;
+  logo: string | null;
+}
+
+/** What a signed-in user sees around every page. */
+export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
+  const lang = useLanguage();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const screens = Grid.useBreakpoint();
+  const docked = !!screens.lg && !pathname.startsWith('/kassa');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Worked out once: a later reload of the user record keeps the branch the user chose.
+  const [branchId, setBranch] = useState<number | null>(() => initialBranchId(me, readStoredBranch()));
+
+  const setBranchId = useCallback((id: number | null) => {
+    const next = id ? id : null;
+    setBranch(next);
+    storeBranch(next);
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await apiPost('/api/auth/logout', {});
+    } catch {
+      // Signing out goes on whatever the server says.
+    }
+    onSignedOut();
+  }, [onSignedOut]);
+
+  const ctx = useMemo<AppContextValue>(() => {
+    const perms = new Set(me.permissions);
+    const mods = new Set(me.firm.modules);
+    return {
+      me,
+      can: (code: string) => perms.has(code),
+      has: (module: string) => mods.has(module),
+      branchId,
+      setBranchId,
+      workBranch: workBranchOf(me, branchId),
+      reloadMe,
+      logout,
+    };
+  }, [me, branchId, setBranchId, reloadMe, logout]);
+
+  const entries = useMemo(() => menuEntries(me), [me]);
+  const selected = selectedEntry(entries, pathname);
+
+  const panel = (
+    <>
+      <div className="brand" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px' }}>
+        {logo ? (
+          <img src={apiUrl(logo)} alt="" style={{ height: 28, maxWidth: 80, objectFit: 'contain' }} />
+        ) : (
+          <span className="brand-mark">{me.firm.name.slice(0, 1)}</span>
+        )}
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{me.firm.name}</span>
+      </div>
+      <Menu
+        mode="inline"
+        style={{ borderInlineEnd: 'none' }}
+        selectedKeys={selected ? [selected] : []}
+        items={entries.map((e) => ({ key: e.path, icon: ICONS[e.path], label: translate(e.label) }))}
+        onClick={({ key }) => {
+          setDrawerOpen(false);
+          void navigate(key);
+        }}
+      />
+    </>
+  );
+
+  const userMenu = [
+    { key: 'profile', icon: <UserOutlined />, label: translate('Profil'), onClick: () => void navigate('/profil') },
+    {
+      key: 'lang',
+      icon: <TranslationOutlined />,
+      label: translate('Til') + ': ' + (lang === 'ru' ? 'Русский' : "O'zbekcha"),
+      onClick: () => setLanguage(lang === 'ru' ? 'uz' : 'ru'),
+    },
+    { type: 'divider' as const },
+    { key: 'logout', icon: <LogoutOutlined />, danger: true, label: translate('Chiqish'), onClick: () => void logout() },
+  ];
+
+  return (
+    <AppContext.Provider value={ctx}>
+      <div style={{ display: 'flex', minHeight: '100%' }}>
+        {docked ? (
+          <aside
+            style={{
+              width: 224,
+              flex: 'none',
+              position: 'sticky',
+              top: 0,
+              height: '100vh',
+              overflowY: 'auto',
+              background: '#fff',
+              borderRight: '1px solid #f0f0f0',
+            }}
+          >
+            {panel}
+          </aside>
+        ) : (
+          <Drawer
+            placement="left"
+            size={260}
+            closable={false}
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            styles={{ body: { padding: 0 } }}
+          >
+            {panel}
+          </Drawer>
+        )}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {me.session.read_only && <div className="readonly-bar">{translate("Faqat ko'rish rejimi")}</div>}
+          <UpdateBar />
+          <header className="topbar">
+            {!docked && <Button type="text" icon={<MenuOutlined />} aria-label="Menu" onClick={() => setDrawerOpen(true)} />}
+            {me.branches.length > 1 ? (
+              <Select
+                style={{ minWidth: 180 }}
+                aria-label={translate('Filial')}
+                value={branchId ?? 0}
+                onChange={(v: number) => setBranchId(v)}
+                options={[
+                  { value: 0, label: translate('Barcha filiallar') },
+                  ...me.branches.map((b) => ({ value: b.id, label: b.name })),
+                ]}
+              />
+            ) : (
+              <span className="muted">{me.branches[0]?.name}</span>
+            )}
+            <div className="topbar-right">
+              <Dropdown menu={{ items: userMenu }} trigger={['click']}>
+                <Button type="text">
+                  {me.user.full_name} <DownOutlined />
+                </Button>
+              </Dropdown>
+            </div>
+          </header>
+          <FirmRoutes />
+        </div>
+      </div>
+    </AppContext.Provider>
+  );
+}

@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { Alert, Button, Form, Input } from 'antd';
+import { apiPost, errorText } from '../core/api';
+import { translate, useLanguage } from '../core/lang';
+
+interface Values {
+  old_password: string;
+  new_password: string;
+}
+
+/** The forced change of a temporary password; the frame follows once the reloaded user no longer needs it. */
+export default function PasswordChangeScreen({ onDone }: { onDone: () => Promise<void> }) {
+  useLanguage();
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const rule = translate('Kamida 8 belgi, harf va raqam');
+
+  const submit = async (values: Values) => {
+    setBusy(true);
+    try {
+      await apiPost('/api/auth/password', values);
+      await onDone();
+    } catch (e) {
+      // Stays until the next failure replaces it or the screen goes.
+      setError(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="login-wrap">
+      <div className="login-box">
+        <h3 style={{ marginTop: 0 }}>{translate("Yangi parol o'rnating")}</h3>
+        <p className="muted">{translate("Birinchi kirishda vaqtinchalik parolni o'zgartirish kerak.")}</p>
+        {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 16 }} />}
+        <Form<Values> layout="vertical" onFinish={submit}>
+          <Form.Item name="old_password" label={translate('Eski parol')} rules={[{ required: true }]}>
+            <Input.Password autoComplete="current-password" />
+          </Form.Item>
+          <Form.Item
+            name="new_password"
+            label={translate('Yangi parol')}
+            rules={[
+              { required: true, message: rule },
+              { min: 8, message: rule },
+            ]}
+          >
+            <Input.Password autoComplete="new-password" />
+          </Form.Item>
+          <Button type="primary" htmlType="submit" block loading={busy}>
+            {translate('Saqlash')}
+          </Button>
+        </Form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import type { AppUpdate } from '../core/types';
+
+/** Whether the release answer names a build newer than the running one. */
+export function isNewer(answer: unknown, runningCode: number): answer is AppUpdate {
+  if (!answer || typeof answer !== 'object') return false;
+  const code = (answer as { version_code?: unknown }).version_code;
+  return typeof code === 'number' && Number.isFinite(code) && code > runningCode;
+}
+
+/**
+ * The download link is offered only for a web address: any other scheme (javascript:, intent:, file:)
+ * would run or open something the user never meant to.
+ */
+export function downloadHref(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
