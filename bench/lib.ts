@@ -33,7 +33,11 @@ export async function buildClient(): Promise<string> {
   const outDir = join(benchDir, 'dist');
   const stampFile = join(benchDir, 'dist.stamp');
   const stamp = String(clientSourceStamp());
-  if (existsSync(join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+  if (
+    existsSync(join(outDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp
+  ) {
     return outDir;
   }
   const { build } = await import('vite');
@@ -146,7 +150,10 @@ export async function blankPage(browser: Browser, scripts: string[] = []): Promi
   const origin = 'http://bench.localhost';
   const page = await browser.newPage();
   await page.route(`${origin}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><head></head><body></body></html>',
+    }),
   );
   await page.goto(`${origin}/`);
   for (const content of scripts) await page.addScriptTag({ content });

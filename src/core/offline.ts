@@ -1,0 +1,374 @@
+// The cash desk's offline store: the queue of sales that got no answer, a product cache per branch for
+// search and code lookup without network, and a few single values (receipt settings, current shift).
+// Everything lives in the device's localStorage under keys of the bound firm.
+import { useSyncExternalStore } from 'react';
+import { ApiError, apiGet, apiPost } from './api';
+import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
+
+interface ProductCacheRecord {
+  at: number;
+  items: CachedProduct[];
+}
+
+const PAGE = 500;
+const MAX_PRODUCTS = 20_000;
+const FLUSH_EVERY_MS = 30_000;
+
+let firmCode = '';
+let bound = false;
+let flushing = false;
+let listening = false;
+/** The branch the cash desk works in, as last seen; its cache is the last one given up for room. */
+let currentBranch: number | null = null;
+// A fresh object at every notification, so that subscribed screens draw again even when the list is the same.
+let snapshot: { queue: QueuedSale[] } = { queue: [] };
+const subscribers = new Set<() => void>();
+/** Parsed product caches by storage key; null records a key known to hold no readable cache. */
+const productMemory = new Map<string, ProductCacheRecord | null>();
+let storageWatch = false;
+
+const queueKey = () => `brixo.queue.${firmCode}`;
+const productsPrefix = () => `brixo.products.${firmCode}.`;
+const productsKey = (branchId: number) => `${productsPrefix()}${branchId}`;
+const valueKey = (key: string) => `brixo.c.${firmCode}.${key}`;
+
+function storage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function readJson(key: string): unknown {
+  try {
+    const raw = storage()?.getItem(key);
+    return raw == null ? undefined : (JSON.parse(raw) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+function notify(): void {
+  snapshot = { queue: snapshot.queue };
+  for (const fn of [...subscribers]) fn();
+}
+
+/** True only when the request got no answer at all (status 0). */
+export function isNetworkError(err: unknown): boolean {
+  return err instanceof ApiError && err.status === 0;
+}
+
+// ---- the queue ----
+
+function readQueue(): QueuedSale[] {
+  const v = readJson(queueKey());
+  if (!Array.isArray(v)) return [];
+  return v.filter(
+    (e): e is QueuedSale => !!e && typeof e === 'object' && typeof (e as QueuedSale).uuid === 'string',
+  );
+}
+
+function isRoomError(err: unknown): boolean {
+  if (!(err instanceof DOMException) && !(err instanceof Error)) return false;
+  const e = err as DOMException;
+  return (
+    e.name === 'QuotaExceededError' ||
+    e.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    e.code === 22 ||
+    e.code === 1014
+  );
+}
+
+/** The firm's product cache keys: those of other branches, and the current branch's. */
+function productCacheKeysForRoom(): { others: string[]; mine: string[] } {
+  const store = storage();
+  const others: string[] = [];
+  const mine: string[] = [];
+  if (!store) return { others, mine };
+  const prefix = productsPrefix();
+  const current = currentBranch == null ? null : productsKey(currentBranch);
+  for (let i = 0; i < store.length; i++) {
+    const k = store.key(i);
+    if (!k) continue;
+    if (k === current) mine.push(k);
+    else if (k.startsWith(prefix)) others.push(k);
+  }
+  return { others, mine };
+}
+
+function dropProductCaches(keys: string[]): void {
+  const store = storage();
+  for (const k of keys) {
+    try {
+      store?.removeItem(k);
+    } catch {
+      /* nothing more to free */
+    }
+    productMemory.set(k, null);
+  }
+}
+
+/**
+ * Stores the whole queue, then makes it the in-memory queue and notifies. The queue matters more than the
+ * caches: when the device has no room, the firm's product caches are given up (other branches first, then
+ * the current one) and the write is tried again; only then does the storage's error reach the caller.
+ */
+function writeQueue(list: QueuedSale[]): void {
+  const text = JSON.stringify(list);
+  const key = queueKey();
+  const attempt = () => {
+    const store = storage();
+    if (!store) throw new Error('localStorage is not available');
+    store.setItem(key, text);
+  };
+  try {
+    attempt();
+  } catch (first) {
+    if (!isRoomError(first)) throw first;
+    const { others, mine } = productCacheKeysForRoom();
+    let done = false;
+    for (const group of [others, mine]) {
+      if (!group.length) continue;
+      dropProductCaches(group);
+      try {
+        attempt();
+        done = true;
+        break;
+      } catch (again) {
+        if (!isRoomError(again)) throw again;
+      }
+    }
+    if (!done) throw first;
+  }
+  snapshot = { queue: list };
+  notify();
+}
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export function enqueueSale(body: SaleRequest, total: number): QueuedSale {
+  if (typeof body.branch_id === 'number') currentBranch = body.branch_id;
+  const entry: QueuedSale = {
+    uuid: body.client_uuid,
+    body: { ...body, offline_at: nowIso() },
+    at: nowIso(),
+    tries: 0,
+    error: null,
+    total,
+  };
+  const list = readQueue().filter((e) => e.uuid !== entry.uuid);
+  list.push(entry);
+  writeQueue(list);
+  return entry;
+}
+
+export function discardFailedSale(uuid: string): void {
+  const list = readQueue();
+  const entry = list.find((e) => e.uuid === uuid);
+  if (!entry || !entry.error) return;
+  writeQueue(list.filter((e) => e.uuid !== uuid));
+}
+
+// Answers that say "the server itself is not there": the session is over (401) or a gateway could not
+// reach it (502, 503, 504). The sale is kept as it is, like a request that got no answer.
+const NOT_THERE = new Set([401, 502, 503, 504]);
+
+function isPlainObject(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Sends the stored queue in order. A call made while a run is under way returns at once. */
+export async function flushSaleQueue(): Promise<void> {
+  if (flushing) return;
+  flushing = true;
+  try {
+    const run = readQueue();
+    for (const entry of run) {
+      let answer: unknown;
+      try {
+        answer = await apiPost('/api/sales', entry.body);
+      } catch (err) {
+        if (isNetworkError(err) || (err instanceof ApiError && NOT_THERE.has(err.status))) return;
+        const message = err instanceof Error ? err.message : String(err);
+        writeQueue(
+          readQueue().map((e) =>
+            e.uuid === entry.uuid ? { ...e, tries: (e.tries || 0) + 1, error: message } : e,
+          ),
+        );
+        continue;
+      }
+      // A sale is a JSON object; anything else (a login page of a public network, say) is no answer.
+      if (!isPlainObject(answer)) return;
+      writeQueue(readQueue().filter((e) => e.uuid !== entry.uuid));
+    }
+  } finally {
+    flushing = false;
+    notify();
+  }
+}
+
+function backgroundFlush(): void {
+  flushSaleQueue().catch(() => {
+    /* the next tick or event tries again */
+  });
+}
+
+/** Binds the store to the firm; the first binding of a page load also starts the network listeners and the timer. */
+export function initOffline(code: string): void {
+  if (bound && code === firmCode) return;
+  bound = true;
+  firmCode = code;
+  productMemory.clear();
+  snapshot = { queue: readQueue() };
+  if (!listening) {
+    listening = true;
+    window.addEventListener('online', backgroundFlush);
+    window.addEventListener('offline', notify);
+    setInterval(() => {
+      if (snapshot.queue.length) backgroundFlush();
+    }, FLUSH_EVERY_MS);
+  }
+  backgroundFlush();
+}
+
+function subscribe(fn: () => void): () => void {
+  subscribers.add(fn);
+  return () => {
+    subscribers.delete(fn);
+  };
+}
+
+const getSnapshot = () => snapshot;
+
+/** The in-memory queue; the screen draws again at every queue write, flush end and loss of network. */
+export function useSaleQueue(): QueuedSale[] {
+  return useSyncExternalStore(subscribe, getSnapshot).queue;
+}
+
+// ---- the product cache ----
+
+// A window of the same firm that rewrites a cache tells this one through the storage event; the parsed copy
+// is then dropped and read again on next use.
+function watchStorage(): void {
+  if (storageWatch) return;
+  storageWatch = true;
+  window.addEventListener('storage', (e: StorageEvent) => {
+    if (e.key === null) productMemory.clear();
+    else if (e.key.startsWith('brixo.products.')) productMemory.delete(e.key);
+  });
+}
+
+function parseProductCache(v: unknown): ProductCacheRecord | null {
+  if (!isPlainObject(v)) return null;
+  const rec = v as { at?: unknown; items?: unknown };
+  if (typeof rec.at !== 'number' || !Array.isArray(rec.items)) return null;
+  const items: CachedProduct[] = [];
+  for (const it of rec.items as unknown[]) {
+    if (!isPlainObject(it)) continue;
+    const p = it as CachedProduct;
+    items.push(Array.isArray(p.barcodes) ? p : { ...p, barcodes: [] });
+  }
+  return { at: rec.at, items };
+}
+
+function readProductCache(branchId: number): ProductCacheRecord | null {
+  currentBranch = branchId;
+  watchStorage();
+  const key = productsKey(branchId);
+  const held = productMemory.get(key);
+  if (held !== undefined) return held;
+  const rec = parseProductCache(readJson(key));
+  productMemory.set(key, rec);
+  return rec;
+}
+
+function toCached(p: Product): CachedProduct {
+  return {
+    id: p.id,
+    name: p.name,
+    sku: p.sku,
+    unit: p.unit,
+    price: p.price,
+    min_price: p.min_price,
+    barcodes: p.barcodes,
+    stock: p.stock ?? null,
+  };
+}
+
+/** Reads the branch's products page by page (at most 20,000) and stores them; a request failure stores nothing. */
+export async function cacheProducts(branchId: number): Promise<void> {
+  currentBranch = branchId;
+  const items: CachedProduct[] = [];
+  for (let offset = 0; offset < MAX_PRODUCTS; offset += PAGE) {
+    const page = await apiGet<{ items?: Product[] } | null>(
+      `/api/products?limit=${PAGE}&offset=${offset}&branch_id=${branchId}`,
+    );
+    const got = Array.isArray(page?.items) ? page.items : [];
+    for (const p of got) items.push(toCached(p));
+    if (got.length < PAGE) break;
+  }
+  const record: ProductCacheRecord = { at: Date.now(), items };
+  const key = productsKey(branchId);
+  try {
+    const store = storage();
+    if (!store) return;
+    store.setItem(key, JSON.stringify(record));
+  } catch {
+    return; // no room: the old cache stays
+  }
+  watchStorage();
+  productMemory.set(key, record);
+}
+
+/** Milliseconds since the branch's cache was written; undefined when there is none. */
+export function productCacheAge(branchId: number): number | undefined {
+  const rec = readProductCache(branchId);
+  return rec ? Date.now() - rec.at : undefined;
+}
+
+export function searchCachedProducts(branchId: number, text: string): CachedProduct[] {
+  const rec = readProductCache(branchId);
+  if (!rec) return [];
+  const trimmed = text.trim();
+  const q = trimmed.toLowerCase();
+  const hits: CachedProduct[] = [];
+  for (const p of rec.items) {
+    if (
+      String(p.name ?? '')
+        .toLowerCase()
+        .includes(q) ||
+      (p.sku ?? '').toLowerCase() === q ||
+      p.barcodes.includes(trimmed)
+    ) {
+      hits.push(p);
+      if (hits.length === 30) break;
+    }
+  }
+  return hits;
+}
+
+/** The first cached product whose barcode or SKU is exactly the code (the caller trims it). */
+export function findCachedProduct(branchId: number, code: string): CachedProduct | undefined {
+  const rec = readProductCache(branchId);
+  if (!rec) return undefined;
+  for (const p of rec.items) if (p.sku === code || p.barcodes.includes(code)) return p;
+  return undefined;
+}
+
+// ---- single values ----
+
+export function saveCached(key: string, value: unknown): void {
+  try {
+    storage()?.setItem(valueKey(key), JSON.stringify(value));
+  } catch {
+    /* the last stored value stays */
+  }
+}
+
+/** The stored value; undefined when missing or unreadable (a stored null comes back as null). */
+export function readCached<T = unknown>(key: string): T | undefined {
+  return readJson(valueKey(key)) as T | undefined;
+}
