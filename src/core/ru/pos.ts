@@ -1,2 +1,51 @@
 // Russian texts of the pos screens, keyed by their Uzbek text.
-export const ruPos: Record<string, string> = {};
+export const ruPos: Record<string, string> = {
+  // Cash shifts page, its dialogs and the cash desk's shift gate
+  'Joriy smena': 'Текущая смена',
+  "Kassadagi naqd pul (hisob bo'yicha)": 'Наличные в кассе (по учёту)',
+  'Kirim / chiqim': 'Внесение / изъятие',
+  'Smenani yopish': 'Закрыть смену',
+  "Sizda ochiq smena yo'q": 'У вас нет открытой смены',
+  "Boshlang'ich naqd": 'Наличные на начало смены',
+  'Smenani ochish': 'Открыть смену',
+  Kassir: 'Кассир',
+  Ochildi: 'Открыта',
+  Yopildi: 'Закрыта',
+  Kutilgan: 'Ожидалось',
+  Sanalgan: 'Посчитано',
+  Farq: 'Разница',
+  Holati: 'Статус',
+  "To'lov turlari bo'yicha": 'По способам оплаты',
+  'Naqd pul harakati': 'Движение наличных',
+  Smena: 'Смена',
+  Vaqt: 'Время',
+  Turi: 'Тип',
+  "To'lov": 'Оплата',
+  Summa: 'Сумма',
+  Izoh: 'Примечание',
+  'Bu qurilmada yuborilmagan savdolar bor': 'На этом устройстве есть неотправленные продажи',
+  'Avval internetga ulanib ularni yuboring (Kassa sahifasi).':
+    'Сначала подключитесь к интернету и отправьте их (страница «Касса»).',
+  'Kassadagi naqd pulni sanab kiriting': 'Пересчитайте наличные в кассе и введите сумму',
+  Kamomad: 'Недостача',
+  Ortiqcha: 'Излишек',
+  'Kassa: kirim / chiqim': 'Касса: внесение / изъятие',
+  'Kassadan olish': 'Изъять из кассы',
+  "Kassaga qo'yish": 'Внести в кассу',
+  'Sababi (masalan: inkassatsiya, maydalash)': 'Причина (например: инкассация, размен)',
+  "Xarajat bo'lsa, Xarajatlar bo'limidan kiriting.": 'Если это расход, внесите его в разделе «Расходы».',
+  'Smena ochilmagan': 'Смена не открыта',
+  'Sotuvni boshlash uchun kassadagi naqd pulni kiriting va smenani oching.':
+    'Чтобы начать продажи, введите сумму наличных в кассе и откройте смену.',
+  "Smena ochishga ruxsatingiz yo'q": 'У вас нет права открывать смену',
+  // Kinds of cash moves
+  Savdo: 'Продажа',
+  Qaytarish: 'Возврат',
+  "Qarz to'lovi": 'Оплата долга',
+  "Yetkazib beruvchiga to'lov": 'Оплата поставщику',
+  Xarajat: 'Расход',
+  'Xarajat bekor qilindi': 'Расход отменён',
+  'Kassaga kiritildi': 'Внесено в кассу',
+  'Kassadan olindi': 'Изъято из кассы',
+  // End of cash shifts
+};

@@ -3,9 +3,11 @@
 // with a one-line edit: `NAME: TABLE,` plus its import.
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from '../ctx';
 import { STATUS_LABELS } from '../ui';
+import { CASH_KIND } from '../../pages/shifts/kinds';
 
 export const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   UNIT_LABELS,
   PAYMENT_METHOD_LABELS,
   STATUS_LABELS,
+  CASH_KIND,
 };

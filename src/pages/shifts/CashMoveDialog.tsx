@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Alert, Input, Modal, Segmented, Typography } from 'antd';
+import { apiPost, errorText } from '../../core/api';
+import { translate } from '../../core/lang';
+import { toNumber } from '../../core/decimal';
+import { MoneyInput } from '../../core/MoneyInput';
+import { amountText } from './amount';
+
+type Direction = 'out' | 'in';
+
+// Cash put into or taken out of the till by hand; expenses have their own page.
+export function CashMoveDialog({
+  branchId,
+  onClose,
+  onDone,
+}: {
+  branchId: number;
+  onClose: () => void;
+  onDone: () => void;
+}) {
+  const [direction, setDirection] = useState<Direction>('out');
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const ready = toNumber(amount) !== 0 && reason.trim().length >= 2;
+
+  const submit = async () => {
+    if (!ready || busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await apiPost('/api/cash/move', {
+        branch_id: branchId,
+        direction,
+        amount: amountText(amount),
+        note: reason,
+      });
+      setBusy(false);
+      onDone();
+    } catch (e) {
+      setBusy(false);
+      setError(errorText(e));
+    }
+  };
+
+  return (
+    <Modal
+      open
+      title={translate('Kassa: kirim / chiqim')}
+      okText={translate('Saqlash')}
+      cancelText={translate('Yopish')}
+      okButtonProps={{ disabled: !ready }}
+      confirmLoading={busy}
+      onOk={submit}
+      onCancel={onClose}
+      destroyOnHidden
+    >
+      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <Segmented<Direction>
+          block
+          value={direction}
+          onChange={setDirection}
+          options={[
+            { value: 'out', label: translate('Kassadan olish') },
+            { value: 'in', label: translate("Kassaga qo'yish") },
+          ]}
+        />
+        <MoneyInput size="large" placeholder={translate('Summa')} value={amount} onChange={setAmount} />
+        <Input
+          placeholder={translate('Sababi (masalan: inkassatsiya, maydalash)')}
+          maxLength={300}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+        />
+        <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+          {translate("Xarajat bo'lsa, Xarajatlar bo'limidan kiriting.")}
+        </Typography.Text>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Alert, Button, Card, Form, Typography } from 'antd';
+import { apiPost, errorText } from '../../core/api';
+import { useAppContext } from '../../core/ctx';
+import { translate, useLanguage } from '../../core/lang';
+import { MoneyInput } from '../../core/MoneyInput';
+import { amountText } from './amount';
+
+// Shown by the cash desk in place of itself while a shift is required and none is open.
+export default function ShiftGate({
+  branchName,
+  branchId,
+  onOpened,
+}: {
+  branchName: string;
+  branchId: number;
+  onOpened: () => void;
+}) {
+  useLanguage();
+  const app = useAppContext();
+  const [amount, setAmount] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await apiPost('/api/shifts/open', { branch_id: branchId, opening_cash: amountText(amount) || '0' });
+      setBusy(false);
+      onOpened();
+    } catch (e) {
+      setBusy(false);
+      setError(errorText(e));
+    }
+  };
+
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '48px 16px' }}>
+      <Card style={{ width: '100%', maxWidth: 420 }}>
+        <Typography.Title level={4} style={{ marginTop: 0 }}>
+          {translate('Smena ochilmagan')}
+        </Typography.Title>
+        <Typography.Paragraph type="secondary">
+          {branchName +
+            '. ' +
+            translate('Sotuvni boshlash uchun kassadagi naqd pulni kiriting va smenani oching.')}
+        </Typography.Paragraph>
+        {app.can('cash.shift') ? (
+          <>
+            {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
+            <Form layout="vertical" onFinish={submit}>
+              <Form.Item label={translate("Boshlang'ich naqd")} htmlFor="gate-opening-cash">
+                <MoneyInput
+                  id="gate-opening-cash"
+                  size="large"
+                  autoFocus
+                  placeholder="0"
+                  value={amount}
+                  onChange={setAmount}
+                />
+              </Form.Item>
+              <Button type="primary" htmlType="submit" size="large" block loading={busy}>
+                {translate('Smenani ochish')}
+              </Button>
+            </Form>
+          </>
+        ) : (
+          <Alert type="warning" showIcon title={translate("Smena ochishga ruxsatingiz yo'q")} />
+        )}
+      </Card>
+    </div>
+  );
+}
+
+export { ShiftGate };

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../../core/lang';
+import { ruDictionary } from '../../core/lang';
+import { CASH_KIND, cashKindLabel } from './kinds';
+import { amountText } from './amount';
+
+describe('cash move kinds', () => {
+  afterEach(() => setLanguage('uz'));
+
+  it.each([
+    ['sale', 'Savdo'],
+    ['expense_void', 'Xarajat bekor qilindi'],
+    ['out', 'Kassadan olindi'],
+    ['bonus', 'bonus'],
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
+  ])('%s is shown as %s', (code, label) => {
+    expect(cashKindLabel(code)).toBe(label);
+  });
+
+  it('every label has a Russian text and is shown in Russian when chosen', () => {
+    setLanguage('ru');
+    for (const [code, label] of Object.entries(CASH_KIND)) {
+      expect(ruDictionary[label], label).toBeTruthy();
+      expect(cashKindLabel(code)).toBe(ruDictionary[label]);
+    }
+  });
+});
+
+describe('typed amounts sent to the server', () => {
+  it.each([
+    ['', ''],
+    ['12.', '12'],
+    ['.5', '0.5'],
+    ['.', '0'],
+    ['0', '0'],
+    ['1500.25', '1500.25'],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(amountText(typed)).toBe(sent);
+  });
+});
