@@ -9,7 +9,11 @@ export default function AdminApp() {
           <span className="brand-mark">B</span>
           <span>Brixo boshqaruv paneli</span>
         </div>
-        <Result status="info" title="Boshqaruv paneli tayyorlanmoqda" subTitle="Tez orada shu yerda ochiladi." />
+        <Result
+          status="info"
+          title="Boshqaruv paneli tayyorlanmoqda"
+          subTitle="Tez orada shu yerda ochiladi."
+        />
       </div>
     </div>
   );

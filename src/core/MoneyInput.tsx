@@ -46,7 +46,8 @@ export function MoneyInput({ value, onChange, ...rest }: MoneyInputProps) {
     setLastOwner(owner);
     // Echoes of what was typed (12. or 12.50 for 12.5) leave the typed text alone; a cleared or another
     // amount replaces it.
-    if ((owner === '' && typed !== '') || (owner !== '' && toNumber(owner) !== toNumber(typed))) setTyped(owner);
+    if ((owner === '' && typed !== '') || (owner !== '' && toNumber(owner) !== toNumber(typed)))
+      setTyped(owner);
   }
 
   const shown = display(typed);

@@ -16,7 +16,9 @@ export function Page({ title, extra, children }: PageProps) {
         <Typography.Title level={4} style={{ margin: 0 }}>
           {title}
         </Typography.Title>
-        {extra !== undefined && extra !== null && extra !== false && <div className="page-extra">{extra}</div>}
+        {extra !== undefined && extra !== null && extra !== false && (
+          <div className="page-extra">{extra}</div>
+        )}
       </div>
       {children}
     </div>

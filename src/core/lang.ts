@@ -16,7 +16,12 @@ import { ruWidgets } from './ru/widgets';
 const LANG_KEY = 'brixo.lang';
 
 /** Uzbek text -> Russian text, merged from the areas' tables. */
-export const ruDictionary: Readonly<Record<string, string>> = { ...ruCore, ...ruShell, ...ruWidgets, ...ruPos };
+export const ruDictionary: Readonly<Record<string, string>> = {
+  ...ruCore,
+  ...ruShell,
+  ...ruWidgets,
+  ...ruPos,
+};
 
 function storedLanguage(): string {
   try {

@@ -96,7 +96,9 @@ export function installFakePhone(options: FakePhoneOptions = {}): FakePhone {
       fake.calls.push({ plugin, operation, args });
       if (plugin !== NATIVE_PLUGIN) return Promise.reject(new Error(`unknown plugin ${plugin}`));
       if (operation === 'info') {
-        return options.infoFails ? Promise.reject(new Error(options.infoFails)) : Promise.resolve({ ...info });
+        return options.infoFails
+          ? Promise.reject(new Error(options.infoFails))
+          : Promise.resolve({ ...info });
       }
       if (operation === 'print') {
         if (options.printFails) return Promise.reject(new Error(options.printFails));
