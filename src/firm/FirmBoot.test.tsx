@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { apiGet } from '../core/api';
+import FirmBoot from './FirmBoot';
+import { makeMe } from './testMe';
+
+const FIRM = { name: 'Demo Savdo', logo: null };
+const bootKey = () => `brixo.boot.${location.host}`;
+
+type Answer = { status: number; body?: unknown } | 'offline';
+type Routes = Record<string, Answer | ((init: RequestInit | undefined) => Answer)>;
+
+/** Stubs the network: each "METHOD path" gets its answer; anything else gets no answer at all. */
+function serve(routes: Routes) {
+  const calls: { key: string; init?: RequestInit; path: string }[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string, init?: RequestInit) => {
+      const key = `${init?.method ?? 'GET'} ${new URL(url, location.href).pathname}`;
+      calls.push({ key, init, path: location.pathname });
+      const r = routes[key];
+      const a = typeof r === 'function' ? r(init) : (r ?? 'offline');
+      if (a === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+      const text = a.body === undefined ? '' : JSON.stringify(a.body);
+      return Promise.resolve(new Response(text, { status: a.status }));
+    }),
+  );
+  return calls;
+}
+
+const storeBoot = (value: unknown) => localStorage.setItem(bootKey(), JSON.stringify(value));
+
+beforeEach(() => {
+  localStorage.clear();
+  history.replaceState(null, '', '/');
+  document.title = 'Brixo';
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('FirmBoot start-up', () => {
+  const cached = { firm: { name: 'Kesh firma', logo: null }, me: makeMe({ full_name: 'Keshdagi Xodim' }) };
+
+  it.each<[string, Routes, unknown, string]>([
+    [
+      'no session: the sign-in form with the firm',
+      {
+        'GET /api/firm': { status: 200, body: FIRM },
+        'GET /api/auth/me': { status: 401, body: { detail: 'x' } },
+      },
+      null,
+      'Tizimga kirish',
+    ],
+    [
+      'a refused firm: not found',
+      {
+        'GET /api/firm': { status: 404, body: { detail: 'Firma topilmadi' } },
+        'GET /api/auth/me': { status: 401 },
+      },
+      cached,
+      'Manzilni tekshiring',
+    ],
+    [
+      'a temporary password',
+      {
+        'GET /api/firm': { status: 200, body: FIRM },
+        'GET /api/auth/me': { status: 200, body: makeMe({ must_change_password: true }) },
+      },
+      null,
+      "Yangi parol o'rnating",
+    ],
+    [
+      'a temporary password in a platform session',
+      {
+        'GET /api/firm': { status: 200, body: FIRM },
+        'GET /api/auth/me': { status: 200, body: makeMe({ must_change_password: true, platform: true }) },
+      },
+      null,
+      'Aziz Karimov',
+    ],
+    ['no network with a cached start: the frame', {}, cached, 'Keshdagi Xodim'],
+    ['no network, cached firm only: the sign-in form', {}, { firm: cached.firm }, 'Kesh firma'],
+    ['no network and nothing cached: not found', {}, null, 'Firma topilmadi'],
+    [
+      'a server error is no stand-in for the cache',
+      { 'GET /api/firm': { status: 500 }, 'GET /api/auth/me': { status: 500 } },
+      cached,
+      'Firma topilmadi',
+    ],
+  ])('%s', async (_name, routes, boot, text) => {
+    if (boot) storeBoot(boot);
+    serve(routes);
+    render(<FirmBoot />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('keeps both answers for the next start and names the page after the firm', async () => {
+    const me = makeMe();
+    serve({ 'GET /api/firm': { status: 200, body: FIRM }, 'GET /api/auth/me': { status: 200, body: me } });
+    render(<FirmBoot />);
+    await screen.findByText('Aziz Karimov');
+    expect(document.title).toBe('Demo Savdo');
+    expect(JSON.parse(localStorage.getItem(bootKey())!)).toEqual({ firm: FIRM, me });
+  });
+
+  it('takes the ticket out of the address before spending it, then loads the user', async () => {
+    history.replaceState(null, '', '/kirish#x=1&t=Tk_9-z');
+    const calls = serve({
+      'GET /api/firm': { status: 200, body: FIRM },
+      'POST /api/auth/ticket': { status: 200, body: { ok: true } },
+      'GET /api/auth/me': { status: 200, body: makeMe({ read_only: true }) },
+    });
+    render(<FirmBoot />);
+    expect(await screen.findByText("Faqat ko'rish rejimi")).toBeInTheDocument();
+    const ticket = calls.find((c) => c.key === 'POST /api/auth/ticket')!;
+    expect(ticket.path).toBe('/');
+    expect(JSON.parse(String(ticket.init!.body))).toEqual({ ticket: 'Tk_9-z' });
+    expect(calls.map((c) => c.key).indexOf('GET /api/auth/me')).toBeGreaterThan(calls.indexOf(ticket));
+    expect(location.hash).toBe('');
+  });
+
+  it('shows the sign-in form without asking for the user when the ticket is refused', async () => {
+    history.replaceState(null, '', '/kirish#t=used');
+    const calls = serve({
+      'GET /api/firm': { status: 200, body: FIRM },
+      'POST /api/auth/ticket': { status: 400, body: { detail: 'Chipta yaroqsiz' } },
+    });
+    render(<FirmBoot />);
+    expect(await screen.findByText('Tizimga kirish')).toBeInTheDocument();
+    expect(calls.map((c) => c.key)).not.toContain('GET /api/auth/me');
+    expect(screen.queryByText('Chipta yaroqsiz')).toBeNull();
+  });
+});
+
+describe('FirmBoot while signed in', () => {
+  it('a 401 to any request brings the sign-in form and drops the cached start', async () => {
+    serve({
+      'GET /api/firm': { status: 200, body: FIRM },
+      'GET /api/auth/me': { status: 200, body: makeMe() },
+      'GET /api/anything': { status: 401, body: { detail: 'Sessiya tugagan' } },
+    });
+    render(<FirmBoot />);
+    await screen.findByText('Aziz Karimov');
+    await act(() => apiGet('/api/anything').catch(() => undefined));
+    expect(await screen.findByText('Tizimga kirish')).toBeInTheDocument();
+    expect(localStorage.getItem(bootKey())).toBeNull();
+  });
+
+  it('signs out even when the server fails, keeping the branch and the language', async () => {
+    localStorage.setItem('brixo.branch', '2');
+    localStorage.setItem('brixo.lang', 'uz');
+    const calls = serve({
+      'GET /api/firm': { status: 200, body: FIRM },
+      'GET /api/auth/me': { status: 200, body: makeMe() },
+      'POST /api/auth/logout': { status: 500 },
+    });
+    render(<FirmBoot />);
+    await userEvent.click(await screen.findByText('Aziz Karimov'));
+    await userEvent.click(await screen.findByText('Chiqish'));
+    expect(await screen.findByText('Tizimga kirish')).toBeInTheDocument();
+    expect(screen.getByText('Demo Savdo')).toBeInTheDocument();
+    expect(calls.find((c) => c.key === 'POST /api/auth/logout')!.init!.body).toBe('{}');
+    expect(localStorage.getItem(bootKey())).toBeNull();
+    expect(localStorage.getItem('brixo.branch')).toBe('2');
+    expect(localStorage.getItem('brixo.lang')).toBe('uz');
+  });
+
+  it('signs in and follows the user record', async () => {
+    let signedIn = false;
+    const calls = serve({
+      'GET /api/firm': { status: 200, body: FIRM },
+      'GET /api/auth/me': () => (signedIn ? { status: 200, body: makeMe() } : { status: 401 }),
+      'POST /api/auth/login': (init) => {
+        const body = JSON.parse(String(init!.body)) as { password: string };
+        if (body.password !== 'right-one')
+          return { status: 400, body: { detail: "Login yoki parol noto'g'ri" } };
+        signedIn = true;
+        return { status: 200, body: { ok: true } };
+      },
+    });
+    render(<FirmBoot />);
+    await userEvent.type(await screen.findByLabelText('Login'), 'direktor');
+    await userEvent.type(screen.getByLabelText('Parol'), 'wrong');
+    await userEvent.click(screen.getByRole('button', { name: 'Kirish' }));
+    expect(await screen.findByText("Login yoki parol noto'g'ri")).toBeInTheDocument();
+    await userEvent.clear(screen.getByLabelText('Parol'));
+    await userEvent.type(screen.getByLabelText('Parol'), 'right-one');
+    await userEvent.click(screen.getByRole('button', { name: 'Kirish' }));
+    expect(await screen.findByText('Aziz Karimov')).toBeInTheDocument();
+    // A browser sends no device fields.
+    const login = calls.filter((c) => c.key === 'POST /api/auth/login').pop()!;
+    expect(JSON.parse(String(login.init!.body))).toEqual({ username: 'direktor', password: 'right-one' });
+  });
+});
