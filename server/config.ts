@@ -1,0 +1,15 @@
+import type { Config } from './srv';
+
+/** Server settings from the environment, with the documented defaults. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return {
+    port,
+    dataFile: env.BRIXO_DATA_FILE || 'data/brixo.sqlite',
+    baseDomain: env.BRIXO_BASE_DOMAIN || 'localhost:8080',
+    staticDir: env.BRIXO_STATIC_DIR || 'dist',
+    testMode: env.BRIXO_TEST_MODE === '1',
+  };
+}
