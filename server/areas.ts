@@ -1,7 +1,9 @@
 import type { Area } from './srv';
 import { appInfoArea } from './appinfo';
 import { authArea } from './auth';
+import { customersArea } from './customers';
 import { firmArea } from './firm';
+import { productsArea } from './products';
 
 // Each area module registers its own routes; the order only matters for readability.
-export const areas: Area[] = [firmArea, authArea, appInfoArea];
+export const areas: Area[] = [firmArea, authArea, appInfoArea, productsArea, customersArea];
