@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiGet } from '../core/api';
 import FirmBoot from './FirmBoot';
@@ -118,7 +118,7 @@ describe('FirmBoot start-up', () => {
     expect(await screen.findByText("Faqat ko'rish rejimi")).toBeInTheDocument();
     const ticket = calls.find((c) => c.key === 'POST /api/auth/ticket')!;
     expect(ticket.path).toBe('/');
-    expect(JSON.parse(String(ticket.init!.body))).toEqual({ ticket: 'Tk_9-z' });
+    expect(JSON.parse(ticket.init!.body as string)).toEqual({ ticket: 'Tk_9-z' });
     expect(calls.map((c) => c.key).indexOf('GET /api/auth/me')).toBeGreaterThan(calls.indexOf(ticket));
     expect(location.hash).toBe('');
   });
@@ -175,7 +175,7 @@ describe('FirmBoot while signed in', () => {
       'GET /api/firm': { status: 200, body: FIRM },
       'GET /api/auth/me': () => (signedIn ? { status: 200, body: makeMe() } : { status: 401 }),
       'POST /api/auth/login': (init) => {
-        const body = JSON.parse(String(init!.body)) as { password: string };
+        const body = JSON.parse(init!.body as string) as { password: string };
         if (body.password !== 'right-one')
           return { status: 400, body: { detail: "Login yoki parol noto'g'ri" } };
         signedIn = true;
@@ -193,6 +193,6 @@ describe('FirmBoot while signed in', () => {
     expect(await screen.findByText('Aziz Karimov')).toBeInTheDocument();
     // A browser sends no device fields.
     const login = calls.filter((c) => c.key === 'POST /api/auth/login').pop()!;
-    expect(JSON.parse(String(login.init!.body))).toEqual({ username: 'direktor', password: 'right-one' });
+    expect(JSON.parse(login.init!.body as string)).toEqual({ username: 'direktor', password: 'right-one' });
   });
 });
