@@ -4,6 +4,9 @@ import { authArea } from './auth';
 import { customersArea } from './customers';
 import { firmArea } from './firm';
 import { productsArea } from './products';
+import { salesArea } from './sales';
+import { settingsArea } from './settings';
+import { shiftsArea } from './shifts';
 
 // Each area module registers its own routes; the order only matters for readability.
-export const areas: Area[] = [firmArea, authArea, appInfoArea, productsArea, customersArea];
+export const areas: Area[] = [firmArea, authArea, appInfoArea, productsArea, customersArea, settingsArea, shiftsArea, salesArea];
