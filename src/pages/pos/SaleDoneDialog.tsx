@@ -1,0 +1,130 @@
+// The outcome of a sale: the server's sale or the local one kept on the device, with the receipt and,
+// for serial-numbered items of a server sale, the warranty card. Nothing prints without a press.
+import { PrinterOutlined } from '@ant-design/icons';
+import { App, Button, Modal, Result, Tag, Typography } from 'antd';
+import { useState } from 'react';
+import { errorText } from '../../core/api';
+import { useAppContext } from '../../core/ctx';
+import { toNumber } from '../../core/decimal';
+import { formatMoney } from '../../core/format';
+import { translate, useLanguage } from '../../core/lang';
+import { readCached } from '../../core/offline';
+import { printHtml } from '../../core/print';
+import {
+  buildSaleReceipt,
+  printSaleReceipt,
+  printWarrantyCard,
+  type BrandSettings,
+  type SaleReceiptData,
+} from '../../core/receipt';
+import type { ReceiptSettings } from '../../core/types';
+import type { FinishedSale } from './PaymentDialog';
+
+export interface SaleDoneDialogProps {
+  sale: FinishedSale;
+  onClose: () => void;
+}
+
+function isLocal(sale: FinishedSale): sale is Extract<FinishedSale, { offline: true }> {
+  return (sale as { offline?: boolean }).offline === true && (sale as { id?: unknown }).id === undefined;
+}
+
+export function SaleDoneDialog({ sale, onClose }: SaleDoneDialogProps) {
+  useLanguage();
+  const { me } = useAppContext();
+  const { message } = App.useApp();
+  const [printing, setPrinting] = useState(false);
+  const [warranty, setWarranty] = useState(false);
+  const local = isLocal(sale);
+  const withSerials = sale.lines.some((l) => (l.serials?.length ?? 0) > 0);
+  const change = toNumber(sale.change_amount);
+  const debt = toNumber(sale.debt_amount);
+
+  const printReceipt = async () => {
+    setPrinting(true);
+    try {
+      if (isLocal(sale)) {
+        const stored = readCached<{ receipt?: ReceiptSettings; brand?: BrandSettings } | null>('receipt');
+        const data: SaleReceiptData = {
+          sale,
+          receipt: stored?.receipt ?? {},
+          brand: stored?.brand ?? {},
+          firm: { name: me.firm.name },
+        };
+        await printHtml(buildSaleReceipt(data));
+      } else {
+        await printSaleReceipt(sale.id);
+      }
+    } catch (e) {
+      void message.error(errorText(e));
+    } finally {
+      setPrinting(false);
+    }
+  };
+
+  const printCard = async () => {
+    if (isLocal(sale)) return;
+    setWarranty(true);
+    try {
+      await printWarrantyCard(sale.id);
+    } catch (e) {
+      void message.error(errorText(e));
+    } finally {
+      setWarranty(false);
+    }
+  };
+
+  return (
+    <Modal
+      open
+      footer={null}
+      closable={false}
+      width={withSerials ? 520 : 420}
+      onCancel={onClose}
+      destroyOnHidden
+      className="pos-done"
+    >
+      <Result
+        status={local ? 'warning' : 'success'}
+        title={local ? translate('Savdo qurilmada saqlandi') : `${translate('Savdo bajarildi')} #${sale.number}`}
+        subTitle={
+          <div className="pos-done-figures">
+            <div>
+              {translate('Jami')}: <strong>{formatMoney(sale.total)}</strong>
+            </div>
+            {change > 0 && (
+              <div className="pos-done-change">
+                {translate('Qaytim')}: <span>{formatMoney(sale.change_amount)}</span>
+              </div>
+            )}
+            {local && (
+              <Typography.Text type="secondary">
+                {translate("Internet yo'q. Aloqa tiklanganda serverga o'zi yuboriladi.")}
+              </Typography.Text>
+            )}
+            {debt > 0 && (
+              <div>
+                <Tag color="orange">
+                  {translate('Nasiya')}: {formatMoney(sale.debt_amount)}
+                </Tag>
+              </div>
+            )}
+          </div>
+        }
+        extra={[
+          !local && withSerials && (
+            <Button key="w" icon={<PrinterOutlined />} loading={warranty} onClick={() => void printCard()}>
+              {translate('Kafolat taloni')}
+            </Button>
+          ),
+          <Button key="r" icon={<PrinterOutlined />} loading={printing} onClick={() => void printReceipt()}>
+            {translate('Chekni chiqarish')}
+          </Button>,
+          <Button key="n" type="primary" autoFocus onClick={onClose}>
+            {translate('Yangi savdo')}
+          </Button>,
+        ]}
+      />
+    </Modal>
+  );
+}
