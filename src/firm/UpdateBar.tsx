@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { apiGet } from '../core/api';
+import { apiGet, apiUrl } from '../core/api';
 import { getAppInfo } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
 import type { AppUpdate } from '../core/types';
@@ -28,7 +28,7 @@ export default function UpdateBar() {
   }, []);
 
   if (!update) return null;
-  const href = downloadHref(update.url);
+  const href = downloadHref(update.url, apiUrl('') || location.origin);
   return (
     <div className="update-bar">
       {translate('Ilovaning yangi versiyasi bor') + ': ' + update.version}

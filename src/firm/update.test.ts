@@ -15,6 +15,7 @@ describe('isNewer', () => {
 });
 
 describe('downloadHref', () => {
+  const base = 'https://demo.brixo.uz';
   it.each<[unknown, string | null]>([
     ['https://example.com/app.apk', 'https://example.com/app.apk'],
     ['http://demo.localhost:8080/files/app.apk', 'http://demo.localhost:8080/files/app.apk'],
@@ -24,11 +25,13 @@ describe('downloadHref', () => {
     ['intent://scan#Intent;end', null],
     ['file:///sdcard/app.apk', null],
     ['data:text/html,hi', null],
-    ['/files/app.apk', null],
+    ['/files/app.apk', 'https://demo.brixo.uz/files/app.apk'],
+    ['//evil.example/app.apk', 'https://evil.example/app.apk'],
+    ['   ', null],
     ['', null],
     [null, null],
     [42, null],
   ])('%j -> %j', (url, href) => {
-    expect(downloadHref(url)).toBe(href);
+    expect(downloadHref(url, base)).toBe(href);
   });
 });

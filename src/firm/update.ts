@@ -9,12 +9,13 @@ export function isNewer(answer: unknown, runningCode: number): answer is AppUpda
 
 /**
  * The download link is offered only for a web address: any other scheme (javascript:, intent:, file:)
- * would run or open something the user never meant to.
+ * would run or open something the user never meant to. A server-relative path is an address on the
+ * firm's server (`base`), as the logo is.
  */
-export function downloadHref(url: unknown): string | null {
-  if (typeof url !== 'string' || url === '') return null;
+export function downloadHref(url: unknown, base: string): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
   try {
-    const u = new URL(url);
+    const u = new URL(url, base);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
   } catch {
     return null;
