@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { App, DatePicker, Input, Select, Tag, message as staticMessage } from 'antd';
+import type { TextAreaRef } from 'antd/es/input/TextArea';
 import dayjs, { type Dayjs } from 'dayjs';
 import { apiGet, errorText } from './api';
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
@@ -115,6 +116,24 @@ export function StatusTag({ s }: { s: string | null | undefined }) {
 // ---------------------------------------------------------------------------------------------
 // Confirmation with a reason
 
+function ReasonBox({ onChange }: { onChange: (text: string) => void }) {
+  const ref = useRef<TextAreaRef>(null);
+  // The dialog moves the focus on opening; the reason box takes it back once the dialog is up.
+  useEffect(() => {
+    const timer = setTimeout(() => ref.current?.focus());
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Input.TextArea
+      ref={ref}
+      rows={3}
+      maxLength={300}
+      placeholder={translate('Sababi')}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
 /**
  * Gives confirm(title, action): a dialog that asks for a reason of 3 to 300 characters and runs
  * action(reason) with the blanks at its ends removed. The dialog stays open while the action fails.
@@ -128,20 +147,18 @@ export function useReasonConfirm(): (title: ReactNode, action: (reason: string) 
       const dialog = modal.confirm({
         title,
         content: (
-          <Input.TextArea
-            rows={3}
-            autoFocus
-            maxLength={300}
-            placeholder={translate('Sababi')}
-            onChange={(e) => {
-              reason = e.target.value;
+          <ReasonBox
+            onChange={(text) => {
+              reason = text;
             }}
           />
         ),
         okText: translate('Tasdiqlash'),
-        okType: 'danger',
+        okButtonProps: { danger: true },
         cancelText: translate('Yopish'),
+        // The kit reads the older name when the newer one holds null; both keep the focus off the buttons.
         focusable: { autoFocusButton: null },
+        autoFocusButton: null,
         // Taking `close` keeps the kit from closing the dialog on its own: it closes only on success.
         onOk: (close: () => void) => {
           if (busy) return;
@@ -151,14 +168,14 @@ export function useReasonConfirm(): (title: ReactNode, action: (reason: string) 
             return;
           }
           busy = true;
-          dialog.update({ okButtonProps: { loading: true } });
+          dialog.update({ okButtonProps: { danger: true, loading: true } });
           Promise.resolve()
             .then(() => action(trimmed))
             .then(
               () => close(),
               (err: unknown) => {
                 busy = false;
-                dialog.update({ okButtonProps: { loading: false } });
+                dialog.update({ okButtonProps: { danger: true, loading: false } });
                 modal.error({ title: errorText(err) });
               },
             );
@@ -223,28 +240,43 @@ export function RemoteSelect<T extends RemoteRecord>({
   // Every search takes a number; only the newest one's answer may touch the options, so they
   // always belong to the text in the box, whatever order the answers come back in.
   const searchSeq = useRef(0);
+  const newest = useRef({ text: '', done: true });
+  // The text in the search box; the kit empties the box when the drop-down closes.
+  const typed = useRef('');
 
   const search = (text: string) => {
     const seq = ++searchSeq.current;
+    const mine = { text, done: false };
+    newest.current = mine;
     setLoading(true);
     const join = path.includes('?') ? '&' : '?';
+    const settle = () => {
+      mine.done = true;
+      setLoading(false);
+    };
     apiGet(`${path}${join}q=${encodeURIComponent(text)}&limit=30`).then(
       (answer) => {
         if (seq !== searchSeq.current) return;
         const records = answerRecords<T>(answer);
         if (records) setOptions(records.map((record) => ({ value: record.id, label: label(record), record })));
-        setLoading(false);
+        settle();
       },
       () => {
         if (seq !== searchSeq.current) return;
-        setLoading(false);
+        settle();
       },
     );
   };
 
   return (
     <Select<number, RemoteOption<T>>
-      showSearch={{ filterOption: false, onSearch: search }}
+      showSearch={{
+        filterOption: false,
+        onSearch: (text) => {
+          typed.current = text;
+          search(text);
+        },
+      }}
       value={value ?? undefined}
       options={options}
       loading={loading}
@@ -254,7 +286,13 @@ export function RemoteSelect<T extends RemoteRecord>({
       autoFocus={autoFocus}
       notFoundContent={loading ? translate('Yuklanmoqda') : translate('Topilmadi')}
       onOpenChange={(open) => {
-        if (open && options.length === 0) search('');
+        if (!open) {
+          typed.current = '';
+          return;
+        }
+        // Typing into a closed box opens it after its own search has gone out; that one stands.
+        const inFlight = !newest.current.done && newest.current.text === typed.current;
+        if (options.length === 0 && !inFlight) search(typed.current);
       }}
       labelRender={(item) =>
         item.label ?? (chosen && chosen.id === item.value ? chosen.label : String(item.value ?? ''))
