@@ -69,7 +69,9 @@ export function readWorkbook(data: Uint8Array): Workbook {
   const strings = [...text('xl/sharedStrings.xml').matchAll(/<si>([\s\S]*?)<\/si>/g)].map((m) =>
     [...m[1].matchAll(/<t[^>]*>([\s\S]*?)<\/t>/g)].map((t) => unescapeXml(t[1])).join(''),
   );
-  const sheets = [...text('xl/workbook.xml').matchAll(/<sheet [^>]*name="([^"]*)"/g)].map((m) => unescapeXml(m[1]));
+  const sheets = [...text('xl/workbook.xml').matchAll(/<sheet [^>]*name="([^"]*)"/g)].map((m) =>
+    unescapeXml(m[1]),
+  );
   const sheet = text('xl/worksheets/sheet1.xml');
   if (!sheet) throw new Error('workbook without a first sheet');
   const rows: SheetValue[][] = [];

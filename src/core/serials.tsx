@@ -164,7 +164,9 @@ export function SerialPickDialog({
   const toggle = (serial: string) => {
     const key = normalizeSerial(serial);
     setSelection((sel) =>
-      sel.some((s) => normalizeSerial(s) === key) ? sel.filter((s) => normalizeSerial(s) !== key) : [...sel, serial],
+      sel.some((s) => normalizeSerial(s) === key)
+        ? sel.filter((s) => normalizeSerial(s) !== key)
+        : [...sel, serial],
     );
   };
 
@@ -189,7 +191,11 @@ export function SerialPickDialog({
   };
 
   const filterKey = normalizeSerial(filter);
-  const shown = source ? (filterKey ? source.filter((s) => normalizeSerial(s).includes(filterKey)) : source) : null;
+  const shown = source
+    ? filterKey
+      ? source.filter((s) => normalizeSerial(s).includes(filterKey))
+      : source
+    : null;
 
   let list: ReactNode;
   if (shown === null) {
@@ -224,7 +230,9 @@ export function SerialPickDialog({
       destroyOnHidden
     >
       <Space orientation="vertical" style={{ width: '100%' }}>
-        {offline && <Alert type="warning" showIcon title={translate("Internet yo'q: raqamni skanerlang yoki yozing")} />}
+        {offline && (
+          <Alert type="warning" showIcon title={translate("Internet yo'q: raqamni skanerlang yoki yozing")} />
+        )}
         {missing !== null && (
           <Alert type="error" showIcon title={`${missing}: ${translate("bu filial omborida yo'q")}`} />
         )}

@@ -61,7 +61,10 @@ describe('period filter', () => {
     dayjs.locale(locale);
     vi.useFakeTimers({ now, toFake: ['Date'] });
     const preset = rangePresets().find((p) => p.label === label)!;
-    expect([preset.value[0].format('YYYY-MM-DD'), preset.value[1].format('YYYY-MM-DD')]).toEqual([start, end]);
+    expect([preset.value[0].format('YYYY-MM-DD'), preset.value[1].format('YYYY-MM-DD')]).toEqual([
+      start,
+      end,
+    ]);
     expect(preset.value[0].format('HH:mm')).toBe('00:00');
   });
 
@@ -204,7 +207,9 @@ describe('useReasonConfirm', () => {
   it('keeps the dialog and the reason when the action fails, then lets the user try again', async () => {
     const user = userEvent.setup();
     let fail = true;
-    const action = vi.fn(() => (fail ? Promise.reject(new ApiError(409, 'Savdo allaqachon bekor qilingan')) : 'ok'));
+    const action = vi.fn(() =>
+      fail ? Promise.reject(new ApiError(409, 'Savdo allaqachon bekor qilingan')) : 'ok',
+    );
     mount(action);
     await user.click(screen.getByText('open'));
     await user.type(reasonBox(), 'Mijoz voz kechdi');
@@ -231,7 +236,10 @@ describe('useReasonConfirm', () => {
     await waitFor(() => expect(confirmButton()).toHaveClass('ant-btn-loading'));
     fireEvent.click(confirmButton());
     expect(action).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
+    await act(() => {
+      finish();
+      return Promise.resolve();
+    });
     await waitFor(() => expect(screen.queryByPlaceholderText('Sababi')).not.toBeInTheDocument());
 
     // A new call starts with an empty reason; cancel closes without the action.
@@ -260,7 +268,10 @@ describe('RemoteSelect', () => {
   const answer = async (path: string, value: unknown) => {
     const req = pending.find((p) => p.path === path);
     if (!req) throw new Error(`no request for ${path}; sent: ${pending.map((p) => p.path).join(', ')}`);
-    await act(async () => req.resolve(value));
+    await act(() => {
+      req.resolve(value);
+      return Promise.resolve();
+    });
   };
   const optionTexts = () =>
     [...document.querySelectorAll('.ant-select-item-option-content')].map((el) => el.textContent);
@@ -307,7 +318,13 @@ describe('RemoteSelect', () => {
   });
 
   it('opens with the first records, takes an items answer and keeps options after a failed search', async () => {
-    render(<RemoteSelect<Rec> path="/api/products?branch_id=1" label={(r) => `${r.name} (${r.phone})`} onChange={() => {}} />);
+    render(
+      <RemoteSelect<Rec>
+        path="/api/products?branch_id=1"
+        label={(r) => `${r.name} (${r.phone})`}
+        onChange={() => {}}
+      />,
+    );
     openDropdown();
     await answer('/api/products?branch_id=1&q=&limit=30', {
       items: [
@@ -318,7 +335,10 @@ describe('RemoteSelect', () => {
     });
     await waitFor(() => expect(optionTexts()).toEqual(['Kabel (A1)', 'Quvvatlagich (B2)']));
     typeSearch('zz');
-    await act(async () => pending.at(-1)!.reject(new ApiError(500, 'Xato (500)')));
+    await act(() => {
+      pending.at(-1)!.reject(new ApiError(500, 'Xato (500)'));
+      return Promise.resolve();
+    });
     expect(optionTexts()).toEqual(['Kabel (A1)', 'Quvvatlagich (B2)']);
     expect(document.querySelector('.ant-select-loading')).toBeNull();
   });
@@ -350,7 +370,9 @@ describe('RemoteSelect', () => {
     // while that answer holds other records.
     typeSearch('');
     await answer('/api/customers?q=&limit=30', []);
-    await waitFor(() => expect(document.querySelector('.ant-select-content')?.textContent).toContain('Dilnoza'));
+    await waitFor(() =>
+      expect(document.querySelector('.ant-select-content')?.textContent).toContain('Dilnoza'),
+    );
     fireEvent.mouseDown(document.querySelector('.ant-select-clear')!);
     fireEvent.click(document.querySelector('.ant-select-clear')!);
     await waitFor(() => expect(onChange).toHaveBeenLastCalledWith(undefined, undefined));

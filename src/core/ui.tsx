@@ -258,7 +258,8 @@ export function RemoteSelect<T extends RemoteRecord>({
       (answer) => {
         if (seq !== searchSeq.current) return;
         const records = answerRecords<T>(answer);
-        if (records) setOptions(records.map((record) => ({ value: record.id, label: label(record), record })));
+        if (records)
+          setOptions(records.map((record) => ({ value: record.id, label: label(record), record })));
         settle();
       },
       () => {
