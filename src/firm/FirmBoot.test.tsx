@@ -191,6 +191,8 @@ describe('FirmBoot while signed in', () => {
     await userEvent.type(screen.getByLabelText('Parol'), 'right-one');
     await userEvent.click(screen.getByRole('button', { name: 'Kirish' }));
     expect(await screen.findByText('Aziz Karimov')).toBeInTheDocument();
+    // The 401 of the visit without a session dropped the stored start; signing in stores it whole again.
+    expect(JSON.parse(localStorage.getItem(bootKey())!)).toEqual({ firm: FIRM, me: makeMe() });
     // A browser sends no device fields.
     const login = calls.filter((c) => c.key === 'POST /api/auth/login').pop()!;
     expect(JSON.parse(login.init!.body as string)).toEqual({ username: 'direktor', password: 'right-one' });

@@ -22,11 +22,15 @@ export default function FirmBoot() {
   const [firm, setFirm] = useState<FirmInfo | null | undefined>(undefined);
   const [me, setMe] = useState<Me | null | undefined>(undefined);
   const started = useRef(false);
+  const firmRef = useRef<FirmInfo | null>(null);
 
   const loadMe = useCallback(async () => {
     try {
       const answer = await apiGet<Me>('/api/auth/me');
       writeBootCache('me', answer);
+      // The 401 of a first visit without a session drops the firm that start-up had just stored, so a
+      // signed-in device would later start offline without one: store it again with the user.
+      if (firmRef.current) writeBootCache('firm', firmRef.current);
       setMe(answer);
     } catch (e) {
       const cached = noAnswer(e) ? readBootCache().me : undefined;
@@ -59,9 +63,13 @@ export default function FirmBoot() {
         (info) => {
           document.title = info.name;
           writeBootCache('firm', info);
+          firmRef.current = info;
           setFirm(info);
         },
-        (e: unknown) => setFirm((noAnswer(e) ? readBootCache().firm : undefined) ?? null),
+        (e: unknown) => {
+          firmRef.current = (noAnswer(e) ? readBootCache().firm : undefined) ?? null;
+          setFirm(firmRef.current);
+        },
       );
       const ticket = ticketFrom(location.pathname, location.hash);
       if (ticket) {
