@@ -1,8 +1,8 @@
 // The business app's language: Uzbek (Latin) by default, Russian on request. Every UI text is written in
 // Uzbek and passed through `translate`, which looks the whole text up in `ruDictionary` while Russian is on.
 //
-// Convention: always call `translate('the literal text')` with the literal itself as the argument, never a
-// variable holding a fixed text and never an alias of `translate`. A test scans the code for these calls
+// Convention: always call `translate` with the literal Uzbek text itself, in quotes, as its only argument;
+// never a variable holding a fixed text and never an alias of `translate`. A test scans the code for these calls
 // and fails when a literal has no Russian entry; texts built from pieces are translated piece by piece.
 // Labels of code tables (units, payment methods, statuses) are translated by their label; such tables are
 // listed in ./ru/tables.ts so that the same test checks their labels too.

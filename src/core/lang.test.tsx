@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The language is read once per page load, so every case starts from a fresh module ("a reload").
+async function load() {
+  vi.resetModules();
+  return import('./lang');
+}
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('translate and the stored language', () => {
+  it('speaks Uzbek until Russian is chosen, and keeps the choice for the next load', async () => {
+    let lang = await load();
+    expect(lang.getLanguage()).toBe('uz');
+    expect(lang.translate('Bosh sahifa')).toBe('Bosh sahifa');
+    lang.setLanguage('ru');
+    expect(lang.getLanguage()).toBe('ru');
+    expect(lang.translate('Bosh sahifa')).toBe('Главная');
+    expect(localStorage.getItem('brixo.lang')).toBe('ru');
+    lang = await load();
+    expect(lang.getLanguage()).toBe('ru');
+    expect(lang.translate('Kam qolgan tovarlar')).toBe('Заканчивающиеся товары');
+    lang.setLanguage('uz');
+    expect(lang.translate('Bosh sahifa')).toBe('Bosh sahifa');
+    expect((await load()).getLanguage()).toBe('uz');
+  });
+
+  it.each([
+    ['bosh sahifa'],
+    ['Bosh sahifa '],
+    [' Bosh sahifa'],
+    ['Bosh'],
+    ['Samsung Galaxy A15'],
+    ['constructor'],
+    ['toString'],
+    ['__proto__'],
+    [''],
+  ])('in Russian gives %j unchanged without an exact entry', async (text) => {
+    localStorage.setItem('brixo.lang', 'ru');
+    const lang = await load();
+    expect(lang.translate(text)).toBe(text);
+  });
+
+  it.each<[string | null, string, string]>([
+    [null, 'uz', 'Bosh sahifa'],
+    ['', 'uz', 'Bosh sahifa'],
+    ['ru', 'ru', 'Главная'],
+    ['en', 'en', 'Главная'],
+  ])('stored %j reads as %j', async (stored, code, text) => {
+    if (stored !== null) localStorage.setItem('brixo.lang', stored);
+    const lang = await load();
+    expect(lang.getLanguage()).toBe(code);
+    expect(lang.translate('Bosh sahifa')).toBe(text);
+  });
+
+  it('works on without device storage', async () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('denied');
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('denied');
+    });
+    const lang = await load();
+    expect(lang.getLanguage()).toBe('uz');
+    lang.setLanguage('ru');
+    expect(lang.translate('Bosh sahifa')).toBe('Главная');
+  });
+});
+
+describe('useLanguage', () => {
+  it('redraws every open screen at a switch and keeps what was typed', async () => {
+    const lang = await load();
+    function Title() {
+      lang.useLanguage();
+      return <h1>{lang.translate('Bosh sahifa')}</h1>;
+    }
+    function Form() {
+      const code = lang.useLanguage();
+      return (
+        <label>
+          {lang.translate('Xush kelibsiz')} ({code})
+          <input aria-label="login" />
+        </label>
+      );
+    }
+    render(
+      <>
+        <Title />
+        <Form />
+      </>,
+    );
+    await userEvent.type(screen.getByLabelText('login'), 'kassir');
+    act(() => lang.setLanguage('ru'));
+    expect(screen.getByRole('heading')).toHaveTextContent('Главная');
+    expect(screen.getByText(/Добро пожаловать \(ru\)/)).toBeInTheDocument();
+    expect(screen.getByLabelText('login')).toHaveValue('kassir');
+    act(() => lang.setLanguage('uz'));
+    expect(screen.getByRole('heading')).toHaveTextContent('Bosh sahifa');
+  });
+});

@@ -1,0 +1,125 @@
+// Every Uzbek text that the business app passes to `translate` as a literal, and every label of the code
+// tables that screens translate, must have a Russian entry. The admin console and tests are left out: the
+// console speaks Uzbek only.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { ruDictionary } from './lang';
+import { ruCore } from './ru/core';
+import { ruPos } from './ru/pos';
+import { ruShell } from './ru/shell';
+import { TRANSLATED_TABLES } from './ru/tables';
+import { ruWidgets } from './ru/widgets';
+
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const CALL = /\btranslate\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)")\s*\)/g;
+const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', '0': '\0' };
+
+function unescape(text: string): string {
+  return text.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|.)/g, (_m, e: string) => {
+    if (e.startsWith('u{')) return String.fromCodePoint(parseInt(e.slice(2, -1), 16));
+    if (e.length > 1) return String.fromCharCode(parseInt(e.slice(1), 16));
+    return ESCAPES[e] ?? e;
+  });
+}
+
+/** The literal texts of `translate('...')` / `translate("...")` calls in a source text. */
+export function translateLiterals(source: string): string[] {
+  return [...source.matchAll(CALL)].map((m) => unescape(m[1] ?? m[2]));
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      if (relative(SRC, path) !== 'admin') out.push(...sourceFiles(path));
+    } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) {
+      out.push(path);
+    }
+  }
+  return out;
+}
+
+function tableLabels(table: Readonly<Record<string, unknown>>): string[] {
+  return Object.values(table).flatMap((v) => {
+    if (typeof v === 'string') return [v];
+    if (v && typeof v === 'object' && typeof (v as { label?: unknown }).label === 'string') {
+      return [(v as { label: string }).label];
+    }
+    return [];
+  });
+}
+
+describe('finding translate literals', () => {
+  it.each<[string, string[]]>([
+    ["translate('Kassa')", ['Kassa']],
+    ['translate("O\'tkazma")', ["O'tkazma"]],
+    ["translate('O\\'tkazma')", ["O'tkazma"]],
+    ["a(translate('Til') + ': ' + translate( 'Chiqish' ))", ['Til', 'Chiqish']],
+    ["translate('Bir\\nIkki')", ['Bir\nIkki']],
+    ["translate('m\\u00b2')", ['m²']],
+    ['translate(label)', []],
+    ["translate('Xato ' + code)", []],
+    ["untranslate('Kassa')", []],
+    ["translate('a', 'b')", []],
+  ])('%s', (source, expected) => {
+    expect(translateLiterals(source)).toEqual(expected);
+  });
+});
+
+describe('Russian text table', () => {
+  it('has an entry for every translate literal of the business app', () => {
+    const missing: string[] = [];
+    let found = 0;
+    // A template text would slip past the scan, so the convention asks for plain quotes.
+    for (const file of sourceFiles(SRC)) {
+      const lines = readFileSync(file, 'utf8').split('\n');
+      const source = lines.join('\n');
+      for (const m of source.matchAll(/\btranslate\(\s*`/g)) {
+        const line = source.slice(0, m.index).split('\n').length;
+        missing.push(`${relative(SRC, file)}:${line}: a template text; write the literal in quotes`);
+      }
+      for (const m of source.matchAll(CALL)) {
+        found++;
+        const text = unescape(m[1] ?? m[2]);
+        if (!Object.hasOwn(ruDictionary, text)) {
+          const line = source.slice(0, m.index).split('\n').length;
+          missing.push(`${relative(SRC, file)}:${line}: ${JSON.stringify(text)}`);
+        }
+      }
+    }
+    expect(found).toBeGreaterThan(0);
+    expect(missing, `translate literals without a Russian entry:\n${missing.join('\n')}`).toEqual([]);
+  });
+
+  it('has an entry for every label of the translated code tables', () => {
+    const missing = Object.entries(TRANSLATED_TABLES).flatMap(([name, table]) =>
+      tableLabels(table)
+        .filter((label) => !Object.hasOwn(ruDictionary, label))
+        .map((label) => `${name}: ${JSON.stringify(label)}`),
+    );
+    expect(missing, `code-table labels without a Russian entry:\n${missing.join('\n')}`).toEqual([]);
+  });
+
+  it('gives no text two different Russian texts across the areas', () => {
+    const areas = { ruCore, ruShell, ruWidgets, ruPos };
+    const seen = new Map<string, [string, string]>();
+    const clashes: string[] = [];
+    for (const [area, table] of Object.entries(areas)) {
+      for (const [key, ru] of Object.entries(table)) {
+        const before = seen.get(key);
+        if (before && before[1] !== ru) clashes.push(`${JSON.stringify(key)}: ${before[0]} / ${area}`);
+        else seen.set(key, [area, ru]);
+      }
+    }
+    expect(clashes, `texts with clashing Russian entries:\n${clashes.join('\n')}`).toEqual([]);
+  });
+
+  it('holds no empty texts', () => {
+    const empty = Object.entries(ruDictionary).filter(([key, ru]) => !key || !ru.trim());
+    expect(empty).toEqual([]);
+  });
+});
