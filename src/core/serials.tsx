@@ -36,6 +36,17 @@ function holdsKey(list: string[], key: string): boolean {
   return list.some((s) => normalizeSerial(s) === key);
 }
 
+// A dialog moves the focus on opening; the scan field takes it back once the dialog is up, so a
+// scanner can be used at once.
+function useFocusOnOpen() {
+  const ref = useRef<InputRef>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => ref.current?.focus());
+    return () => clearTimeout(timer);
+  }, []);
+  return ref;
+}
+
 const MONO: CSSProperties = { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace' };
 
 export interface SerialEntryDialogProps {
@@ -49,6 +60,7 @@ export interface SerialEntryDialogProps {
 export function SerialEntryDialog({ title, value, onClose, onOk }: SerialEntryDialogProps) {
   const [text, setText] = useState(() => value.join('\n'));
   const [scan, setScan] = useState('');
+  const scanRef = useFocusOnOpen();
   const list = useMemo(() => parseSerialList(text), [text]);
   const repeats = serialPieces(text).length - list.length;
 
@@ -73,6 +85,7 @@ export function SerialEntryDialog({ title, value, onClose, onOk }: SerialEntryDi
     >
       <Space orientation="vertical" style={{ width: '100%' }}>
         <Input
+          ref={scanRef}
           autoFocus
           value={scan}
           placeholder={translate('Skanerlang yoki yozib Enter bosing')}
@@ -134,7 +147,7 @@ export function SerialPickDialog({
   const [scan, setScan] = useState('');
   const [missing, setMissing] = useState<string | null>(null);
   const [filter, setFilter] = useState('');
-  const inputRef = useRef<InputRef>(null);
+  const inputRef = useFocusOnOpen();
 
   useEffect(() => {
     if (fixed) return;
