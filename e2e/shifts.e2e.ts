@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { FIX } from '../server/fixtures';
-import { call, resetServer, sessionFor, signIn } from './helpers';
+import { call, mintTicket, resetServer, sessionFor, signIn } from './helpers';
 
 const cashier = FIX.demo.cashier;
 const branch = FIX.demo.branches[0];
@@ -180,4 +180,29 @@ test('the shift cannot be closed while the device holds unsent sales', async ({ 
   await expect(close.getByText(/Bu qurilmada yuborilmagan savdolar bor/)).toBeHidden();
   await expect(ok).toBeEnabled();
   expect(Number((await currentShift(cookie))?.cash_now)).toBe(34000);
+});
+
+test('a platform session lists the shifts without a current-shift panel', async ({ page }) => {
+  const cookie = await sessionFor(cashier.username);
+  const opened = await call('POST', '/api/shifts/open', {
+    cookie,
+    body: { branch_id: branch.id, opening_cash: '7000' },
+  });
+  expect(opened.status).toBeLessThan(300);
+  const ticket = await mintTicket('demo', 'full');
+  const currentAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/shifts/current')) currentAsked.push(r.url());
+  });
+  await page.goto(`/kirish#t=${ticket}`);
+  await expect(page).toHaveURL(/\/$/);
+  await page.goto('/smenalar');
+  await expect(page.getByRole('heading', { name: 'Smenalar' })).toBeVisible();
+  const row = page.locator('.ant-table-tbody tr.ant-table-row').first();
+  await expect(row.locator('td').nth(1)).toHaveText(cashier.full_name);
+  await expect(row.locator('td').nth(5)).toHaveText('7 000');
+  await expect(row.locator('td').nth(7)).toHaveText('');
+  await expect(row.locator('td').nth(8)).toHaveText('Ochiq');
+  await expect(page.getByTestId('current-shift')).toHaveCount(0);
+  expect(currentAsked).toEqual([]);
 });
