@@ -165,9 +165,13 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
       badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
     }
     const givenPrice = optMoney(l, 'price', { field: f('price'), min: 0 });
-    if (givenPrice !== null && !can('sales.price_change')) fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q");
+    if (givenPrice !== null && !can('sales.price_change'))
+      fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q");
     if (givenPrice !== null && product.min_price_cents !== null && givenPrice < product.min_price_cents) {
-      badField(f('price'), `${product.name}: narx eng past narxdan (${fromCents(product.min_price_cents)}) kam`);
+      badField(
+        f('price'),
+        `${product.name}: narx eng past narxdan (${fromCents(product.min_price_cents)}) kam`,
+      );
     }
     const price = givenPrice ?? product.price_cents;
     const discount = optMoney(l, 'discount', { field: f('discount'), min: 0 }) ?? 0;
@@ -184,7 +188,10 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
         badField(f('serials'), `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
       }
       const inStock = new Map(
-        (serialStmt.all(actor.firmId, product.id, branchId) as SerialRow[]).map((s) => [serialKey(s.serial), s]),
+        (serialStmt.all(actor.firmId, product.id, branchId) as SerialRow[]).map((s) => [
+          serialKey(s.serial),
+          s,
+        ]),
       );
       for (const s of given) {
         const key = serialKey(s);
@@ -212,8 +219,11 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
     n.qty += l.qty;
     need.set(l.product.id, n);
   }
-  const stockStmt = db.prepare('SELECT qty_milli FROM stock WHERE product_id = ? AND branch_id = ? AND firm_id = ?');
-  const have = (pid: number) => (stockStmt.get(pid, branchId, actor.firmId) as { qty_milli: number } | undefined)?.qty_milli ?? 0;
+  const stockStmt = db.prepare(
+    'SELECT qty_milli FROM stock WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
+  );
+  const have = (pid: number) =>
+    (stockStmt.get(pid, branchId, actor.firmId) as { qty_milli: number } | undefined)?.qty_milli ?? 0;
   if (!allowNegative) {
     for (const [pid, n] of need) {
       const h = have(pid);
@@ -223,7 +233,7 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
 
   // Payments: card and transfer cannot pass the total, change comes out of cash, the rest is debt.
   const nonCash = pay.card + pay.transfer;
-  if (nonCash > total) fail(422, 'Karta va o\'tkazma summasi jamidan oshmasin');
+  if (nonCash > total) fail(422, "Karta va o'tkazma summasi jamidan oshmasin");
   const paid = pay.cash + nonCash;
   const change = paid > total ? paid - total : 0;
   const debt = paid < total ? total - paid : 0;
@@ -240,11 +250,15 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
     if (!customer) badField('customer_id', 'Mijoz topilmadi');
   }
   if (debt > 0) {
-    if (!customer) fail(422, `To'lov yetarli emas (qolgan ${fromCents(debt)}). Nasiyaga sotish uchun mijozni tanlang`);
+    if (!customer)
+      fail(422, `To'lov yetarli emas (qolgan ${fromCents(debt)}). Nasiyaga sotish uchun mijozni tanlang`);
     if (!can('customers.debt_sale')) fail(403, "Nasiyaga sotishga ruxsatingiz yo'q");
     if (customer.debt_limit_cents !== null && customer.balance_cents + debt > customer.debt_limit_cents) {
       const room = Math.max(0, customer.debt_limit_cents - customer.balance_cents);
-      fail(409, `Mijozning qarz chegarasi yetmaydi (chegara ${fromCents(customer.debt_limit_cents)}, yana ${fromCents(room)} mumkin)`);
+      fail(
+        409,
+        `Mijozning qarz chegarasi yetmaydi (chegara ${fromCents(customer.debt_limit_cents)}, yana ${fromCents(room)} mumkin)`,
+      );
     }
   }
 
@@ -261,7 +275,11 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
   const t = now();
   const at = offlineAt && offlineAt < t ? offlineAt : t;
   const number =
-    (db.prepare('SELECT COALESCE(MAX(number), 0) AS n FROM sales WHERE firm_id = ?').get(actor.firmId) as { n: number }).n + 1;
+    (
+      db.prepare('SELECT COALESCE(MAX(number), 0) AS n FROM sales WHERE firm_id = ?').get(actor.firmId) as {
+        n: number;
+      }
+    ).n + 1;
   // Cost of goods for the profit figure: a unit's own cost where it has one, else the product's last cost.
   const lineCost = (l: LineIn): number | null => {
     const last = l.product.last_cost_cents;
@@ -329,18 +347,26 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
     );
     const until = warrantyEnd(at, l.product.warranty_months ?? months);
     for (const s of l.serials) {
-      if (markSold.run(saleId, lineId, t, until, s.id).changes !== 1) fail(409, `Seriya raqami allaqachon sotilgan: ${s.serial}`);
+      if (markSold.run(saleId, lineId, t, until, s.id).changes !== 1)
+        fail(409, `Seriya raqami allaqachon sotilgan: ${s.serial}`);
       lineSerial.run(actor.firmId, lineId, s.id, s.serial, until);
     }
   });
 
-  const upd = db.prepare('UPDATE stock SET qty_milli = qty_milli - ?, updated_at = ? WHERE product_id = ? AND branch_id = ? AND firm_id = ?');
-  const ins = db.prepare('INSERT INTO stock (firm_id, product_id, branch_id, qty_milli, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const upd = db.prepare(
+    'UPDATE stock SET qty_milli = qty_milli - ?, updated_at = ? WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
+  );
+  const ins = db.prepare(
+    'INSERT INTO stock (firm_id, product_id, branch_id, qty_milli, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const [pid, n] of need) {
-    if (upd.run(n.qty, t, pid, branchId, actor.firmId).changes === 0) ins.run(actor.firmId, pid, branchId, -n.qty, t);
+    if (upd.run(n.qty, t, pid, branchId, actor.firmId).changes === 0)
+      ins.run(actor.firmId, pid, branchId, -n.qty, t);
   }
 
-  const payStmt = db.prepare('INSERT INTO sale_payments (firm_id, sale_id, sort, method, amount_cents) VALUES (?, ?, ?, ?, ?)');
+  const payStmt = db.prepare(
+    'INSERT INTO sale_payments (firm_id, sale_id, sort, method, amount_cents) VALUES (?, ?, ?, ?, ?)',
+  );
   const kept: [Method, number][] = [
     ['cash', cashKept],
     ['card', pay.card],
@@ -369,9 +395,14 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
 
 /** The Sale record as the client reads it; profit only for those who may see it. */
 export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }) {
-  const branch = (db.prepare('SELECT name FROM branches WHERE id = ?').get(s.branch_id) as { name: string } | undefined)?.name ?? '';
+  const branch =
+    (db.prepare('SELECT name FROM branches WHERE id = ?').get(s.branch_id) as { name: string } | undefined)
+      ?.name ?? '';
   const customer = s.customer_id
-    ? (db.prepare('SELECT name FROM partners WHERE id = ?').get(s.customer_id) as { name: string } | undefined)?.name ?? null
+    ? ((
+        db.prepare('SELECT name FROM partners WHERE id = ?').get(s.customer_id) as
+          { name: string } | undefined
+      )?.name ?? null)
     : null;
   const lineRows = db
     .prepare(
@@ -402,14 +433,18 @@ export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }) {
     discount: fromCents(l.discount_cents),
     total: fromCents(l.total_cents),
     returned_qty: fromMilli(l.returned_milli),
-    serials: (serialStmt.all(l.id) as { serial: string; returned: number; warranty_until: string | null }[]).map((x) => ({
+    serials: (
+      serialStmt.all(l.id) as { serial: string; returned: number; warranty_until: string | null }[]
+    ).map((x) => ({
       serial: x.serial,
       returned: !!x.returned,
       warranty_until: x.warranty_until,
     })),
   }));
   const payments = (
-    db.prepare('SELECT method, amount_cents FROM sale_payments WHERE sale_id = ? ORDER BY sort, id').all(s.id) as {
+    db
+      .prepare('SELECT method, amount_cents FROM sale_payments WHERE sale_id = ? ORDER BY sort, id')
+      .all(s.id) as {
       method: string;
       amount_cents: number;
     }[]
@@ -444,7 +479,8 @@ export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }) {
 
 /** A sale of the actor's firm at one of the actor's branches; 404 otherwise (another firm's sale does not exist here). */
 export function findSale(db: DB, actor: Actor, saleId: number): SaleRow {
-  const s = db.prepare('SELECT * FROM sales WHERE id = ? AND firm_id = ?').get(saleId, actor.firmId) as SaleRow | undefined;
+  const s = db.prepare('SELECT * FROM sales WHERE id = ? AND firm_id = ?').get(saleId, actor.firmId) as
+    SaleRow | undefined;
   if (!s || !actor.branchIds.includes(s.branch_id)) fail(404, 'Savdo topilmadi');
   return s;
 }
@@ -497,8 +533,7 @@ export const salesArea: Area = (app, { db }) => {
     if (!items.length) fail(404, "Bu savdoda kafolatli seriya raqamli tovar yo'q");
     const customer = s.customer_id
       ? ((db.prepare('SELECT name, phone FROM partners WHERE id = ?').get(s.customer_id) as
-          | { name: string; phone: string | null }
-          | undefined) ?? null)
+          { name: string; phone: string | null } | undefined) ?? null)
       : null;
     const receipt = readSection(db, actor.firmId, 'receipt');
     return {
@@ -506,7 +541,12 @@ export const salesArea: Area = (app, { db }) => {
       items,
       customer,
       warranty: readSection(db, actor.firmId, 'warranty'),
-      receipt: { show_logo: receipt.show_logo, width_mm: receipt.width_mm, address: receipt.address, phone: receipt.phone },
+      receipt: {
+        show_logo: receipt.show_logo,
+        width_mm: receipt.width_mm,
+        address: receipt.address,
+        phone: receipt.phone,
+      },
       brand: readSection(db, actor.firmId, 'brand'),
       firm: { name: firm.name },
     };

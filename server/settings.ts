@@ -39,9 +39,9 @@ const DEFAULTS = {
 type Section = keyof typeof DEFAULTS;
 
 function stored(db: DB, firmId: number, section: string): Record<string, unknown> {
-  const row = db.prepare('SELECT value FROM firm_settings WHERE firm_id = ? AND section = ?').get(firmId, section) as
-    | { value: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT value FROM firm_settings WHERE firm_id = ? AND section = ?')
+    .get(firmId, section) as { value: string } | undefined;
   if (!row) return {};
   try {
     const v: unknown = JSON.parse(row.value);
@@ -58,7 +58,8 @@ export function readSection<S extends Section>(db: DB, firmId: number, section: 
   const out: Record<string, unknown> = {};
   for (const [k, d] of Object.entries(dflt)) {
     const v = have[k];
-    out[k] = v !== undefined && (d === null ? v === null || typeof v === 'string' : typeof v === typeof d) ? v : d;
+    out[k] =
+      v !== undefined && (d === null ? v === null || typeof v === 'string' : typeof v === typeof d) ? v : d;
   }
   return out as (typeof DEFAULTS)[S];
 }

@@ -4,7 +4,20 @@ import { fail } from './errors';
 import { fromCents } from './num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import type { Area } from './srv';
-import { bodyOf, found, id, money, oneOf, optMoney, optText, paramId, qDate, qId, queryOf, text } from './validate';
+import {
+  bodyOf,
+  found,
+  id,
+  money,
+  oneOf,
+  optMoney,
+  optText,
+  paramId,
+  qDate,
+  qId,
+  queryOf,
+  text,
+} from './validate';
 
 // Cash shifts: one user's period at one branch's till. The till's cash by the books is the
 // opening cash plus every cash move of the shift; sales, voids, expenses and hand moves all
@@ -25,7 +38,7 @@ export interface ShiftRow {
   note: string | null;
 }
 
-const NO_PLATFORM = "Platforma sessiyasida kassa smenasi yuritilmaydi";
+const NO_PLATFORM = 'Platforma sessiyasida kassa smenasi yuritilmaydi';
 const NO_OPEN_SHIFT = "Bu filialda ochiq smenangiz yo'q";
 
 /** The user's open shift at the branch, if any. */
@@ -75,16 +88,32 @@ export function bookCashMove(db: DB, m: CashMoveInput): number {
 /** Cash that the till holds now by the books, in hundredths. */
 export function cashNowCents(db: DB, shift: ShiftRow): number {
   const r = db
-    .prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS s FROM cash_moves WHERE shift_id = ? AND method = 'cash'`)
+    .prepare(
+      `SELECT COALESCE(SUM(amount_cents), 0) AS s FROM cash_moves WHERE shift_id = ? AND method = 'cash'`,
+    )
     .get(shift.id) as { s: number };
   return shift.opening_cents + r.s;
 }
 
 // Kinds in the order the shift summary lists them; unknown kinds follow in the order met.
-const KIND_ORDER = ['sale', 'void', 'refund', 'debt_in', 'supplier_out', 'expense', 'expense_void', 'in', 'out'];
+const KIND_ORDER = [
+  'sale',
+  'void',
+  'refund',
+  'debt_in',
+  'supplier_out',
+  'expense',
+  'expense_void',
+  'in',
+  'out',
+];
 const METHOD_ORDER = ['cash', 'card', 'transfer'];
 
-function ordered(rows: { key: string; s: number }[], order: string[], always: string[]): Record<string, string> {
+function ordered(
+  rows: { key: string; s: number }[],
+  order: string[],
+  always: string[],
+): Record<string, string> {
   const sums = new Map<string, number>();
   for (const k of always) sums.set(k, 0);
   for (const r of rows) sums.set(r.key, (sums.get(r.key) ?? 0) + r.s);
@@ -170,7 +199,8 @@ const seesAll = (a: Actor) => a.platform || a.permissions.has('sales.view_all');
 
 function findShift(db: DB, actor: Actor, shiftId: number): ShiftRow {
   const s = found(
-    db.prepare('SELECT * FROM shifts WHERE id = ? AND firm_id = ?').get(shiftId, actor.firmId) as ShiftRow | undefined,
+    db.prepare('SELECT * FROM shifts WHERE id = ? AND firm_id = ?').get(shiftId, actor.firmId) as
+      ShiftRow | undefined,
     'Smena topilmadi',
   );
   if (!actor.branchIds.includes(s.branch_id) || (!seesAll(actor) && s.user_id !== actor.userId)) {
@@ -190,7 +220,9 @@ function tillActor(req: FastifyRequest, perm: string): Actor {
 export const shiftsArea: Area = (app, { db }) => {
   app.get('/api/shifts/current', (req) => {
     const actor = requireActor(req);
-    const branchId = qId(queryOf(req), 'branch_id') ?? fail(400, "branch_id: To'ldirilishi shart", { branch_id: "To'ldirilishi shart" });
+    const branchId =
+      qId(queryOf(req), 'branch_id') ??
+      fail(400, "branch_id: To'ldirilishi shart", { branch_id: "To'ldirilishi shart" });
     actorBranch(actor, branchId);
     // Platform sessions and firms without shifts sell without one: there is no current shift.
     if (actor.platform || !actor.modules.has('cash_shifts')) return null;
@@ -224,7 +256,9 @@ export const shiftsArea: Area = (app, { db }) => {
       args.push(dayStart(d2, 1));
     }
     const rows = db
-      .prepare(`SELECT * FROM shifts WHERE ${where.join(' AND ')} ORDER BY opened_at DESC, id DESC LIMIT 1000`)
+      .prepare(
+        `SELECT * FROM shifts WHERE ${where.join(' AND ')} ORDER BY opened_at DESC, id DESC LIMIT 1000`,
+      )
       .all(...args) as ShiftRow[];
     return rows.map((s) => shiftRecord(db, s, false));
   });
