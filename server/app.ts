@@ -20,6 +20,8 @@ export interface BuildOptions {
   /** An open database; by default config.dataFile is opened (and migrated). */
   db?: DB;
   logger?: boolean | { level: string };
+  /** Keep unexpected failures out of the console (route tests that provoke them). */
+  quiet?: boolean;
 }
 
 const NOT_BUILT =
@@ -68,7 +70,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ detail: frameworkDetail(status) });
     req.log.error(err);
-    if (!opts.logger) console.error(err);
+    if (!opts.logger && !opts.quiet) console.error(err);
     // The stack and the inner message stay in the log; the client learns only that it failed.
     return reply.code(500).send({ detail: 'Serverda xatolik yuz berdi' });
   });

@@ -26,7 +26,7 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
   };
   const db = openDb(':memory:');
   seed(db);
-  const app = await buildApp(config, { db });
+  const app = await buildApp(config, { db, quiet: true });
   return { app, db, config };
 }
 
