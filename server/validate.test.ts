@@ -25,7 +25,7 @@ function read(fn: () => unknown): unknown {
   try {
     return fn();
   } catch (e) {
-    if (e instanceof HttpError) return [e.status, e.fields ? Object.keys(e.fields as object)[0] : null];
+    if (e instanceof HttpError) return [e.status, e.fields ? Object.keys(e.fields)[0] : null];
     throw e;
   }
 }
