@@ -76,8 +76,7 @@ describe('Russian text table', () => {
     let found = 0;
     // A template text would slip past the scan, so the convention asks for plain quotes.
     for (const file of sourceFiles(SRC)) {
-      const lines = readFileSync(file, 'utf8').split('\n');
-      const source = lines.join('\n');
+      const source = readFileSync(file, 'utf8');
       for (const m of source.matchAll(/\btranslate\(\s*`/g)) {
         const line = source.slice(0, m.index).split('\n').length;
         missing.push(`${relative(SRC, file)}:${line}: a template text; write the literal in quotes`);
