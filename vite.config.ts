@@ -12,5 +12,10 @@ export default defineConfig({
     allowedHosts: true,
     proxy: { '/api': { target: backend, changeOrigin: false } },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    // The widget testbed is a page for the browser tests; the server hands it out only in test mode.
+    rolldownOptions: { input: { main: 'index.html', testbed: 'e2e/testbed/index.html' } },
+  },
 });

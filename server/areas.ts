@@ -7,6 +7,7 @@ import { productsArea } from './products';
 import { salesArea } from './sales';
 import { settingsArea } from './settings';
 import { shiftsArea } from './shifts';
+import { testbedArea } from './testbed';
 
 // Each area module registers its own routes; the order only matters for readability.
-export const areas: Area[] = [firmArea, authArea, appInfoArea, productsArea, customersArea, settingsArea, shiftsArea, salesArea];
+export const areas: Area[] = [firmArea, authArea, appInfoArea, productsArea, customersArea, settingsArea, shiftsArea, salesArea, testbedArea];
