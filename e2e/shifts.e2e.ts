@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { FIX } from '../server/fixtures';
 import { call, mintTicket, resetServer, sessionFor, signIn } from './helpers';
+import { P, atDesk, confirmButton, doneDialog, payField, scan } from './pos-lib';
 
 const cashier = FIX.demo.cashier;
 const branch = FIX.demo.branches[0];
@@ -205,4 +206,31 @@ test('a platform session lists the shifts without a current-shift panel', async 
   await expect(row.locator('td').nth(8)).toHaveText('Ochiq');
   await expect(page.getByTestId('current-shift')).toHaveCount(0);
   expect(currentAsked).toEqual([]);
+});
+
+test('a sale made at the cash desk without network keeps the shift page from closing', async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  // The desk fills its product cache when it opens; without it the code below could not be found offline.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('brixo.products.demo.1') !== null))
+    .toBe(true);
+  await context.setOffline(true);
+  await scan(page, P.pcs.barcode);
+  await page.keyboard.press('F9');
+  await payField(page, 'Naqd').fill(P.pcs.price);
+  await confirmButton(page).click();
+  await expect(doneDialog(page)).toContainText('Savdo qurilmada saqlandi');
+
+  // The network is back, but the sales path still gets no answer, so the sale stays on the device.
+  await page.route('**/api/sales', (route) => route.abort('internetdisconnected'));
+  await context.setOffline(false);
+  await page.goto('/smenalar');
+  await panel(page).getByRole('button', { name: 'Smenani yopish' }).click();
+  const close = page.getByRole('dialog', { name: 'Smenani yopish' });
+  await expect(close.getByText(/^Bu qurilmada yuborilmagan savdolar bor: 1\. /)).toBeVisible();
+  await close.getByLabel('Kassadagi naqd pulni sanab kiriting').fill('0');
+  await expect(close.locator('.ant-modal-footer').getByRole('button', { name: 'Yopish' })).toBeDisabled();
 });
