@@ -57,7 +57,7 @@ describe('the X-Brixo guard', () => {
       ['POST', '/api/auth/login', { body: { username: 'direktor', password: 'demo12345' } }],
     ];
     for (const [method, url, opts] of cases) {
-      for (const headers of [{}, { 'x-brixo': '0' }]) {
+      for (const headers of [{}, { 'x-brixo': '0' }] as Record<string, string>[]) {
         const r = await send(s.app, method, url, { ...opts, brixo: false, headers });
         expect(r.statusCode, `${method} ${url}`).toBe(403);
         expect(typeof r.json().detail).toBe('string');
