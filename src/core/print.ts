@@ -13,7 +13,7 @@ export const FRAME_LIFETIME_MS = 60_000;
 const PRINT_FRAME_SANDBOX = 'allow-same-origin allow-modals';
 
 function waitForImages(doc: Document): Promise<void> {
-  const pending = Array.from(doc.images).filter((img) => !img.complete);
+  const pending = Array.from(doc.querySelectorAll('img')).filter((img) => !img.complete);
   if (!pending.length) return Promise.resolve();
   return new Promise<void>((resolve) => {
     let left = pending.length;
