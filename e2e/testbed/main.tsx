@@ -17,7 +17,7 @@ import { AppContext, type AppContextValue } from '../../src/core/ctx';
 import { setLanguage, useLanguage } from '../../src/core/lang';
 import { SerialEntryDialog, SerialPickDialog } from '../../src/core/serials';
 import type { Me, Partner, Product } from '../../src/core/types';
-import { RemoteSelect, exportExcel } from '../../src/core/ui';
+import { RemoteSelect, exportExcel, type ExportCell } from '../../src/core/ui';
 
 const params = new URLSearchParams(window.location.search);
 if (params.get('lang')) setLanguage(params.get('lang')!);
@@ -56,8 +56,8 @@ function ExportBed() {
   const [state, setState] = useState('');
   const run = async () => {
     try {
-      const customers = (await apiGet('/api/customers?limit=1000')) as Partner[];
-      const rows = customers.map((c) => [c.name, c.phone, c.balance, c.note]);
+      const customers = await apiGet<Partner[]>('/api/customers?limit=1000');
+      const rows: ExportCell[][] = customers.map((c) => [c.name, c.phone, c.balance, c.note]);
       const extra = params.get('extra');
       if (extra) rows.push([extra, null, 0, null]);
       void exportExcel('customers', ['Nomi', 'Telefon', 'Balans', 'Izoh'], rows);
