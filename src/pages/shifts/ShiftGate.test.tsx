@@ -1,6 +1,7 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../../core/lang';
 import { fakeServer } from './fakeServer';
 import { InApp, type FakeUser } from './fakeApp';
 import ShiftGate from './ShiftGate';
@@ -19,6 +20,7 @@ const amountBox = () => screen.getByLabelText("Boshlang'ich naqd");
 
 afterEach(() => {
   cleanup();
+  setLanguage('uz');
   vi.unstubAllGlobals();
 });
 
@@ -62,5 +64,15 @@ describe('shift gate', () => {
     expect(screen.getByText("Smena ochishga ruxsatingiz yo'q")).toBeInTheDocument();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Smenani ochish' })).toBeNull();
+  });
+
+  it('switches to Russian at once and keeps the typed amount', async () => {
+    fakeServer();
+    const { user } = show();
+    await user.type(amountBox(), '700');
+    act(() => setLanguage('ru'));
+    expect(screen.getByText('Смена не открыта')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Открыть смену' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Наличные на начало смены')).toHaveValue('700');
   });
 });
