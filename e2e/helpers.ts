@@ -155,3 +155,20 @@ export async function sessionFor(username: string, password = DEMO_PASSWORD, fir
   if (r.status !== 200) throw new Error(`sign-in of ${username}: ${r.status} ${JSON.stringify(r.body)}`);
   return `brixo_sid=${sessionCookie(r)}`;
 }
+
+export interface DeviceRecord {
+  id: number;
+  firm: string;
+  platform: 'android' | 'windows';
+  device_uid: string;
+  model: string | null;
+  app_version: string | null;
+  last_username: string | null;
+  last_seen_at: string;
+  status: 'active' | 'blocked';
+}
+
+/** The devices that shells signed in from (all firms), oldest first. */
+export async function devices(): Promise<DeviceRecord[]> {
+  return ok(call<DeviceRecord[]>('GET', '/__test/devices'), 'devices');
+}

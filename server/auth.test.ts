@@ -172,13 +172,18 @@ describe('sign-in from a shell', () => {
   });
 
   it('refuses a blocked device with a detail and opens no session', async () => {
-    await login({ username: 'kassir', password: DEMO_PASSWORD, ...device });
+    const earlier = (await login({ username: 'kassir', password: DEMO_PASSWORD, ...device })).json<{
+      token: string;
+    }>().token;
+    expect((await me({ token: earlier })).statusCode).toBe(200);
     s.db.prepare("UPDATE devices SET status = 'blocked'").run();
     const before = (s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
     const r = await login({ username: 'kassir', password: DEMO_PASSWORD, ...device });
     expect(r.statusCode).toBe(403);
     expect(r.json().detail).toBe('Bu qurilma bloklangan');
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n).toBe(before);
+    // Its session opened before the block ends as well.
+    expect((await me({ token: earlier })).statusCode).toBe(401);
     // Another device of the same user still signs in.
     expect(
       (await login({ username: 'kassir', password: DEMO_PASSWORD, ...device, device_uid: 'uid-2' }))

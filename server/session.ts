@@ -167,6 +167,7 @@ interface SessionRow {
   firm_id: number | null;
   user_id: number | null;
   admin_id: number | null;
+  device_id: number | null;
   read_only: number;
   expires_at: string;
   last_seen_at: string;
@@ -234,7 +235,7 @@ function loadActor(req: FastifyRequest): Actor | null {
   const { db } = srvOf(req);
   const s = db
     .prepare(
-      `SELECT id, kind, firm_id, user_id, admin_id, read_only, expires_at, last_seen_at
+      `SELECT id, kind, firm_id, user_id, admin_id, device_id, read_only, expires_at, last_seen_at
        FROM sessions WHERE token_hash = ?`,
     )
     .get(sha256(token)) as SessionRow | undefined;
@@ -242,6 +243,13 @@ function loadActor(req: FastifyRequest): Actor | null {
   // A session belongs to one firm: on another firm's host it is no session at all.
   if (!s || s.firm_id !== firm.id || s.expires_at <= t || (s.kind !== 'firm' && s.kind !== 'platform'))
     return null;
+
+  // A device blocked from the console loses its open sessions too, not only its next sign-in.
+  if (s.device_id) {
+    const dev = db.prepare('SELECT status FROM devices WHERE id = ?').get(s.device_id) as
+      { status: string } | undefined;
+    if (dev?.status === 'blocked') return null;
+  }
 
   let user: UserRow | undefined;
   if (s.kind === 'firm') {
@@ -260,6 +268,7 @@ function loadActor(req: FastifyRequest): Actor | null {
   // Last activity is kept to the minute; no need to write on every request.
   if (Date.parse(t) - Date.parse(s.last_seen_at) > 60_000) {
     db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(t, s.id);
+    if (s.device_id) db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(t, s.device_id);
   }
 
   const platform = s.kind === 'platform';

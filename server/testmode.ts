@@ -12,6 +12,7 @@ import { bodyOf, bool, int, oneOf, optBool, optInt, optText, text } from './vali
 //   POST /__test/fault          answer, delay or drop the next matching request(s)
 //   POST /__test/faults/clear
 //   POST /__test/release        {platform, version, version_code, is_mandatory, url?} -> {id}
+//   GET  /__test/devices        the devices that shells signed in from
 // Other areas add their own test routes under /__test/<area>/ and may register a reset hook.
 
 export interface Fault {
@@ -162,6 +163,16 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     faults = [];
     return { ok: true };
   });
+
+  // The devices that shells signed in from, for browser tests of the shells' sign-in.
+  app.get('/__test/devices', () =>
+    db
+      .prepare(
+        `SELECT d.id, f.code AS firm, d.platform, d.device_uid, d.model, d.app_version, d.last_username, d.last_seen_at, d.status
+         FROM devices d JOIN firms f ON f.id = d.firm_id ORDER BY d.id`,
+      )
+      .all(),
+  );
 
   app.post('/__test/release', (req) => {
     const body = bodyOf(req);
