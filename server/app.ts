@@ -75,6 +75,22 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     return reply.code(500).send({ detail: 'Serverda xatolik yuz berdi' });
   });
 
+  // The phone and desktop shells may load their pages from another origin and call the firm's address
+  // with a bearer token. Any origin may call the API, but never with credentials (no
+  // Access-Control-Allow-Credentials), so cookie sessions stay usable only from the firm's own page.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') || !req.headers.origin) return;
+    reply.header('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT')
+        .header('access-control-allow-headers', 'X-Brixo, Authorization, Content-Type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
   // Every API call carries X-Brixo: 1. A cross-site form or image request cannot set it, so this
   // keeps cookie sessions from being used by other sites.
   app.addHook('onRequest', async (req, reply) => {
