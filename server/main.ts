@@ -39,8 +39,12 @@ if (process.env.BRIXO_PRINT_WELCOME === '1') {
 }
 
 const stop = () => {
+  // Closing the app lets running requests finish; then the database is closed cleanly.
   app.close().then(
-    () => process.exit(0),
+    () => {
+      db.close();
+      process.exit(0);
+    },
     () => process.exit(1),
   );
 };
