@@ -447,6 +447,14 @@ describe('POST /api/sales', () => {
         status: 422,
         detail: /eng past narx/,
       },
+      {
+        name: 'a sum too large to book',
+        who: () => boss,
+        body: () =>
+          saleBody([{ product_id: kg, qty: '100', price: '999999999999' }], { payments: cash('1') }),
+        status: 422,
+        detail: /juda katta/,
+      },
       { name: 'no lines', body: () => saleBody([]), status: 422, detail: /lines/ },
       { name: 'a body that is no object', body: () => [1, 2], status: 400, detail: /JSON obyekt/ },
       {

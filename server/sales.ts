@@ -208,6 +208,7 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
   });
 
   const subtotal = lines.reduce((s, l) => s + l.total, 0);
+  if (subtotal > MAX_CENTS) fail(422, 'Summa juda katta');
   const total = subtotal - saleDiscount;
   if (total < 0) badField('discount', 'Chek chegirmasi jamidan katta');
 
