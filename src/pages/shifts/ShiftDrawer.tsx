@@ -20,7 +20,11 @@ export function ShiftDrawer({ shiftId, onClose }: { shiftId: number | null; onCl
   const closed = shift?.status === 'closed';
 
   const columns: ColumnsType<CashMove> = [
-    { title: translate('Vaqt'), dataIndex: 'at', render: (v: string) => formatDateTime(v), width: 140 },
+    {
+      title: translate('Vaqt'),
+      dataIndex: 'at',
+      render: (v: string) => <span style={{ whiteSpace: 'nowrap' }}>{formatDateTime(v)}</span>,
+    },
     {
       title: translate('Turi'),
       key: 'kind',
