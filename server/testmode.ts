@@ -112,7 +112,8 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
 
   // The handler has run and its transaction is committed; the client gets no answer at all.
   app.addHook('onSend', async (req, _reply, payload) => {
-    if (dropping.has(req)) req.raw.socket?.destroy();
+    const socket = dropping.has(req) ? req.raw.socket : null;
+    if (socket && typeof socket.destroy === 'function') socket.destroy();
     return payload;
   });
 
