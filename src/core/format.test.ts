@@ -24,6 +24,11 @@ describe('formatMoney', () => {
     ['-0.00', undefined, '0'],
     ['-12345678.9', undefined, '-12 345 678.90'],
     [1e21, undefined, '1 000 000 000 000 000 000 000'],
+    // Computed numbers: binary noise must not be cut into a wrong last digit.
+    [0.7 * 3, undefined, '2.10'],
+    [1.15 * 100, undefined, '115'],
+    [0.1 + 0.2, undefined, '0.30'],
+    [-(0.7 * 3), undefined, '-2.10'],
   ])('%j %s -> %j', (value, currency, expected) => {
     expect(formatMoney(value, currency)).toBe(expected);
   });
@@ -41,6 +46,8 @@ describe('formatQty', () => {
     [0.5, '0.5'],
     ['12', '12'],
     ['0.0001', '0.0001'],
+    [0.1 + 0.2, '0.3'],
+    [1.1 * 3, '3.3'],
   ])('%j -> %j', (value, expected) => {
     expect(formatQty(value)).toBe(expected);
   });

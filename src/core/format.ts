@@ -19,7 +19,9 @@ interface Parts {
 }
 
 function splitDecimal(value: string | number): Parts {
-  let text = typeof value === 'number' ? numberToDecimalText(value) : value.trim();
+  // A computed number carries binary noise (0.7 * 3 is 2.0999999999999996); cutting that to two decimals
+  // would show 2.09, so numbers are read to the 15 significant digits a double really holds.
+  let text = typeof value === 'number' ? numberToDecimalText(Number(value.toPrecision(15))) : value.trim();
   let sign = '';
   if (text.startsWith('-')) {
     sign = '-';

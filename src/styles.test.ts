@@ -1,0 +1,58 @@
+// The style sheet is shared by every screen; a class that goes missing breaks layouts silently.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'styles.css'), 'utf8');
+
+function rulesFor(selector: RegExp): string {
+  const found: string[] = [];
+  for (const m of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    if (m[1].split(',').some((s) => selector.test(s.trim()))) found.push(m[2]);
+  }
+  return found.join('\n');
+}
+
+describe('style sheet', () => {
+  it.each([
+    'login-wrap',
+    'login-box',
+    'brand',
+    'brand-mark',
+    'topbar',
+    'topbar-right',
+    'readonly-bar',
+    'update-bar',
+    'muted',
+    'num',
+    'nowrap',
+    'stat-grid',
+    'stat',
+    'stat-label',
+    'stat-value',
+    'panel',
+    'secret',
+    'small',
+    'mono',
+    'page',
+    'page-head',
+    'page-extra',
+    'pos',
+    'bar-row',
+    'bar',
+    'settings-grid',
+  ])('styles .%s', (name) => {
+    expect(rulesFor(new RegExp(`\\.${name}(?![\\w-])`)).trim()).not.toBe('');
+  });
+
+  it('gives the safe areas back inside a shell', () => {
+    expect(rulesFor(/\.in-app\b.*body/)).toMatch(/safe-area-inset-top[\s\S]*safe-area-inset-bottom/);
+  });
+
+  it('keeps the top bar at 56 px, the page at 1400 px and the cash desk in two columns from 900 px', () => {
+    expect(rulesFor(/^\.topbar$/)).toMatch(/height:\s*56px/);
+    expect(rulesFor(/^\.page$/)).toMatch(/max-width:\s*1400px/);
+    expect(css).toMatch(/@media \(max-width: 899\.98px\)\s*\{\s*\.pos\s*\{[^}]*grid-template-columns:\s*1fr/);
+  });
+});
