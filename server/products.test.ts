@@ -117,7 +117,7 @@ describe('GET /api/products', () => {
     });
     expect(bulk.statusCode).toBe(200);
     const seen: number[] = [];
-    let total = 0;
+    let total: number;
     let requests = 0;
     for (let offset = 0; ; offset += 500) {
       const page = await list(`/api/products?limit=500&offset=${offset}&branch_id=1`, cashier);
