@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { FIX } from '../server/fixtures';
 import { host } from './env';
-import { call, resetServer, signIn } from './helpers';
+import { DEMO_TEMP_PASSWORD } from '../server/fixtures';
+import { call, resetServer, setFault, signIn } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -72,4 +73,38 @@ test('a cookie session stays with its firm, is hidden from scripts and still nee
   const demoCookie = (await context.cookies(host('demo'))).find((c) => c.name === 'brixo_sid')!;
   const onAcme = await call('GET', '/api/auth/me', { firm: 'acme', cookie: `brixo_sid=${demoCookie.value}` });
   expect(onAcme.status).toBe(401);
+});
+
+test('armed faults reach the page: a chosen status, and a dropped answer after the change was made', async ({
+  page,
+  context,
+}) => {
+  await signIn(context, FIX.demo.newcomer.username, DEMO_TEMP_PASSWORD);
+  await page.goto('/');
+  await setFault({ method: 'GET', path: '/api/firm', status: 503, detail: 'Texnik ishlar' });
+  await setFault({ method: 'POST', path: '/api/auth/password', drop: true });
+  const seen = await page.evaluate(async (oldPassword) => {
+    const h = { 'X-Brixo': '1', 'Content-Type': 'application/json' };
+    const firm = await fetch('/api/firm', { headers: h });
+    let change = 'answered';
+    try {
+      await fetch('/api/auth/password', {
+        method: 'POST',
+        headers: h,
+        body: JSON.stringify({ old_password: oldPassword, new_password: 'Yangi2025x' }),
+      });
+    } catch {
+      change = 'no answer';
+    }
+    const me = (await (await fetch('/api/auth/me', { headers: h })).json()) as {
+      user: { must_change_password: boolean };
+    };
+    return {
+      firm: firm.status,
+      detail: ((await firm.json()) as { detail: string }).detail,
+      change,
+      must: me.user.must_change_password,
+    };
+  }, DEMO_TEMP_PASSWORD);
+  expect(seen).toEqual({ firm: 503, detail: 'Texnik ishlar', change: 'no answer', must: false });
 });

@@ -111,7 +111,11 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
   });
 
   // The handler has run and its transaction is committed; the client gets no answer at all.
-  app.addHook('onSend', async (req, _reply, payload) => {
+  // Every answer in test mode closes its connection: a browser silently sends a request again
+  // when a kept-alive connection breaks before the answer, which would turn a dropped answer into
+  // a second, answered request. On a fresh connection it reports the failure instead.
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('connection', 'close');
     const socket = dropping.has(req) ? req.raw.socket : null;
     if (socket && typeof socket.destroy === 'function') socket.destroy();
     return payload;
