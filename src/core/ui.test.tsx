@@ -10,6 +10,7 @@ import { readWorkbook } from '../../e2e/xlsx';
 import { ApiError, apiGet } from './api';
 import { setLanguage } from './lang';
 import {
+  DateRangePicker,
   MoneyText,
   QtyText,
   RemoteSelect,
@@ -77,6 +78,24 @@ describe('period filter', () => {
       'Этот месяц',
       'Прошлый месяц',
     ]);
+  });
+});
+
+describe('DateRangePicker', () => {
+  it('shows the range as DD.MM.YYYY without a clear button and hands on a chosen preset as a pair', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 31, 14, 5), toFake: ['Date'] });
+    dayjs.locale('uz-latn');
+    const onChange = vi.fn();
+    const { container } = render(<DateRangePicker value={todayRange()} onChange={onChange} />);
+    const inputs = [...container.querySelectorAll('input')];
+    expect(inputs.map((i) => i.value)).toEqual(['31.03.2025', '31.03.2025']);
+    expect(container.querySelector('.ant-picker-clear')).toBeNull();
+    fireEvent.mouseDown(inputs[0]);
+    fireEvent.click(inputs[0]);
+    fireEvent.click(await screen.findByText("O'tgan oy"));
+    await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    const [range] = onChange.mock.calls[0] as [[dayjs.Dayjs, dayjs.Dayjs]];
+    expect(range.map((d) => d.format('YYYY-MM-DD HH:mm'))).toEqual(['2025-02-01 00:00', '2025-02-28 00:00']);
   });
 });
 
