@@ -63,6 +63,13 @@ describe('the X-Brixo guard', () => {
         expect(typeof r.json().detail).toBe('string');
       }
     }
+    // An address spelled differently reaches the same route and is refused the same way.
+    for (const url of ['/%61pi/firm', '/%61pi/auth/me', '/api//firm', '/api/firm/']) {
+      const r = await send(s.app, 'GET', url, { cookie, brixo: false });
+      expect([403, 404], url).toContain(r.statusCode);
+      expect(r.body, url).not.toContain('Demo Savdo');
+      expect(r.body, url).not.toContain('direktor');
+    }
     // Nothing was changed by the refused requests: the session still works and the password is the same.
     expect((await send(s.app, 'GET', '/api/auth/me', { cookie })).statusCode).toBe(200);
     expect((await cookieFor(s.app, 'direktor')).length).toBeGreaterThan(10);

@@ -35,6 +35,21 @@ function frameworkDetail(status: number): string {
   return "So'rov noto'g'ri";
 }
 
+function isApiRequest(url: string, route: string | undefined): boolean {
+  if (route?.startsWith('/api/')) return true;
+  const raw = url.split('?')[0];
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return true;
+  }
+  return path
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/')
+    .startsWith('/api/');
+}
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = opts.db ?? openDb(config.dataFile);
   const srv: Srv = { db, config };
@@ -93,8 +108,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   // Every API call carries X-Brixo: 1. A cross-site form or image request cannot set it, so this
   // keeps cookie sessions from being used by other sites.
+  // The matched route decides, not the raw address: '/%61pi/...' reaches the same routes as '/api/...'.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/api/') && req.headers['x-brixo'] !== '1') {
+    if (isApiRequest(req.url, req.routeOptions.url) && req.headers['x-brixo'] !== '1') {
       return reply.code(403).send({ detail: "So'rov rad etildi: X-Brixo sarlavhasi yo'q" });
     }
   });
