@@ -1,0 +1,234 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FIX } from '../server/fixtures';
+import { resetServer, setFault } from './helpers';
+import {
+  atDesk,
+  capturePrints,
+  codeBox,
+  confirmButton,
+  doneDialog,
+  expectQty,
+  line,
+  P,
+  payDialog,
+  payField,
+  prints,
+  scan,
+  serverSales,
+  stockAt,
+} from './pos-lib';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+const unsent = (page: Page) => page.locator('.pos-unsent');
+const customer = FIX.demo.customers[0];
+
+async function cachesReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !!localStorage.getItem('brixo.products.demo.1') && !!localStorage.getItem('brixo.c.demo.receipt'),
+  );
+}
+
+async function chooseCustomer(page: Page): Promise<void> {
+  await page.locator('.pos-side .ant-select').click();
+  await page.keyboard.type(customer.name.slice(0, 5));
+  await page.locator('.ant-select-item-option', { hasText: customer.name }).click();
+}
+
+function countSalePosts(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/sales')) n++;
+  });
+  return () => n;
+}
+
+test('without network: cache search and codes, a paid sale kept on the device and sent once back online', async ({
+  page,
+  context,
+}) => {
+  await capturePrints(page);
+  await atDesk(page, context);
+  await cachesReady(page);
+  const before = await stockAt(P.pcs.sku);
+  await context.setOffline(true);
+
+  await codeBox(page).fill('coca-cola');
+  await page.locator('.pos-hit', { hasText: P.pcs.name }).click();
+  await scan(page, `2*${P.kg.barcode}`);
+  await scan(page, P.pcs.sku);
+  await expectQty(page, P.pcs.name, '2');
+  await expectQty(page, P.kg.name, '2');
+  await codeBox(page).fill('NOT-IN-CACHE');
+  await codeBox(page).press('Enter');
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Tovar topilmadi')).toHaveCount(0);
+  await codeBox(page).press('Escape');
+
+  // 2 x 12 000 + 2 x 18 000.50 = 60 001
+  await page.keyboard.press('F9');
+  await payField(page, 'Naqd').fill('70000');
+  await confirmButton(page).click();
+  const done = doneDialog(page);
+  await expect(done).toContainText('Savdo qurilmada saqlandi');
+  await expect(done).toContainText("Internet yo'q. Aloqa tiklanganda serverga o'zi yuboriladi.");
+  await expect(done.locator('.pos-done-change')).toContainText('9 999');
+  const uuid = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('brixo.queue.demo') ?? '[]') as { uuid: string }[])[0]?.uuid,
+  );
+  expect(uuid).toBeTruthy();
+
+  await done.getByRole('button', { name: 'Chekni chiqarish' }).click();
+  await expect.poll(async () => (await prints(page)).length).toBe(1);
+  const doc = (await prints(page))[0];
+  expect(doc).toContain(`Chek № O-${uuid.slice(0, 6).toUpperCase()}`);
+  expect(doc).toContain(P.kg.name);
+  expect(doc).toMatch(/JAMI[\s\S]*60 001/);
+  // The cash kept is shown, the change apart.
+  expect(doc).toMatch(/Naqd[\s\S]*60 001[\s\S]*Qaytim[\s\S]*9 999/);
+
+  await done.getByRole('button', { name: 'Yangi savdo' }).click();
+  await expect(unsent(page)).toContainText('Yuborilmagan savdolar: 1');
+  expect(await serverSales()).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect(unsent(page)).toHaveCount(0);
+  const sales = await serverSales();
+  expect(sales).toHaveLength(1);
+  expect(Number(sales[0].total)).toBe(60001);
+  // Later flushes have nothing to send again.
+  await page.getByRole('button', { name: 'Savatchani tozalash' }).isVisible();
+  await page.waitForTimeout(500);
+  expect(await serverSales()).toHaveLength(1);
+  expect(await stockAt(P.pcs.sku)).toBe(before - 2);
+});
+
+test('without network a sale with a customer is refused and stays for another try', async ({ page, context }) => {
+  await atDesk(page, context);
+  await scan(page, P.pcs.barcode);
+  await chooseCustomer(page);
+  await context.setOffline(true);
+  await page.keyboard.press('F9');
+  for (const cash of ['5000', '12000']) {
+    await payField(page, 'Naqd').fill(cash);
+    await confirmButton(page).click();
+    await expect(payDialog(page).locator('.ant-alert-error')).toHaveText(
+      "Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi",
+    );
+  }
+  await expect(unsent(page)).toHaveCount(0);
+  await context.setOffline(false);
+  await payField(page, 'Naqd').fill('5000');
+  await confirmButton(page).click();
+  await expect(doneDialog(page).locator('.ant-tag')).toHaveText('Nasiya: 7 000');
+  const sales = await serverSales();
+  expect(sales).toHaveLength(1);
+  expect(Number(sales[0].debt_amount)).toBe(7000);
+});
+
+test("an answer lost after the server booked the sale: the cashier's retry books nothing twice", async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  const before = await stockAt(P.pcs.sku);
+  await scan(page, P.pcs.barcode);
+  await chooseCustomer(page);
+  await setFault({ method: 'POST', path: '/api/sales', drop: true });
+  await page.keyboard.press('F9');
+  await confirmButton(page).click();
+  await expect(payDialog(page).locator('.ant-alert-error')).toHaveText(
+    "Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi",
+  );
+  await confirmButton(page).click();
+  await expect(doneDialog(page)).toContainText('Savdo bajarildi');
+  expect(await serverSales()).toHaveLength(1);
+  expect(await stockAt(P.pcs.sku)).toBe(before - 1);
+});
+
+test('an answer lost after the server booked the sale: the queue sends it again and the server keeps one', async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  const before = await stockAt(P.pcs.sku);
+  await scan(page, P.pcs.barcode);
+  await setFault({ method: 'POST', path: '/api/sales', drop: true });
+  await page.keyboard.press('F9');
+  await confirmButton(page).click();
+  await expect(doneDialog(page)).toContainText('Savdo qurilmada saqlandi');
+  await doneDialog(page).getByRole('button', { name: 'Yangi savdo' }).click();
+  await expect(unsent(page)).toContainText('Yuborilmagan savdolar: 1');
+  await unsent(page).getByRole('button', { name: 'Hozir yuborish' }).click();
+  await expect(unsent(page)).toHaveCount(0);
+  expect(await serverSales()).toHaveLength(1);
+  expect(await stockAt(P.pcs.sku)).toBe(before - 1);
+});
+
+test('a queued sale that the server refuses shows its message and can be removed', async ({ page, context }) => {
+  await atDesk(page, context);
+  await scan(page, P.pcs.barcode);
+  await context.setOffline(true);
+  await page.keyboard.press('F9');
+  await confirmButton(page).click();
+  await doneDialog(page).getByRole('button', { name: 'Yangi savdo' }).click();
+  await expect(unsent(page)).toHaveClass(/ant-alert-warning/);
+  await setFault({ method: 'POST', path: '/api/sales', status: 409, detail: 'Omborda yetarli emas', times: 5 });
+  await context.setOffline(false);
+  await expect(unsent(page)).toHaveClass(/ant-alert-error/);
+  await expect(unsent(page)).toContainText('12 000: Omborda yetarli emas');
+  await unsent(page).getByText("Ro'yxatdan olib tashlash").click();
+  await expect(unsent(page)).toHaveCount(0);
+  expect(await serverSales()).toHaveLength(0);
+});
+
+test('a success answer without a sale in it counts as no answer', async ({ page, context }) => {
+  await atDesk(page, context);
+  await page.route('**/api/sales', (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 200, body: 'ok' }) : route.fallback(),
+  );
+  // With a customer it stays in the dialog, as without network.
+  await scan(page, P.pcs.barcode);
+  await chooseCustomer(page);
+  await page.keyboard.press('F9');
+  await confirmButton(page).click();
+  await expect(payDialog(page).locator('.ant-alert-error')).toHaveText(
+    "Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi",
+  );
+  await page.keyboard.press('Escape');
+  // Without one it is queued, never reported as done by the server.
+  await page.locator('.pos-side .ant-select-clear').click();
+  await page.keyboard.press('F9');
+  await confirmButton(page).click();
+  await expect(doneDialog(page)).toContainText('Savdo qurilmada saqlandi');
+  await doneDialog(page).getByRole('button', { name: 'Yangi savdo' }).click();
+  await expect(unsent(page)).toContainText('Yuborilmagan savdolar: 1');
+  await page.unroute('**/api/sales');
+  await unsent(page).getByRole('button', { name: 'Hozir yuborish' }).click();
+  await expect(unsent(page)).toHaveCount(0);
+  expect(await serverSales()).toHaveLength(1);
+});
+
+test('while the payment is sent the dialog cannot be closed and a second confirm sends nothing', async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  const posts = countSalePosts(page);
+  await scan(page, P.pcs.barcode);
+  await setFault({ method: 'POST', path: '/api/sales', delay_ms: 1500 });
+  await page.keyboard.press('F9');
+  await payField(page, 'Naqd').press('Enter');
+  await expect(confirmButton(page)).toHaveClass(/ant-btn-loading/);
+  await payField(page, 'Naqd').press('Enter');
+  await confirmButton(page).click({ force: true });
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await expect(payDialog(page).locator('.ant-modal-close')).toHaveCount(0);
+  await expect(payDialog(page)).toBeVisible();
+  await expect(doneDialog(page)).toContainText('Savdo bajarildi');
+  expect(posts()).toBe(1);
+  expect(await serverSales()).toHaveLength(1);
+});
