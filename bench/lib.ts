@@ -156,6 +156,8 @@ export async function blankPage(browser: Browser, scripts: string[] = []): Promi
     }),
   );
   await page.goto(`${origin}/`);
+  // Functions handed to page.evaluate come from tsx, which wraps named functions in a helper of its own.
+  await page.addScriptTag({ content: 'window.__name = window.__name || function (f) { return f; };' });
   for (const content of scripts) await page.addScriptTag({ content });
   return page;
 }

@@ -1,0 +1,139 @@
+// The cash desk's offline store in Chromium (real localStorage): product search and code lookup over a full
+// cache of 20,000 products, and queueing a sale behind 500 others, each against a same-run baseline.
+import { blankPage, bundleModule, launchBrowser, report, runBench } from './lib';
+
+interface Results {
+  search: [number, number];
+  find: [number, number];
+  enqueue: [number, number];
+}
+
+runBench(async () => {
+  const bundle = await bundleModule('src/core/offline.ts', 'Offline');
+  const browser = await launchBrowser();
+  try {
+    const page = await blankPage(browser, [bundle]);
+    const r = await page.evaluate((): Results => {
+      type Off = typeof import('../src/core/offline');
+      const off = (window as unknown as { Offline: Off }).Offline;
+      const N = 20_000;
+      const words = ['Non', 'Sut', 'Olma', 'Choy', 'Guruch', 'Shakar', 'Yog', 'Tuxum', 'Sovun', 'Pishloq'];
+      const items = Array.from({ length: N }, (_, i) => ({
+        id: i + 1,
+        name: `${words[i % words.length]} ${Math.floor(i / words.length)} tovar`,
+        sku: `SKU-${i + 1}`,
+        unit: 'pcs',
+        price: String(1000 + i),
+        min_price: null,
+        barcodes: [`478${String(i + 1).padStart(10, '0')}`],
+        stock: { qty: '10.000' },
+      }));
+      localStorage.clear();
+      localStorage.setItem('brixo.products.bench.1', JSON.stringify({ at: Date.now(), items }));
+      off.initOffline('bench');
+
+      // Baseline: the same rules as a plain scan of the same list already held in memory.
+      const plain = JSON.parse(localStorage.getItem('brixo.products.bench.1')!) as { items: typeof items };
+      const plainSearch = (text: string) => {
+        const t = text.trim();
+        const q = t.toLowerCase();
+        const hits = [];
+        for (const p of plain.items) {
+          if (
+            p.name.toLowerCase().includes(q) ||
+            (p.sku ?? '').toLowerCase() === q ||
+            p.barcodes.includes(t)
+          ) {
+            hits.push(p);
+            if (hits.length === 30) break;
+          }
+        }
+        return hits;
+      };
+      const plainFind = (code: string) =>
+        plain.items.find((p) => p.sku === code || p.barcodes.includes(code));
+
+      const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+      // Alternating rounds, so that a slow moment of the machine hits both sides alike.
+      const versus = (a: () => void, b: () => void, rounds = 15, reps = 5): [number, number] => {
+        const ta: number[] = [];
+        const tb: number[] = [];
+        a();
+        b();
+        for (let i = 0; i < rounds; i++) {
+          let t = performance.now();
+          for (let j = 0; j < reps; j++) a();
+          ta.push(performance.now() - t);
+          t = performance.now();
+          for (let j = 0; j < reps; j++) b();
+          tb.push(performance.now() - t);
+        }
+        return [median(ta), median(tb)];
+      };
+
+      // Texts that match early, late, by SKU, by barcode and not at all (a full scan).
+      const texts = ['non', 'pishloq 1999', 'sku-19999', '4780000019999', 'yoq narsa'];
+      const codes = ['SKU-1', 'SKU-20000', '4780000020000', 'NONE'];
+      const search = versus(
+        () => texts.forEach((t) => off.searchCachedProducts(1, t)),
+        () => texts.forEach((t) => plainSearch(t)),
+      );
+      const find = versus(
+        () => codes.forEach((c) => off.findCachedProduct(1, c)),
+        () => codes.forEach((c) => plainFind(c)),
+      );
+
+      // Queueing: 500 sales already stored. Baseline: the bare read, append and store of the same list with
+      // localStorage and JSON alone, which any queue that survives a restart has to pay.
+      localStorage.removeItem('brixo.products.bench.1');
+      const saleBody = (uuid: string) => ({
+        branch_id: 1,
+        client_uuid: uuid,
+        customer_id: null,
+        discount: '0',
+        lines: [
+          { product_id: 1, qty: '2', price: null, discount: '0' },
+          { product_id: 2, qty: '1.5', price: null, discount: '0' },
+        ],
+        payments: [{ method: 'cash', amount: '57000' }],
+      });
+      const queue = Array.from({ length: 500 }, (_, i) => ({
+        uuid: `q-${i}`,
+        body: { ...saleBody(`q-${i}`), offline_at: new Date().toISOString() },
+        at: new Date().toISOString(),
+        tries: 0,
+        error: null,
+        total: 57000,
+      }));
+      localStorage.setItem('brixo.queue.bench', JSON.stringify(queue));
+      localStorage.setItem('plain.queue', JSON.stringify(queue));
+      const body = saleBody('new-sale');
+      const enqueue = versus(
+        () => off.enqueueSale(body, 57000),
+        () => {
+          const list = (JSON.parse(localStorage.getItem('plain.queue')!) as { uuid: string }[]).filter(
+            (e) => e.uuid !== 'new-sale',
+          );
+          const now = new Date().toISOString();
+          list.push({
+            uuid: 'new-sale',
+            body: { ...body, offline_at: now },
+            at: now,
+            tries: 0,
+            error: null,
+            total: 1,
+          } as never);
+          localStorage.setItem('plain.queue', JSON.stringify(list));
+        },
+        15,
+        3,
+      );
+      return { search, find, enqueue };
+    });
+    report('searchCachedProducts over 20000 cached products vs a plain scan', r.search[0] / r.search[1], 2);
+    report('findCachedProduct over 20000 cached products vs a plain scan', r.find[0] / r.find[1], 2);
+    report('enqueueSale behind 500 queued sales vs a bare read-append-store', r.enqueue[0] / r.enqueue[1], 2);
+  } finally {
+    await browser.close();
+  }
+});
