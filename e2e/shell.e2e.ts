@@ -275,7 +275,10 @@ test.describe('language', () => {
 });
 
 test.describe('session loss and no network', () => {
-  test('a 401 to any request brings the sign-in form and drops the stored start', async ({ page, context }) => {
+  test('a 401 to any request brings the sign-in form and drops the stored start', async ({
+    page,
+    context,
+  }) => {
     await signIn(context, director.username);
     await page.goto('/');
     await expect(page.getByText(`Xush kelibsiz, ${director.full_name}`)).toBeVisible();

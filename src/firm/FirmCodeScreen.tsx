@@ -49,6 +49,7 @@ export default function FirmCodeScreen() {
         <Form layout="vertical" requiredMark={false} onFinish={submit}>
           <Form.Item
             label={translate('Firma kodi')}
+            htmlFor="code"
             required
             extra={
               translate("Firma kodi firma manzilining birinchi so'zi, masalan:") + ` savdo.${BASE_DOMAIN} → savdo`
