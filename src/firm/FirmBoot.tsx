@@ -103,7 +103,11 @@ export default function FirmBoot() {
     case 'not-found':
       return (
         <div className="login-wrap">
-          <Result status="404" title={translate('Firma topilmadi')} subTitle={translate('Manzilni tekshiring')} />
+          <Result
+            status="404"
+            title={translate('Firma topilmadi')}
+            subTitle={translate('Manzilni tekshiring')}
+          />
         </div>
       );
     case 'password':

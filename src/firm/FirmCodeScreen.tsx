@@ -52,12 +52,23 @@ export default function FirmCodeScreen() {
             htmlFor="code"
             required
             extra={
-              translate("Firma kodi firma manzilining birinchi so'zi, masalan:") + ` savdo.${BASE_DOMAIN} → savdo`
+              translate("Firma kodi firma manzilining birinchi so'zi, masalan:") +
+              ` savdo.${BASE_DOMAIN} → savdo`
             }
           >
             <Space.Compact block>
-              <Form.Item name="code" noStyle rules={[{ required: true, message: translate('Firma kodini kiriting') }]}>
-                <Input autoFocus autoCapitalize="none" autoCorrect="off" spellCheck={false} autoComplete="off" />
+              <Form.Item
+                name="code"
+                noStyle
+                rules={[{ required: true, message: translate('Firma kodini kiriting') }]}
+              >
+                <Input
+                  autoFocus
+                  autoCapitalize="none"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  autoComplete="off"
+                />
               </Form.Item>
               <Space.Addon>.{BASE_DOMAIN}</Space.Addon>
             </Space.Compact>

@@ -69,7 +69,13 @@ export default function FirmLogin({ firm, onDone }: Props) {
             label={translate('Login')}
             rules={[{ required: true, message: translate('Loginni kiriting') }]}
           >
-            <Input autoFocus autoCapitalize="none" autoCorrect="off" spellCheck={false} autoComplete="username" />
+            <Input
+              autoFocus
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              autoComplete="username"
+            />
           </Form.Item>
           <Form.Item
             name="password"
@@ -82,7 +88,9 @@ export default function FirmLogin({ firm, onDone }: Props) {
             {translate('Kirish')}
           </Button>
         </Form>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 }}
+        >
           <Select
             size="small"
             style={{ width: 120 }}

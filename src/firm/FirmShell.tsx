@@ -114,7 +114,9 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
         ) : (
           <span className="brand-mark">{me.firm.name.slice(0, 1)}</span>
         )}
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{me.firm.name}</span>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {me.firm.name}
+        </span>
       </div>
       <Menu
         mode="inline"
@@ -130,7 +132,12 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
   );
 
   const userMenu = [
-    { key: 'profile', icon: <UserOutlined />, label: translate('Profil'), onClick: () => void navigate('/profil') },
+    {
+      key: 'profile',
+      icon: <UserOutlined />,
+      label: translate('Profil'),
+      onClick: () => void navigate('/profil'),
+    },
     {
       key: 'lang',
       icon: <TranslationOutlined />,
@@ -138,7 +145,13 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
       onClick: () => setLanguage(lang === 'ru' ? 'uz' : 'ru'),
     },
     { type: 'divider' as const },
-    { key: 'logout', icon: <LogoutOutlined />, danger: true, label: translate('Chiqish'), onClick: () => void logout() },
+    {
+      key: 'logout',
+      icon: <LogoutOutlined />,
+      danger: true,
+      label: translate('Chiqish'),
+      onClick: () => void logout(),
+    },
   ];
 
   return (
@@ -175,7 +188,14 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
           {me.session.read_only && <div className="readonly-bar">{translate("Faqat ko'rish rejimi")}</div>}
           <UpdateBar />
           <header className="topbar">
-            {!docked && <Button type="text" icon={<MenuOutlined />} aria-label="Menu" onClick={() => setDrawerOpen(true)} />}
+            {!docked && (
+              <Button
+                type="text"
+                icon={<MenuOutlined />}
+                aria-label="Menu"
+                onClick={() => setDrawerOpen(true)}
+              />
+            )}
             {me.branches.length > 1 ? (
               <Select
                 style={{ minWidth: 180 }}

@@ -14,7 +14,11 @@ const TABLE: (MenuEntry & { show: Rule })[] = [
   { path: '/savdolar', label: 'Savdolar', show: (can) => can('sales.create') },
   { path: '/tovarlar', label: 'Tovarlar', show: (can) => can('products.view') },
   { path: '/ombor', label: 'Ombor', show: (can, has) => has('stock') && can('stock.view') },
-  { path: '/seriyalar', label: 'Seriya raqamlar', show: (can, has) => has('serials') && can('products.view') },
+  {
+    path: '/seriyalar',
+    label: 'Seriya raqamlar',
+    show: (can, has) => has('serials') && can('products.view'),
+  },
   { path: '/servis', label: 'Servis', show: (can, has) => has('service') && can('service.view') },
   { path: '/kirim', label: 'Kirim', show: (can, has) => has('purchases') && can('purchases.view') },
   {

@@ -42,7 +42,8 @@ export const ruShell: Record<string, string> = {
 
   // Temporary password
   "Yangi parol o'rnating": 'Установите новый пароль',
-  "Birinchi kirishda vaqtinchalik parolni o'zgartirish kerak.": 'При первом входе нужно сменить временный пароль.',
+  "Birinchi kirishda vaqtinchalik parolni o'zgartirish kerak.":
+    'При первом входе нужно сменить временный пароль.',
   'Eski parol': 'Старый пароль',
   'Yangi parol': 'Новый пароль',
   'Kamida 8 belgi, harf va raqam': 'Минимум 8 символов, буквы и цифры',
