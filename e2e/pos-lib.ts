@@ -8,7 +8,10 @@ export const P = FIX.demo.products;
 
 export async function openShiftFor(username: string, branchId = 1): Promise<void> {
   const cookie = await sessionFor(username);
-  const r = await call('POST', '/api/shifts/open', { cookie, body: { branch_id: branchId, opening_cash: '0' } });
+  const r = await call('POST', '/api/shifts/open', {
+    cookie,
+    body: { branch_id: branchId, opening_cash: '0' },
+  });
   if (r.status !== 200) throw new Error(`open shift: ${r.status} ${JSON.stringify(r.body)}`);
 }
 
@@ -34,7 +37,12 @@ export async function prints(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
 }
 
-export async function atDesk(page: Page, context: BrowserContext, username = 'kassir', shift = true): Promise<void> {
+export async function atDesk(
+  page: Page,
+  context: BrowserContext,
+  username = 'kassir',
+  shift = true,
+): Promise<void> {
   await signIn(context, username);
   if (shift) await openShiftFor(username);
   await page.goto('/kassa');
@@ -55,7 +63,8 @@ export async function expectQty(page: Page, name: string, qty: string): Promise<
   await expect(line(page, name).getByLabel('Miqdor')).toHaveValue(qty);
 }
 
-export const payDialog = (page: Page) => page.locator('.ant-modal').filter({ has: page.locator('.pay-total') });
+export const payDialog = (page: Page) =>
+  page.locator('.ant-modal').filter({ has: page.locator('.pay-total') });
 export const doneDialog = (page: Page) => page.locator('.pos-done');
 
 export function payField(page: Page, label: 'Naqd' | 'Karta' | "O'tkazma"): Locator {
@@ -80,11 +89,7 @@ export async function serverSales(): Promise<ServerSale[]> {
   const cookie = await sessionFor('direktor');
   const out = [];
   for (let id = 1; id < 100; id++) {
-    const r = await call<{ sale: ServerSale }>(
-      'GET',
-      `/api/sales/${id}/receipt`,
-      { cookie },
-    );
+    const r = await call<{ sale: ServerSale }>('GET', `/api/sales/${id}/receipt`, { cookie });
     if (r.status === 404) break;
     expect(r.status).toBe(200);
     out.push(r.body.sale);

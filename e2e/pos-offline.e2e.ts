@@ -8,7 +8,6 @@ import {
   confirmButton,
   doneDialog,
   expectQty,
-  line,
   P,
   payDialog,
   payField,
@@ -105,7 +104,10 @@ test('without network: cache search and codes, a paid sale kept on the device an
   expect(await stockAt(P.pcs.sku)).toBe(before - 2);
 });
 
-test('without network a sale with a customer is refused and stays for another try', async ({ page, context }) => {
+test('without network a sale with a customer is refused and stays for another try', async ({
+  page,
+  context,
+}) => {
   await atDesk(page, context);
   await scan(page, P.pcs.barcode);
   await chooseCustomer(page);
@@ -167,7 +169,10 @@ test('an answer lost after the server booked the sale: the queue sends it again 
   expect(await stockAt(P.pcs.sku)).toBe(before - 1);
 });
 
-test('a queued sale that the server refuses shows its message and can be removed', async ({ page, context }) => {
+test('a queued sale that the server refuses shows its message and can be removed', async ({
+  page,
+  context,
+}) => {
   await atDesk(page, context);
   await scan(page, P.pcs.barcode);
   await context.setOffline(true);
@@ -175,7 +180,13 @@ test('a queued sale that the server refuses shows its message and can be removed
   await confirmButton(page).click();
   await doneDialog(page).getByRole('button', { name: 'Yangi savdo' }).click();
   await expect(unsent(page)).toHaveClass(/ant-alert-warning/);
-  await setFault({ method: 'POST', path: '/api/sales', status: 409, detail: 'Omborda yetarli emas', times: 5 });
+  await setFault({
+    method: 'POST',
+    path: '/api/sales',
+    status: 409,
+    detail: 'Omborda yetarli emas',
+    times: 5,
+  });
   await context.setOffline(false);
   await expect(unsent(page)).toHaveClass(/ant-alert-error/);
   await expect(unsent(page)).toContainText('12 000: Omborda yetarli emas');

@@ -35,7 +35,11 @@ test('the cart survives a reload and is kept per work branch', async ({ page, co
   await expect(codeBox(page)).toBeFocused();
   await chooseBranch('Chilonzor filiali');
   await expectQty(page, P.kg.name, '1');
-  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brixo.cart.')).sort());
+  const keys = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('brixo.cart.'))
+      .sort(),
+  );
   expect(keys).toEqual(['brixo.cart.demo.1', 'brixo.cart.demo.2']);
 });
 

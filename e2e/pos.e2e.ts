@@ -32,7 +32,10 @@ test('a cashier without an open shift opens one at the gate and then sells', asy
   await expect(page.locator('.pos-branch')).toHaveText(/Markaziy filial \| Smena #\d+/);
 });
 
-test('products found by typing are added by a click; one character searches nothing', async ({ page, context }) => {
+test('products found by typing are added by a click; one character searches nothing', async ({
+  page,
+  context,
+}) => {
   await atDesk(page, context);
   const searches: string[] = [];
   page.on('request', (r) => {
@@ -53,7 +56,10 @@ test('products found by typing are added by a click; one character searches noth
   await expect(codeBox(page)).toBeFocused();
 });
 
-test('codes with Enter: quantity prefixes, one line per product, unknown codes', async ({ page, context }) => {
+test('codes with Enter: quantity prefixes, one line per product, unknown codes', async ({
+  page,
+  context,
+}) => {
   await atDesk(page, context);
   await scan(page, P.pcs.barcode);
   await expectQty(page, P.pcs.name, '1');
@@ -90,12 +96,17 @@ test('a kg quantity keeps 3 decimals, a pcs quantity stays whole, 0 is marked', 
   await expect(pcs).toHaveValue('15');
   await expect(page.locator('.pos-total')).toHaveText('202 212.62');
   await pcs.fill('0');
-  await expect(line(page, P.pcs.name).locator('.ant-input-status-error, .ant-input-affix-wrapper-status-error')).toHaveCount(1);
+  await expect(
+    line(page, P.pcs.name).locator('.ant-input-status-error, .ant-input-affix-wrapper-status-error'),
+  ).toHaveCount(1);
   await page.keyboard.press('F9');
   await expect(confirmButton(page)).toBeDisabled();
 });
 
-test('serial numbers: scanned onto their line, repeats ignored, picked from stock', async ({ page, context }) => {
+test('serial numbers: scanned onto their line, repeats ignored, picked from stock', async ({
+  page,
+  context,
+}) => {
   await atDesk(page, context);
   const [a, b, c] = P.serial.serials;
   await scan(page, a);
@@ -226,7 +237,10 @@ test('card and transfer together; above the total they are refused; "Hammasi"', 
   ]);
 });
 
-test('a shortfall of 0.01 blocks the confirm; the remainder as a customer debt does not', async ({ page, context }) => {
+test('a shortfall of 0.01 blocks the confirm; the remainder as a customer debt does not', async ({
+  page,
+  context,
+}) => {
   await atDesk(page, context);
   await scan(page, P.kg.barcode);
   await page.keyboard.press('F9');

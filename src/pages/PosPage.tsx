@@ -53,7 +53,12 @@ const CACHE_MAX_AGE_MS = 600_000;
 const money2 = (n: number) => formatMoney(n.toFixed(2));
 
 function isProduct(x: unknown): x is Product {
-  return !!x && typeof x === 'object' && typeof (x as Product).id === 'number' && typeof (x as Product).name === 'string';
+  return (
+    !!x &&
+    typeof x === 'object' &&
+    typeof (x as Product).id === 'number' &&
+    typeof (x as Product).name === 'string'
+  );
 }
 
 function isShift(x: unknown): x is Shift {
@@ -160,7 +165,8 @@ export default function PosPage() {
     }
     apiGet<{ receipt?: unknown; brand?: unknown } | null>('/api/settings').then(
       (s) => {
-        if (s && typeof s === 'object') saveCached('receipt', { receipt: s.receipt ?? {}, brand: s.brand ?? {} });
+        if (s && typeof s === 'object')
+          saveCached('receipt', { receipt: s.receipt ?? {}, brand: s.brand ?? {} });
       },
       () => undefined,
     );
@@ -181,7 +187,8 @@ export default function PosPage() {
             if (Array.isArray(answer?.items) && textRef.current.trim().length >= 2) setHits(answer.items);
           },
           (e: unknown) => {
-            if (isNetworkError(e) && textRef.current.trim().length >= 2) setHits(searchCachedProducts(branch, q));
+            if (isNetworkError(e) && textRef.current.trim().length >= 2)
+              setHits(searchCachedProducts(branch, q));
           },
         )
         .finally(() => setSearching((n) => n - 1));
@@ -213,7 +220,8 @@ export default function PosPage() {
       const list = hitsRef.current;
       if (cached) addToCart(cached, qty);
       else if (list.length === 1) addToCart(list[0], qty);
-      else if (e instanceof ApiError && e.status === 404 && list.length === 0) void message.warning(translate('Tovar topilmadi'));
+      else if (e instanceof ApiError && e.status === 404 && list.length === 0)
+        void message.warning(translate('Tovar topilmadi'));
     }
   };
 
@@ -223,7 +231,10 @@ export default function PosPage() {
       commitCart(updateLine(cartRef.current, key, patch)),
     [commitCart],
   );
-  const onLineRemove = useCallback((key: string) => commitCart(removeLine(cartRef.current, key)), [commitCart]);
+  const onLineRemove = useCallback(
+    (key: string) => commitCart(removeLine(cartRef.current, key)),
+    [commitCart],
+  );
   const onPickSerials = useCallback((key: string) => {
     const line = cartRef.current.lines.find((l) => l.key === key);
     if (line) setPick({ product: line.product, lineKey: key });
@@ -319,7 +330,13 @@ export default function PosPage() {
                 hits.map((h) => {
                   const stock = h.stock && typeof h.stock === 'object' ? h.stock.qty : null;
                   return (
-                    <div key={h.id} className="pos-hit" role="button" tabIndex={-1} onClick={() => addToCart(h, 1)}>
+                    <div
+                      key={h.id}
+                      className="pos-hit"
+                      role="button"
+                      tabIndex={-1}
+                      onClick={() => addToCart(h, 1)}
+                    >
                       <span className="pos-hit-name">{h.name}</span>
                       {stock !== null && stock !== undefined && (
                         <span className={toNumber(stock) > 0 ? 'pos-hit-stock' : 'pos-hit-stock pos-out'}>
@@ -398,7 +415,10 @@ export default function PosPage() {
         {can('sales.discount') && (
           <div className="pos-field">
             <div className="pos-label">{translate('Chek chegirmasi')}</div>
-            <MoneyInput value={cart.discount} onChange={(v) => commitCart({ ...cartRef.current, discount: v })} />
+            <MoneyInput
+              value={cart.discount}
+              onChange={(v) => commitCart({ ...cartRef.current, discount: v })}
+            />
           </div>
         )}
 
@@ -422,7 +442,12 @@ export default function PosPage() {
               {translate("To'lash")} (F9)
             </Button>
           )}
-          <Button block disabled={cart.lines.length === 0} onClick={() => commitCart(newCart())} className="pos-clear">
+          <Button
+            block
+            disabled={cart.lines.length === 0}
+            onClick={() => commitCart(newCart())}
+            className="pos-clear"
+          >
             {translate('Savatchani tozalash')}
           </Button>
         </div>

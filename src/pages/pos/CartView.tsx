@@ -58,7 +58,15 @@ interface RowProps extends LineActions {
   lang: string;
 }
 
-const CartRow = memo(function CartRow({ line, tracked, priceChange, discounts, onChange, onRemove, onPickSerials }: RowProps) {
+const CartRow = memo(function CartRow({
+  line,
+  tracked,
+  priceChange,
+  discounts,
+  onChange,
+  onRemove,
+  onPickSerials,
+}: RowProps) {
   const p = line.product;
   const sub = p.sku || p.barcodes?.[0] || '';
   const bad = toNumber(line.qty) <= 0;
@@ -66,7 +74,11 @@ const CartRow = memo(function CartRow({ line, tracked, priceChange, discounts, o
     <tr className="pos-line" data-key={line.key}>
       <td className="pos-name">
         <div>{p.name}</div>
-        {sub && <Typography.Text type="secondary" className="pos-sub">{sub}</Typography.Text>}
+        {sub && (
+          <Typography.Text type="secondary" className="pos-sub">
+            {sub}
+          </Typography.Text>
+        )}
         {tracked && <LineSerials line={line} onPick={onPickSerials} />}
       </td>
       <td className="pos-qty">
@@ -122,7 +134,13 @@ const CartRow = memo(function CartRow({ line, tracked, priceChange, discounts, o
   );
 });
 
-const CartLineCard = memo(function CartLineCard({ line, tracked, onChange, onRemove, onPickSerials }: RowProps) {
+const CartLineCard = memo(function CartLineCard({
+  line,
+  tracked,
+  onChange,
+  onRemove,
+  onPickSerials,
+}: RowProps) {
   const p = line.product;
   const fractional = isFractionalUnit(p.unit);
   const step = (d: 1 | -1) => {
@@ -169,9 +187,23 @@ const CartLineCard = memo(function CartLineCard({ line, tracked, onChange, onRem
   );
 });
 
-export function CartView({ lines, phone, priceChange, discounts, isTracked, lang, ...actions }: CartViewProps) {
+export function CartView({
+  lines,
+  phone,
+  priceChange,
+  discounts,
+  isTracked,
+  lang,
+  ...actions
+}: CartViewProps) {
   if (lines.length === 0) {
-    return <Empty className="pos-empty" image={Empty.PRESENTED_IMAGE_SIMPLE} description={translate("Savatcha bo'sh")} />;
+    return (
+      <Empty
+        className="pos-empty"
+        image={Empty.PRESENTED_IMAGE_SIMPLE}
+        description={translate("Savatcha bo'sh")}
+      />
+    );
   }
   if (phone) {
     return (

@@ -89,7 +89,11 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
         onDone(makeOfflineSale(cart, total, payments, figures.change, me, branchId));
         return;
       }
-      setError(noAnswer ? translate("Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi") : errorText(failure));
+      setError(
+        noAnswer
+          ? translate("Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi")
+          : errorText(failure),
+      );
     } finally {
       busy.current = false;
       setSending(false);
@@ -120,7 +124,13 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
         <strong>{money2(total)}</strong>
       </div>
       {error && <Alert type="error" showIcon title={error} className="pay-error" />}
-      <Form layout="horizontal" labelCol={{ span: 7 }} wrapperCol={{ span: 17 }} colon={false} className="pay-form">
+      <Form
+        layout="horizontal"
+        labelCol={{ span: 7 }}
+        wrapperCol={{ span: 17 }}
+        colon={false}
+        className="pay-form"
+      >
         <Form.Item label={translate('Naqd')}>
           <MoneyInput
             size="large"
@@ -134,7 +144,13 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
         </Form.Item>
         <Form.Item label={translate('Karta')}>
           <div className="pay-card-row">
-            <MoneyInput size="large" className="pay-card" value={card} onChange={setCard} onPressEnter={enter} />
+            <MoneyInput
+              size="large"
+              className="pay-card"
+              value={card}
+              onChange={setCard}
+              onPressEnter={enter}
+            />
             <Button
               size="large"
               onClick={() => {
@@ -147,7 +163,13 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
           </div>
         </Form.Item>
         <Form.Item label={translate("O'tkazma")}>
-          <MoneyInput size="large" className="pay-transfer" value={transfer} onChange={setTransfer} onPressEnter={enter} />
+          <MoneyInput
+            size="large"
+            className="pay-transfer"
+            value={transfer}
+            onChange={setTransfer}
+            onPressEnter={enter}
+          />
         </Form.Item>
       </Form>
       <div className="pay-rows">
@@ -163,7 +185,9 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
         )}
         {short && (
           <div className={debtAllowed ? 'pay-row pay-debt' : 'pay-row pay-left'}>
-            <span>{debtAllowed ? `${translate('Nasiya')}: ${cart.customerName ?? ''}` : translate('Qolgan')}</span>
+            <span>
+              {debtAllowed ? `${translate('Nasiya')}: ${cart.customerName ?? ''}` : translate('Qolgan')}
+            </span>
             <strong>{money2(figures.remaining)}</strong>
           </div>
         )}
@@ -174,7 +198,14 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
           <div className="pay-hint pay-excess">{translate("Karta va o'tkazma summasi jamidan oshmasin")}</div>
         )}
       </div>
-      <Button type="primary" size="large" block loading={sending} disabled={!ok} onClick={() => void confirm()}>
+      <Button
+        type="primary"
+        size="large"
+        block
+        loading={sending}
+        disabled={!ok}
+        onClick={() => void confirm()}
+      >
         {translate('Tasdiqlash')} (Enter)
       </Button>
     </Modal>

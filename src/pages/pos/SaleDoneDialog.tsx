@@ -86,7 +86,9 @@ export function SaleDoneDialog({ sale, onClose }: SaleDoneDialogProps) {
     >
       <Result
         status={local ? 'warning' : 'success'}
-        title={local ? translate('Savdo qurilmada saqlandi') : `${translate('Savdo bajarildi')} #${sale.number}`}
+        title={
+          local ? translate('Savdo qurilmada saqlandi') : `${translate('Savdo bajarildi')} #${sale.number}`
+        }
         subTitle={
           <div className="pos-done-figures">
             <div>

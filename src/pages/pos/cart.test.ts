@@ -29,7 +29,16 @@ function product(over: Partial<Product> = {}): Product {
     ...over,
   };
 }
-const cached: CachedProduct = { id: 9, name: 'Olma', sku: null, unit: 'kg', price: '18000.50', min_price: null, barcodes: [], stock: null };
+const cached: CachedProduct = {
+  id: 9,
+  name: 'Olma',
+  sku: null,
+  unit: 'kg',
+  price: '18000.50',
+  min_price: null,
+  barcodes: [],
+  stock: null,
+};
 const phone = product({ id: 5, name: 'Phone', track_serial: true, price: '2150000' });
 
 let n = 0;
@@ -67,12 +76,22 @@ describe('totals', () => {
 
   it.each([
     [[], '', 0],
-    [[['0.1', '1'], ['0.2', '1']], '', 0.3],
+    [
+      [
+        ['0.1', '1'],
+        ['0.2', '1'],
+      ],
+      '',
+      0.3,
+    ],
     [[['1', '100']], '30.5', 69.5],
     [[['1', '100']], '150', -50],
     [[['3', '0.335']], '', 1.01],
   ] as [string[][], string, number][])('lines %j with discount %j total %d', (lines, discount, total) => {
-    const cart = { discount, lines: lines.map(([qty, price]) => ({ qty, price, discount: '' })) } as unknown as Cart;
+    const cart = {
+      discount,
+      lines: lines.map(([qty, price]) => ({ qty, price, discount: '' })),
+    } as unknown as Cart;
     expect(cartTotal(cart)).toBe(total);
   });
 });

@@ -120,7 +120,8 @@ export function parseCodeEntry(text: string): { qty: number; code: string } | nu
 }
 
 /** What adding a product does: the new cart, or the serial picker to open for that product. */
-export type AddResult = { cart: Cart } | { cart: Cart; pick: { product: CartProduct; lineKey: string | null } };
+export type AddResult =
+  { cart: Cart } | { cart: Cart; pick: { product: CartProduct; lineKey: string | null } };
 
 function replaceLine(cart: Cart, key: string, line: CartLine): Cart {
   return { ...cart, lines: cart.lines.map((l) => (l.key === key ? line : l)) };
@@ -138,13 +139,22 @@ export function addProduct(
     const serial = (product as Product).serial;
     if (!serial) return { cart, pick: { product, lineKey: existing ? existing.key : null } };
     if (!existing) {
-      const line: CartLine = { key: makeKey(), product, qty: '1', price: product.price, discount: '', serials: [serial] };
+      const line: CartLine = {
+        key: makeKey(),
+        product,
+        qty: '1',
+        price: product.price,
+        discount: '',
+        serials: [serial],
+      };
       return { cart: { ...cart, lines: [...cart.lines, line] } };
     }
     const serials = existing.serials ?? [];
     if (serials.includes(serial)) return { cart };
     const next = [...serials, serial];
-    return { cart: replaceLine(cart, existing.key, { ...existing, serials: next, qty: String(next.length) }) };
+    return {
+      cart: replaceLine(cart, existing.key, { ...existing, serials: next, qty: String(next.length) }),
+    };
   }
   if (existing) {
     const q = String(quantizeQty(toNumber(existing.qty) + qty));
@@ -175,7 +185,11 @@ export function applySerialPick(
   return { ...cart, lines: [...cart.lines, line] };
 }
 
-export function updateLine(cart: Cart, key: string, patch: Partial<Pick<CartLine, 'qty' | 'price' | 'discount'>>): Cart {
+export function updateLine(
+  cart: Cart,
+  key: string,
+  patch: Partial<Pick<CartLine, 'qty' | 'price' | 'discount'>>,
+): Cart {
   const line = cart.lines.find((l) => l.key === key);
   if (!line) return cart;
   return replaceLine(cart, key, { ...line, ...patch });

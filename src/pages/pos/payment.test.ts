@@ -26,13 +26,16 @@ describe('payment figures', () => {
     [57000, '52000', '', '', 52000, 5000, 0, false],
     [0.3, '0.1', '0.2', '', 0.30000000000000004, 0, 0, false],
     [100, '99.99', '', '', 99.99, 0.01, 0, false],
-  ])('total %d, cash %j card %j transfer %j', (total, cash, card, transfer, paid, remaining, change, excess) => {
-    const f = paymentFigures(total, amounts(cash, card, transfer));
-    expect(f.paid).toBeCloseTo(paid, 9);
-    expect(f.remaining).toBe(remaining);
-    expect(f.change).toBe(change);
-    expect(f.nonCashExcess).toBe(excess);
-  });
+  ])(
+    'total %d, cash %j card %j transfer %j',
+    (total, cash, card, transfer, paid, remaining, change, excess) => {
+      const f = paymentFigures(total, amounts(cash, card, transfer));
+      expect(f.paid).toBeCloseTo(paid, 9);
+      expect(f.remaining).toBe(remaining);
+      expect(f.change).toBe(change);
+      expect(f.nonCashExcess).toBe(excess);
+    },
+  );
 });
 
 describe('confirm rule', () => {
@@ -73,7 +76,14 @@ describe('starting and quick amounts', () => {
 });
 
 const me = {
-  user: { id: 3, username: 'kassir', full_name: 'Dilnoza', role: 'Kassir', must_change_password: false, default_branch_id: 1 },
+  user: {
+    id: 3,
+    username: 'kassir',
+    full_name: 'Dilnoza',
+    role: 'Kassir',
+    must_change_password: false,
+    default_branch_id: 1,
+  },
   session: { platform: false, read_only: false },
   firm: { code: 'demo', name: 'Demo', modules: [] },
   permissions: [],
@@ -91,14 +101,32 @@ const cart: Cart = {
   lines: [
     {
       key: 'a',
-      product: { id: 1, name: 'Cola', sku: null, unit: 'pcs', price: '12000', min_price: null, barcodes: [], stock: null },
+      product: {
+        id: 1,
+        name: 'Cola',
+        sku: null,
+        unit: 'pcs',
+        price: '12000',
+        min_price: null,
+        barcodes: [],
+        stock: null,
+      },
       qty: '2',
       price: '',
       discount: '',
     },
     {
       key: 'b',
-      product: { id: 5, name: 'Phone', sku: null, unit: 'pcs', price: '33000', min_price: null, barcodes: [], stock: null },
+      product: {
+        id: 5,
+        name: 'Phone',
+        sku: null,
+        unit: 'pcs',
+        price: '33000',
+        min_price: null,
+        barcodes: [],
+        stock: null,
+      },
       qty: '1',
       price: '33000',
       discount: '500',
@@ -131,7 +159,12 @@ describe('sale request', () => {
   });
 
   it('carries the cart as the server reads it', () => {
-    const body = buildSaleRequest({ ...cart, customerId: 7, discount: '100' }, 2, buildPayments(amounts('5')), false);
+    const body = buildSaleRequest(
+      { ...cart, customerId: 7, discount: '100' },
+      2,
+      buildPayments(amounts('5')),
+      false,
+    );
     expect(body).toEqual({
       branch_id: 2,
       client_uuid: cart.uuid,
@@ -187,7 +220,15 @@ describe('local sale', () => {
     });
     expect(sale).not.toHaveProperty('id');
     expect(sale.lines).toEqual([
-      { name: 'Phone', qty: '1', unit: 'pcs', price: '33000', discount: '0', total: '33000.00', serials: [{ serial: 'IMEI1' }] },
+      {
+        name: 'Phone',
+        qty: '1',
+        unit: 'pcs',
+        price: '33000',
+        discount: '0',
+        total: '33000.00',
+        serials: [{ serial: 'IMEI1' }],
+      },
     ]);
   });
   it('shows the cash kept, the change taken off what was handed over', () => {

@@ -147,8 +147,9 @@ export function makeOfflineSale(
     })),
     // The receipt shows the cash kept, so the change is taken off the cash handed over.
     payments: payments.map((p) =>
-      p.method === 'cash' ? { method: 'cash', amount: quantizeMoney(toNumber(p.amount) - change).toFixed(2) } : p,
+      p.method === 'cash'
+        ? { method: 'cash', amount: quantizeMoney(toNumber(p.amount) - change).toFixed(2) }
+        : p,
     ),
   };
 }
-

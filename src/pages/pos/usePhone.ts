@@ -4,7 +4,9 @@ import { useSyncExternalStore } from 'react';
 const QUERY = '(max-width: 767.98px)';
 
 function media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(QUERY)
+    : null;
 }
 
 function subscribe(fn: () => void): () => void {
