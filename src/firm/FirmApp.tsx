@@ -18,7 +18,8 @@ export default function FirmApp() {
   dayjs.locale(ru ? 'ru' : 'uz-latn');
   return (
     <ConfigProvider theme={APP_THEME} locale={ru ? ruRU : uzUZ}>
-      <App>
+      {/* Full height, so that the start-up screens can centre their box on the page. */}
+      <App style={{ height: '100%' }}>
         <FirmBoot />
       </App>
     </ConfigProvider>

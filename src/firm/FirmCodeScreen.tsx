@@ -41,7 +41,7 @@ export default function FirmCodeScreen() {
   return (
     <div className="login-wrap">
       <div className="login-box">
-        <div className="brand">
+        <div className="brand" style={{ padding: 0, marginBottom: 16 }}>
           <span className="brand-mark">B</span>
           <b>Brixo</b>
         </div>

@@ -108,7 +108,7 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
 
   const panel = (
     <>
-      <div className="brand" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px' }}>
+      <div className="brand">
         {logo ? (
           <img src={apiUrl(logo)} alt="" style={{ height: 28, maxWidth: 80, objectFit: 'contain' }} />
         ) : (
