@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { apiGet } from '../core/api';
+import { apiGet, setBaseUrl, setBearerToken } from '../core/api';
+import { installFakeDesktop } from '../core/shell';
 import FirmBoot from './FirmBoot';
 import { makeMe } from './testMe';
 
@@ -196,5 +197,52 @@ describe('FirmBoot while signed in', () => {
     // A browser sends no device fields.
     const login = calls.filter((c) => c.key === 'POST /api/auth/login').pop()!;
     expect(JSON.parse(login.init!.body as string)).toEqual({ username: 'direktor', password: 'right-one' });
+  });
+});
+
+describe('FirmBoot in a shell', () => {
+  afterEach(() => {
+    delete window.brixoDesktop;
+    document.documentElement.classList.remove('in-app');
+    setBaseUrl('');
+    setBearerToken(null);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a new token replaces the stored one', { token: 'T-new' }, 'T-new'],
+    ['an answer without a token keeps the stored one', { ok: true }, 'T-old'],
+  ])('%s', async (_name, answer, token) => {
+    installFakeDesktop({ deviceId: 'desk-9', model: 'Kassa PC', version: '3.1.0' });
+    localStorage.setItem('brixo.server', 'http://{code}.firms.test');
+    localStorage.setItem('brixo.firm', 'demo');
+    localStorage.setItem('brixo.token', 'T-old');
+    let signedIn = false;
+    const calls = serve({
+      'GET /api/firm': { status: 200, body: FIRM },
+      'GET /api/auth/me': () => (signedIn ? { status: 200, body: makeMe() } : { status: 401 }),
+      'POST /api/auth/login': () => {
+        signedIn = true;
+        return { status: 200, body: answer };
+      },
+    });
+    render(<FirmBoot />);
+    expect(document.documentElement).toHaveClass('in-app');
+    await userEvent.type(await screen.findByLabelText('Login'), 'direktor');
+    await userEvent.type(screen.getByLabelText('Parol'), 'secret123');
+    await userEvent.click(screen.getByRole('button', { name: 'Kirish' }));
+    expect(await screen.findByText('Aziz Karimov')).toBeInTheDocument();
+
+    const login = calls.find((c) => c.key === 'POST /api/auth/login')!;
+    expect(JSON.parse(login.init!.body as string)).toEqual({
+      username: 'direktor',
+      password: 'secret123',
+      client: 'windows',
+      device_uid: 'desk-9',
+      device_model: 'Kassa PC',
+      app_version: '3.1.0',
+    });
+    expect(localStorage.getItem('brixo.token')).toBe(token);
+    const me = calls.filter((c) => c.key === 'GET /api/auth/me').pop()!;
+    expect(me.init).toMatchObject({ credentials: 'omit', headers: { Authorization: `Bearer ${token}` } });
   });
 });
