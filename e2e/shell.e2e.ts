@@ -154,7 +154,9 @@ test.describe('frame', () => {
     await signIn(context, director.username);
     await page.goto('/kirim/yangi');
     await expect(page.locator('.ant-menu-item-selected')).toHaveText('Kirim');
-    await page.goto('/profil');
+    await userButton(page, director.full_name).click();
+    await page.getByRole('menuitem', { name: 'Profil' }).click();
+    await expect(page).toHaveURL(/\/profil$/);
     await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
     await expect(page.locator('.ant-menu-item-selected')).toHaveCount(0);
 
