@@ -71,8 +71,8 @@ const CartRow = memo(function CartRow({
   const sub = p.sku || p.barcodes?.[0] || '';
   const bad = toNumber(line.qty) <= 0;
   return (
-    <tr className="pos-line" data-key={line.key}>
-      <td className="pos-name">
+    <div className="pos-row pos-line" role="row" data-key={line.key}>
+      <div className="pos-name" role="cell">
         <div>{p.name}</div>
         {sub && (
           <Typography.Text type="secondary" className="pos-sub">
@@ -80,8 +80,8 @@ const CartRow = memo(function CartRow({
           </Typography.Text>
         )}
         {tracked && <LineSerials line={line} onPick={onPickSerials} />}
-      </td>
-      <td className="pos-qty">
+      </div>
+      <div className="pos-qty" role="cell">
         <Input
           size="small"
           value={line.qty}
@@ -93,8 +93,8 @@ const CartRow = memo(function CartRow({
           suffix={unitLabel(p.unit)}
           onChange={(e) => onChange(line.key, { qty: cleanQty(e.target.value, p.unit) })}
         />
-      </td>
-      <td className="pos-price">
+      </div>
+      <div className="pos-price" role="cell">
         {priceChange ? (
           <MoneyInput
             size="small"
@@ -105,21 +105,21 @@ const CartRow = memo(function CartRow({
         ) : (
           formatMoney(line.price)
         )}
-      </td>
+      </div>
       {discounts && (
-        <td className="pos-disc">
+        <div className="pos-disc" role="cell">
           <MoneyInput
             size="small"
             value={line.discount}
             aria-label={translate('Chegirma')}
             onChange={(v) => onChange(line.key, { discount: v })}
           />
-        </td>
+        </div>
       )}
-      <td className="pos-sum">
+      <div className="pos-sum" role="cell">
         <strong>{money2(lineTotal(line))}</strong>
-      </td>
-      <td className="pos-del">
+      </div>
+      <div className="pos-del" role="cell">
         <Button
           type="text"
           danger
@@ -129,8 +129,8 @@ const CartRow = memo(function CartRow({
           title={translate("O'chirish")}
           onClick={() => onRemove(line.key)}
         />
-      </td>
-    </tr>
+      </div>
+    </div>
   );
 });
 
@@ -224,18 +224,28 @@ export function CartView({
   }
   return (
     <div className="pos-table-wrap">
-      <table className="pos-table">
-        <thead>
-          <tr>
-            <th>{translate('Nomi')}</th>
-            <th className="pos-qty">{translate('Miqdor')}</th>
-            <th className="pos-price">{translate('Narx')}</th>
-            {discounts && <th className="pos-disc">{translate('Chegirma')}</th>}
-            <th className="pos-sum">{translate('Summa')}</th>
-            <th className="pos-del" />
-          </tr>
-        </thead>
-        <tbody>
+      {/* Rows are grids of their own rather than table rows: a change in one line lays out that line
+          alone, while a table would lay out every row of a long cart again. */}
+      <div className={discounts ? 'pos-table' : 'pos-table pos-table-nodisc'} role="table">
+        <div className="pos-row pos-head" role="row">
+          <div role="columnheader">{translate('Nomi')}</div>
+          <div className="pos-qty" role="columnheader">
+            {translate('Miqdor')}
+          </div>
+          <div className="pos-price" role="columnheader">
+            {translate('Narx')}
+          </div>
+          {discounts && (
+            <div className="pos-disc" role="columnheader">
+              {translate('Chegirma')}
+            </div>
+          )}
+          <div className="pos-sum" role="columnheader">
+            {translate('Summa')}
+          </div>
+          <div className="pos-del" role="columnheader" />
+        </div>
+        <div className="pos-body" role="rowgroup">
           {lines.map((l) => (
             <CartRow
               key={l.key}
@@ -247,8 +257,8 @@ export function CartView({
               {...actions}
             />
           ))}
-        </tbody>
-      </table>
+        </div>
+      </div>
     </div>
   );
 }

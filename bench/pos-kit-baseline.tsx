@@ -1,0 +1,87 @@
+// Baseline screens drawn with the same kit as the cash desk, for its benchmarks: a bare layout with a code
+// box, a table of lines with inputs and a side column, and a plain modal with three large amount fields.
+import { App, Button, ConfigProvider, Form, Input, Modal } from 'antd';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function Desk({ rows }: { rows: number }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0,1fr) 340px', gap: 12, padding: 12 }}>
+      <div>
+        <Input size="large" className="base-search" placeholder="code" />
+        <table style={{ width: '100%' }}>
+          <tbody>
+            {Array.from({ length: rows }, (_, i) => (
+              <tr key={i} className="base-line">
+                <td>Line {i}</td>
+                <td>
+                  <Input size="small" defaultValue="1" suffix="pcs" />
+                </td>
+                <td>12 000</td>
+                <td>
+                  <Input size="small" />
+                </td>
+                <td>
+                  <strong>12 000</strong>
+                </td>
+                <td>
+                  <Button size="small" type="text" danger>
+                    x
+                  </Button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <div>
+        <Input />
+        <Input />
+        <Button type="primary" size="large" block className="base-open" onClick={() => setOpen(true)}>
+          Pay
+        </Button>
+        <Button block>Clear</Button>
+      </div>
+      {open && (
+        <Modal open title="Pay" width={440} footer={null} onCancel={() => setOpen(false)} destroyOnHidden>
+          <div className="base-total">
+            <span>Total</span>
+            <strong>12 000</strong>
+          </div>
+          <Form layout="horizontal" labelCol={{ span: 7 }} wrapperCol={{ span: 17 }} colon={false}>
+            <Form.Item label="Cash">
+              <Input size="large" autoFocus defaultValue="12 000" />
+            </Form.Item>
+            <Form.Item label="Card">
+              <div style={{ display: 'flex', gap: 8 }}>
+                <Input size="large" />
+                <Button size="large">All</Button>
+              </div>
+            </Form.Item>
+            <Form.Item label="Transfer">
+              <Input size="large" />
+            </Form.Item>
+          </Form>
+          <div>
+            <span>Paid</span> <span>12 000</span>
+          </div>
+          <Button type="primary" size="large" block>
+            Confirm
+          </Button>
+        </Modal>
+      )}
+    </div>
+  );
+}
+
+export function mountDesk(rows: number): void {
+  const el = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  createRoot(el).render(
+    <ConfigProvider>
+      <App>
+        <Desk rows={rows} />
+      </App>
+    </ConfigProvider>,
+  );
+}
