@@ -24,6 +24,10 @@ const paths: [string, number, number][] = [
   ['/e2e/testbed/', 200, 404],
   ['/e2e', 200, 404],
   ['/assets/testbed-abc123.js', 200, 404],
+  // Escaped letters and dot segments name the same files.
+  ['/%65%32%65/testbed/index.html', 200, 404],
+  ['/assets/%74estbed-abc123.js', 200, 404],
+  ['/assets/x/../testbed-abc123.js', 200, 404],
   ['/assets/main-abc123.js', 200, 200],
   ['/index.html', 200, 200],
   ['/kassa', 200, 200],
