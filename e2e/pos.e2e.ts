@@ -75,6 +75,19 @@ test('codes with Enter: quantity prefixes, one line per product, unknown codes',
   await expect(page.locator('.pos-total')).toHaveText('87 000.75');
   await expect(page.locator('.pos-count')).toHaveText('2');
 
+  // A text the scan does not know: one hit in the list is taken, several are left to the cashier.
+  await codeBox(page).fill('Colgate');
+  await expect(page.locator('.pos-hit')).toHaveCount(3);
+  await codeBox(page).press('Enter');
+  await page.waitForTimeout(300);
+  await expect(page.locator('.pos-line')).toHaveCount(2);
+  await expect(page.getByText('Tovar topilmadi')).toHaveCount(0);
+  await codeBox(page).fill('Colgate (kichik)');
+  await expect(page.locator('.pos-hit')).toHaveCount(1);
+  await codeBox(page).press('Enter');
+  await expectQty(page, 'Colgate (kichik)', '1');
+  await expect(page.locator('.pos-line')).toHaveCount(3);
+
   await codeBox(page).fill('NO-SUCH-CODE-1');
   await codeBox(page).press('Enter');
   await expect(page.getByText('Tovar topilmadi')).toBeVisible();
