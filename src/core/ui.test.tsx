@@ -97,6 +97,21 @@ describe('DateRangePicker', () => {
     const [range] = onChange.mock.calls[0] as [[dayjs.Dayjs, dayjs.Dayjs]];
     expect(range.map((d) => d.format('YYYY-MM-DD HH:mm'))).toEqual(['2025-02-01 00:00', '2025-02-28 00:00']);
   });
+
+  it('reckons a preset from the day it is chosen on, not the day the page was drawn', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 31, 23, 58), toFake: ['Date'] });
+    dayjs.locale('uz-latn');
+    const onChange = vi.fn();
+    const { container } = render(<DateRangePicker value={todayRange()} onChange={onChange} />);
+    vi.setSystemTime(new Date(2025, 3, 1, 0, 3));
+    const input = container.querySelector('input')!;
+    fireEvent.mouseDown(input);
+    fireEvent.click(input);
+    fireEvent.click(await screen.findByText("O'tgan oy"));
+    await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    const [range] = onChange.mock.calls[0] as [[dayjs.Dayjs, dayjs.Dayjs]];
+    expect(range.map((d) => d.format('YYYY-MM-DD'))).toEqual(['2025-03-01', '2025-03-31']);
+  });
 });
 
 describe('labels', () => {

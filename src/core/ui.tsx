@@ -49,7 +49,8 @@ export function DateRangePicker({ value, onChange }: DateRangePickerProps) {
       value={value}
       format="DD.MM.YYYY"
       allowClear={false}
-      presets={rangePresets()}
+      // Each preset reckons its days when it is used, so a page left open past midnight offers the new day.
+      presets={rangePresets().map(({ label }, i) => ({ label, value: () => rangePresets()[i].value }))}
       onChange={(dates) => {
         const start = dates?.[0];
         const end = dates?.[1];
