@@ -44,6 +44,11 @@ describe('quantizeMoney', () => {
     [-1.006, -1.01],
     [-0.005, 0],
     [-2.0051, -2.01],
+    // A computed half that binary noise puts just below the half (price times quantity).
+    [0.15 * 1.5, 0.23],
+    [0.47 * 2.5, 1.18],
+    [-(0.15 * 1.5), -0.22],
+    [1234567890123456, 1234567890123456],
   ])('%j -> %j', (input, expected) => {
     expect(quantizeMoney(input)).toBe(expected);
   });
@@ -62,6 +67,7 @@ describe('quantizeQty', () => {
     [3, 3],
     ['1.2345', 1.235],
     [-0.0005, 0],
+    [0.019 * 1.5, 0.029],
   ])('%j -> %j', (input, expected) => {
     expect(quantizeQty(input)).toBe(expected);
   });

@@ -36,8 +36,12 @@ export function numberToDecimalText(n: number): string {
 /** Rounds to `places` decimals, a half going to the larger value (1.005 -> 1.01, -1.005 -> -1). */
 function roundHalfUp(value: string | number | null | undefined, places: number): number {
   let text: string;
-  if (typeof value === 'number') text = numberToDecimalText(Number.isFinite(value) ? value : 0);
-  else {
+  if (typeof value === 'number') {
+    // A computed number carries binary noise (0.15 * 1.5 is 0.22499999999999998), which would turn a half
+    // into less than a half; it is read to the 15 significant digits a double really holds.
+    const n = Number.isFinite(value) ? value : 0;
+    text = numberToDecimalText(Number.isInteger(n) ? n : Number(n.toPrecision(15)));
+  } else {
     const t = typeof value === 'string' ? value.trim() : '';
     text = DECIMAL_TEXT.test(t) ? t : '0';
   }
