@@ -190,6 +190,23 @@ describe('buildSaleReceipt', () => {
   });
 
   it.each([
+    ['kg', 'card', '  1 kg x 5 | 5', 'Karta | 5'],
+    ['constructor', 'toString', '  1 constructor x 5 | 5', 'toString | 5'],
+    ['__proto__', 'hasOwnProperty', '  1 __proto__ x 5 | 5', 'hasOwnProperty | 5'],
+  ])('unit %j and payment %j print as their label or as the code', (unit, method, lineRow, payRow) => {
+    const lines = paper(
+      buildSaleReceipt({
+        sale: sale({
+          lines: [{ name: 'T', qty: '1', unit, price: '5', total: '5' }],
+          payments: [{ method, amount: '5' }],
+        }),
+      }),
+    );
+    expect(lines).toContain(lineRow);
+    expect(lines).toContain(payRow);
+  });
+
+  it.each([
     [undefined, '80mm', '12px'],
     [80, '80mm', '12px'],
     [100, '80mm', '12px'],

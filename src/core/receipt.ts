@@ -124,8 +124,11 @@ function isSet(v: unknown): boolean {
 
 const nonZero = (amount: string | number | null | undefined) => toNumber(amount) !== 0;
 const money = (v: string | number | null | undefined) => escapeHtml(formatMoney(v));
-const unitLabel = (code: string | null | undefined) => (code ? (UNIT_LABELS[code] ?? code) : '');
-const methodLabel = (code: string) => PAYMENT_METHOD_LABELS[code] ?? code;
+// Own entries only: a code such as "constructor" must print as itself, not as something inherited.
+const label = (table: Readonly<Record<string, string>>, code: string) =>
+  Object.hasOwn(table, code) ? table[code] : code;
+const unitLabel = (code: string | null | undefined) => (code ? label(UNIT_LABELS, code) : '');
+const methodLabel = (code: string) => label(PAYMENT_METHOD_LABELS, code);
 
 /** The print style for the paper width: 58 mm when width_mm is 58, otherwise 80 mm. */
 export function receiptStyle(widthMm: unknown): string {
