@@ -1,7 +1,7 @@
 // The cash desk: product search and code entry, the cart of the work branch kept on the device, the
 // customer and discounts, and the payment. It keeps working without network from the device's caches.
 import { SearchOutlined } from '@ant-design/icons';
-import { Alert, App, Button, Empty, Input, Spin, Typography, type InputRef } from 'antd';
+import { App, Button, Empty, Input, Spin, Typography, type InputRef } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, apiGet } from '../core/api';
 import { useAppContext } from '../core/ctx';
@@ -11,7 +11,6 @@ import { translate, useLanguage } from '../core/lang';
 import { MoneyInput } from '../core/MoneyInput';
 import {
   cacheProducts,
-  discardFailedSale,
   findCachedProduct,
   flushSaleQueue,
   initOffline,
@@ -20,7 +19,6 @@ import {
   readCached,
   saveCached,
   searchCachedProducts,
-  useSaleQueue,
 } from '../core/offline';
 import { SerialPickDialog } from '../core/serials';
 import type { Partner, Product, Shift } from '../core/types';
@@ -44,6 +42,7 @@ import {
 import { CartView } from './pos/CartView';
 import { PaymentDialog, type FinishedSale } from './pos/PaymentDialog';
 import { SaleDoneDialog } from './pos/SaleDoneDialog';
+import { UnsentSales } from './pos/UnsentSales';
 import { usePhoneLayout } from './pos/usePhone';
 import ShiftGate from './shifts/ShiftGate';
 
@@ -150,9 +149,6 @@ export default function PosPage() {
   const [pick, setPick] = useState<PickTarget | null>(null);
   const [paying, setPaying] = useState(false);
   const [done, setDone] = useState<FinishedSale | null>(null);
-
-  const queue = useSaleQueue();
-  const failed = queue.filter((e) => e.error);
 
   // Opening, and every change of the work branch or firm.
   useEffect(() => {
@@ -372,29 +368,7 @@ export default function PosPage() {
           {shift ? ` | ${translate('Smena')} #${shift.id}` : ''}
         </Typography.Text>
 
-        {queue.length > 0 && (
-          <Alert
-            className="pos-unsent"
-            type={failed.length > 0 ? 'error' : 'warning'}
-            showIcon
-            title={`${translate('Yuborilmagan savdolar')}: ${queue.length}`}
-            description={
-              <div>
-                {failed.map((e) => (
-                  <div key={e.uuid} className="pos-unsent-row">
-                    {formatMoney(Number(e.total).toFixed(2))}: {e.error}{' '}
-                    <Typography.Link type="danger" onClick={() => discardFailedSale(e.uuid)}>
-                      {translate("Ro'yxatdan olib tashlash")}
-                    </Typography.Link>
-                  </div>
-                ))}
-                <Button size="small" onClick={() => void sendNow()}>
-                  {translate('Hozir yuborish')}
-                </Button>
-              </div>
-            }
-          />
-        )}
+        <UnsentSales onSend={() => void sendNow()} />
 
         {has('customers') && (
           <div className="pos-field">
