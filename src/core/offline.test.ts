@@ -503,14 +503,25 @@ describe('product cache', () => {
     ]);
   });
 
+  it('a product listed without barcodes is cached with none, and search and lookup still work at once', async () => {
+    const { off, code, get } = await load();
+    off.initOffline(code);
+    get.mockResolvedValue({ items: [product(1, { barcodes: undefined }), product(2, { name: 'Ikkinchi' })] });
+    await off.cacheProducts(1);
+    expect(JSON.parse(store.getItem(`brixo.products.${code}.1`)!).items[0].barcodes).toEqual([]);
+    expect(off.searchCachedProducts(1, 'ikkinchi').map((p) => p.id)).toEqual([2]);
+    expect(off.findCachedProduct(1, 'B2')?.id).toBe(2);
+  });
+
   it('a failed page stores nothing and fails with its error; a refused write keeps the old cache quietly', async () => {
     const { off, api, code, get } = await load();
     off.initOffline(code);
     putCache(code, 1, [{ id: 9, name: 'Eski', barcodes: [] }]);
-    get.mockImplementation(((path: string) =>
+    get.mockImplementation((path: string) =>
       path.includes('offset=0')
         ? Promise.resolve({ items: Array.from({ length: 500 }, (_, i) => product(i + 1)) })
-        : Promise.reject(new api.ApiError(0, 'none'))));
+        : Promise.reject(new api.ApiError(0, 'none')),
+    );
     await expect(off.cacheProducts(1)).rejects.toMatchObject({ status: 0 });
     expect(off.searchCachedProducts(1, 'eski').map((p) => p.id)).toEqual([9]);
 

@@ -293,7 +293,8 @@ function toCached(p: Product): CachedProduct {
     unit: p.unit,
     price: p.price,
     min_price: p.min_price,
-    barcodes: p.barcodes,
+    // Search and lookup read the list as it is held in memory, before any reload from the device.
+    barcodes: Array.isArray(p.barcodes) ? p.barcodes : [],
     stock: p.stock ?? null,
   };
 }
