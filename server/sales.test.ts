@@ -640,6 +640,32 @@ describe('POST /api/sales', () => {
       }
     });
 
+    it.each([
+      { name: 'a quantity', line: { qty: '2.' }, extra: {}, pay: '24000', total: '24000.00' },
+      { name: 'a price', line: { qty: '1', price: '11000.' }, extra: {}, pay: '11000', total: '11000.00' },
+      {
+        name: 'a line discount',
+        line: { qty: '1', discount: '.5' },
+        extra: {},
+        pay: '11999.5',
+        total: '11999.50',
+      },
+      {
+        name: 'the sale discount',
+        line: { qty: '1' },
+        extra: { discount: '.5' },
+        pay: '11999.5',
+        total: '11999.50',
+      },
+      { name: 'a payment', line: { qty: '1' }, extra: {}, pay: '12000.', total: '12000.00' },
+    ])('reads $name typed with a bare point as the cash desk does', async (c) => {
+      await openShift(boss);
+      const body = saleBody([{ product_id: pcs, ...c.line }], { ...c.extra, payments: cash(c.pay) });
+      const r = await k.call(boss, 'POST', '/api/sales', body);
+      expect(r.status, JSON.stringify(r.body)).toBe(200);
+      expect([r.body.total, r.body.debt_amount, r.body.change_amount]).toEqual([c.total, '0.00', '0.00']);
+    });
+
     it('takes change only from cash and keeps what each method brought', async () => {
       await openShift(cashier, '0');
       // total 12000: card 5000 + cash 10000 -> change 3000, cash kept 7000

@@ -110,6 +110,23 @@ interface SaleRow {
 
 const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
 
+// The cash desk's money and quantity fields hand over the text as typed, which may end in a point ("12.")
+// or start with one (".5"); the desk reads those as 12 and 0.5, and its offline queue resends them
+// unchanged, so a sale must not be refused for them.
+const BARE_POINT = /^\s*(\d+\.|\.\d+)\s*$/;
+
+function typedDecimals(o: Body, keys: string[]): Body {
+  const out = { ...o };
+  for (const k of keys) {
+    const v = out[k];
+    if (typeof v === 'string' && BARE_POINT.test(v)) {
+      const t = v.trim();
+      out[k] = t.endsWith('.') ? t.slice(0, -1) : '0' + t;
+    }
+  }
+  return out;
+}
+
 function readOfflineAt(body: Body): string | null {
   const t = optText(body, 'offline_at', { max: 40 });
   if (t === null) return null;
@@ -122,7 +139,7 @@ function readPayments(body: Body): Record<Method, number> {
   const sums: Record<Method, number> = { cash: 0, card: 0, transfer: 0 };
   const seen = new Set<string>();
   optList(body, 'payments', { max: 10 }).forEach((raw, i) => {
-    const p = asObject(raw, `payments.${i}`);
+    const p = typedDecimals(asObject(raw, `payments.${i}`), ['amount']);
     const method = oneOf(p, 'method', METHODS, { field: `payments.${i}.method` });
     const amount = optMoney(p, 'amount', { field: `payments.${i}.amount`, min: 0 }) ?? 0;
     if (seen.has(method)) badField(`payments.${i}.method`, "To'lov turi takrorlangan");
@@ -133,7 +150,8 @@ function readPayments(body: Body): Record<Method, number> {
 }
 
 /** Books a new sale and returns its id; every refusal throws before anything is written (and the caller's transaction rolls back). */
-function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number {
+function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number {
+  const body = typedDecimals(sent, ['discount']);
   const can = (p: string) => actor.permissions.has(p);
   const branchId = actorBranch(actor, id(body, 'branch_id'));
   const customerId = optId(body, 'customer_id');
@@ -155,7 +173,7 @@ function bookSale(db: DB, actor: Actor, body: Body, clientUuid: string): number 
   const soldSerials = new Set<string>();
   const lines: LineIn[] = rawLines.map((raw, i) => {
     const f = (k: string) => `lines.${i}.${k}`;
-    const l = asObject(raw, `lines.${i}`);
+    const l = typedDecimals(asObject(raw, `lines.${i}`), ['qty', 'price', 'discount']);
     const productId = id(l, 'product_id', { field: f('product_id') });
     const product = productStmt.get(productId, actor.firmId) as ProductRow | undefined;
     if (!product) badField(f('product_id'), 'Tovar topilmadi');
