@@ -1,12 +1,32 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // The dev server stands in front of the stand-in server: API calls go through with their Host,
 // so `demo.localhost:5173` still acts for firm `demo`.
 const backend = process.env.BRIXO_BACKEND ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+// The router's package points every bundler at its development build; a production build takes the
+// production one, without the development checks.
+const routerBuild = (file: string) =>
+  fileURLToPath(new URL(`./node_modules/react-router/dist/production/${file}`, import.meta.url));
+
+// The widget testbed is a page for the browser tests only: the test build adds it (BRIXO_TESTBED=1),
+// and the server hands it out only in test mode.
+const input: Record<string, string> = { main: 'index.html' };
+if (process.env.BRIXO_TESTBED === '1') input.testbed = 'e2e/testbed/index.html';
+
+export default defineConfig(({ command }) => ({
   plugins: [react()],
+  resolve:
+    command === 'build'
+      ? {
+          alias: [
+            { find: /^react-router$/, replacement: routerBuild('index.mjs') },
+            { find: /^react-router\/dom$/, replacement: routerBuild('dom-export.mjs') },
+          ],
+        }
+      : {},
   server: {
     host: true,
     allowedHosts: true,
@@ -15,7 +35,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
-    // The widget testbed is a page for the browser tests; the server hands it out only in test mode.
-    rolldownOptions: { input: { main: 'index.html', testbed: 'e2e/testbed/index.html' } },
+    rolldownOptions: { input },
   },
-});
+}));

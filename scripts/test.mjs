@@ -51,7 +51,8 @@ if (existsSync(unitJson)) {
   failed += j.numFailedTests + (unitOk || j.numFailedTests ? 0 : 1);
 } else failed++;
 
-if (run('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+// The test build carries the widget testbed page, which the server hands out in test mode only.
+if (run('build', bin('vite'), ['build', '--logLevel', 'warn'], { BRIXO_TESTBED: '1' })) {
   const e2eJson = join(out, 'playwright.json');
   rmSync(e2eJson, { force: true });
   const e2eOk = run('browser tests', bin('playwright'), ['test'], {

@@ -531,6 +531,18 @@ describe('product cache', () => {
     expect(off.searchCachedProducts(1, 'eski').map((p) => p.id)).toEqual([9]);
   });
 
+  it.each([['<html>login</html>'], [null], [{ total: 3 }], [[]]])(
+    'an answer %j that is no product list keeps the old cache and fails as no answer',
+    async (answer) => {
+      const { off, code, get } = await load();
+      off.initOffline(code);
+      putCache(code, 1, [{ id: 9, name: 'Eski', barcodes: [] }]);
+      get.mockResolvedValue(answer);
+      await expect(off.cacheProducts(1)).rejects.toMatchObject({ status: 0 });
+      expect(off.searchCachedProducts(1, 'eski').map((p) => p.id)).toEqual([9]);
+    },
+  );
+
   it('productCacheAge is none without a cache and counts milliseconds since the write', async () => {
     const { off, code, get } = await load();
     off.initOffline(code);

@@ -2,7 +2,7 @@
 // search and code lookup without network, and a few single values (receipt settings, current shift).
 // Everything lives in the device's localStorage under keys of the bound firm.
 import { useSyncExternalStore } from 'react';
-import { ApiError, apiGet, apiPost } from './api';
+import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from './api';
 import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
 
 interface ProductCacheRecord {
@@ -299,7 +299,8 @@ function toCached(p: Product): CachedProduct {
   };
 }
 
-/** Reads the branch's products page by page (at most 20,000) and stores them; a request failure stores nothing. */
+/** Reads the branch's products page by page (at most 20,000) and stores them; a request failure, or an
+ * answer that is no product list, stores nothing. */
 export async function cacheProducts(branchId: number): Promise<void> {
   currentBranch = branchId;
   const items: CachedProduct[] = [];
@@ -307,7 +308,10 @@ export async function cacheProducts(branchId: number): Promise<void> {
     const page = await apiGet<{ items?: Product[] } | null>(
       `/api/products?limit=${PAGE}&offset=${offset}&branch_id=${branchId}`,
     );
-    const got = Array.isArray(page?.items) ? page.items : [];
+    // A page that is not the product list (a captive network's login page answers 200 too) counts as
+    // no answer: it must not replace a good cache with an empty one.
+    if (!Array.isArray(page?.items)) throw new ApiError(0, NO_ANSWER_MESSAGE);
+    const got = page.items;
     for (const p of got) items.push(toCached(p));
     if (got.length < PAGE) break;
   }
