@@ -210,7 +210,9 @@ test('a success answer without a sale in it counts as no answer', async ({ page,
   );
   await page.keyboard.press('Escape');
   // Without one it is queued, never reported as done by the server.
+  await page.locator('.pos-side .ant-select').hover();
   await page.locator('.pos-side .ant-select-clear').click();
+  await expect(page.locator('.pos-side .ant-select')).toContainText('Mijozsiz');
   await page.keyboard.press('F9');
   await confirmButton(page).click();
   await expect(doneDialog(page)).toContainText('Savdo qurilmada saqlandi');
