@@ -59,6 +59,29 @@ test('a view-only session cannot pay but can clear the cart; it needs no shift',
   await expect(page.getByText("Savatcha bo'sh")).toBeVisible();
 });
 
+test('a full platform session sells without a shift and may change a price', async ({ page }) => {
+  const ticket = await mintTicket('demo', 'full');
+  await page.goto(`/kirish#t=${ticket}`);
+  await page.waitForURL((u) => !u.hash.includes('t='));
+  await page.goto('/kassa');
+  await expect(codeBox(page)).toBeVisible();
+  await expect(page.getByText('Smena ochilmagan')).toHaveCount(0);
+  await scan(page, `2*${P.pcs.barcode}`);
+  await line(page, P.pcs.name).getByLabel('Narx').fill('11000');
+  await line(page, P.pcs.name).getByLabel('Chegirma').fill('500');
+  await expect(page.locator('.pos-total')).toHaveText('21 500');
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/sales'));
+  await page.keyboard.press('F9');
+  await payDialog(page)
+    .getByRole('button', { name: /Tasdiqlash/ })
+    .click();
+  expect((await posted).postDataJSON().lines).toEqual([
+    { product_id: expect.any(Number), qty: '2', price: '11000', discount: '500' },
+  ]);
+  await expect(page.locator('.pos-done')).toContainText('Savdo bajarildi');
+  await expect(page.locator('.pos-done')).toContainText('21 500');
+});
+
 test('a receipt discount above the lines disables the payment', async ({ page, context }) => {
   await atDesk(page, context);
   await scan(page, P.pcs.barcode);
