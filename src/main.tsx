@@ -36,7 +36,12 @@ async function mountConsole(element: HTMLElement): Promise<void> {
 
 async function mountFirm(element: HTMLElement): Promise<void> {
   // The business app sets up its own theme, kit texts, toasts and date locale by language.
-  const { default: FirmApp } = await import('./firm/FirmApp');
+  const [{ default: FirmApp }, { getLanguage, loadRussian }] = await Promise.all([
+    import('./firm/FirmApp'),
+    import('./core/lang'),
+  ]);
+  // A device set to Russian gets its texts before the first screen, so nothing shows in Uzbek first.
+  if (getLanguage() !== 'uz') await loadRussian();
   // No StrictMode: its doubled effects in development would spend a one-time sign-in ticket twice.
   createRoot(element).render(<FirmApp />);
 }

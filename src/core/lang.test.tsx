@@ -3,9 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The language is read once per page load, so every case starts from a fresh module ("a reload").
-async function load() {
+// The Russian texts are a chunk of their own; like the app's entry, the cases have them ready first.
+async function load({ russian = true } = {}) {
   vi.resetModules();
-  return import('./lang');
+  const lang = await import('./lang');
+  if (russian) await lang.loadRussian();
+  return lang;
 }
 
 beforeEach(() => {
@@ -73,6 +76,24 @@ describe('translate and the stored language', () => {
     expect(lang.getLanguage()).toBe('uz');
     lang.setLanguage('ru');
     expect(lang.translate('Bosh sahifa')).toBe('Главная');
+  });
+});
+
+describe('the Russian texts on demand', () => {
+  it('a first switch shows Uzbek until the texts arrive, then redraws the screens in Russian', async () => {
+    const lang = await load({ russian: false });
+    function Title() {
+      lang.useLanguage();
+      return <h1>{lang.translate('Bosh sahifa')}</h1>;
+    }
+    render(<Title />);
+    act(() => lang.setLanguage('ru'));
+    expect(lang.getLanguage()).toBe('ru');
+    expect(lang.russianKitLocale()).toBeNull();
+    expect(screen.getByRole('heading')).toHaveTextContent('Bosh sahifa');
+    await act(() => lang.loadRussian());
+    expect(screen.getByRole('heading')).toHaveTextContent('Главная');
+    expect(lang.russianKitLocale()?.locale).toBe('ru');
   });
 });
 

@@ -8,20 +8,9 @@
 // listed in ./ru/tables.ts so that the same test checks their labels too.
 // The console, printed documents, server messages and data never go through here.
 import { useSyncExternalStore } from 'react';
-import { ruCore } from './ru/core';
-import { ruPos } from './ru/pos';
-import { ruShell } from './ru/shell';
-import { ruWidgets } from './ru/widgets';
+import type { RussianPack } from './ru/pack';
 
 const LANG_KEY = 'brixo.lang';
-
-/** Uzbek text -> Russian text, merged from the areas' tables. */
-export const ruDictionary: Readonly<Record<string, string>> = {
-  ...ruCore,
-  ...ruShell,
-  ...ruWidgets,
-  ...ruPos,
-};
 
 function storedLanguage(): string {
   try {
@@ -34,6 +23,32 @@ function storedLanguage(): string {
 // Read once when the app loads; switches go through setLanguage.
 let current = storedLanguage();
 const subscribers = new Set<() => void>();
+// The Russian texts travel in a chunk of their own, fetched the first time Russian is needed.
+let pack: RussianPack | null = null;
+let packLoad: Promise<void> | null = null;
+
+function notifyAll(): void {
+  for (const notify of [...subscribers]) notify();
+}
+
+/** Loads the Russian texts (once); screens redraw when they arrive. A failed load is tried again next time. */
+export function loadRussian(): Promise<void> {
+  packLoad ??= import('./ru/pack').then(
+    (m) => {
+      pack = m.russianPack;
+      notifyAll();
+    },
+    () => {
+      packLoad = null;
+    },
+  );
+  return packLoad;
+}
+
+/** The kit's Russian texts once loaded, else none. */
+export function russianKitLocale(): RussianPack['kitLocale'] | null {
+  return pack?.kitLocale ?? null;
+}
 
 /** The current language code ("uz" or "ru"). */
 export function getLanguage(): string {
@@ -48,7 +63,8 @@ export function setLanguage(code: string): void {
   } catch {
     /* the switch still holds for this page */
   }
-  for (const notify of [...subscribers]) notify();
+  notifyAll();
+  if (code !== 'uz' && !pack) void loadRussian();
 }
 
 function subscribe(notify: () => void): () => void {
@@ -60,11 +76,18 @@ function subscribe(notify: () => void): () => void {
 
 /** A screen's subscription: gives the current code and redraws the screen after each switch. */
 export function useLanguage(): string {
-  return useSyncExternalStore(subscribe, getLanguage, getLanguage);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return current;
+}
+
+// Changes both on a switch and when the Russian texts arrive, so screens redraw in either case.
+function snapshot(): string {
+  return pack ? current : `${current}:`;
 }
 
 /** The Russian text of a whole Uzbek text while Russian is on; the text itself otherwise or without entry. */
 export function translate(text: string): string {
-  if (current === 'uz') return text;
-  return Object.hasOwn(ruDictionary, text) ? ruDictionary[text] : text;
+  if (current === 'uz' || !pack) return text;
+  const table = pack.dictionary;
+  return Object.hasOwn(table, text) ? table[text] : text;
 }

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ruDictionary } from './lang';
+import { ruDictionary } from './ru';
 import { ruCore } from './ru/core';
 import { ruPos } from './ru/pos';
 import { ruShell } from './ru/shell';

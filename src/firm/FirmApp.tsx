@@ -1,10 +1,8 @@
 import { App, ConfigProvider } from 'antd';
-import ruRU from 'antd/locale/ru_RU';
 import uzUZ from 'antd/locale/uz_UZ';
 import dayjs from 'dayjs';
-import 'dayjs/locale/ru';
 import 'dayjs/locale/uz-latn';
-import { useLanguage } from '../core/lang';
+import { russianKitLocale, useLanguage } from '../core/lang';
 import FirmBoot from './FirmBoot';
 import { APP_THEME } from './theme';
 
@@ -13,11 +11,13 @@ export { APP_THEME };
 /** The business app's root: the kit's theme, texts and toasts, and the date locale, by language. */
 export default function FirmApp() {
   const lang = useLanguage();
-  const ru = lang === 'ru';
+  // Until the Russian texts have arrived, the kit and the dates stay Uzbek like the screens.
+  const ruKit = lang === 'uz' ? null : russianKitLocale();
+  const ru = ruKit !== null;
   // Set while rendering so that every screen of this same redraw formats dates in the new language.
   dayjs.locale(ru ? 'ru' : 'uz-latn');
   return (
-    <ConfigProvider theme={APP_THEME} locale={ru ? ruRU : uzUZ}>
+    <ConfigProvider theme={APP_THEME} locale={ruKit ?? uzUZ}>
       {/* Full height, so that the start-up screens can centre their box on the page. */}
       <App style={{ height: '100%' }}>
         <FirmBoot />

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../../core/lang';
-import { ruDictionary } from '../../core/lang';
+import { ruDictionary } from '../../core/ru';
 import { CASH_KIND, cashKindLabel } from './kinds';
 import { amountText } from './amount';
 

@@ -1,0 +1,12 @@
+import { ruCore } from './core';
+import { ruPos } from './pos';
+import { ruShell } from './shell';
+import { ruWidgets } from './widgets';
+
+/** Uzbek text -> Russian text, merged from the areas' tables. */
+export const ruDictionary: Readonly<Record<string, string>> = {
+  ...ruCore,
+  ...ruShell,
+  ...ruWidgets,
+  ...ruPos,
+};
