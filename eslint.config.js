@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', '.bench', 'node_modules', 'data', 'test-results', 'playwright-report', '**/*.mjs', 'eslint.config.js'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      '.bench',
+      'node_modules',
+      'data',
+      'test-results',
+      'playwright-report',
+      '**/*.mjs',
+      'eslint.config.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

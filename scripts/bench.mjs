@@ -9,7 +9,9 @@ import { findChromium } from './chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
 const chromium = findChromium({ install: true });
-const files = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort();
+const files = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 let bad = 0;
 for (const f of files) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', join('bench', f)], {

@@ -17,4 +17,9 @@ const kids = [
 ];
 const stop = () => kids.forEach((k) => k.kill('SIGTERM'));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, stop);
-kids.forEach((k) => k.on('exit', () => { stop(); process.exit(0); }));
+kids.forEach((k) =>
+  k.on('exit', () => {
+    stop();
+    process.exit(0);
+  }),
+);

@@ -10,4 +10,14 @@ import { shiftsArea } from './shifts';
 import { testbedArea } from './testbed';
 
 // Each area module registers its own routes; the order only matters for readability.
-export const areas: Area[] = [firmArea, authArea, appInfoArea, productsArea, customersArea, settingsArea, shiftsArea, salesArea, testbedArea];
+export const areas: Area[] = [
+  firmArea,
+  authArea,
+  appInfoArea,
+  productsArea,
+  customersArea,
+  settingsArea,
+  shiftsArea,
+  salesArea,
+  testbedArea,
+];

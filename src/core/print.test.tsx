@@ -14,7 +14,7 @@ interface Frame {
 function watchFrames(): Frame[] {
   const frames: Frame[] = [];
   const create = document.createElement.bind(document);
-  vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => {
+  vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
     const el = create(tag, options);
     if (tag.toLowerCase() === 'iframe') {
       const doc = document.implementation.createHTMLDocument('');
@@ -24,7 +24,7 @@ function watchFrames(): Frame[] {
       frames.push({ el: el as HTMLIFrameElement, doc, win });
     }
     return el;
-  }));
+  });
   return frames;
 }
 
