@@ -324,17 +324,32 @@ runBench(async () => {
           return { uuid: b.client_uuid, body: b, at: b.offline_at, tries: 0, error: null, total: 1000 };
         });
         localStorage.setItem('brixo.queue.demo', JSON.stringify(queue));
+        // The unsent-sales alert shows once the run has written the queue and goes when it is empty; watching
+        // it costs the page nothing between mutations, unlike reading the stored queue over and over.
+        const emptied = new Promise<number>((resolve) => {
+          let seen = false;
+          const mo = new MutationObserver(() => {
+            const shown = !!document.querySelector('.pos-unsent');
+            if (shown) seen = true;
+            else if (seen) {
+              mo.disconnect();
+              resolve(performance.now());
+            }
+          });
+          mo.observe(document.body, { childList: true, subtree: true });
+        });
         const t0 = performance.now();
         // The network coming back starts a flush of the stored queue.
         window.dispatchEvent(new Event('online'));
-        for (;;) {
-          const left = JSON.parse(localStorage.getItem('brixo.queue.demo') ?? '[]') as {
-            error: string | null;
-          }[];
-          if (left.some((e) => e.error)) throw new Error('the server refused a queued sale');
-          if (left.length === 0) return performance.now() - t0;
-          await new Promise((r) => setTimeout(r, 5));
-        }
+        const t1 = await Promise.race([
+          emptied,
+          new Promise<number>((_, reject) =>
+            setTimeout(() => reject(new Error('the queue was not emptied within 60 s')), 60_000),
+          ),
+        ]);
+        const left = JSON.parse(localStorage.getItem('brixo.queue.demo') ?? '[]') as unknown[];
+        if (left.length) throw new Error(`${left.length} queued sales were not taken`);
+        return t1 - t0;
       };
       const b1 = await plainLoop();
       const f = await flush();
