@@ -791,6 +791,23 @@ describe('POST /api/sales', () => {
     });
   });
 
+  it('a sale made offline of a serial-tracked product without its numbers is booked; its units stay in stock', async () => {
+    const before = k.stock(phone, 1);
+    const r = await k.call(
+      cashier,
+      'POST',
+      '/api/sales',
+      saleBody([{ product_id: phone, qty: '1' }], {
+        payments: cash('2150000'),
+        offline_at: new Date().toISOString(),
+      }),
+    );
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect(r.body.lines[0].serials).toEqual([]);
+    expect(k.stock(phone, 1)).toBe(before - 1000);
+    expect(P.serial.serials.map((s) => k.serialStatus(s))).toEqual(['in_stock', 'in_stock', 'in_stock']);
+  });
+
   describe('debt', () => {
     it.each([
       { name: 'a customer without a limit', customer: 'Malika Sobirova', paid: '0', debt: '2150000.00' },

@@ -201,7 +201,11 @@ function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number 
     const tracked = !!product.track_serial && serialsOn;
     const given = textList(l, 'serials', { max: 1000, maxLen: 100, field: f('serials') });
     const serials: SerialRow[] = [];
-    if (tracked) {
+    // A sale made without network comes from the device's product cache, which knows nothing of serial
+    // numbers: the goods have already left with the customer, so it is booked without them rather than
+    // refused for good; its units stay listed in stock until someone sorts them out.
+    const unnamedOffline = tracked && offlineAt !== null && given.length === 0;
+    if (tracked && !unnamedOffline) {
       if (given.length * 1000 !== q) {
         badField(f('serials'), `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
       }
@@ -222,7 +226,7 @@ function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number 
     } else if (given.length) {
       badField(f('serials'), `${product.name}: tovar seriya raqami bilan yuritilmaydi`);
     }
-    return { product, qty: q, price, discount, total, serials, tracked };
+    return { product, qty: q, price, discount, total, serials, tracked: tracked && !unnamedOffline };
   });
 
   const subtotal = lines.reduce((s, l) => s + l.total, 0);
