@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { firmSection } from './firm';
 import { requireActor, type Actor } from './session';
 import type { Area } from './srv';
 
@@ -38,23 +39,10 @@ const DEFAULTS = {
 
 type Section = keyof typeof DEFAULTS;
 
-function stored(db: DB, firmId: number, section: string): Record<string, unknown> {
-  const row = db
-    .prepare('SELECT value FROM firm_settings WHERE firm_id = ? AND section = ?')
-    .get(firmId, section) as { value: string } | undefined;
-  if (!row) return {};
-  try {
-    const v: unknown = JSON.parse(row.value);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** One section with defaults for every field that is missing or of the wrong type. */
 export function readSection<S extends Section>(db: DB, firmId: number, section: S): (typeof DEFAULTS)[S] {
   const dflt = DEFAULTS[section] as Record<string, unknown>;
-  const have = stored(db, firmId, section);
+  const have = firmSection(db, firmId, section);
   const out: Record<string, unknown> = {};
   for (const [k, d] of Object.entries(dflt)) {
     const v = have[k];
@@ -66,7 +54,7 @@ export function readSection<S extends Section>(db: DB, firmId: number, section: 
 
 /** The telegram section as staff see it: the bot token itself never leaves the server. */
 function telegramSection(db: DB, firmId: number) {
-  const t = stored(db, firmId, 'telegram');
+  const t = firmSection(db, firmId, 'telegram');
   const token = typeof t.own_bot_token === 'string' ? t.own_bot_token : '';
   const flag = (k: string) => t[k] === true;
   return {
