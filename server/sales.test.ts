@@ -791,6 +791,22 @@ describe('POST /api/sales', () => {
     });
   });
 
+  it('a sale made offline with a fraction of a whole unit is booked', async () => {
+    const before = k.stock(pcs, 1);
+    const r = await k.call(
+      cashier,
+      'POST',
+      '/api/sales',
+      saleBody([{ product_id: pcs, qty: '2.5' }], {
+        payments: cash('30000'),
+        offline_at: new Date().toISOString(),
+      }),
+    );
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect(r.body.total).toBe('30000.00');
+    expect(k.stock(pcs, 1)).toBe(before - 2500);
+  });
+
   it('a sale made offline of a serial-tracked product without its numbers is booked; its units stay in stock', async () => {
     const before = k.stock(phone, 1);
     const r = await k.call(

@@ -179,7 +179,8 @@ function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number 
     if (!product) badField(f('product_id'), 'Tovar topilmadi');
     const q = qty(l, 'qty', { field: f('qty') });
     if (q <= 0) badField(f('qty'), "Miqdor 0 dan katta bo'lishi kerak");
-    if (!FRACTIONAL_UNITS.has(product.unit) && q % 1000 !== 0) {
+    // A sale made without network has already happened, so a fraction of a whole unit is booked as sold.
+    if (!FRACTIONAL_UNITS.has(product.unit) && q % 1000 !== 0 && offlineAt === null) {
       badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
     }
     const givenPrice = optMoney(l, 'price', { field: f('price'), min: 0 });
