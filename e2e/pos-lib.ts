@@ -57,6 +57,16 @@ export async function scan(page: Page, code: string): Promise<void> {
   await expect(codeBox(page)).toHaveValue('');
 }
 
+export const customer = FIX.demo.customers[0];
+export const customerBox = (page: Page) => page.locator('.pos-side .ant-select');
+
+/** Picks the demo customer in the cash desk's customer select by typing the start of the name. */
+export async function chooseCustomer(page: Page): Promise<void> {
+  await customerBox(page).click();
+  await page.keyboard.type(customer.name.slice(0, 5));
+  await page.locator('.ant-select-item-option', { hasText: `${customer.name} (${customer.phone})` }).click();
+}
+
 export const line = (page: Page, name: string): Locator => page.locator('.pos-line', { hasText: name });
 
 export async function expectQty(page: Page, name: string, qty: string): Promise<void> {

@@ -1,6 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { mintTicket, resetServer, signIn } from './helpers';
-import { atDesk, codeBox, expectQty, line, openShiftFor, P, payDialog, scan } from './pos-lib';
+import {
+  atDesk,
+  chooseCustomer,
+  codeBox,
+  customer,
+  customerBox,
+  expectQty,
+  line,
+  openShiftFor,
+  P,
+  payDialog,
+  scan,
+} from './pos-lib';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -19,9 +31,12 @@ test('the cart survives a reload and is kept per work branch', async ({ page, co
   };
   await chooseBranch('Markaziy filial');
   await scan(page, `2*${P.pcs.barcode}`);
+  await chooseCustomer(page);
   await page.reload();
   await expect(codeBox(page)).toBeFocused();
   await expectQty(page, P.pcs.name, '2');
+  // The stored customer is named before the select has searched anything, not shown by its id.
+  await expect(customerBox(page).locator('.ant-select-content')).toHaveText(customer.name);
 
   await chooseBranch('Chilonzor filiali');
   await expect(page.getByText("Savatcha bo'sh")).toBeVisible();

@@ -412,6 +412,63 @@ describe('RemoteSelect', () => {
     await waitFor(() => expect(onChange).toHaveBeenLastCalledWith(undefined, undefined));
     expect(screen.getByText('Mijoz')).toBeInTheDocument();
   });
+
+  const shown = () => document.querySelector('.ant-select-content')?.textContent;
+  const phoneLabel = (r: Rec) => (r.phone ? `${r.name} (${r.phone})` : r.name);
+  const dilnoza = { id: 7, name: 'Dilnoza', phone: '+998901112233' };
+  const restored: [string, string | null | undefined, Rec[] | null, string][] = [
+    ['the given text before any search', 'Dilnoza', null, 'Dilnoza'],
+    ['the bare id without a text', undefined, null, '7'],
+    ['the bare id for an empty text', '', null, '7'],
+    ['the bare id for a null text', null, [{ id: 3, name: 'Zafar' }], '7'],
+    ['the given text when the options hold other records', 'Dilnoza', [{ id: 3, name: 'Zafar' }], 'Dilnoza'],
+    ['the option label once the options hold the record', 'eski nom', [dilnoza], 'Dilnoza (+998901112233)'],
+  ];
+  it.each(restored)('shows a value from outside as %s', async (_, valueLabel, options, text) => {
+    render(
+      <RemoteSelect<Rec>
+        path="/api/customers"
+        value={7}
+        valueLabel={valueLabel}
+        label={phoneLabel}
+        onChange={() => {}}
+      />,
+    );
+    if (options) {
+      openDropdown();
+      await answer('/api/customers?q=&limit=30', options);
+      await waitFor(() => expect(optionTexts()).toHaveLength(options.length));
+    }
+    expect(shown()).toBe(text);
+  });
+
+  it('names the last choice by its option label, not by the text the owner keeps', async () => {
+    function Owner() {
+      const [value, setValue] = useState<number | null>(3);
+      const [name, setName] = useState<string | null>('Zafar');
+      return (
+        <RemoteSelect<Rec>
+          path="/api/customers"
+          value={value}
+          valueLabel={name}
+          label={phoneLabel}
+          onChange={(id, rec) => {
+            setValue(id ?? null);
+            setName(rec?.name ?? null);
+          }}
+        />
+      );
+    }
+    render(<Owner />);
+    expect(shown()).toBe('Zafar');
+    openDropdown();
+    await answer('/api/customers?q=&limit=30', [dilnoza]);
+    fireEvent.click(await screen.findByText('Dilnoza (+998901112233)'));
+    typeSearch('zz');
+    await answer('/api/customers?q=zz&limit=30', []);
+    await waitFor(() => expect(optionTexts()).toEqual([]));
+    expect(shown()).toBe('Dilnoza (+998901112233)');
+  });
 });
 
 describe('exportExcel', () => {

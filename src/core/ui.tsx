@@ -209,6 +209,9 @@ export interface RemoteSelectProps<T extends RemoteRecord> {
   style?: CSSProperties;
   allowClear?: boolean;
   autoFocus?: boolean;
+  /** Text for a `value` whose record is neither among the options nor the last choice, such as an
+   *  id restored from storage before any search has run; without it the box shows the bare id. */
+  valueLabel?: string | null;
 }
 
 function recordName(record: RemoteRecord): string {
@@ -233,6 +236,7 @@ export function RemoteSelect<T extends RemoteRecord>({
   style,
   allowClear = true,
   autoFocus,
+  valueLabel,
 }: RemoteSelectProps<T>) {
   const [options, setOptions] = useState<RemoteOption<T>[]>([]);
   const [loading, setLoading] = useState(false);
@@ -297,7 +301,8 @@ export function RemoteSelect<T extends RemoteRecord>({
         if (options.length === 0 && !inFlight) search(typed.current);
       }}
       labelRender={(item) =>
-        item.label ?? (chosen && chosen.id === item.value ? chosen.label : String(item.value ?? ''))
+        item.label ??
+        (chosen && chosen.id === item.value ? chosen.label : valueLabel || String(item.value ?? ''))
       }
       onChange={(id, option) => {
         const picked = option && !Array.isArray(option) ? option : undefined;

@@ -376,6 +376,7 @@ export default function PosPage() {
             <RemoteSelect<Partner>
               path="/api/customers"
               value={cart.customerId}
+              valueLabel={cart.customerName}
               placeholder={translate('Mijozsiz')}
               style={{ width: '100%' }}
               label={(p) => (p.phone ? `${p.name} (${p.phone})` : p.name)}
