@@ -37,6 +37,14 @@ export async function prints(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
 }
 
+/** Clicks a print button and gives the one document that it printed. */
+export async function printFrom(page: Page, button: Locator): Promise<string> {
+  const before = (await prints(page)).length;
+  await button.click();
+  await expect.poll(async () => (await prints(page)).length).toBe(before + 1);
+  return (await prints(page))[before];
+}
+
 export async function atDesk(
   page: Page,
   context: BrowserContext,

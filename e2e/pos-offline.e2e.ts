@@ -1,17 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIX } from '../server/fixtures';
 import { resetServer, setFault } from './helpers';
 import {
   atDesk,
   capturePrints,
+  chooseCustomer,
   codeBox,
   confirmButton,
+  customerBox,
   doneDialog,
   expectQty,
   P,
   payDialog,
   payField,
-  prints,
+  printFrom,
   scan,
   serverSales,
   stockAt,
@@ -22,7 +23,6 @@ test.beforeEach(async () => {
 });
 
 const unsent = (page: Page) => page.locator('.pos-unsent');
-const customer = FIX.demo.customers[0];
 
 async function cachesReady(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -30,10 +30,22 @@ async function cachesReady(page: Page): Promise<void> {
   );
 }
 
-async function chooseCustomer(page: Page): Promise<void> {
-  await page.locator('.pos-side .ant-select').click();
-  await page.keyboard.type(customer.name.slice(0, 5));
-  await page.locator('.ant-select-item-option', { hasText: customer.name }).click();
+/** The payment dialog refuses a debt sale that got no answer: it can only be made online. */
+async function expectDebtRefused(page: Page): Promise<void> {
+  await expect(payDialog(page).locator('.ant-alert-error')).toHaveText(
+    "Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi",
+  );
+}
+
+/** Leaves the done dialog of a sale kept on the device; the alert counts it as the one unsent. */
+async function nextSaleWithOneUnsent(page: Page): Promise<void> {
+  await doneDialog(page).getByRole('button', { name: 'Yangi savdo' }).click();
+  await expect(unsent(page)).toContainText('Yuborilmagan savdolar: 1');
+}
+
+async function sendUnsentNow(page: Page): Promise<void> {
+  await unsent(page).getByRole('button', { name: 'Hozir yuborish' }).click();
+  await expect(unsent(page)).toHaveCount(0);
 }
 
 function countSalePosts(page: Page): () => number {
@@ -79,17 +91,14 @@ test('without network: cache search and codes, a paid sale kept on the device an
   );
   expect(uuid).toBeTruthy();
 
-  await done.getByRole('button', { name: 'Chekni chiqarish' }).click();
-  await expect.poll(async () => (await prints(page)).length).toBe(1);
-  const doc = (await prints(page))[0];
+  const doc = await printFrom(page, done.getByRole('button', { name: 'Chekni chiqarish' }));
   expect(doc).toContain(`Chek № O-${uuid.slice(0, 6).toUpperCase()}`);
   expect(doc).toContain(P.kg.name);
   expect(doc).toMatch(/JAMI[\s\S]*60 001/);
   // The cash kept is shown, the change apart.
   expect(doc).toMatch(/Naqd[\s\S]*60 001[\s\S]*Qaytim[\s\S]*9 999/);
 
-  await done.getByRole('button', { name: 'Yangi savdo' }).click();
-  await expect(unsent(page)).toContainText('Yuborilmagan savdolar: 1');
+  await nextSaleWithOneUnsent(page);
   expect(await serverSales()).toHaveLength(0);
 
   await context.setOffline(false);
@@ -116,9 +125,7 @@ test('without network a sale with a customer is refused and stays for another tr
   for (const cash of ['5000', '12000']) {
     await payField(page, 'Naqd').fill(cash);
     await confirmButton(page).click();
-    await expect(payDialog(page).locator('.ant-alert-error')).toHaveText(
-      "Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi",
-    );
+    await expectDebtRefused(page);
   }
   await expect(unsent(page)).toHaveCount(0);
   await context.setOffline(false);
@@ -141,9 +148,7 @@ test("an answer lost after the server booked the sale: the cashier's retry books
   await setFault({ method: 'POST', path: '/api/sales', drop: true });
   await page.keyboard.press('F9');
   await confirmButton(page).click();
-  await expect(payDialog(page).locator('.ant-alert-error')).toHaveText(
-    "Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi",
-  );
+  await expectDebtRefused(page);
   await confirmButton(page).click();
   await expect(doneDialog(page)).toContainText('Savdo bajarildi');
   expect(await serverSales()).toHaveLength(1);
@@ -161,10 +166,8 @@ test('an answer lost after the server booked the sale: the queue sends it again 
   await page.keyboard.press('F9');
   await confirmButton(page).click();
   await expect(doneDialog(page)).toContainText('Savdo qurilmada saqlandi');
-  await doneDialog(page).getByRole('button', { name: 'Yangi savdo' }).click();
-  await expect(unsent(page)).toContainText('Yuborilmagan savdolar: 1');
-  await unsent(page).getByRole('button', { name: 'Hozir yuborish' }).click();
-  await expect(unsent(page)).toHaveCount(0);
+  await nextSaleWithOneUnsent(page);
+  await sendUnsentNow(page);
   expect(await serverSales()).toHaveLength(1);
   expect(await stockAt(P.pcs.sku)).toBe(before - 1);
 });
@@ -205,22 +208,18 @@ test('a success answer without a sale in it counts as no answer', async ({ page,
   await chooseCustomer(page);
   await page.keyboard.press('F9');
   await confirmButton(page).click();
-  await expect(payDialog(page).locator('.ant-alert-error')).toHaveText(
-    "Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi",
-  );
+  await expectDebtRefused(page);
   await page.keyboard.press('Escape');
   // Without one it is queued, never reported as done by the server.
-  await page.locator('.pos-side .ant-select').hover();
-  await page.locator('.pos-side .ant-select-clear').click();
-  await expect(page.locator('.pos-side .ant-select')).toContainText('Mijozsiz');
+  await customerBox(page).hover();
+  await customerBox(page).locator('.ant-select-clear').click();
+  await expect(customerBox(page)).toContainText('Mijozsiz');
   await page.keyboard.press('F9');
   await confirmButton(page).click();
   await expect(doneDialog(page)).toContainText('Savdo qurilmada saqlandi');
-  await doneDialog(page).getByRole('button', { name: 'Yangi savdo' }).click();
-  await expect(unsent(page)).toContainText('Yuborilmagan savdolar: 1');
+  await nextSaleWithOneUnsent(page);
   await page.unroute('**/api/sales');
-  await unsent(page).getByRole('button', { name: 'Hozir yuborish' }).click();
-  await expect(unsent(page)).toHaveCount(0);
+  await sendUnsentNow(page);
   expect(await serverSales()).toHaveLength(1);
 });
 

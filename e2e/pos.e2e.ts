@@ -1,18 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { FIX } from '../server/fixtures';
 import { resetServer, signIn } from './helpers';
 import {
   atDesk,
   capturePrints,
+  chooseCustomer,
   codeBox,
   confirmButton,
+  customer,
   doneDialog,
   expectQty,
   line,
   P,
   payDialog,
   payField,
-  prints,
+  printFrom,
   scan,
   serverSales,
   stockAt,
@@ -180,9 +181,7 @@ test('cash with change; the receipt prints through the page frame', async ({ pag
   expect(Number(sales[0].change_amount)).toBe(8000);
   expect(await stockAt(P.pcs.sku)).toBe(before - 1);
 
-  await done.getByRole('button', { name: 'Chekni chiqarish' }).click();
-  await expect.poll(async () => (await prints(page)).length).toBe(1);
-  const doc = (await prints(page))[0];
+  const doc = await printFrom(page, done.getByRole('button', { name: 'Chekni chiqarish' }));
   expect(doc).toContain(`Chek № ${number}`);
   expect(doc).toContain(P.pcs.name);
   expect(doc).toMatch(/JAMI[\s\S]*12 000/);
@@ -271,10 +270,7 @@ test('a shortfall of 0.01 blocks the confirm; the remainder as a customer debt d
   await expect(payDialog(page)).toHaveCount(0);
 
   // The same remainder with a customer becomes the customer's debt.
-  const customer = FIX.demo.customers[0];
-  await page.locator('.pos-side .ant-select').click();
-  await page.keyboard.type(customer.name.slice(0, 5));
-  await page.locator('.ant-select-item-option', { hasText: `${customer.name} (${customer.phone})` }).click();
+  await chooseCustomer(page);
   await page.keyboard.press('F9');
   await payField(page, 'Naqd').fill('5000');
   await expect(payDialog(page).locator('.pay-debt')).toContainText(`Nasiya: ${customer.name}`);
@@ -290,9 +286,7 @@ test('a warranty card prints for a sale with a serial number', async ({ page, co
   await page.keyboard.press('F9');
   await confirmButton(page).click();
   const done = doneDialog(page);
-  await done.getByRole('button', { name: 'Kafolat taloni' }).click();
-  await expect.poll(async () => (await prints(page)).length).toBe(1);
-  const doc = (await prints(page))[0];
+  const doc = await printFrom(page, done.getByRole('button', { name: 'Kafolat taloni' }));
   expect(doc).toContain('KAFOLAT TALONI');
   expect(doc).toContain(P.serial.serials[0]);
   expect(doc).toContain(P.serial.name);
