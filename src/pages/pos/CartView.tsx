@@ -205,23 +205,19 @@ export function CartView({
       />
     );
   }
-  if (phone) {
-    return (
-      <div className="pos-cards">
-        {lines.map((l) => (
-          <CartLineCard
-            key={l.key}
-            line={l}
-            tracked={isTracked(l)}
-            priceChange={priceChange}
-            discounts={discounts}
-            lang={lang}
-            {...actions}
-          />
-        ))}
-      </div>
-    );
-  }
+  const Row = phone ? CartLineCard : CartRow;
+  const rows = lines.map((l) => (
+    <Row
+      key={l.key}
+      line={l}
+      tracked={isTracked(l)}
+      priceChange={priceChange}
+      discounts={discounts}
+      lang={lang}
+      {...actions}
+    />
+  ));
+  if (phone) return <div className="pos-cards">{rows}</div>;
   return (
     <div className="pos-table-wrap">
       {/* Rows are grids of their own rather than table rows: a change in one line lays out that line
@@ -246,17 +242,7 @@ export function CartView({
           <div className="pos-del" role="columnheader" />
         </div>
         <div className="pos-body" role="rowgroup">
-          {lines.map((l) => (
-            <CartRow
-              key={l.key}
-              line={l}
-              tracked={isTracked(l)}
-              priceChange={priceChange}
-              discounts={discounts}
-              lang={lang}
-              {...actions}
-            />
-          ))}
+          {rows}
         </div>
       </div>
     </div>
