@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Alert, Input, Modal, Segmented, Typography } from 'antd';
-import { apiPost, errorText } from '../../core/api';
 import { translate } from '../../core/lang';
 import { toNumber } from '../../core/decimal';
 import { MoneyInput } from '../../core/MoneyInput';
 import { amountText } from './amount';
+import { usePost } from './usePost';
 
 type Direction = 'out' | 'in';
 
@@ -21,27 +21,17 @@ export function CashMoveDialog({
   const [direction, setDirection] = useState<Direction>('out');
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, post } = usePost(onDone);
   const ready = toNumber(amount) !== 0 && reason.trim().length >= 2;
 
   const submit = async () => {
-    if (!ready || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await apiPost('/api/cash/move', {
-        branch_id: branchId,
-        direction,
-        amount: amountText(amount),
-        note: reason,
-      });
-      setBusy(false);
-      onDone();
-    } catch (e) {
-      setBusy(false);
-      setError(errorText(e));
-    }
+    if (!ready) return;
+    await post('/api/cash/move', {
+      branch_id: branchId,
+      direction,
+      amount: amountText(amount),
+      note: reason,
+    });
   };
 
   return (

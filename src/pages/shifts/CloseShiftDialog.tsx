@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Alert, Form, Input, Modal } from 'antd';
-import { apiPost, errorText } from '../../core/api';
 import { translate } from '../../core/lang';
 import { formatMoney } from '../../core/format';
 import { quantizeMoney, toNumber } from '../../core/decimal';
@@ -8,6 +7,7 @@ import { MoneyInput } from '../../core/MoneyInput';
 import { useSaleQueue } from '../../core/offline';
 import type { Shift } from '../../core/types';
 import { amountText } from './amount';
+import { usePost } from './usePost';
 
 function Difference({ counted, expected }: { counted: string; expected: string | null | undefined }) {
   const diff = quantizeMoney(toNumber(counted) - toNumber(expected ?? ''));
@@ -41,25 +41,15 @@ export function CloseShiftDialog({
   const queue = useSaleQueue();
   const [counted, setCounted] = useState('');
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, post } = usePost(onDone);
   const unsent = queue.length;
 
   const submit = async () => {
-    if (counted === '' || unsent > 0 || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await apiPost(`/api/shifts/${shift.id}/close`, {
-        counted_cash: amountText(counted),
-        note: note === '' ? null : note,
-      });
-      setBusy(false);
-      onDone();
-    } catch (e) {
-      setBusy(false);
-      setError(errorText(e));
-    }
+    if (counted === '' || unsent > 0) return;
+    await post(`/api/shifts/${shift.id}/close`, {
+      counted_cash: amountText(counted),
+      note: note === '' ? null : note,
+    });
   };
 
   return (

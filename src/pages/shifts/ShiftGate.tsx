@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Alert, Button, Card, Form, Typography } from 'antd';
-import { apiPost, errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { amountText } from './amount';
+import { usePost } from './usePost';
 
 // Shown by the cash desk in place of itself while a shift is required and none is open.
 export default function ShiftGate({
@@ -19,22 +19,10 @@ export default function ShiftGate({
   useLanguage();
   const app = useAppContext();
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, post } = usePost(onOpened);
 
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await apiPost('/api/shifts/open', { branch_id: branchId, opening_cash: amountText(amount) || '0' });
-      setBusy(false);
-      onOpened();
-    } catch (e) {
-      setBusy(false);
-      setError(errorText(e));
-    }
-  };
+  const submit = () =>
+    post('/api/shifts/open', { branch_id: branchId, opening_cash: amountText(amount) || '0' });
 
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '48px 16px' }}>
