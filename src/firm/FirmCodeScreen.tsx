@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Alert, Button, Form, Input, Space } from 'antd';
+import { Button, Form, Input, Space } from 'antd';
 import { BASE_DOMAIN } from '../config';
 import { saveFirmCode, serverUrlFor } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
 import { isHostLabel, normaliseFirmCode } from './firmCode';
+import { StartBox } from './StartBox';
 
 /** Asks a shell without a stored firm code for it, checks it against the firm's server and keeps it. */
 export default function FirmCodeScreen() {
@@ -39,45 +40,46 @@ export default function FirmCodeScreen() {
   };
 
   return (
-    <div className="login-wrap">
-      <div className="login-box">
+    <StartBox
+      error={error}
+      head={
         <div className="brand" style={{ padding: 0, marginBottom: 16 }}>
           <span className="brand-mark">B</span>
           <b>Brixo</b>
         </div>
-        {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 16 }} />}
-        <Form layout="vertical" requiredMark={false} onFinish={submit}>
-          <Form.Item
-            label={translate('Firma kodi')}
-            htmlFor="code"
-            required
-            extra={
-              translate("Firma kodi firma manzilining birinchi so'zi, masalan:") +
-              ` savdo.${BASE_DOMAIN} → savdo`
-            }
-          >
-            <Space.Compact block>
-              <Form.Item
-                name="code"
-                noStyle
-                rules={[{ required: true, message: translate('Firma kodini kiriting') }]}
-              >
-                <Input
-                  autoFocus
-                  autoCapitalize="none"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  autoComplete="off"
-                />
-              </Form.Item>
-              <Space.Addon>.{BASE_DOMAIN}</Space.Addon>
-            </Space.Compact>
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block loading={busy}>
-            {translate('Davom etish')}
-          </Button>
-        </Form>
-      </div>
-    </div>
+      }
+    >
+      <Form layout="vertical" requiredMark={false} onFinish={submit}>
+        <Form.Item
+          label={translate('Firma kodi')}
+          htmlFor="code"
+          required
+          extra={
+            translate("Firma kodi firma manzilining birinchi so'zi, masalan:") +
+            ` savdo.${BASE_DOMAIN} → savdo`
+          }
+        >
+          <Space.Compact block>
+            <Form.Item
+              name="code"
+              noStyle
+              rules={[{ required: true, message: translate('Firma kodini kiriting') }]}
+            >
+              <Input
+                autoFocus
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                autoComplete="off"
+              />
+            </Form.Item>
+            <Space.Addon>.{BASE_DOMAIN}</Space.Addon>
+          </Space.Compact>
+        </Form.Item>
+        <Button type="primary" htmlType="submit" block loading={busy}>
+          {translate('Davom etish')}
+        </Button>
+      </Form>
+    </StartBox>
   );
 }

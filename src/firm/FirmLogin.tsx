@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Alert, Button, Form, Input, Select } from 'antd';
+import { Button, Form, Input, Select } from 'antd';
 import { BASE_DOMAIN } from '../config';
 import { apiPost, apiUrl, errorText } from '../core/api';
 import { bootShell, isNativeShell, saveToken } from '../core/ctx';
 import { setLanguage, translate, useLanguage } from '../core/lang';
 import type { FirmInfo } from '../core/types';
+import { StartBox } from './StartBox';
 
 interface Props {
   firm: FirmInfo;
@@ -49,8 +50,9 @@ export default function FirmLogin({ firm, onDone }: Props) {
   };
 
   return (
-    <div className="login-wrap">
-      <div className="login-box">
+    <StartBox
+      error={error}
+      head={
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 20 }}>
           {firm.logo ? (
             <img src={apiUrl(firm.logo)} alt="" style={{ height: 44, maxWidth: 120, objectFit: 'contain' }} />
@@ -62,46 +64,44 @@ export default function FirmLogin({ firm, onDone }: Props) {
             <div className="muted">{translate('Tizimga kirish')}</div>
           </div>
         </div>
-        {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 16 }} />}
-        <Form<Values> layout="vertical" requiredMark={false} onFinish={submit}>
-          <Form.Item
-            name="username"
-            label={translate('Login')}
-            rules={[{ required: true, message: translate('Loginni kiriting') }]}
-          >
-            <Input
-              autoFocus
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              autoComplete="username"
-            />
-          </Form.Item>
-          <Form.Item
-            name="password"
-            label={translate('Parol')}
-            rules={[{ required: true, message: translate('Parolni kiriting') }]}
-          >
-            <Input.Password autoComplete="current-password" />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block loading={busy}>
-            {translate('Kirish')}
-          </Button>
-        </Form>
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 }}
+      }
+    >
+      <Form<Values> layout="vertical" requiredMark={false} onFinish={submit}>
+        <Form.Item
+          name="username"
+          label={translate('Login')}
+          rules={[{ required: true, message: translate('Loginni kiriting') }]}
         >
-          <Select
-            size="small"
-            style={{ width: 120 }}
-            value={lang === 'ru' ? 'ru' : 'uz'}
-            options={LANGUAGE_OPTIONS}
-            onChange={(v: string) => setLanguage(v)}
-            aria-label={translate('Til')}
+          <Input
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="username"
           />
-          <span className="muted small">{BASE_DOMAIN}</span>
-        </div>
+        </Form.Item>
+        <Form.Item
+          name="password"
+          label={translate('Parol')}
+          rules={[{ required: true, message: translate('Parolni kiriting') }]}
+        >
+          <Input.Password autoComplete="current-password" />
+        </Form.Item>
+        <Button type="primary" htmlType="submit" block loading={busy}>
+          {translate('Kirish')}
+        </Button>
+      </Form>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 }}>
+        <Select
+          size="small"
+          style={{ width: 120 }}
+          value={lang === 'ru' ? 'ru' : 'uz'}
+          options={LANGUAGE_OPTIONS}
+          onChange={(v: string) => setLanguage(v)}
+          aria-label={translate('Til')}
+        />
+        <span className="muted small">{BASE_DOMAIN}</span>
       </div>
-    </div>
+    </StartBox>
   );
 }

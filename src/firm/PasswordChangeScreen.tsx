@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Alert, Button, Form, Input } from 'antd';
+import { Button, Form, Input } from 'antd';
 import { apiPost, errorText } from '../core/api';
 import { translate, useLanguage } from '../core/lang';
+import { StartBox } from './StartBox';
 
 interface Values {
   old_password: string;
@@ -29,30 +30,33 @@ export default function PasswordChangeScreen({ onDone }: { onDone: () => Promise
   };
 
   return (
-    <div className="login-wrap">
-      <div className="login-box">
-        <h3 style={{ marginTop: 0 }}>{translate("Yangi parol o'rnating")}</h3>
-        <p className="muted">{translate("Birinchi kirishda vaqtinchalik parolni o'zgartirish kerak.")}</p>
-        {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 16 }} />}
-        <Form<Values> layout="vertical" onFinish={submit}>
-          <Form.Item name="old_password" label={translate('Eski parol')} rules={[{ required: true }]}>
-            <Input.Password autoComplete="current-password" />
-          </Form.Item>
-          <Form.Item
-            name="new_password"
-            label={translate('Yangi parol')}
-            rules={[
-              { required: true, message: rule },
-              { min: 8, message: rule },
-            ]}
-          >
-            <Input.Password autoComplete="new-password" />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block loading={busy}>
-            {translate('Saqlash')}
-          </Button>
-        </Form>
-      </div>
-    </div>
+    <StartBox
+      error={error}
+      head={
+        <>
+          <h3 style={{ marginTop: 0 }}>{translate("Yangi parol o'rnating")}</h3>
+          <p className="muted">{translate("Birinchi kirishda vaqtinchalik parolni o'zgartirish kerak.")}</p>
+        </>
+      }
+    >
+      <Form<Values> layout="vertical" onFinish={submit}>
+        <Form.Item name="old_password" label={translate('Eski parol')} rules={[{ required: true }]}>
+          <Input.Password autoComplete="current-password" />
+        </Form.Item>
+        <Form.Item
+          name="new_password"
+          label={translate('Yangi parol')}
+          rules={[
+            { required: true, message: rule },
+            { min: 8, message: rule },
+          ]}
+        >
+          <Input.Password autoComplete="new-password" />
+        </Form.Item>
+        <Button type="primary" htmlType="submit" block loading={busy}>
+          {translate('Saqlash')}
+        </Button>
+      </Form>
+    </StartBox>
   );
 }
