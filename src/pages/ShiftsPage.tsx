@@ -60,6 +60,10 @@ export default function ShiftsPage() {
     void current.reload();
     void list.reload();
   };
+  const dialogDone = () => {
+    setDialog(null);
+    reloadAll();
+  };
 
   const openShift = async () => {
     if (!workId || openBusy) return;
@@ -169,24 +173,10 @@ export default function ShiftsPage() {
       />
       <ShiftDrawer shiftId={drawerId} onClose={() => setDrawerId(null)} />
       {dialog === 'close' && shift && (
-        <CloseShiftDialog
-          shift={shift}
-          onClose={() => setDialog(null)}
-          onDone={() => {
-            setDialog(null);
-            reloadAll();
-          }}
-        />
+        <CloseShiftDialog shift={shift} onClose={() => setDialog(null)} onDone={dialogDone} />
       )}
       {dialog === 'move' && workId && (
-        <CashMoveDialog
-          branchId={workId}
-          onClose={() => setDialog(null)}
-          onDone={() => {
-            setDialog(null);
-            reloadAll();
-          }}
-        />
+        <CashMoveDialog branchId={workId} onClose={() => setDialog(null)} onDone={dialogDone} />
       )}
     </Page>
   );
