@@ -14,6 +14,9 @@ vi.mock('./routes', () => ({
   },
 }));
 
+// The update notice stands as a marker, so that its place among the frame's strips can be seen.
+vi.mock('./UpdateBar', () => ({ default: () => <div data-testid="update" /> }));
+
 const DIRECTOR_PERMS = [
   'sales.create',
   'products.view',
@@ -90,12 +93,18 @@ describe('FirmShell menu', () => {
     expect(await screen.findByRole('menu')).toBeInTheDocument();
   });
 
-  it('shows the view-only strip only in a view-only session', () => {
-    const { unmount } = show(makeMe({ read_only: true }));
-    expect(screen.getByText("Faqat ko'rish rejimi")).toBeInTheDocument();
+  it('shows the view-only strip only in a view-only session, above the update notice and the top bar', () => {
+    const { unmount } = show(makeMe({ permissions: DIRECTOR_PERMS, read_only: true }));
+    const strip = screen.getByText("Faqat ko'rish rejimi");
+    const update = screen.getByTestId('update');
+    const follows = (a: Node, b: Node) => !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(strip, update)).toBe(true);
+    expect(follows(update, document.querySelector('.topbar')!)).toBe(true);
+    const viewOnlyMenu = menuLabels();
     unmount();
-    show(makeMe());
+    show(makeMe({ permissions: DIRECTOR_PERMS }));
     expect(screen.queryByText("Faqat ko'rish rejimi")).toBeNull();
+    expect(menuLabels()).toEqual(viewOnlyMenu);
   });
 });
 
