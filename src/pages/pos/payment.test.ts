@@ -48,6 +48,15 @@ describe('confirm rule', () => {
     ['short by 0.01 as debt', 100, amounts('99.99'), true, ok, false, true],
     ['nothing paid as debt', 100, amounts(), true, ok, false, true],
     ['card and transfer above total', 100, amounts('', '60', '50'), true, ok, false, false],
+    [
+      '"Hammasi" after a transfer above total',
+      100,
+      amounts('', cardForAll(100, '150'), '150'),
+      true,
+      ok,
+      false,
+      false,
+    ],
     ['overpaid in cash', 100, amounts('500'), false, ok, false, true],
     ['a line of quantity 0', 100, amounts('100'), false, { lines: [line('1'), line('0')] }, false, false],
     ['a line with empty quantity', 100, amounts('100'), false, { lines: [line('')] }, false, false],
@@ -70,6 +79,8 @@ describe('starting and quick amounts', () => {
     [57000, '10000', '47000'],
     [57000, '', '57000'],
     [100.1, '0.2', '99.9'],
+    [57000, '57000', '0'],
+    [57000, '60000', '0'],
   ])('"all by card" on %d with transfer %j gives %j', (total, transfer, card) =>
     expect(cardForAll(total, transfer)).toBe(card),
   );

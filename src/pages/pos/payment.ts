@@ -49,9 +49,11 @@ export function initialCash(total: number): string {
   return total.toFixed(2).replace(/\.00$/, '');
 }
 
-/** "Hammasi": the card takes what the transfer leaves of the total. */
+/** "Hammasi": the card takes what the transfer leaves of the total. A transfer above the total leaves
+ *  nothing: a negative card amount would cancel the excess out of the figures while the server still
+ *  refuses the transfer. */
 export function cardForAll(total: number, transfer: string): string {
-  return String(quantizeMoney(total - toNumber(transfer)));
+  return String(Math.max(0, quantizeMoney(total - toNumber(transfer))));
 }
 
 export function buildPayments(a: Amounts): PaymentEntry[] {
