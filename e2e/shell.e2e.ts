@@ -226,11 +226,15 @@ test.describe('language', () => {
   test('the sign-in form switches at once, keeps what was typed and survives a reload', async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('Login').fill(director.username);
-    await page.getByLabel('Parol', { exact: true }).fill('abc');
+    await page.getByRole('button', { name: 'Kirish' }).click();
+    await expect(page.getByText('Parolni kiriting')).toBeVisible();
     await page.locator('.login-box .ant-select').click();
     await page.locator('.ant-select-item-option', { hasText: 'Русский' }).click();
     await expect(page.getByText('Вход в систему')).toBeVisible();
+    // The rule message on screen is reworded as well.
+    await expect(page.getByText('Введите пароль')).toBeVisible();
     await expect(page.getByLabel('Логин')).toHaveValue(director.username);
+    await page.getByLabel('Пароль', { exact: true }).fill('abc');
     await expect(page.getByLabel('Пароль', { exact: true })).toHaveValue('abc');
     await page.getByLabel('Логин').fill('');
     await page.getByRole('button', { name: 'Войти' }).click();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, Form, Input, Select } from 'antd';
 import { BASE_DOMAIN } from '../config';
 import { apiPost, apiUrl, errorText } from '../core/api';
@@ -28,6 +28,19 @@ export default function FirmLogin({ firm, onDone }: Props) {
   const lang = useLanguage();
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [form] = Form.useForm<Values>();
+  const loginRule = translate('Loginni kiriting');
+  const passwordRule = translate('Parolni kiriting');
+
+  useEffect(() => {
+    // A rule message already on screen was worded when its check ran: check those fields again, so that a
+    // language switch rewords it too.
+    const shown = form
+      .getFieldsError()
+      .filter((f) => f.errors.length > 0)
+      .map((f) => f.name);
+    if (shown.length > 0) form.validateFields(shown).catch(() => undefined);
+  }, [form, loginRule, passwordRule]);
 
   const submit = async ({ username, password }: Values) => {
     setError(null);
@@ -66,11 +79,11 @@ export default function FirmLogin({ firm, onDone }: Props) {
         </div>
       }
     >
-      <Form<Values> layout="vertical" requiredMark={false} onFinish={submit}>
+      <Form<Values> form={form} layout="vertical" requiredMark={false} onFinish={submit}>
         <Form.Item
           name="username"
           label={translate('Login')}
-          rules={[{ required: true, message: translate('Loginni kiriting') }]}
+          rules={[{ required: true, message: loginRule }]}
         >
           <Input
             autoFocus
@@ -83,7 +96,7 @@ export default function FirmLogin({ firm, onDone }: Props) {
         <Form.Item
           name="password"
           label={translate('Parol')}
-          rules={[{ required: true, message: translate('Parolni kiriting') }]}
+          rules={[{ required: true, message: passwordRule }]}
         >
           <Input.Password autoComplete="current-password" />
         </Form.Item>
