@@ -113,6 +113,31 @@ test('without network: cache search and codes, a paid sale kept on the device an
   expect(await stockAt(P.pcs.sku)).toBe(before - 2);
 });
 
+test('a sale kept on the device offers no warranty card and prints with default settings when none were kept', async ({
+  page,
+  context,
+}) => {
+  await capturePrints(page);
+  // The receipt settings never reach the device.
+  await page.route('**/api/settings', (route) => route.abort());
+  await atDesk(page, context);
+  await page.waitForFunction(() => !!localStorage.getItem('brixo.products.demo.1'));
+  await scan(page, P.serial.serials[0]);
+  await context.setOffline(true);
+  await page.keyboard.press('F9');
+  await confirmButton(page).click();
+  const done = doneDialog(page);
+  await expect(done).toContainText('Savdo qurilmada saqlandi');
+  await expect(done).toHaveCSS('width', '520px');
+  await expect(done.getByRole('button', { name: 'Kafolat taloni' })).toHaveCount(0);
+  const doc = await printFrom(page, done.getByRole('button', { name: 'Chekni chiqarish' }));
+  expect(doc).toContain('width:80mm');
+  expect(doc).toContain(P.serial.serials[0]);
+  expect(doc).not.toContain('Xaridingiz uchun rahmat!');
+  expect(doc).not.toContain('Amir Temur');
+  expect(doc).not.toContain('<img');
+});
+
 test('without network a sale with a customer is refused and stays for another try', async ({
   page,
   context,

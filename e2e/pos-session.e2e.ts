@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { DEMO_PASSWORD } from '../server/fixtures';
+import { host } from './env';
 import { mintTicket, resetServer, signIn } from './helpers';
 import {
   atDesk,
@@ -6,6 +8,7 @@ import {
   codeBox,
   customer,
   customerBox,
+  doneDialog,
   expectQty,
   line,
   openShiftFor,
@@ -95,6 +98,23 @@ test('a full platform session sells without a shift and may change a price', asy
   ]);
   await expect(page.locator('.pos-done')).toContainText('Savdo bajarildi');
   await expect(page.locator('.pos-done')).toContainText('21 500');
+});
+
+test('a firm without cash shifts sells without one and shows no shift number', async ({ page, context }) => {
+  await signIn(context, 'direktor', DEMO_PASSWORD, 'acme');
+  await page.goto(`${host('acme')}/kassa`);
+  await expect(codeBox(page)).toBeFocused();
+  await expect(page.locator('.pos-branch')).toHaveText('Acme bosh filial');
+  // The same barcode as a demo product finds the firm's own one.
+  await scan(page, P.pcs.barcode);
+  await expect(line(page, 'Acme Cola 1.5 L')).toHaveCount(1);
+  await page.keyboard.press('F9');
+  await payDialog(page)
+    .getByRole('button', { name: /Tasdiqlash/ })
+    .click();
+  await expect(doneDialog(page)).toContainText('Savdo bajarildi');
+  await expect(doneDialog(page)).toContainText('11 000');
+  await expect(page.locator('.pos-branch')).toHaveText('Acme bosh filial');
 });
 
 test('a receipt discount above the lines disables the payment', async ({ page, context }) => {
