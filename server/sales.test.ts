@@ -822,6 +822,21 @@ describe('POST /api/sales', () => {
     expect(r.body.lines[0].serials).toEqual([]);
     expect(k.stock(phone, 1)).toBe(before - 1000);
     expect(P.serial.serials.map((s) => k.serialStatus(s))).toEqual(['in_stock', 'in_stock', 'in_stock']);
+
+    // A line that named one of its two units before the network went: the named one is sold.
+    const r2 = await k.call(
+      cashier,
+      'POST',
+      '/api/sales',
+      saleBody([{ product_id: phone, qty: '2', serials: [P.serial.serials[0]] }], {
+        payments: cash('4300000'),
+        offline_at: new Date().toISOString(),
+      }),
+    );
+    expect(r2.status, JSON.stringify(r2.body)).toBe(200);
+    expect(r2.body.lines[0].serials.map((x: { serial: string }) => x.serial)).toEqual([P.serial.serials[0]]);
+    expect(k.stock(phone, 1)).toBe(before - 3000);
+    expect(P.serial.serials.map((s) => k.serialStatus(s))).toEqual(['sold', 'in_stock', 'in_stock']);
   });
 
   describe('debt', () => {

@@ -202,12 +202,13 @@ function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number 
     const tracked = !!product.track_serial && serialsOn;
     const given = textList(l, 'serials', { max: 1000, maxLen: 100, field: f('serials') });
     const serials: SerialRow[] = [];
-    // A sale made without network comes from the device's product cache, which knows nothing of serial
-    // numbers: the goods have already left with the customer, so it is booked without them rather than
-    // refused for good; its units stay listed in stock until someone sorts them out.
-    const unnamedOffline = tracked && offlineAt !== null && given.length === 0;
-    if (tracked && !unnamedOffline) {
-      if (given.length * 1000 !== q) {
+    // A sale made without network comes partly from the device's product cache, which knows nothing of
+    // serial numbers, so it may name fewer of them than its quantity, or none: the goods have already left
+    // with the customer, so it is booked with the numbers it names rather than refused for good; the
+    // other units stay listed in stock until someone sorts them out.
+    const unnamedOffline = tracked && offlineAt !== null && given.length * 1000 < q;
+    if (tracked) {
+      if (given.length * 1000 !== q && !unnamedOffline) {
         badField(f('serials'), `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
       }
       const inStock = new Map(
