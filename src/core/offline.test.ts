@@ -311,6 +311,39 @@ describe('flushSaleQueue', () => {
     expect(storedQueue(code)).toEqual([]);
   });
 
+  // Another window of the firm writes the stored queue directly; no storage event has reached this one yet.
+  it.each<[string, (list: QueuedSale[]) => QueuedSale[], [string, number, string | null][]]>([
+    [
+      'queues a sale',
+      (list) => [...list, queued('other')],
+      [
+        ['b', 0, null],
+        ['other', 0, null],
+      ],
+    ],
+    ['removes a sale', (list) => list.filter((e) => e.uuid !== 'b'), []],
+    [
+      'stores a refusal of a sale',
+      (list) => list.map((e) => (e.uuid === 'b' ? { ...e, tries: 4, error: 'Rad' } : e)),
+      [['b', 4, 'Rad']],
+    ],
+  ])('a run keeps what another window changed in the stored queue: it %s', async (_n, change, left) => {
+    const { off, api, code, post } = await load();
+    off.initOffline(code);
+    off.enqueueSale(sale('a'), 1);
+    off.enqueueSale(sale('b'), 2);
+    const answer = deferred<unknown>();
+    post.mockReturnValueOnce(answer.promise).mockRejectedValue(new api.ApiError(0, 'none'));
+    const { result } = renderHook(() => off.useSaleQueue());
+    const run = off.flushSaleQueue();
+    putQueue(code, change(storedQueue(code)));
+    answer.resolve({ id: 1 });
+    await act(() => run);
+    const rows = (list: QueuedSale[]) => list.map((e) => [e.uuid, e.tries, e.error]);
+    expect(rows(storedQueue(code))).toEqual(left);
+    expect(rows(result.current)).toEqual(left);
+  });
+
   it('over an empty queue sends nothing and notifies the subscribers once', async () => {
     const { off, code, post } = await load();
     off.initOffline(code);

@@ -61,12 +61,51 @@ export function isNetworkError(err: unknown): boolean {
 
 // ---- the queue ----
 
+// The queue as this window last read or wrote it: the stored text and the list it stands for. Every queue
+// operation still reads the stored text afresh, so a write by another window of the same firm is seen at
+// once; only when the text is the one held here is the parse skipped. A flush of n sales thus costs n
+// reads of the text, not n parses of it.
+let queueMemory: { key: string; raw: string; list: QueuedSale[] } | null = null;
+// The JSON text of each entry, made once: a queue write joins these instead of encoding every entry again.
+// Entries are never changed in place (a change makes a new entry), so a text never goes stale.
+const entryText = new WeakMap<QueuedSale, string>();
+
 function readQueue(): QueuedSale[] {
-  const v = readJson(queueKey());
+  const key = queueKey();
+  let raw: string | null | undefined;
+  try {
+    raw = storage()?.getItem(key);
+  } catch {
+    return [];
+  }
+  if (raw == null) return [];
+  if (queueMemory && queueMemory.key === key && queueMemory.raw === raw) return queueMemory.list.slice();
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return [];
+  }
   if (!Array.isArray(v)) return [];
-  return v.filter(
+  const list = v.filter(
     (e): e is QueuedSale => !!e && typeof e === 'object' && typeof (e as QueuedSale).uuid === 'string',
   );
+  queueMemory = { key, raw, list };
+  return list.slice();
+}
+
+/** The same text as JSON.stringify(list), from the entries' own texts. */
+function queueText(list: QueuedSale[]): string {
+  const parts: string[] = [];
+  for (const e of list) {
+    let t = entryText.get(e);
+    if (t === undefined) {
+      t = JSON.stringify(e);
+      entryText.set(e, t);
+    }
+    parts.push(t);
+  }
+  return `[${parts.join(',')}]`;
 }
 
 function isRoomError(err: unknown): boolean {
@@ -115,7 +154,7 @@ function dropProductCaches(keys: string[]): void {
  * the current one) and the write is tried again; only then does the storage's error reach the caller.
  */
 function writeQueue(list: QueuedSale[]): void {
-  const text = JSON.stringify(list);
+  const text = queueText(list);
   const key = queueKey();
   const attempt = () => {
     const store = storage();
@@ -141,6 +180,7 @@ function writeQueue(list: QueuedSale[]): void {
     }
     if (!done) throw first;
   }
+  queueMemory = { key, raw: text, list: list.slice() };
   snapshot = { queue: list };
   notify();
 }

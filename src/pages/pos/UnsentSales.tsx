@@ -1,20 +1,39 @@
 // The sales that this device still holds for the server. It follows the offline queue on its own, so a
-// flush that writes the queue once per sale redraws this alert and not the whole cash desk.
+// flush that writes the queue once per sale redraws this alert and not the whole cash desk; and within the
+// alert only the count is drawn again while the refused sales stay the same, so a long flush spends its time
+// sending rather than redrawing the kit's alert once per sale.
+import { memo, useRef } from 'react';
 import { Alert, Button, Typography } from 'antd';
 import { formatMoney } from '../../core/format';
-import { translate } from '../../core/lang';
+import { translate, useLanguage } from '../../core/lang';
 import { discardFailedSale, useSaleQueue } from '../../core/offline';
+import type { QueuedSale } from '../../core/types';
 
 export function UnsentSales({ onSend }: { onSend: () => void }) {
   const queue = useSaleQueue();
+  const last = useRef<QueuedSale[]>([]);
   if (queue.length === 0) return null;
+  // The queue keeps an entry's record until the entry itself changes, so the same records mean the same rows.
   const failed = queue.filter((e) => e.error);
+  const prev = last.current;
+  if (failed.length !== prev.length || failed.some((e, i) => e !== prev[i])) last.current = failed;
+  return <UnsentAlert failed={last.current} onSend={onSend} />;
+}
+
+const UnsentAlert = memo(function UnsentAlert({
+  failed,
+  onSend,
+}: {
+  failed: QueuedSale[];
+  onSend: () => void;
+}) {
+  useLanguage();
   return (
     <Alert
       className="pos-unsent"
       type={failed.length > 0 ? 'error' : 'warning'}
       showIcon
-      title={`${translate('Yuborilmagan savdolar')}: ${queue.length}`}
+      title={<UnsentCount />}
       description={
         <div>
           {failed.map((e) => (
@@ -32,4 +51,10 @@ export function UnsentSales({ onSend }: { onSend: () => void }) {
       }
     />
   );
+});
+
+function UnsentCount() {
+  useLanguage();
+  const count = useSaleQueue().length;
+  return <>{`${translate('Yuborilmagan savdolar')}: ${count}`}</>;
 }
