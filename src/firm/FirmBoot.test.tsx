@@ -4,7 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { apiGet, setBaseUrl, setBearerToken } from '../core/api';
 import { installFakeDesktop } from '../core/shell';
 import FirmBoot from './FirmBoot';
+import { preloadPage } from './routes';
 import { makeMe } from './testMe';
+
+vi.mock('./routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routes')>()),
+  preloadPage: vi.fn(),
+}));
 
 const FIRM = { name: 'Demo Savdo', logo: null };
 const bootKey = () => `brixo.boot.${location.host}`;
@@ -97,6 +103,24 @@ describe('FirmBoot start-up', () => {
     serve(routes);
     render(<FirmBoot />);
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown, string, string[]]>([
+    ['a device with a stored user fetches the page of its address', cached, '/kassa', ['/kassa']],
+    ['the home page too', cached, '/', ['/']],
+    ['a device with no stored user fetches no page', { firm: cached.firm }, '/kassa', []],
+    ['nor does a fresh device', null, '/', []],
+  ])('%s at start-up', async (_name, boot, path, fetched) => {
+    vi.mocked(preloadPage).mockClear();
+    if (boot) storeBoot(boot);
+    history.replaceState(null, '', path);
+    serve({
+      'GET /api/firm': { status: 200, body: FIRM },
+      'GET /api/auth/me': { status: 401, body: { detail: 'x' } },
+    });
+    render(<FirmBoot />);
+    await screen.findByText('Tizimga kirish');
+    expect(vi.mocked(preloadPage).mock.calls).toEqual(fetched.map((p) => [p]));
   });
 
   it('keeps both answers for the next start and names the page after the firm', async () => {

@@ -12,6 +12,7 @@ import FirmCodeScreen from './FirmCodeScreen';
 import FirmLogin from './FirmLogin';
 import PasswordChangeScreen from './PasswordChangeScreen';
 import FirmShell from './FirmShell';
+import { preloadPage } from './routes';
 
 const noAnswer = (e: unknown) => e instanceof ApiError && e.status === 0;
 
@@ -59,6 +60,10 @@ export default function FirmBoot() {
         setCodeNeeded(true);
         return;
       }
+      // A device that was signed in here fetches the page of its address alongside the firm and user
+      // requests, so the frame draws it at once instead of a spinner; a signed-out device (no stored user)
+      // fetches no page before its sign-in form, whatever its address.
+      if (readBootCache().me) preloadPage(location.pathname);
       apiGet<FirmInfo>('/api/firm').then(
         (info) => {
           document.title = info.name;

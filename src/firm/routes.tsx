@@ -1,27 +1,34 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, isValidElement, Suspense, type ReactNode } from 'react';
 import { Button, Result, Spin } from 'antd';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { translate } from '../core/lang';
+import { lazyPage, type LazyPage } from './lazyPage';
 
-// Every page is its own chunk, fetched the first time its route shows.
-const HomePage = lazy(() => import('../pages/HomePage'));
-const PosPage = lazy(() => import('../pages/PosPage'));
-const SalesPage = lazy(() => import('../pages/SalesPage'));
-const ProductsPage = lazy(() => import('../pages/ProductsPage'));
-const StockPage = lazy(() => import('../pages/StockPage'));
-const PurchasesPage = lazy(() => import('../pages/PurchasesPage'));
-const PurchaseNewPage = lazy(() => import('../pages/PurchaseNewPage'));
-const TransfersPage = lazy(() => import('../pages/TransfersPage'));
-const PartnersPage = lazy(() => import('../pages/PartnersPage'));
-const ShiftsPage = lazy(() => import('../pages/ShiftsPage'));
-const ExpensesPage = lazy(() => import('../pages/ExpensesPage'));
-const ReportsPage = lazy(() => import('../pages/ReportsPage'));
-const UsersPage = lazy(() => import('../pages/UsersPage'));
-const SettingsPage = lazy(() => import('../pages/SettingsPage'));
-const AuditPage = lazy(() => import('../pages/AuditPage'));
-const ProfilePage = lazy(() => import('../pages/ProfilePage'));
-const SerialsPage = lazy(() => import('../pages/SerialsPage'));
-const ServicePage = lazy(() => import('../pages/ServicePage'));
+const pageSpinner = (
+  <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+    <Spin />
+  </div>
+);
+
+// Every page is its own chunk, fetched the first time its route shows (or just before: preloadPage).
+const HomePage = lazyPage(() => import('../pages/HomePage'), pageSpinner);
+const PosPage = lazyPage(() => import('../pages/PosPage'), pageSpinner);
+const SalesPage = lazyPage(() => import('../pages/SalesPage'), pageSpinner);
+const ProductsPage = lazyPage(() => import('../pages/ProductsPage'), pageSpinner);
+const StockPage = lazyPage(() => import('../pages/StockPage'), pageSpinner);
+const PurchasesPage = lazyPage(() => import('../pages/PurchasesPage'), pageSpinner);
+const PurchaseNewPage = lazyPage(() => import('../pages/PurchaseNewPage'), pageSpinner);
+const TransfersPage = lazyPage(() => import('../pages/TransfersPage'), pageSpinner);
+const PartnersPage = lazyPage(() => import('../pages/PartnersPage'), pageSpinner);
+const ShiftsPage = lazyPage(() => import('../pages/ShiftsPage'), pageSpinner);
+const ExpensesPage = lazyPage(() => import('../pages/ExpensesPage'), pageSpinner);
+const ReportsPage = lazyPage(() => import('../pages/ReportsPage'), pageSpinner);
+const UsersPage = lazyPage(() => import('../pages/UsersPage'), pageSpinner);
+const SettingsPage = lazyPage(() => import('../pages/SettingsPage'), pageSpinner);
+const AuditPage = lazyPage(() => import('../pages/AuditPage'), pageSpinner);
+const ProfilePage = lazyPage(() => import('../pages/ProfilePage'), pageSpinner);
+const SerialsPage = lazyPage(() => import('../pages/SerialsPage'), pageSpinner);
+const ServicePage = lazyPage(() => import('../pages/ServicePage'), pageSpinner);
 
 export const ROUTES: { path: string; element: ReactNode }[] = [
   { path: '/', element: <HomePage /> },
@@ -44,6 +51,20 @@ export const ROUTES: { path: string; element: ReactNode }[] = [
   { path: '/seriyalar', element: <SerialsPage /> },
   { path: '/servis', element: <ServicePage /> },
 ];
+
+/**
+ * Starts fetching the page of an address ahead of its route, so that the first frame can draw it at once;
+ * an address that names no page fetches nothing. Never fails: a failed fetch is tried again on render.
+ */
+export function preloadPage(pathname: string): void {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '').toLowerCase() : pathname;
+  const element = ROUTES.find((r) => r.path === path)?.element;
+  if (!isValidElement(element)) return;
+  const page = element.type as Partial<LazyPage<object>>;
+  page.preload?.().catch(() => {
+    /* the route's own load tries again and shows the failure */
+  });
+}
 
 /** A page whose chunk cannot be fetched (a browser without network) shows a way to try again. */
 class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -68,12 +89,6 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
     );
   }
 }
-
-const pageSpinner = (
-  <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-    <Spin />
-  </div>
-);
 
 /** The page area of the frame. */
 export function FirmRoutes() {
