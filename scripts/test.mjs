@@ -32,6 +32,7 @@ const bin = (n) => join(root, 'node_modules', '.bin', n);
 for (const [name, args] of [
   ['type-check', [bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']]],
   ['lint', [bin('eslint'), ['.', '--max-warnings=0']]],
+  ['formatting', [bin('prettier'), ['--check', '.']]],
 ]) {
   if (run(name, ...args)) passed++;
   else failed++;
