@@ -61,7 +61,7 @@ describe('console start and sign-in', () => {
       'GET /api/admin/auth/me': () => (signedIn ? { body: OWNER } : SIGNED_OUT),
       'GET /api/admin/dashboard': { body: DASHBOARD },
       'POST /api/admin/auth/login': (init) => {
-        const body = JSON.parse(String(init?.body)) as { code?: string };
+        const body = JSON.parse(init?.body as string) as { code?: string };
         if (!body.code) return { body: { totp_required: true } };
         if (body.code !== '123456') return { status: 400, body: { detail: "Kod noto'g'ri" } };
         signedIn = true;
