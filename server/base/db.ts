@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 export type DB = Database.Database;
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 
 /** Opens (or creates) the database and applies the migrations that it has not seen, in file-name order. */
 export function openDb(file: string): DB {

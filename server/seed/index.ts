@@ -1,9 +1,9 @@
-import type { DB } from './db';
-import { tx } from './db';
+import type { DB } from '../base/db';
+import { tx } from '../base/db';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
-import { toCents, toMilli } from './num';
-import { hashPassword } from './password';
-import { FIRM_PERMISSIONS } from './session';
+import { toCents, toMilli } from '../base/num';
+import { hashPassword } from '../base/password';
+import { FIRM_PERMISSIONS } from '../api/session';
 
 // The demo and test data: the same rows, in the same order, with the same ids, on every run.
 // Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.

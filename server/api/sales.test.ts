@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lineAmount, warrantyEnd } from './sales';
-import { P, tillKit, type Kit } from './tillkit';
+import { P, tillKit, type Kit } from '../testing/tillkit';
 
 let k: Kit;
 let cashier: string; // kassir: branch 1 only, sales.create + discount + debt sale, no price change

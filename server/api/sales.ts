@@ -1,10 +1,10 @@
-import { tx, type DB } from './db';
-import { fail } from './errors';
-import { fromCents, fromMilli } from './num';
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { fromCents, fromMilli } from '../base/num';
 import { actorBranch, now, requireActor, requireFirm, type Actor } from './session';
 import { readSection } from './settings';
 import { bookCashMove, openShiftOf } from './shifts';
-import type { Area } from './srv';
+import type { Area } from '../base/srv';
 import {
   asObject,
   badField,
@@ -21,7 +21,7 @@ import {
   text,
   textList,
   type Body,
-} from './validate';
+} from '../base/validate';
 
 // A sale is booked whole or not at all: stock, serial units, the till and the customer's debt
 // move inside one transaction, and a repeated client_uuid returns the sale already booked, so

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { tx, type DB } from './db';
-import { fail } from './errors';
-import { fromCents } from './num';
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { fromCents } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
-import type { Area } from './srv';
+import type { Area } from '../base/srv';
 import {
   bodyOf,
   found,
@@ -17,7 +17,7 @@ import {
   qId,
   queryOf,
   text,
-} from './validate';
+} from '../base/validate';
 
 // Cash shifts: one user's period at one branch's till. The till's cash by the books is the
 // opening cash plus every cash move of the shift; sales, voids, expenses and hand moves all

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import { openDb, type DB } from './db';
-import { FIX } from './fixtures';
-import { seed } from './seed';
-import { newToken, sha256 } from './session';
+import { buildApp } from '../app';
+import { openDb, type DB } from '../base/db';
+import { FIX } from '../seed/fixtures';
+import { seed } from '../seed';
+import { newToken, sha256 } from '../api/session';
 
 // Route-test kit for the till (sales, shifts, settings): a fresh seeded in-memory server, sessions
 // made straight in the sessions table (sign-in itself is tested elsewhere), and small readers of

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { tx, type DB } from './db';
-import { fail } from './errors';
-import { centsOrNull, fromCents, fromMilli, milliOrNull } from './num';
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { centsOrNull, fromCents, fromMilli, milliOrNull } from '../base/num';
 import { actorBranch, requireActor, type Actor } from './session';
-import type { Area, Srv } from './srv';
-import { bodyOf, int, optId, optText, paramId, qBool, qId, qPage, qText, queryOf } from './validate';
+import type { Area, Srv } from '../base/srv';
+import { bodyOf, int, optId, optText, paramId, qBool, qId, qPage, qText, queryOf } from '../base/validate';
 
 interface ProductRow {
   id: number;
