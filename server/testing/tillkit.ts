@@ -158,6 +158,10 @@ export async function tillKit(): Promise<Kit> {
         sold: one("SELECT COUNT(*) AS v FROM serials WHERE status != 'in_stock'"),
         balances: one("SELECT group_concat(id || ':' || balance_cents) AS v FROM partners"),
         shifts: one("SELECT group_concat(id || ':' || status) AS v FROM shifts"),
+        stockMoves: one('SELECT COUNT(*) AS v FROM stock_moves'),
+        serialEvents: one('SELECT COUNT(*) AS v FROM serial_events'),
+        partnerMoves: one('SELECT COUNT(*) AS v FROM partner_moves'),
+        journal: one('SELECT COUNT(*) AS v FROM audit_log'),
       };
     },
     async close() {
