@@ -1,6 +1,7 @@
 import type { DB } from '../base/db';
 import { tx } from '../base/db';
-import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
+import { seedConsole } from './console';
+import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
 import { toCents, toMilli } from '../base/num';
 import { hashPassword } from '../base/password';
 import { FIRM_PERMISSIONS } from '../api/session';
@@ -373,14 +374,6 @@ function seedAll(db: DB): void {
     });
   };
 
-  run(
-    `INSERT INTO platform_admins (username, full_name, password_hash, role, created_at) VALUES (?, ?, ?, 'owner', ?)`,
-    FIX.owner.username,
-    FIX.owner.full_name,
-    hashed(ADMIN_PASSWORD),
-    t,
-  );
-
   // ---- demo -------------------------------------------------------------------------------
   const demo = run(
     `INSERT INTO firms (code, name, phone, created_at) VALUES (?, ?, ?, ?)`,
@@ -632,4 +625,6 @@ function seedAll(db: DB): void {
   settings(acme, 'warranty', { months_default: 6, text: 'Acme kafolati' });
   settings(acme, 'stock', { allow_negative: true });
   settings(acme, 'brand', { logo: null });
+
+  seedConsole(db, t);
 }
