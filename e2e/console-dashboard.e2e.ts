@@ -24,9 +24,9 @@ test('the dashboard greets the admin and shows the figures, the payments due and
   ).toBeVisible();
 
   const tile = (label: string) => page.locator('.stat').filter({ hasText: label }).locator('.stat-value');
-  await expect(tile('Faol firmalar')).toHaveText('4');
-  await expect(tile("To'xtatilgan")).toHaveText('1');
-  await expect(tile('Filiallar')).toHaveText('6');
+  await expect(tile('Faol firmalar')).toHaveText('7');
+  await expect(tile("To'xtatilgan")).toHaveText('2');
+  await expect(tile('Filiallar')).toHaveText('10');
   await expect(tile('Oxirgi 24 soatda ishlagan')).toHaveText('1');
   await expect(tile('Ulangan qurilmalar')).toHaveText('0');
 
@@ -36,18 +36,20 @@ test('the dashboard greets the admin and shows the figures, the payments due and
     `Eski Bozor${shownDay(-5)}`,
     `Shifo Dorixona${shownDay(0)}`,
     `${FIX.acme.name}${shownDay(3)}`,
+    `Universal Savdo${shownDay(6)}`,
   ]);
   await expect(rows.nth(0).locator('.ant-tag')).toHaveClass(/red/);
   await expect(rows.nth(1).locator('.ant-tag')).toHaveClass(/red/);
   await expect(rows.nth(2).locator('.ant-tag')).toHaveClass(/orange/);
+  await expect(rows.nth(3).locator('.ant-tag')).toHaveClass(/orange/);
 
   const plans = page.locator('.panel').filter({ hasText: "Tariflar bo'yicha" }).locator('tr.ant-table-row');
-  await expect(plans).toHaveText(['Start3', 'Biznes1', 'Pro1']);
+  await expect(plans).toHaveText(['Start5', 'Biznes2', 'Pro2']);
   const types = page
     .locator('.panel')
     .filter({ hasText: 'Biznes turlari' })
     .locator('tr.ant-table-row td:last-child');
-  await expect(types).toHaveText(['2', '1', '1', '1']);
+  await expect(types).toHaveText(['2', '1', '1', '1', '1', '1', '1', '1']);
 
   // The operator does not hold the leads permission, and the tile leads there all the same.
   await page.locator('.stat').filter({ hasText: 'Yangi arizalar' }).click();

@@ -21,16 +21,29 @@ describe('dashboard figures', () => {
     const r = await send(s.app, 'GET', '/api/admin/dashboard', { firm: null, cookie });
     expect(r.statusCode).toBe(200);
     const d = r.json<ReturnType<typeof dashboardSummary>>();
-    expect(d.businesses).toEqual({ active: 4, suspended: 1 });
-    expect(d.branches).toBe(6);
+    expect(d.businesses).toEqual({ active: 7, suspended: 2 });
+    expect(d.branches).toBe(10);
     expect(d.new_leads).toBe(0);
-    expect(d.expiring.map((b) => b.name)).toEqual(['Eski Bozor', 'Shifo Dorixona', FIX.acme.name]);
-    expect(d.by_type).toEqual({ grocery: 2, auto: 1, electronics: 1, pharmacy: 1 });
-    expect(Object.keys(d.by_type)).toEqual(['grocery', 'auto', 'electronics', 'pharmacy']);
+    expect(d.expiring.map((b) => b.name)).toEqual([
+      'Eski Bozor',
+      'Shifo Dorixona',
+      FIX.acme.name,
+      'Universal Savdo',
+    ]);
+    expect(Object.entries(d.by_type)).toEqual([
+      ['grocery', 2],
+      ['auto', 1],
+      ['building', 1],
+      ['electronics', 1],
+      ['other', 1],
+      ['pharmacy', 1],
+      ['restaurant', 1],
+      ['retail', 1],
+    ]);
     expect(d.by_plan).toEqual([
-      { plan: 'Start', count: 3 },
-      { plan: 'Biznes', count: 1 },
-      { plan: 'Pro', count: 1 },
+      { plan: 'Start', count: 5 },
+      { plan: 'Biznes', count: 2 },
+      { plan: 'Pro', count: 2 },
     ]);
   });
 
