@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lineAmount, warrantyEnd } from './sales';
+import { lineAmount } from '../base/num';
+import { warrantyEnd } from './sales';
 import { P, tillKit, type Kit } from '../testing/tillkit';
 
 let k: Kit;

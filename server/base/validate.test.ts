@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './errors';
-import { fromCents, fromMilli, mulMoneyQty, toCents, toMilli } from './num';
+import { fromCents, fromMilli, lineAmount, toCents, toMilli } from './num';
 import { passwordProblem } from './password';
 import {
   asObject,
@@ -68,10 +68,10 @@ describe('decimal texts and stored integers', () => {
     [1800050, 1500, 2700075], // 18000.50 x 1.5 kg = 27000.75
     [333, 333, 111], // 3.33 x 0.333 = 1.10889 -> 1.11
     [100, 5, 1], // 1.00 x 0.005 = 0.005 -> 0.01 (half up)
-    [-100, 5, -1],
+    [-100, 5, 0], // -0.005: a half goes up, as on the cash desk
     [1200000, 3000, 3600000],
   ])('%i cents x %i thousandths = %i cents', (c, m, want) => {
-    expect(mulMoneyQty(c, m)).toBe(want);
+    expect(lineAmount(c, m)).toBe(want);
   });
 });
 
