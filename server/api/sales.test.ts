@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lineAmount } from '../base/num';
+import { addSerial } from '../books/serials';
 import { warrantyEnd } from './sales';
 import { P, tillKit, type Kit } from '../testing/tillkit';
 
@@ -821,6 +822,64 @@ describe('POST /api/sales', () => {
       id: saleId,
       total: '2186000.00',
       debt_amount: '1186000.00',
+    });
+  });
+
+  describe('a serial number is found by the code scan exactly when a sale takes it', () => {
+    // Units stored as a supplier's file or a scanner gave them; the cashier types or scans another form.
+    it.each([
+      { name: 'a stored carriage return', stored: 'NEW1\r', typed: 'new1' },
+      { name: 'a stored no-break space', stored: 'NEW\u00a02', typed: 'NEW2' },
+      { name: 'Cyrillic letters typed in the other case', stored: 'жё3', typed: 'ЖЁ3' },
+      { name: 'a blank, typed without it', stored: 'ab 4', typed: 'AB4' },
+      { name: 'typed with a no-break space and a tab', stored: 'SN5', typed: 's\u00a0n\t5' },
+    ])('$name', async ({ stored, typed }) => {
+      addSerial(k.db, {
+        firmId: 1,
+        productId: phone,
+        serial: stored,
+        branchId: 1,
+        costCents: null,
+        docType: null,
+        docId: null,
+        userId: null,
+        note: null,
+        at: new Date().toISOString(),
+      });
+      const scan = await k.call(
+        cashier,
+        'GET',
+        `/api/products/scan?code=${encodeURIComponent(typed)}&branch_id=1`,
+      );
+      expect(scan.status).toBe(200);
+      expect(scan.body).toMatchObject({ id: phone, serial: stored });
+      await openShift(cashier);
+      const sale = await k.call(
+        cashier,
+        'POST',
+        '/api/sales',
+        saleBody([{ product_id: phone, qty: '1', serials: [typed] }], { payments: cash('2150000') }),
+      );
+      expect(sale.status, JSON.stringify(sale.body)).toBe(200);
+      expect(sale.body.lines[0].serials[0].serial).toBe(stored);
+      // Sold: neither finds it any more.
+      expect(
+        (await k.call(cashier, 'GET', `/api/products/scan?code=${encodeURIComponent(typed)}&branch_id=1`))
+          .status,
+      ).toBe(404);
+    });
+
+    it('neither finds a number that only looks alike', async () => {
+      const typed = `${P.serial.serials[0]}X`;
+      expect((await k.call(cashier, 'GET', `/api/products/scan?code=${typed}&branch_id=1`)).status).toBe(404);
+      await openShift(cashier);
+      const sale = await k.call(
+        cashier,
+        'POST',
+        '/api/sales',
+        saleBody([{ product_id: phone, qty: '1', serials: [typed] }], { payments: cash('2150000') }),
+      );
+      expect(sale.status).toBe(422);
     });
   });
 

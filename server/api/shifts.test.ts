@@ -124,6 +124,19 @@ describe('a shift from opening to closing', () => {
   });
 });
 
+describe('amounts as typed at the till', () => {
+  it('takes a bare point in the opening cash, a cash move and the counted cash', async () => {
+    const opened = await open(cashier, { branch_id: 1, opening_cash: '500.' });
+    expect(opened.body).toMatchObject({ opening_cash: '500.00' });
+    expect((await move(cashier, 'in', '.5')).body).toMatchObject({ cash_now: '500.50' });
+    const closed = await k.call(cashier, 'POST', `/api/shifts/${opened.body.id}/close`, {
+      counted_cash: '501.',
+      note: null,
+    });
+    expect(closed.body).toMatchObject({ counted_cash: '501.00', difference: '0.50' });
+  });
+});
+
 describe('the journal', () => {
   it('keeps an entry for opening, each hand move and closing, with the shift before and after', async () => {
     const id = (await open(cashier, { branch_id: 1, opening_cash: '5000' })).body.id as number;

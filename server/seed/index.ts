@@ -3,7 +3,7 @@ import { tx } from '../base/db';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
 import { toCents, toMilli } from '../base/num';
 import { hashPassword } from '../base/password';
-import { FIRM_PERMISSIONS } from '../api/session';
+import { firmPermissions } from '../api/session';
 import { addSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
 
@@ -409,7 +409,7 @@ function seedAll(db: DB): void {
     demo,
     t,
   );
-  for (const p of FIRM_PERMISSIONS)
+  for (const p of firmPermissions(db))
     run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', director, p);
   const cashier = run(`INSERT INTO roles (firm_id, name, created_at) VALUES (?, 'Kassir', ?)`, demo, t);
   for (const p of CASHIER_PERMISSIONS)
@@ -586,7 +586,7 @@ function seedAll(db: DB): void {
     acme,
     t,
   );
-  for (const p of FIRM_PERMISSIONS)
+  for (const p of firmPermissions(db))
     run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', acmeDirector, p);
   user(acme, FIX.acme.director, acmeDirector, { owner: true, all: true, dflt: acmeBranch });
   const acmeCat = run(
