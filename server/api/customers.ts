@@ -1,3 +1,4 @@
+// The firm's customers as the cash desk picks them: a search by name or phone, or only those who owe.
 import type { DB } from '../base/db';
 import { centsOrNull, fromCents } from '../base/num';
 import { requireActor, requireModule, type Actor } from './session';

@@ -1,3 +1,5 @@
+// The catalogue as the cash desk and the lists read it: pages of products with their stock, the code scan
+// (barcode, SKU or the serial number of a unit in stock) and a product's units in stock at a branch.
 import type { FastifyInstance } from 'fastify';
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lineAmount } from '../base/num';
 import { addSerial } from '../books/serials';
 import { warrantyEnd } from './sales';
-import { P, tillKit, type Kit } from '../testing/tillkit';
+import { P, testServer, type TestServer } from '../testing/kit';
 
-let k: Kit;
+let k: TestServer;
 let cashier: string; // kassir: branch 1 only, sales.create + discount + debt sale, no price change
 let boss: string; // direktor: everything, both branches
 let pcs: number;
@@ -44,9 +44,9 @@ async function openShift(token: string, opening = '100000', branch = 1) {
 }
 
 beforeEach(async () => {
-  k = await tillKit();
-  cashier = k.session('demo', 'kassir');
-  boss = k.session('demo', 'direktor');
+  k = await testServer();
+  cashier = k.session('kassir');
+  boss = k.session('direktor');
   pcs = k.product(P.pcs.sku).id;
   kg = k.product(P.kg.sku).id;
   phone = k.product(P.serial.sku).id;
@@ -171,7 +171,7 @@ describe('POST /api/sales', () => {
     }
     expect(k.footprint()).toEqual(after);
     // Another firm's identical client_uuid is another sale.
-    const acme = k.session('acme', 'direktor');
+    const acme = k.session('direktor', { firm: 'acme' });
     const acmeCola = k.product(P.pcs.sku, 'acme').id;
     const other = await k.call(
       acme,
@@ -211,7 +211,7 @@ describe('POST /api/sales', () => {
       },
       {
         name: 'view-only session',
-        who: () => k.session('demo', 'direktor', { readOnly: true }),
+        who: () => k.session('direktor', { readOnly: true }),
         body: () => saleBody([{ product_id: pcs, qty: '1' }], { payments: cash('12000') }),
         status: 403,
         detail: /Faqat ko'rish rejimi/,
@@ -909,7 +909,7 @@ describe('POST /api/sales', () => {
       );
       expect(r.status, JSON.stringify(r.body)).toBe(200);
       expect(Date.parse(r.body.at)).toBeLessThanOrEqual(Date.now());
-      expect(k.footprint().moves).toBe(0);
+      expect(k.footprint().cash_moves).toMatch(/^0 rows /);
       const row = k.db.prepare('SELECT shift_id FROM sales WHERE id = ?').get(r.body.id) as {
         shift_id: number | null;
       };
@@ -1009,7 +1009,7 @@ describe('POST /api/sales', () => {
 
   it('sells beyond stock when the firm allows it, and keeps tenants apart', async () => {
     // acme: no cash shifts module, negative stock allowed
-    const acme = k.session('acme', 'direktor');
+    const acme = k.session('direktor', { firm: 'acme' });
     const acmeCola = k.product(P.pcs.sku, 'acme').id;
     const over = await k.call(
       acme,
@@ -1034,7 +1034,7 @@ describe('POST /api/sales', () => {
   });
 
   it('a platform session sells without a shift', async () => {
-    const platform = k.session('demo', '@platform');
+    const platform = k.session('@platform');
     const r = await k.call(
       platform,
       'POST',
@@ -1042,7 +1042,7 @@ describe('POST /api/sales', () => {
       saleBody([{ product_id: pcs, qty: '1' }], { branch_id: 2, payments: cash('12000') }),
     );
     expect(r.status, JSON.stringify(r.body)).toBe(200);
-    expect(k.footprint().moves).toBe(0);
+    expect(k.footprint().cash_moves).toMatch(/^0 rows /);
   });
 });
 

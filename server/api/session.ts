@@ -1,3 +1,5 @@
+// Who is asking: the session behind a request (cookie or bearer token), the actor it stands for, with
+// their permissions, modules and branches, and the guards that every route of the business API starts with.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';

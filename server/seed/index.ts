@@ -1,3 +1,5 @@
+// The demo and test data: the same rows, in the same order, with the same ids, on every run.
+// Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
 import type { DB } from '../base/db';
 import { tx } from '../base/db';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
@@ -6,9 +8,6 @@ import { hashPassword } from '../base/password';
 import { firmPermissions } from '../api/session';
 import { addSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
-
-// The demo and test data: the same rows, in the same order, with the same ids, on every run.
-// Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
 
 // scrypt is slow on purpose; the seed runs on every test reset, so each password is hashed once per process.
 const hashCache = new Map<string, string>();
