@@ -13,6 +13,7 @@ import { now, sha256 } from '../api/session';
 import { consoleGuard, countTry, loginKey } from './guard';
 import {
   ADMIN_COLUMNS,
+  adminById,
   adminOf,
   adminRecord,
   adminToken,
@@ -75,9 +76,7 @@ export const adminAuthArea: Area = (app, srv) => {
     // From here on nothing waits: the row is read again and written in one go, so two requests with the
     // same code cannot both pass.
     const answer = tx(db, () => {
-      const admin = db
-        .prepare(`SELECT ${ADMIN_COLUMNS} FROM platform_admins WHERE id = ?`)
-        .get(found.id) as AdminRow;
+      const admin = adminById(db, found.id) as AdminRow;
       const t = now();
       if (admin.totp_secret !== null) {
         if (!code) return { totp_required: true };
@@ -102,10 +101,7 @@ export const adminAuthArea: Area = (app, srv) => {
 
   app.get('/api/admin/auth/me', (req) => {
     const actor = requireAdmin(req);
-    const row = db
-      .prepare(`SELECT ${ADMIN_COLUMNS} FROM platform_admins WHERE id = ?`)
-      .get(actor.adminId) as AdminRow;
-    return adminRecord(row);
+    return adminRecord(adminById(db, actor.adminId) as AdminRow);
   });
 
   app.post('/api/admin/auth/logout', { config: { allowEmptyBody: true } }, (req, reply) => {
