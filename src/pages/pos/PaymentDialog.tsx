@@ -4,7 +4,7 @@ import { Alert, Button, Form, Modal } from 'antd';
 import { useRef, useState, type FocusEvent } from 'react';
 import { apiPost, errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
-import { formatMoney } from '../../core/format';
+import { formatAmount } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { enqueueSale, isNetworkError } from '../../core/offline';
@@ -33,7 +33,6 @@ export interface PaymentDialogProps {
   onDone: (sale: FinishedSale) => void;
 }
 
-const money2 = (n: number) => formatMoney(n.toFixed(2));
 const selectAll = (e: FocusEvent<HTMLInputElement>) => e.target.select();
 
 export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: PaymentDialogProps) {
@@ -121,7 +120,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
     >
       <div className="pay-total">
         <span>{translate('Jami')}</span>
-        <strong>{money2(total)}</strong>
+        <strong>{formatAmount(total)}</strong>
       </div>
       {error && <Alert type="error" showIcon title={error} className="pay-error" />}
       <Form
@@ -175,12 +174,12 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
       <div className="pay-rows">
         <div className="pay-row">
           <span>{translate("To'landi")}</span>
-          <span className="pay-paid">{money2(figures.paid)}</span>
+          <span className="pay-paid">{formatAmount(figures.paid)}</span>
         </div>
         {figures.change > 0 && (
           <div className="pay-row pay-change">
             <span>{translate('Qaytim')}</span>
-            <strong>{money2(figures.change)}</strong>
+            <strong>{formatAmount(figures.change)}</strong>
           </div>
         )}
         {short && (
@@ -188,7 +187,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
             <span>
               {debtAllowed ? `${translate('Nasiya')}: ${cart.customerName ?? ''}` : translate('Qolgan')}
             </span>
-            <strong>{money2(figures.remaining)}</strong>
+            <strong>{formatAmount(figures.remaining)}</strong>
           </div>
         )}
         {short && !debtAllowed && (

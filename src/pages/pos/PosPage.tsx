@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, apiGet } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
 import { toNumber } from '../../core/decimal';
-import { formatMoney, formatQty } from '../../core/format';
+import { formatAmount, formatMoney, formatQty } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import {
@@ -48,8 +48,6 @@ import ShiftGate from '../shifts/ShiftGate';
 
 const SEARCH_DELAY_MS = 250;
 const CACHE_MAX_AGE_MS = 600_000;
-
-const money2 = (n: number) => formatMoney(n.toFixed(2));
 
 function isProduct(x: unknown): x is Product {
   return (
@@ -410,7 +408,7 @@ export default function PosPage() {
           )}
           <div className="pos-total-row pos-grand">
             <span>{translate('Jami')}</span>
-            <strong className="pos-total">{money2(total)}</strong>
+            <strong className="pos-total">{formatAmount(total)}</strong>
           </div>
           {!phone && (
             <Button type="primary" size="large" block disabled={!payEnabled} onClick={() => setPaying(true)}>
@@ -434,7 +432,7 @@ export default function PosPage() {
             <Typography.Text type="secondary">
               {translate('Jami')} ({cart.lines.length})
             </Typography.Text>
-            <div className="pos-phone-total">{money2(total)}</div>
+            <div className="pos-phone-total">{formatAmount(total)}</div>
           </div>
           <Button type="primary" size="large" disabled={!payEnabled} onClick={() => setPaying(true)}>
             {translate("To'lash")}

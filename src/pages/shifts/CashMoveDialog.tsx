@@ -3,7 +3,7 @@ import { Alert, Input, Modal, Segmented, Typography } from 'antd';
 import { translate } from '../../core/lang';
 import { toNumber } from '../../core/decimal';
 import { MoneyInput } from '../../core/MoneyInput';
-import { amountText } from './amount';
+import { amountText } from '../../core/decimal';
 import { usePost } from './usePost';
 
 type Direction = 'out' | 'in';

@@ -6,7 +6,7 @@ import { quantizeMoney, toNumber } from '../../core/decimal';
 import { MoneyInput } from '../../core/MoneyInput';
 import { useSaleQueue } from '../../core/offline';
 import type { Shift } from '../../core/types';
-import { amountText } from './amount';
+import { amountText } from '../../core/decimal';
 import { usePost } from './usePost';
 
 function Difference({ counted, expected }: { counted: string; expected: string | null | undefined }) {

@@ -3,7 +3,7 @@ import { Alert, Button, Card, Form, Typography } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
-import { amountText } from './amount';
+import { amountText } from '../../core/decimal';
 import { usePost } from './usePost';
 
 // Shown by the cash desk in place of itself while a shift is required and none is open.

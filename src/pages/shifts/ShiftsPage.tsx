@@ -11,7 +11,7 @@ import { initOffline } from '../../core/offline';
 import { useLoad } from '../../core/useLoad';
 import { DateRangePicker, StatusTag, rangeQuery, todayRange } from '../../core/ui';
 import type { Shift } from '../../core/types';
-import { amountText } from './amount';
+import { amountText } from '../../core/decimal';
 import { CashMoveDialog } from './CashMoveDialog';
 import { CloseShiftDialog } from './CloseShiftDialog';
 import { ShiftDrawer } from './ShiftDrawer';
