@@ -1,6 +1,6 @@
 // Every request of the shift unit. The page, its dialogs and the cash desk's gate call these, so a path, a
 // body and the cleaning of a typed amount are written once.
-import { apiPost } from '../../core/api';
+import { apiGet, apiPost } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
 import { amountText } from '../../core/decimal';
 import type { Shift } from '../../core/types';
@@ -38,4 +38,8 @@ export function moveCash(
     amount: amountText(amount),
     note,
   });
+}
+
+export function fetchCurrentShift(branchId: number): Promise<unknown> {
+  return apiGet(currentShiftPath(branchId));
 }
