@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lineAmount as serverLineAmount } from '../../server/sales';
-import { toCents, toMilli } from '../../server/num';
+import { lineAmount as serverLineAmount, toCents, toMilli } from '../../server/base/num';
+import { typedDecimal } from '../../server/base/validate';
 import {
   amountText,
   lineAmount,
@@ -106,6 +106,10 @@ describe('typed amounts sent to the server', () => {
     ['1500.25', '1500.25'],
   ])('%j is sent as %j', (typed, sent) => {
     expect(amountText(typed)).toBe(sent);
+  });
+
+  it.each(['12.', '.5', '0.', '1500.25', '7'])('%j is read by the server as the client sends it', (typed) => {
+    expect(typedDecimal(typed)).toBe(amountText(typed));
   });
 });
 
