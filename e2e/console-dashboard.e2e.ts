@@ -1,7 +1,7 @@
 // The console's home page with the demo platform's figures.
 import { expect, test } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { resetServer, signIn } from './helpers';
+import { resetServer, signIn } from './lib/server';
 import { adminSession, CONSOLE } from './lib/admin';
 
 test.beforeEach(async () => {

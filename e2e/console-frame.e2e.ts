@@ -2,7 +2,7 @@
 // addresses, the narrow window's drawer, and a session that ends under an open screen.
 import { expect, test } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { resetServer, setFault } from './helpers';
+import { resetServer, setFault } from './lib/server';
 import {
   adminSession,
   CONSOLE,

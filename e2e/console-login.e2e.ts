@@ -1,7 +1,7 @@
 // Two-step sign-in to the console, as the admin with an authenticator app works it.
 import { expect, test } from '@playwright/test';
 import { ADMIN_TOTP_SECRET, FIX } from '../server/seed/fixtures';
-import { resetServer } from './helpers';
+import { resetServer } from './lib/server';
 import { codeOf, CONSOLE, expectSignedIn, signInByForm } from './lib/admin';
 
 test.beforeEach(async () => {

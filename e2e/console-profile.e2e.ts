@@ -2,7 +2,7 @@
 // changing the password.
 import { expect, test } from '@playwright/test';
 import { ADMIN_PASSWORD, FIX } from '../server/seed/fixtures';
-import { resetServer } from './helpers';
+import { resetServer } from './lib/server';
 import { adminSession, codeOf, CONSOLE, expectSignedIn, fillSignIn, signInByForm } from './lib/admin';
 
 test.beforeEach(async () => {

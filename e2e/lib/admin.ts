@@ -3,8 +3,8 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { totpCode } from '../../server/admin/totp';
 import { ADMIN_PASSWORD } from '../../server/seed/fixtures';
-import { E2E_PORT } from '../env';
-import { call } from '../helpers';
+import { E2E_PORT } from './env';
+import { call } from './server';
 
 export const CONSOLE = `http://admin.localhost:${E2E_PORT}`;
 

@@ -1,10 +1,10 @@
-// The console's demo rows: the platform admins, the plans, and what the console knows of each business
-// (type, plan, paid period), with a few businesses of their own so that every status and the payment-due
-// panel have something to show.
-import type { DB } from '../base/db';
+// The console's demo rows: the platform admins besides the owner (who comes with the firms), the plans,
+// and what the console knows of each business (type, plan, paid period), with a few businesses of their
+// own so that every status and the payment-due panel have something to show.
 import { toCents } from '../base/num';
 import { hashPassword } from '../base/password';
 import { ADMIN_PASSWORD, ADMIN_TOTP_SECRET, FIX } from './fixtures';
+import type { SeedContext } from './index';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const ALL_MODULES = [
@@ -40,16 +40,7 @@ const hashFor = (username: string) => {
   return h;
 };
 
-export function seedConsole(db: DB, t: string): void {
-  const run = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
-
-  run(
-    `INSERT INTO platform_admins (username, full_name, password_hash, role, created_at) VALUES (?, ?, ?, 'owner', ?)`,
-    FIX.owner.username,
-    FIX.owner.full_name,
-    hashFor(FIX.owner.username),
-    t,
-  );
+export function seedConsole({ db, t, run }: SeedContext): void {
   const { operator, guarded } = FIX.admins;
   run(
     `INSERT INTO platform_admins (username, full_name, password_hash, role, permissions, phone, created_at)
