@@ -213,6 +213,11 @@ describe('slowing repeated failures', () => {
     expect(held.statusCode).toBe(429);
   });
 
+  it('does not hold up an address whose sign-ins succeed', async () => {
+    for (let i = 0; i < 30; i++) await adminCookieFor(s.app, i % 2 ? 'admin' : 'operator');
+    expect((await login({ username: 'admin', password: 'wrong' })).statusCode).toBe(400);
+  });
+
   it('holds up an address that tries many logins', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let i = 0; i < 20; i++) await login({ username: `user${i}`, password: 'x' });

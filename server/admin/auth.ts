@@ -10,7 +10,7 @@ import type { Area } from '../base/srv';
 import { bodyOf, optText, text } from '../base/validate';
 import { platformEvent } from '../books/journal';
 import { now, sha256 } from '../api/session';
-import { consoleGuard, countTry, loginKey } from './guard';
+import { consoleGuard, countTry, releaseTry, tryPassed } from './guard';
 import {
   ADMIN_COLUMNS,
   adminById,
@@ -95,7 +95,8 @@ export const adminAuthArea: Area = (app, srv) => {
     }
     // Only a complete sign-in forgets the failures: a right password alone does not reset the count of
     // wrong codes.
-    if (!answer.totp_required) guard.byLogin.succeed(loginKey(username));
+    if (answer.totp_required) releaseTry(guard, req.ip);
+    else tryPassed(guard, username, req.ip);
     return answer;
   });
 

@@ -54,3 +54,14 @@ export function countTry(guard: ConsoleGuard, username: string, ip: string): voi
   guard.byLogin.attempt([loginKey(username)]);
   guard.byAddress.attempt([addressKey(ip)]);
 }
+
+/** The try was no failure (a sign-in that succeeded or reached its code step): the address does not count it. */
+export function releaseTry(guard: ConsoleGuard, ip: string): void {
+  guard.byAddress.release(addressKey(ip));
+}
+
+/** A complete success: the login's failures are forgotten, and the address does not count the try. */
+export function tryPassed(guard: ConsoleGuard, username: string, ip: string): void {
+  guard.byLogin.succeed(loginKey(username));
+  releaseTry(guard, ip);
+}

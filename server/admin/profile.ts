@@ -8,7 +8,7 @@ import type { Area } from '../base/srv';
 import { bodyOf, brokenRule, paramId, text } from '../base/validate';
 import { now } from '../api/session';
 import { consoleEvent, WRONG_CODE } from './auth';
-import { consoleGuard, countTry, loginKey } from './guard';
+import { consoleGuard, countTry, tryPassed } from './guard';
 import { adminById, clearSessionCookie, requireAdmin } from './session';
 import { matchTotp, newTotpSecret, otpauthUri } from './totp';
 
@@ -43,7 +43,7 @@ export const adminProfileArea: Area = (app, srv) => {
       );
       consoleEvent(db, req, { adminId: actor.adminId, name: actor.username }, 'auth.password');
     });
-    guard.byLogin.succeed(loginKey(actor.username));
+    tryPassed(guard, actor.username, req.ip);
     return { ok: true };
   });
 
@@ -74,7 +74,7 @@ export const adminProfileArea: Area = (app, srv) => {
         'UPDATE platform_admins SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ? WHERE id = ?',
       ).run(step, actor.adminId);
       consoleEvent(db, req, { adminId: actor.adminId, name: actor.username }, 'auth.totp_on');
-      guard.byLogin.succeed(loginKey(actor.username));
+      tryPassed(guard, actor.username, req.ip);
       return { ok: true };
     });
   });
