@@ -174,6 +174,25 @@ describe('console frame', () => {
     expect(lists).toBe(2);
   });
 
+  it('loads the admin again after two-step sign-in is turned on, and a failed load brings the sign-in form', async () => {
+    let loads = 0;
+    fakeServer({
+      'GET /api/admin/auth/me': () =>
+        ++loads === 1 ? { body: OWNER } : { status: 500, body: { detail: 'Xato' } },
+      'GET /api/admin/auth/sessions': { body: [] },
+      'POST /api/admin/auth/totp/setup': { body: { secret: 'JBSWY3DPEHPK3PXP', uri: 'otpauth://totp/x' } },
+      'POST /api/admin/auth/totp/enable': { body: { ok: true } },
+    });
+    const user = userEvent.setup();
+    open('/profil');
+    await user.click(await screen.findByRole('button', { name: 'Yoqishni boshlash' }));
+    await user.type(await screen.findByPlaceholderText('Ilovadagi 6 xonali kod'), '123456');
+    await user.click(screen.getByRole('button', { name: /Yoqish$/ }));
+    expect(await screen.findByText('Platforma boshqaruviga kirish')).toBeInTheDocument();
+    expect(loads).toBe(2);
+    expect(window.location.pathname).toBe('/profil');
+  });
+
   it('signs out whether or not the server answers, and keeps the address', async () => {
     const server = fakeServer({ 'GET /api/admin/auth/me': { body: OWNER } });
     const user = userEvent.setup();
