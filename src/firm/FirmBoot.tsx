@@ -21,7 +21,15 @@ const spinner = (
 
 // Only the sign-in form comes with start-up; every other screen is fetched when it shows. The frame is
 // fetched after sign-in, or alongside the firm and user requests when a user is stored on the device.
-const loadFrame = () => import('./FirmFrame');
+// One fetch of the frame's module, shared by the frame's drawing and by the page asked for ahead of it.
+let frameModule: Promise<typeof import('./FirmFrame')> | null = null;
+function loadFrame() {
+  frameModule ??= import('./FirmFrame').catch((e: unknown) => {
+    frameModule = null;
+    throw e;
+  });
+  return frameModule;
+}
 const FirmFrame = lazyPage(loadFrame, spinner);
 const fetchFrame = () => FirmFrame.preload();
 const FirmCodeScreen = lazyPage(() => import('./FirmCodeScreen'), spinner);
@@ -104,10 +112,13 @@ export default function FirmBoot() {
       // stored user) fetches neither before its sign-in form, whatever its address.
       if (readBootCache().me) {
         const path = location.pathname;
-        fetchFrame().then(
-          // The module system hands out the module it has just loaded.
-          () => loadFrame().then((m) => m.preloadPage(path)),
-          () => undefined /* drawing the frame fetches it again and shows a failure */,
+        // Drawing the frame fetches it again and shows a failure.
+        fetchFrame().catch(() => undefined);
+        // Asked for the moment the frame's module is in, before the frame can draw: a page first asked for
+        // by its route would show a spinner, held back by React's reveal delay.
+        loadFrame().then(
+          (m) => m.preloadPage(path),
+          () => undefined,
         );
       }
       apiGet<FirmInfo>('/api/firm').then(
