@@ -32,7 +32,19 @@ export const FIX = {
         price: '2150000',
         serials: ['IMEI350000000000011', 'IMEI350000000000029', 'IMEI350000000000037'],
       },
+      /** Serial-tracked, 3 units on hand at branch 1 of which only the first has its number recorded. */
+      unnumbered: {
+        name: 'Nokia 105',
+        sku: 'NK-105',
+        price: '250000',
+        serials: ['NK105000000001'],
+        onHand: 3,
+      },
+      /** Well below its threshold (2 on hand at branch 1, threshold 10). */
+      low: { name: 'Batareyka AA (4 dona)', sku: 'BAT-AA', barcode: '4780000000028', price: '18000' },
     },
+    /** A category switched off, still named by one product. */
+    offCategory: 'Mavsumiy tovarlar',
     customers: [
       { name: 'Akmal Yusupov', phone: '+998901112233', debt_limit: '5000000' },
       { name: 'Malika Sobirova', phone: '+998935554433', debt_limit: null },

@@ -6,6 +6,7 @@ import { hashPassword } from '../base/password';
 import { FIRM_PERMISSIONS } from '../api/session';
 import { addSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
+import { seedCatalog } from './catalog';
 
 // The demo and test data: the same rows, in the same order, with the same ids, on every run.
 // Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
@@ -632,4 +633,6 @@ function seedAll(db: DB): void {
   settings(acme, 'warranty', { months_default: 6, text: 'Acme kafolati' });
   settings(acme, 'stock', { allow_negative: true });
   settings(acme, 'brand', { logo: null });
+
+  seedCatalog(db, demo, branches, t);
 }

@@ -105,7 +105,7 @@ describe('list', () => {
     {
       name: 'a reader without costs and stock',
       user: { permissions: ['products.view'] },
-      headers: [],
+      headers: [] as string[],
       buttons: false,
     },
     { name: 'a view-only session', user: { readOnly: true }, headers: ['Tannarx', 'Qoldiq'], buttons: false },
