@@ -1,7 +1,7 @@
 // Catalogue records a shop keeps beside the bulk of the demo goods: a category switched off with a product
 // still in it, goods counted in grams, litres and square metres, one far below its threshold, and a phone
 // with units on hand whose numbers were never recorded. They come after every older row, so the ids of the
-// demo records that tests rely on stay where they were.
+// demo records that tests rely on stay where they were. A stock keeper and a salesperson come with them.
 import type { DB } from '../base/db';
 import { toCents, toMilli } from '../base/num';
 import { addSerial } from '../books/serials';
@@ -91,8 +91,48 @@ const EXTRAS: Extra[] = [
   },
 ];
 
-export function seedCatalog(db: DB, firmId: number, branchIds: number[], at: string): void {
+const STAFF = [
+  {
+    user: FIX.demo.keeper,
+    role: 'Omborchi',
+    permissions: ['products.view', 'products.edit', 'stock.view', 'stock.adjust'],
+    all: true,
+  },
+  {
+    user: FIX.demo.seller,
+    role: 'Sotuvchi',
+    permissions: ['sales.create', 'products.view', 'stock.view'],
+    all: false,
+  },
+];
+
+/** The catalogue's records and the staff who keep them; `passwordHash` is the demo password's. */
+export function seedCatalog(
+  db: DB,
+  firmId: number,
+  branchIds: number[],
+  at: string,
+  passwordHash: string,
+): void {
   const run = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+  for (const s of STAFF) {
+    const role = run('INSERT INTO roles (firm_id, name, created_at) VALUES (?, ?, ?)', firmId, s.role, at);
+    for (const p of s.permissions)
+      run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', role, p);
+    const user = run(
+      `INSERT INTO users (firm_id, username, full_name, password_hash, role_id, all_branches, default_branch_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      firmId,
+      s.user.username,
+      s.user.full_name,
+      passwordHash,
+      role,
+      s.all ? 1 : 0,
+      branchIds[0],
+      at,
+    );
+    if (!s.all) run('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)', user, branchIds[0]);
+  }
   const categoryId = (name: string) => {
     const row = db.prepare('SELECT id FROM categories WHERE firm_id = ? AND name = ?').get(firmId, name) as
       { id: number } | undefined;

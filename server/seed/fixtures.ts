@@ -19,6 +19,10 @@ export const FIX = {
     cashier: { username: 'kassir', full_name: 'Dilnoza Rahimova', branch_id: 1 },
     /** Must change the temporary password at first sign-in. */
     newcomer: { username: 'yangi', full_name: 'Jasur Tursunov' },
+    /** Stock keeper of both branches: edits products and corrects stock, but sees no costs. */
+    keeper: { username: 'omborchi', full_name: 'Sherzod Omonov' },
+    /** Salesperson at branch 1: sees the catalogue and the stock, corrects nothing. */
+    seller: { username: 'sotuvchi', full_name: 'Nodira Qosimova' },
     products: {
       /** A whole-unit product with plenty of stock in both branches. */
       pcs: { name: 'Coca-Cola 1.5 L', sku: 'CC-15', barcode: '4780000000011', price: '12000' },

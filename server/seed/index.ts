@@ -634,5 +634,5 @@ function seedAll(db: DB): void {
   settings(acme, 'stock', { allow_negative: true });
   settings(acme, 'brand', { logo: null });
 
-  seedCatalog(db, demo, branches, t);
+  seedCatalog(db, demo, branches, t, hashed(DEMO_PASSWORD));
 }
