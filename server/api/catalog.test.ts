@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIX } from '../seed/fixtures';
-import { catalogKit, type CatalogKit } from '../testing/catalogKit';
+import { testServer, type TestServer } from '../testing/kit';
 
 const P = FIX.demo.products;
-let k: CatalogKit;
+let k: TestServer;
 let boss: string;
 
 beforeEach(async () => {
-  k = await catalogKit();
-  boss = k.session('demo', FIX.demo.director.username);
+  k = await testServer();
+  boss = k.session(FIX.demo.director.username);
 });
 afterEach(() => k.close());
 
@@ -38,10 +38,10 @@ const categoryOf = (name: string) =>
 
 describe('POST and GET /api/products/<id>', () => {
   it('creates a product that the cash desk then finds by each barcode, and journals it', async () => {
-    const r = await k.send(boss, 'POST', '/api/products', product());
+    const r = await k.call(boss, 'POST', '/api/products', product());
     expect(r.status).toBe(200);
     const id = r.body.id as number;
-    const got = await k.send(boss, 'GET', `/api/products/${id}`);
+    const got = await k.call(boss, 'GET', `/api/products/${id}`);
     expect(got.body).toMatchObject({
       name: 'Yashil choy 100 g',
       sku: 'CHOY-100',
@@ -53,7 +53,7 @@ describe('POST and GET /api/products/<id>', () => {
       stock: { qty: '0.000', branches: [] },
     });
     for (const code of ['4789990000011', '4789990000028']) {
-      const scan = await k.send(boss, 'GET', `/api/products/scan?code=${code}&branch_id=1`);
+      const scan = await k.call(boss, 'GET', `/api/products/scan?code=${code}&branch_id=1`);
       expect(scan.body.id).toBe(id);
     }
     const journal = k.db
@@ -63,9 +63,9 @@ describe('POST and GET /api/products/<id>', () => {
   });
 
   it('gives the stock of every branch, with the average cost only to cost holders', async () => {
-    const id = k.productId(P.pcs.sku);
+    const id = k.product(P.pcs.sku).id;
     const seller = k.staff(['products.view']);
-    const full = await k.send(boss, 'GET', `/api/products/${id}`);
+    const full = await k.call(boss, 'GET', `/api/products/${id}`);
     expect(full.body.stock).toEqual({
       qty: '200.000',
       branches: [
@@ -73,13 +73,13 @@ describe('POST and GET /api/products/<id>', () => {
         { branch_id: 2, qty: '80.000', avg_cost: '9500.00' },
       ],
     });
-    const bare = await k.send(seller, 'GET', `/api/products/${id}`);
+    const bare = await k.call(seller, 'GET', `/api/products/${id}`);
     expect(bare.body).not.toHaveProperty('last_cost');
     expect(bare.body.stock.branches).toEqual([
       { branch_id: 1, qty: '120.000' },
       { branch_id: 2, qty: '80.000' },
     ]);
-    expect((await k.send(boss, 'GET', '/api/products/999999')).status).toBe(404);
+    expect((await k.call(boss, 'GET', '/api/products/999999')).status).toBe(404);
   });
 
   it.each<[string, Record<string, unknown>, number]>([
@@ -100,29 +100,30 @@ describe('POST and GET /api/products/<id>', () => {
     ['a switched-off category', { category_id: -1 }, 422],
   ])('refuses %s and changes nothing', async (_name, over, status) => {
     if (over.category_id === -1) over.category_id = categoryOf(FIX.demo.offCategory);
-    const before = k.catalogFootprint();
-    const r = await k.send(boss, 'POST', '/api/products', product(over));
+    const before = k.footprint();
+    const r = await k.call(boss, 'POST', '/api/products', product(over));
     expect(r.status).toBe(status);
     expect(typeof r.body.detail).toBe('string');
-    expect(k.catalogFootprint()).toEqual(before);
+    expect(k.footprint()).toEqual(before);
   });
 
   it('names the product that holds a barcode', async () => {
-    const r = await k.send(boss, 'POST', '/api/products', product({ barcodes: [P.pcs.barcode] }));
+    const r = await k.call(boss, 'POST', '/api/products', product({ barcodes: [P.pcs.barcode] }));
     expect(r.body.detail).toBe(`Shtrix-kod ${P.pcs.barcode} boshqa tovarda bor: ${P.pcs.name}`);
   });
 
   it.each([
-    ['a cashier without products.edit', () => k.session('demo', FIX.demo.cashier.username), 403],
-    ['a view-only session', () => k.session('demo', FIX.demo.director.username, { readOnly: true }), 403],
+    ['a cashier without products.edit', () => k.session(FIX.demo.cashier.username), 403],
+    ['a view-only session', () => k.session(FIX.demo.director.username, { readOnly: true }), 403],
     ['no session', () => null, 401],
   ])('refuses %s', async (_name, who, status) => {
-    const before = k.catalogFootprint();
-    expect((await k.send(who(), 'POST', '/api/products', product())).status).toBe(status);
-    expect((await k.send(who(), 'PUT', `/api/products/${k.productId(P.pcs.sku)}`, product())).status).toBe(
+    const token = who();
+    const before = k.footprint();
+    expect((await k.call(token, 'POST', '/api/products', product())).status).toBe(status);
+    expect((await k.call(token, 'PUT', `/api/products/${k.product(P.pcs.sku).id}`, product())).status).toBe(
       status,
     );
-    expect(k.catalogFootprint()).toEqual(before);
+    expect(k.footprint()).toEqual(before);
   });
 });
 
@@ -136,8 +137,8 @@ describe('PUT /api/products/<id>', () => {
     ['a user without products.cost sending none', ['products.edit'], { last_cost: undefined }],
     ['a cost holder sending none', ['products.edit', 'products.cost'], { last_cost: undefined }],
   ])('keeps the stored cost for %s', async (_name, perms, over) => {
-    const id = k.productId(P.pcs.sku);
-    const r = await k.send(k.staff(perms), 'PUT', `/api/products/${id}`, {
+    const id = k.product(P.pcs.sku).id;
+    const r = await k.call(k.staff(perms), 'PUT', `/api/products/${id}`, {
       ...product({ sku: P.pcs.sku, barcodes: [P.pcs.barcode], ...over }),
       name: 'Coca-Cola 1.5 L (yangi)',
     });
@@ -149,12 +150,12 @@ describe('PUT /api/products/<id>', () => {
   });
 
   it('keeps a switched-off category and the serial switch it was not sent, and replaces the barcodes', async () => {
-    const id = k.productId(P.unnumbered.sku);
+    const id = k.product(P.unnumbered.sku).id;
     const off = categoryOf(FIX.demo.offCategory);
     k.db.prepare('UPDATE products SET category_id = ? WHERE id = ?').run(off, id);
     const body = product({ sku: P.unnumbered.sku, category_id: off, barcodes: ['111', '111', '222'] });
     delete (body as Record<string, unknown>).track_serial;
-    const r = await k.send(boss, 'PUT', `/api/products/${id}`, body);
+    const r = await k.call(boss, 'PUT', `/api/products/${id}`, body);
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ category_id: off, track_serial: true, barcodes: ['111', '222'] });
     const journal = k.db
@@ -165,23 +166,23 @@ describe('PUT /api/products/<id>', () => {
   });
 
   it('may keep its own barcodes and SKU, and answers 404 for a product of another firm', async () => {
-    const id = k.productId(P.kg.sku);
+    const id = k.product(P.kg.sku).id;
     const same = product({ sku: P.kg.sku, barcodes: [P.kg.barcode], unit: 'kg' });
-    expect((await k.send(boss, 'PUT', `/api/products/${id}`, same)).status).toBe(200);
+    expect((await k.call(boss, 'PUT', `/api/products/${id}`, same)).status).toBe(200);
     const acme = (k.db.prepare('SELECT id FROM products WHERE firm_id = 2 LIMIT 1').get() as { id: number })
       .id;
-    expect((await k.send(boss, 'PUT', `/api/products/${acme}`, product())).status).toBe(404);
+    expect((await k.call(boss, 'PUT', `/api/products/${acme}`, product())).status).toBe(404);
   });
 });
 
 describe('GET /api/products filters', () => {
   it('combines category, low stock and switched-off products, and counts the matches', async () => {
     const cat = categoryOf('Aksessuarlar');
-    const low = await k.send(boss, 'GET', `/api/products?category_id=${cat}&low=true&branch_id=1&limit=500`);
+    const low = await k.call(boss, 'GET', `/api/products?category_id=${cat}&low=true&branch_id=1&limit=500`);
     const names = (low.body.items as { name: string }[]).map((p) => p.name);
     expect(names).toContain(P.low.name);
     expect(low.body.total).toBe(names.length);
-    const off = await k.send(boss, 'GET', '/api/products?active=false');
+    const off = await k.call(boss, 'GET', '/api/products?active=false');
     expect((off.body.items as { is_active: boolean }[]).every((p) => !p.is_active)).toBe(true);
     expect(off.body.total).toBeGreaterThan(0);
   });
@@ -189,14 +190,14 @@ describe('GET /api/products filters', () => {
 
 describe('categories', () => {
   it('lists switched-off ones too, adds a trimmed name and switches one, journalling both', async () => {
-    const list = await k.send(boss, 'GET', '/api/categories');
+    const list = await k.call(boss, 'GET', '/api/categories');
     expect(list.body).toContainEqual(
       expect.objectContaining({ name: FIX.demo.offCategory, is_active: false }),
     );
-    const add = await k.send(boss, 'POST', '/api/categories', { name: '  Sut mahsulotlari  ' });
+    const add = await k.call(boss, 'POST', '/api/categories', { name: '  Sut mahsulotlari  ' });
     expect(add.body).toMatchObject({ name: 'Sut mahsulotlari', is_active: true, parent_id: null, sort: 0 });
     const id = add.body.id as number;
-    const off = await k.send(boss, 'PUT', `/api/categories/${id}`, {
+    const off = await k.call(boss, 'PUT', `/api/categories/${id}`, {
       name: 'Sut mahsulotlari',
       parent_id: null,
       sort: 0,
@@ -229,17 +230,18 @@ describe('categories', () => {
     ],
     [
       'a cashier',
-      () => k.session('demo', FIX.demo.cashier.username),
+      () => k.session(FIX.demo.cashier.username),
       'POST',
       '/api/categories',
       { name: 'Ikki' },
       403,
     ],
   ])('refuses %s and changes nothing', async (_name, who, method, url, body, status) => {
-    const before = k.catalogFootprint();
-    const r = await k.send(who(), method as 'POST', url, body);
+    const token = who();
+    const before = k.footprint();
+    const r = await k.call(token, method as 'POST', url, body);
     expect(r.status).toBe(status);
     expect(typeof r.body.detail).toBe('string');
-    expect(k.catalogFootprint()).toEqual(before);
+    expect(k.footprint()).toEqual(before);
   });
 });

@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIX } from '../seed/fixtures';
-import { catalogKit, type CatalogKit } from '../testing/catalogKit';
+import { testServer, type TestServer } from '../testing/kit';
 
 const P = FIX.demo.products;
-let k: CatalogKit;
+let k: TestServer;
 let boss: string;
 
 beforeEach(async () => {
-  k = await catalogKit();
-  boss = k.session('demo', FIX.demo.director.username);
+  k = await testServer();
+  boss = k.session(FIX.demo.director.username);
 });
 afterEach(() => k.close());
 
 const adjust = (who: string | null, body: Record<string, unknown>) =>
-  k.send(who, 'POST', '/api/stock/adjust', { branch_id: 1, unit_cost: null, note: 'sanoq', ...body });
+  k.call(who, 'POST', '/api/stock/adjust', { branch_id: 1, unit_cost: null, note: 'sanoq', ...body });
 
 /** The product's history at a branch must lead exactly to its stock: each qty_after the running sum. */
 function historyLeadsToStock(productId: number, branchId: number) {
@@ -33,9 +33,9 @@ function historyLeadsToStock(productId: number, branchId: number) {
 
 describe('GET /api/stock', () => {
   it('values stock at average cost, and shows values only to cost holders', async () => {
-    const id = k.productId(P.pcs.sku);
+    const id = k.product(P.pcs.sku).id;
     const q = `/api/stock?q=${encodeURIComponent(P.pcs.sku)}&branch_id=1`;
-    const full = await k.send(boss, 'GET', q);
+    const full = await k.call(boss, 'GET', q);
     expect(full.body.items).toEqual([
       {
         product_id: id,
@@ -50,44 +50,39 @@ describe('GET /api/stock', () => {
       },
     ]);
     expect(full.body).toMatchObject({ total: 1, stock_value: '1140000.00' });
-    const seller = await k.send(k.staff(['stock.view']), 'GET', q);
+    const seller = await k.call(k.staff(['stock.view']), 'GET', q);
     expect(seller.body.items[0].value).toBeNull();
     expect(seller.body).not.toHaveProperty('stock_value');
   });
 
   it('pages, counts all matches, and keeps only products in stock on request', async () => {
-    const all = await k.send(boss, 'GET', '/api/stock?limit=100&branch_id=2');
-    const positive = await k.send(boss, 'GET', '/api/stock?limit=1000&only_positive=true&branch_id=2');
+    const all = await k.call(boss, 'GET', '/api/stock?limit=100&branch_id=2');
+    const positive = await k.call(boss, 'GET', '/api/stock?limit=1000&only_positive=true&branch_id=2');
     expect(all.body.items).toHaveLength(100);
     expect(all.body.total).toBeGreaterThan(positive.body.total);
     expect((positive.body.items as { qty: string }[]).every((r) => Number(r.qty) > 0)).toBe(true);
     expect(positive.body.items).toHaveLength(positive.body.total);
-    const page2 = await k.send(boss, 'GET', '/api/stock?limit=100&offset=100&branch_id=2');
+    const page2 = await k.call(boss, 'GET', '/api/stock?limit=100&offset=100&branch_id=2');
     expect(page2.body.items[0].product_id).not.toBe(all.body.items[99].product_id);
   });
 
   it('sums the stock of every branch when none is asked for, and searches barcodes', async () => {
-    const r = await k.send(boss, 'GET', `/api/stock?q=${P.kg.barcode}`);
+    const r = await k.call(boss, 'GET', `/api/stock?q=${P.kg.barcode}`);
     expect(r.body.items.map((x: { qty: string }) => x.qty)).toEqual(['126.250']);
   });
 
   it.each([
     ['without stock.view', () => k.staff(['products.view']), '/api/stock', 403],
-    [
-      'for a branch not held',
-      () => k.session('demo', FIX.demo.cashier.username),
-      '/api/stock?branch_id=2',
-      403,
-    ],
+    ['for a branch not held', () => k.session(FIX.demo.cashier.username), '/api/stock?branch_id=2', 403],
     ['without a product', () => boss, '/api/stock/moves', 400],
   ])('refuses a read %s', async (_name, who, url, status) => {
-    expect((await k.send(who(), 'GET', url)).status).toBe(status);
+    expect((await k.call(who(), 'GET', url)).status).toBe(status);
   });
 });
 
 describe('POST /api/stock/adjust', () => {
   it('writes off, adds with a unit cost, and counts; the history shows each newest first', async () => {
-    const id = k.productId(P.pcs.sku);
+    const id = k.product(P.pcs.sku).id;
     expect(
       (await adjust(boss, { product_id: id, kind: 'writeoff', qty: '20', note: 'singan' })).body,
     ).toEqual({
@@ -105,7 +100,7 @@ describe('POST /api/stock/adjust', () => {
     expect((await adjust(boss, { product_id: id, kind: 'set', qty: '150.5' })).body).toEqual({
       qty: '150.500',
     });
-    const moves = await k.send(boss, 'GET', `/api/stock/moves?product_id=${id}&branch_id=1`);
+    const moves = await k.call(boss, 'GET', `/api/stock/moves?product_id=${id}&branch_id=1`);
     expect(
       (moves.body as { kind: string; qty_change: string; qty_after: string; unit_cost: string | null }[])
         .slice(0, 3)
@@ -127,7 +122,7 @@ describe('POST /api/stock/adjust', () => {
   });
 
   it('ignores a unit cost from a user without products.cost', async () => {
-    const id = k.productId(P.pcs.sku);
+    const id = k.product(P.pcs.sku).id;
     const keeper = k.staff(['stock.view', 'stock.adjust']);
     expect((await adjust(keeper, { product_id: id, kind: 'add', qty: '120', unit_cost: '1' })).status).toBe(
       200,
@@ -140,7 +135,7 @@ describe('POST /api/stock/adjust', () => {
   });
 
   it('accepts a counted zero and a reason of two blanks', async () => {
-    const id = k.productId(P.kg.sku);
+    const id = k.product(P.kg.sku).id;
     expect((await adjust(boss, { product_id: id, kind: 'set', qty: '0', note: '  ' })).body).toEqual({
       qty: '0.000',
     });
@@ -158,32 +153,33 @@ describe('POST /api/stock/adjust', () => {
       over.product_id = (
         k.db.prepare('SELECT id FROM products WHERE firm_id = 2').get() as { id: number }
       ).id;
-    const before = k.catalogFootprint();
-    const r = await adjust(boss, { product_id: k.productId(P.pcs.sku), ...over });
+    const before = k.footprint();
+    const r = await adjust(boss, { product_id: k.product(P.pcs.sku).id, ...over });
     expect(r.status).toBe(status);
     expect(typeof r.body.detail).toBe('string');
-    expect(k.catalogFootprint()).toEqual(before);
+    expect(k.footprint()).toEqual(before);
   });
 
   it.each([
     ['without stock.adjust', () => k.staff(['stock.view']), 403],
-    ['in a view-only session', () => k.session('demo', FIX.demo.director.username, { readOnly: true }), 403],
+    ['in a view-only session', () => k.session(FIX.demo.director.username, { readOnly: true }), 403],
     ['at a branch not held', () => k.staff(['stock.view', 'stock.adjust'], { branches: [2] }), 403],
   ])('refuses a correction %s', async (_name, who, status) => {
-    const before = k.catalogFootprint();
-    expect((await adjust(who(), { product_id: k.productId(P.pcs.sku), kind: 'add', qty: '1' })).status).toBe(
+    const token = who();
+    const before = k.footprint();
+    expect((await adjust(token, { product_id: k.product(P.pcs.sku).id, kind: 'add', qty: '1' })).status).toBe(
       status,
     );
     expect(
       (
-        await k.send(who(), 'POST', '/api/serials/register', {
+        await k.call(token, 'POST', '/api/serials/register', {
           branch_id: 1,
-          product_id: k.productId(P.unnumbered.sku),
+          product_id: k.product(P.unnumbered.sku).id,
           serials: ['Z1'],
         })
       ).status,
     ).toBe(status);
-    expect(k.catalogFootprint()).toEqual(before);
+    expect(k.footprint()).toEqual(before);
   });
 });
 
@@ -192,7 +188,7 @@ describe('serial-tracked products', () => {
   const status = (serial: string) => k.serialStatus(serial);
 
   it('writes off picked units in stock at the branch, each with its event', async () => {
-    const id = k.productId(P.serial.sku);
+    const id = k.product(P.serial.sku).id;
     const r = await adjust(boss, {
       product_id: id,
       kind: 'writeoff',
@@ -209,7 +205,7 @@ describe('serial-tracked products', () => {
   });
 
   it('adds new units with their numbers and the cost', async () => {
-    const id = k.productId(P.serial.sku);
+    const id = k.product(P.serial.sku).id;
     const r = await adjust(boss, {
       product_id: id,
       kind: 'add',
@@ -237,24 +233,24 @@ describe('serial-tracked products', () => {
         "UPDATE serials SET serial = 'WRITTEN', serial_key = 'WRITTEN', status = 'written_off' WHERE serial = ?",
       )
       .run(s3);
-    const before = k.catalogFootprint();
-    const r = await adjust(boss, { product_id: k.productId(P.serial.sku), ...over });
+    const before = k.footprint();
+    const r = await adjust(boss, { product_id: k.product(P.serial.sku).id, ...over });
     expect(r.status).toBe(status);
     expect(typeof r.body.detail).toBe('string');
-    expect(k.catalogFootprint()).toEqual(before);
+    expect(k.footprint()).toEqual(before);
   });
 });
 
 describe('POST /api/serials/register', () => {
   const register = (serials: string[], who = boss) =>
-    k.send(who, 'POST', '/api/serials/register', {
+    k.call(who, 'POST', '/api/serials/register', {
       branch_id: 1,
-      product_id: k.productId(P.unnumbered.sku),
+      product_id: k.product(P.unnumbered.sku).id,
       serials,
     });
 
   it('records numbers for the units on hand without one, and leaves the stock as it was', async () => {
-    const id = k.productId(P.unnumbered.sku);
+    const id = k.product(P.unnumbered.sku).id;
     const before = k.stock(id, 1);
     expect((await register(['NK-2', 'NK-3'])).status).toBe(200);
     expect(k.stock(id, 1)).toBe(before);
@@ -274,16 +270,16 @@ describe('POST /api/serials/register', () => {
     [
       'a product without serial numbers',
       () =>
-        k.send(boss, 'POST', '/api/serials/register', {
+        k.call(boss, 'POST', '/api/serials/register', {
           branch_id: 1,
-          product_id: k.productId(P.pcs.sku),
+          product_id: k.product(P.pcs.sku).id,
           serials: ['A'],
         }),
       422,
     ],
   ])('refuses %s and changes nothing', async (_name, send, status) => {
-    const before = k.catalogFootprint();
+    const before = k.footprint();
     expect((await send()).status).toBe(status);
-    expect(k.catalogFootprint()).toEqual(before);
+    expect(k.footprint()).toEqual(before);
   });
 });
