@@ -9,6 +9,7 @@ import type { Area } from '../base/srv';
 import {
   badField,
   bodyOf,
+  containsPattern,
   id,
   list,
   oneOf,
@@ -16,6 +17,7 @@ import {
   qBool,
   qId,
   qPage,
+  qRequiredId,
   qText,
   qty,
   queryOf,
@@ -29,9 +31,6 @@ import { readSection } from './settings';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
 
 type Query = Record<string, string | undefined>;
-
-/** LIKE pattern for "contains", with the pattern's own wildcards taken literally. */
-const containsPattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Money times quantity (hundredths x thousandths) to hundredths, a half going up. */
 const valueCents = (cents_x_milli: number) => Math.floor((cents_x_milli + 500) / 1000);
@@ -126,8 +125,7 @@ function productOf(db: DB, firmId: number, productId: number, field = 'product_i
 }
 
 function listMoves(db: DB, actor: Actor, q: Query) {
-  const productId = qId(q, 'product_id');
-  if (productId == null) fail(400, "product_id: To'ldirilishi shart", { product_id: "To'ldirilishi shart" });
+  const productId = qRequiredId(q, 'product_id');
   const branchId = qId(q, 'branch_id');
   if (branchId != null) actorBranch(actor, branchId);
   const p = db.prepare('SELECT id FROM products WHERE id = ? AND firm_id = ?').get(productId, actor.firmId);

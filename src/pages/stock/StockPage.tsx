@@ -5,7 +5,7 @@ import { Button, Card, Checkbox, Input, Space, Statistic, Table } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useAppContext } from '../../core/ctx';
 import { quantizeMoney } from '../../core/decimal';
-import { formatMoney } from '../../core/format';
+import { formatMoney, formatQty } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { MoneyText, QtyText, exportExcel, unitLabel } from '../../core/ui';
@@ -134,7 +134,7 @@ export default function StockPage() {
       {stockValue !== undefined && stockValue !== null && answer && (
         <Space wrap style={{ marginBottom: 12 }}>
           <Card size="small">
-            <Statistic title={translate('Tovarlar soni')} value={answer.total} />
+            <Statistic title={translate('Tovarlar soni')} value={formatQty(answer.total)} />
           </Card>
           <Card size="small">
             <Statistic
