@@ -80,17 +80,17 @@ describe('list', () => {
     const tile = (await screen.findByText('Ombor qiymati (tannarxda)')).closest('.ant-card') as HTMLElement;
     expect(tile).toHaveTextContent('1 234 567.90');
     expect(screen.getByText('Tovarlar soni').closest('.ant-card')).toHaveTextContent('3');
+    expect(screen.getByRole('columnheader', { name: 'Qiymati' })).toBeInTheDocument();
+    expect((within(rowOf('Fanta')).getByText('10 dona').parentElement as HTMLElement).style.color).not.toBe(
+      '',
+    );
+    expect((within(rowOf('Cola')).getByText('120 dona').parentElement as HTMLElement).style.color).toBe('');
   });
 
   it('groups the product count by blanks like every other number', async () => {
     routes({ items: [cola], total: 12345, stock_value: '0' });
     show();
     expect((await screen.findByText('Tovarlar soni')).closest('.ant-card')).toHaveTextContent('12 345');
-    expect(screen.getByRole('columnheader', { name: 'Qiymati' })).toBeInTheDocument();
-    expect((within(rowOf('Fanta')).getByText('10 dona').parentElement as HTMLElement).style.color).not.toBe(
-      '',
-    );
-    expect((within(rowOf('Cola')).getByText('120 dona').parentElement as HTMLElement).style.color).toBe('');
   });
 
   it.each([
