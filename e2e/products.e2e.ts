@@ -3,10 +3,10 @@
 // categories.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, FIX } from '../server/seed/fixtures';
-import { call, mintTicket, resetServer, signIn } from './helpers';
-import { expectQty, openShiftFor, scan } from './pos-lib';
-import { readWorkbook } from './xlsx';
+import { FIX } from '../server/seed/fixtures';
+import { call, mintTicket, resetServer, sessionFor, signIn } from './lib/server';
+import { expectQty, openShiftFor, scan } from './lib/pos';
+import { readWorkbook } from './lib/xlsx';
 
 const P = FIX.demo.products;
 const D = FIX.demo.director.username;
@@ -138,7 +138,7 @@ test('an edit by a user without costs keeps the cost; a duplicate barcode is ref
   const boss = await call<{ items: { last_cost: string; price: string }[] }>(
     'GET',
     `/api/products?q=${P.pcs.sku}`,
-    { cookie: await cookieOf(D) },
+    { cookie: await sessionFor(D) },
   );
   expect(boss.body.items[0]).toMatchObject({ price: '12500.00', last_cost: '9500.00' });
 
@@ -197,10 +197,3 @@ test('a view-only session sees no edit controls, and the server refuses its writ
   });
   expect(r.status).toBe(403);
 });
-
-async function cookieOf(username: string): Promise<string> {
-  const r = await call('POST', '/api/auth/login', { body: { username, password: DEMO_PASSWORD } });
-  const raw = r.headers['set-cookie'];
-  const list = Array.isArray(raw) ? raw : raw ? [raw] : [];
-  return list.map((c) => c.split(';')[0]).find((c) => c.startsWith('brixo_sid='))!;
-}

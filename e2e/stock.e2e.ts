@@ -2,8 +2,8 @@
 // the movement history, serial units written off by picking them, numbers recorded for units on hand, and
 // the sessions that may only look.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, FIX } from '../server/seed/fixtures';
-import { call, mintTicket, resetServer, signIn } from './helpers';
+import { FIX } from '../server/seed/fixtures';
+import { call, mintTicket, resetServer, sessionFor, signIn } from './lib/server';
 
 const P = FIX.demo.products;
 const D = FIX.demo.director.username;
@@ -37,13 +37,6 @@ async function correct(page: Page, name: string, kind: string, fields: Record<st
   await dialog.getByRole('button', { name: 'Saqlash' }).click();
   await expect(page.locator('.ant-message')).toContainText('Saqlandi');
   await expect(dialog).toHaveCount(0);
-}
-
-async function cookieOf(username: string): Promise<string> {
-  const r = await call('POST', '/api/auth/login', { body: { username, password: DEMO_PASSWORD } });
-  const raw = r.headers['set-cookie'];
-  const list = Array.isArray(raw) ? raw : raw ? [raw] : [];
-  return list.map((c) => c.split(';')[0]).find((c) => c.startsWith('brixo_sid='))!;
 }
 
 test('a write-off, an addition at a unit cost and a count, each in the history', async ({ page }) => {
@@ -111,7 +104,7 @@ test('a serial product written off by picking its units; a branch change drops t
   await expect(dialog).toHaveCount(0);
   await expect(rowOf(page, P.serial.name)).toContainText('2 dona');
   const left = await call<string[]>('GET', `/api/products/${await idOf(P.serial.sku)}/serials?branch_id=1`, {
-    cookie: await cookieOf(D),
+    cookie: await sessionFor(D),
   });
   expect(left.body).toEqual([P.serial.serials[1], P.serial.serials[2]]);
 });
@@ -134,7 +127,7 @@ test('numbers recorded for units on hand leave the quantity as it was', async ({
   const numbered = await call<string[]>(
     'GET',
     `/api/products/${await idOf(P.unnumbered.sku)}/serials?branch_id=1`,
-    { cookie: await cookieOf(D) },
+    { cookie: await sessionFor(D) },
   );
   expect(numbered.body).toEqual([...P.unnumbered.serials, 'NK105000000002', 'NK105000000003']);
 });
@@ -155,7 +148,7 @@ test('a salesperson and a view-only session see no corrections, and the server r
   await expect(page.getByRole('button', { name: 'Tuzatish' })).toHaveCount(0);
   await expect(page.getByRole('columnheader', { name: 'Qiymati' })).toHaveCount(0);
   const seller = await call('POST', '/api/stock/adjust', {
-    cookie: await cookieOf(FIX.demo.seller.username),
+    cookie: await sessionFor(FIX.demo.seller.username),
     body,
   });
   expect(seller.status).toBe(403);
@@ -170,7 +163,7 @@ test('a salesperson and a view-only session see no corrections, and the server r
   const viewer = await call('POST', '/api/stock/adjust', { cookie: `brixo_sid=${session.value}`, body });
   expect(viewer.status).toBe(403);
   expect(
-    (await call<{ qty: string }[]>('GET', `/api/stock?q=${P.pcs.sku}`, { cookie: await cookieOf(D) })).body,
+    (await call<{ qty: string }[]>('GET', `/api/stock?q=${P.pcs.sku}`, { cookie: await sessionFor(D) })).body,
   ).toMatchObject({
     items: [{ qty: '200.000' }],
   });
@@ -178,7 +171,7 @@ test('a salesperson and a view-only session see no corrections, and the server r
 
 async function idOf(sku: string): Promise<number> {
   const r = await call<{ items: { id: number; sku: string }[] }>('GET', `/api/products?q=${sku}`, {
-    cookie: await cookieOf(D),
+    cookie: await sessionFor(D),
   });
   return r.body.items.find((p) => p.sku === sku)!.id;
 }
