@@ -3,12 +3,15 @@
 import { adminAreas } from './admin/areas';
 import { appInfoArea } from './api/appinfo';
 import { authArea } from './api/auth';
+import { catalogArea } from './api/catalog';
+import { categoriesArea } from './api/categories';
 import { customersArea } from './api/customers';
 import { firmArea } from './api/firm';
 import { productsArea } from './api/products';
 import { salesArea } from './api/sales';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
+import { stockArea } from './api/stock';
 import type { Area } from './base/srv';
 import { testbedArea } from './testing/testbed';
 
@@ -17,6 +20,9 @@ export const businessAreas: Area[] = [
   authArea,
   appInfoArea,
   productsArea,
+  catalogArea,
+  categoriesArea,
+  stockArea,
   customersArea,
   settingsArea,
   shiftsArea,

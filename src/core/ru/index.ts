@@ -1,6 +1,8 @@
 import { ruCore } from './core';
 import { ruPos } from './pos';
+import { ruProducts } from './products';
 import { ruShell } from './shell';
+import { ruStock } from './stock';
 import { ruWidgets } from './widgets';
 
 /** Uzbek text -> Russian text, merged from the areas' tables. */
@@ -9,4 +11,6 @@ export const ruDictionary: Readonly<Record<string, string>> = {
   ...ruShell,
   ...ruWidgets,
   ...ruPos,
+  ...ruProducts,
+  ...ruStock,
 };
