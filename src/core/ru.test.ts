@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ruDictionary } from './ru';
 import { ruCore } from './ru/core';
+import { ruPartners } from './ru/partners';
 import { ruPos } from './ru/pos';
+import { ruPurchases } from './ru/purchases';
 import { ruShell } from './ru/shell';
 import { TRANSLATED_TABLES } from './ru/tables';
 import { ruWidgets } from './ru/widgets';
@@ -104,7 +106,7 @@ describe('Russian text table', () => {
   });
 
   it('gives no text two different Russian texts across the areas', () => {
-    const areas = { ruCore, ruShell, ruWidgets, ruPos };
+    const areas = { ruCore, ruShell, ruWidgets, ruPos, ruPartners, ruPurchases };
     const seen = new Map<string, [string, string]>();
     const clashes: string[] = [];
     for (const [area, table] of Object.entries(areas)) {

@@ -1,5 +1,7 @@
 import { ruCore } from './core';
+import { ruPartners } from './partners';
 import { ruPos } from './pos';
+import { ruPurchases } from './purchases';
 import { ruShell } from './shell';
 import { ruWidgets } from './widgets';
 
@@ -9,4 +11,6 @@ export const ruDictionary: Readonly<Record<string, string>> = {
   ...ruShell,
   ...ruWidgets,
   ...ruPos,
+  ...ruPartners,
+  ...ruPurchases,
 };

@@ -4,10 +4,12 @@
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from '../ctx';
 import { STATUS_LABELS } from '../ui';
 import { CASH_KIND } from '../../pages/shifts/kinds';
+import { PARTNER_MOVE_KIND } from '../../pages/partners/kinds';
 
 export const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   UNIT_LABELS,
   PAYMENT_METHOD_LABELS,
   STATUS_LABELS,
   CASH_KIND,
+  PARTNER_MOVE_KIND,
 };

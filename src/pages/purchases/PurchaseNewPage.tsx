@@ -1,0 +1,338 @@
+// A new goods receipt from a supplier into one branch. While it is composed it stays on the device as the
+// firm's draft, written whole after every change and restored when the page opens again.
+import { useEffect, useRef, useState } from 'react';
+import { DeleteOutlined } from '@ant-design/icons';
+import { Alert, App, Button, Empty, Input, Select, Space, Table, Typography, type InputRef } from 'antd';
+import { useNavigate } from 'react-router-dom';
+import { ApiError, errorText } from '../../core/api';
+import { useAppContext } from '../../core/ctx';
+import { formatMoney, parseDecimalInput } from '../../core/format';
+import { translate, useLanguage } from '../../core/lang';
+import { MoneyInput } from '../../core/MoneyInput';
+import { Page } from '../../core/Page';
+import { SerialEntryDialog } from '../../core/serials';
+import type { Partner, Product } from '../../core/types';
+import { RemoteSelect, unitLabel } from '../../core/ui';
+import { useSubmit } from '../../core/useSubmit';
+import { toNumber } from '../../core/decimal';
+import { postPurchase, PRODUCT_SEARCH_PATH, scanProduct, SUPPLIER_SEARCH_PATH, type Purchase } from './api';
+import {
+  addPurchaseLine,
+  cannotSave,
+  dropDraft,
+  lineAmount,
+  purchaseRequest,
+  purchaseTotal,
+  qtyDecimals,
+  readDraft,
+  startDraft,
+  unpaidPart,
+  writeDraft,
+  type PaidMethod,
+  type PurchaseDraft,
+  type PurchaseDraftLine,
+} from './draft';
+
+const METHODS: { value: PaidMethod; label: string }[] = [
+  { value: 'cash', label: 'Naqd' },
+  { value: 'card', label: 'Karta' },
+  { value: 'transfer', label: "O'tkazma" },
+];
+
+const productLabel = (p: Product) => (p.sku ? `${p.name} (${p.sku})` : p.name);
+
+function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 200 }}>
+      <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+        {label}
+      </Typography.Text>
+      {children}
+    </div>
+  );
+}
+
+export default function PurchaseNewPage() {
+  useLanguage();
+  const { me, workBranch, has, can } = useAppContext();
+  const { message } = App.useApp();
+  const navigate = useNavigate();
+  const firm = me.firm.code;
+  const [draft, setDraft] = useState<PurchaseDraft>(() =>
+    startDraft(
+      readDraft(firm),
+      me.branches.map((b) => b.id),
+      workBranch,
+    ),
+  );
+  const [method, setMethod] = useState<PaidMethod>('cash');
+  const [note, setNote] = useState('');
+  const [scan, setScan] = useState('');
+  const [serialKey, setSerialKey] = useState<string | null>(null);
+  const scanRef = useRef<InputRef>(null);
+  // Once the receipt is saved or cancelled its draft is gone for good; no late write may bring it back.
+  const finished = useRef(false);
+  const serialsOn = has('serials');
+  const withSalePrice = can('products.edit');
+
+  useEffect(() => {
+    if (!finished.current) writeDraft(firm, draft);
+  }, [firm, draft]);
+
+  useEffect(() => {
+    scanRef.current?.focus();
+  }, []);
+
+  const save = useSubmit(postPurchase, (saved: Purchase) => {
+    finished.current = true;
+    dropDraft(firm);
+    void message.success(`${translate('Kirim saqlandi')} #${saved.number}`);
+    void navigate('/kirim');
+  });
+
+  const change = (patch: Partial<PurchaseDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const changeLine = (key: string, patch: Partial<PurchaseDraftLine>) =>
+    setDraft((d) => ({ ...d, lines: d.lines.map((l) => (l.key === key ? { ...l, ...patch } : l)) }));
+  const add = (product: Product | undefined) =>
+    setDraft((d) => ({ ...d, lines: addPurchaseLine(d.lines, product, serialsOn) }));
+
+  const scanPurchaseCode = async () => {
+    const code = scan.trim();
+    if (!code) return;
+    try {
+      const product = await scanProduct(code);
+      add(product);
+      setScan('');
+    } catch (e) {
+      void message.warning(
+        e instanceof ApiError && e.status === 404 ? translate('Tovar topilmadi') : errorText(e),
+      );
+    }
+  };
+
+  const cancel = () => {
+    finished.current = true;
+    dropDraft(firm);
+    void navigate('/kirim');
+  };
+
+  const total = purchaseTotal(draft.lines);
+  const unpaid = unpaidPart(total, draft.paid);
+  const blocked = cannotSave(draft, me.session.read_only);
+  const serialLine = draft.lines.find((l) => l.key === serialKey) ?? null;
+
+  const columns = [
+    {
+      title: translate('Nomi'),
+      key: 'name',
+      render: (_: unknown, l: PurchaseDraftLine) => (
+        <>
+          <div>{l.name}</div>
+          {l.track &&
+            (l.serials && l.serials.length > 0 ? (
+              <Button size="small" onClick={() => setSerialKey(l.key)}>
+                {`SN: ${l.serials.length}`}
+              </Button>
+            ) : (
+              <Button size="small" type="primary" onClick={() => setSerialKey(l.key)}>
+                {translate('Seriya raqamlarni kiriting')}
+              </Button>
+            ))}
+        </>
+      ),
+    },
+    {
+      title: translate('Miqdor'),
+      key: 'qty',
+      width: 140,
+      render: (_: unknown, l: PurchaseDraftLine) => (
+        <Input
+          aria-label={translate('Miqdor')}
+          inputMode="decimal"
+          value={l.qty}
+          disabled={l.track}
+          status={toNumber(l.qty) <= 0 ? 'error' : undefined}
+          suffix={unitLabel(l.unit)}
+          onChange={(e) => changeLine(l.key, { qty: parseDecimalInput(e.target.value, qtyDecimals(l.unit)) })}
+        />
+      ),
+    },
+    {
+      title: translate('Tannarx'),
+      key: 'cost',
+      width: 150,
+      render: (_: unknown, l: PurchaseDraftLine) => (
+        <MoneyInput
+          aria-label={translate('Tannarx')}
+          value={l.cost}
+          onChange={(v) => changeLine(l.key, { cost: v })}
+        />
+      ),
+    },
+    {
+      title: translate('Summa'),
+      key: 'sum',
+      align: 'right' as const,
+      render: (_: unknown, l: PurchaseDraftLine) => formatMoney(lineAmount(l)),
+    },
+    ...(withSalePrice
+      ? [
+          {
+            title: translate('Yangi sotuv narxi'),
+            key: 'sale_price',
+            width: 150,
+            render: (_: unknown, l: PurchaseDraftLine) => (
+              <MoneyInput
+                aria-label={translate('Yangi sotuv narxi')}
+                value={l.sale_price}
+                placeholder={formatMoney(l.old_price)}
+                onChange={(v) => changeLine(l.key, { sale_price: v })}
+              />
+            ),
+          },
+        ]
+      : []),
+    {
+      key: 'remove',
+      width: 48,
+      render: (_: unknown, l: PurchaseDraftLine) => (
+        <Button
+          danger
+          icon={<DeleteOutlined />}
+          aria-label="remove"
+          onClick={() => setDraft((d) => ({ ...d, lines: d.lines.filter((x) => x.key !== l.key) }))}
+        />
+      ),
+    },
+  ];
+
+  return (
+    <Page
+      title={translate('Yangi kirim')}
+      extra={
+        <>
+          <Button onClick={cancel}>{translate('Bekor qilish')}</Button>
+          <Button
+            type="primary"
+            loading={save.busy}
+            disabled={blocked !== null}
+            onClick={() => void save.submit(purchaseRequest(draft, method, note, withSalePrice))}
+          >
+            {translate('Saqlash')}
+          </Button>
+        </>
+      }
+    >
+      {save.error && <Alert type="error" showIcon title={save.error} style={{ marginBottom: 12 }} />}
+      <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}>
+        {me.branches.length > 1 && (
+          <Labelled label={translate('Filial')}>
+            <Select<number>
+              value={draft.branch ?? undefined}
+              onChange={(v) => change({ branch: v })}
+              options={me.branches.map((b) => ({ value: b.id, label: b.name }))}
+            />
+          </Labelled>
+        )}
+        <Labelled label={translate('Yetkazib beruvchi')}>
+          <RemoteSelect<Partner>
+            path={SUPPLIER_SEARCH_PATH}
+            value={draft.supplier}
+            valueLabel={draft.supplier_name}
+            placeholder={translate('Tanlang')}
+            style={{ width: 260 }}
+            onChange={(id, record) => change({ supplier: id ?? null, supplier_name: record?.name ?? null })}
+          />
+        </Labelled>
+        <Labelled label={translate('Izoh')}>
+          <Input
+            maxLength={300}
+            style={{ width: 280 }}
+            placeholder={translate('Faktura raqami va hokazo')}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </Labelled>
+      </div>
+      <div className="panel" style={{ display: 'flex', gap: 12, flexWrap: 'wrap', marginBottom: 16 }}>
+        <Input
+          ref={scanRef}
+          style={{ width: 260 }}
+          placeholder={translate('Shtrix-kodni skanerlang')}
+          value={scan}
+          onChange={(e) => setScan(e.target.value)}
+          onPressEnter={() => void scanPurchaseCode()}
+        />
+        <RemoteSelect<Product>
+          path={PRODUCT_SEARCH_PATH}
+          value={null}
+          allowClear={false}
+          placeholder={translate("Yoki nomi bo'yicha qidiring")}
+          label={productLabel}
+          style={{ width: 360 }}
+          onChange={(_id, record) => add(record)}
+        />
+      </div>
+      {draft.lines.length === 0 ? (
+        <Empty description={translate("Tovar qo'shing")} />
+      ) : (
+        <>
+          <Table<PurchaseDraftLine>
+            rowKey="key"
+            size="small"
+            dataSource={draft.lines}
+            columns={columns}
+            pagination={false}
+            scroll={{ x: 760 }}
+          />
+          <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 8, maxWidth: 520 }}>
+            <Typography.Text strong style={{ fontSize: 20 }}>
+              {translate('Jami')}: {formatMoney(total)}
+            </Typography.Text>
+            <Typography.Text type="secondary">{translate("Hozir to'langan")}</Typography.Text>
+            <Space.Compact block>
+              <MoneyInput
+                aria-label={translate("Hozir to'langan")}
+                value={draft.paid}
+                onChange={(v) => change({ paid: v })}
+              />
+              <Select<PaidMethod>
+                value={method}
+                onChange={setMethod}
+                style={{ width: 140 }}
+                options={METHODS.map((m) => ({ value: m.value, label: translate(m.label) }))}
+              />
+              <Button onClick={() => change({ paid: total.toFixed(2) })}>{translate('Hammasi')}</Button>
+            </Space.Compact>
+            {unpaid > 0 &&
+              (draft.supplier !== null ? (
+                <Typography.Text style={{ color: '#ad6800' }}>
+                  {translate("Yetkazib beruvchiga qarz bo'ladi")}: {formatMoney(unpaid)}
+                </Typography.Text>
+              ) : (
+                <Typography.Text type="danger">
+                  {translate("To'lanmagan qism uchun yetkazib beruvchini tanlang")}
+                </Typography.Text>
+              ))}
+            {method === 'cash' && toNumber(draft.paid) > 0 && has('cash_shifts') && (
+              <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                {translate("Naqd pul ochiq smenadagi kassadan chiqim bo'ladi")}
+              </Typography.Text>
+            )}
+          </div>
+        </>
+      )}
+      {serialLine && (
+        <SerialEntryDialog
+          title={`${serialLine.name}: ${translate('seriya raqamlar')}`}
+          value={serialLine.serials ?? []}
+          onClose={() => setSerialKey(null)}
+          onOk={(list) => {
+            changeLine(serialLine.key, { serials: list, qty: String(list.length) });
+            setSerialKey(null);
+          }}
+        />
+      )}
+    </Page>
+  );
+}
