@@ -107,7 +107,11 @@ describe('amounts', () => {
 });
 
 describe('cannotSave', () => {
-  const base = { lines: [line()], supplier: null, paid: '100' };
+  const base: { lines: PurchaseDraftLine[]; supplier: number | null; paid: string } = {
+    lines: [line()],
+    supplier: null,
+    paid: '100',
+  };
   it.each<[string, Partial<typeof base>, boolean, string | null]>([
     ['a paid receipt', {}, false, null],
     ['a view-only session', {}, true, 'read-only'],

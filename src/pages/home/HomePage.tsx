@@ -2,9 +2,9 @@ import { Button } from 'antd';
 import { ShoppingCartOutlined } from '@ant-design/icons';
 import dayjs from 'dayjs';
 import { Link } from 'react-router-dom';
-import { useAppContext } from '../core/ctx';
-import { translate, useLanguage } from '../core/lang';
-import { Page } from '../core/Page';
+import { useAppContext } from '../../core/ctx';
+import { translate, useLanguage } from '../../core/lang';
+import { Page } from '../../core/Page';
 
 /** The landing page of every signed-in user. */
 export default function HomePage() {

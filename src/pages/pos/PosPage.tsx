@@ -3,12 +3,12 @@
 import { SearchOutlined } from '@ant-design/icons';
 import { App, Button, Empty, Input, Spin, Typography, type InputRef } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiError, apiGet } from '../core/api';
-import { useAppContext } from '../core/ctx';
-import { toNumber } from '../core/decimal';
-import { formatMoney, formatQty } from '../core/format';
-import { translate, useLanguage } from '../core/lang';
-import { MoneyInput } from '../core/MoneyInput';
+import { ApiError, apiGet } from '../../core/api';
+import { useAppContext } from '../../core/ctx';
+import { toNumber } from '../../core/decimal';
+import { formatMoney, formatQty } from '../../core/format';
+import { translate, useLanguage } from '../../core/lang';
+import { MoneyInput } from '../../core/MoneyInput';
 import {
   cacheProducts,
   findCachedProduct,
@@ -19,10 +19,10 @@ import {
   readCached,
   saveCached,
   searchCachedProducts,
-} from '../core/offline';
-import { SerialPickDialog } from '../core/serials';
-import type { Partner, Product, Shift } from '../core/types';
-import { RemoteSelect, unitLabel } from '../core/ui';
+} from '../../core/offline';
+import { SerialPickDialog } from '../../core/serials';
+import type { Partner, Product, Shift } from '../../core/types';
+import { RemoteSelect, unitLabel } from '../../core/ui';
 import {
   addProduct,
   applySerialPick,
@@ -38,13 +38,13 @@ import {
   type Cart,
   type CartLine,
   type CartProduct,
-} from './pos/cart';
-import { CartView } from './pos/CartView';
-import { PaymentDialog, type FinishedSale } from './pos/PaymentDialog';
-import { SaleDoneDialog } from './pos/SaleDoneDialog';
-import { UnsentSales } from './pos/UnsentSales';
-import { usePhoneLayout } from './pos/usePhone';
-import ShiftGate from './shifts/ShiftGate';
+} from './cart';
+import { CartView } from './CartView';
+import { PaymentDialog, type FinishedSale } from './PaymentDialog';
+import { SaleDoneDialog } from './SaleDoneDialog';
+import { UnsentSales } from './UnsentSales';
+import { usePhoneLayout } from './usePhone';
+import ShiftGate from '../shifts/ShiftGate';
 
 const SEARCH_DELAY_MS = 250;
 const CACHE_MAX_AGE_MS = 600_000;

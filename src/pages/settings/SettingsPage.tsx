@@ -1,5 +1,5 @@
-import { translate, useLanguage } from '../core/lang';
-import { Page } from '../core/Page';
+import { translate, useLanguage } from '../../core/lang';
+import { Page } from '../../core/Page';
 
 export default function SettingsPage() {
   useLanguage();

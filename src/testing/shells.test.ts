@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shellInitScript, type ShellScriptOptions } from './shell';
+import { shellInitScript, type ShellScriptOptions } from './shells';
 
 // The browser tests inject this text before the app starts; here it runs the same way in the test page.
 function inject(options: ShellScriptOptions) {

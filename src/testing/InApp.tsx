@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { App } from 'antd';
-import { AppContext, type AppContextValue } from '../../core/ctx';
-import type { Me } from '../../core/types';
+import { AppContext, type AppContextValue } from '../core/ctx';
+import { makeMe } from './me';
 
-// The frame's context as a page sees it, for component tests.
+// The frame's context as a page sees it, for component tests: the demo firm's cashier at the main branch,
+// with the shift rights, unless the test says otherwise.
 export interface FakeUser {
   permissions?: string[];
+  modules?: string[];
   platform?: boolean;
   readOnly?: boolean;
   branchId?: number | null;
@@ -13,27 +15,16 @@ export interface FakeUser {
 }
 
 export function fakeContext(u: FakeUser = {}): AppContextValue {
-  const permissions = u.permissions ?? ['cash.shift', 'cash.moves'];
-  const me: Me = {
-    user: {
-      id: 5,
-      username: 'kassir',
-      full_name: 'Kassir Karimov',
-      role: 'Kassir',
-      must_change_password: false,
-      default_branch_id: 1,
-    },
-    session: { platform: u.platform ?? false, read_only: u.readOnly ?? false },
-    firm: { code: 'demo', name: 'Demo Savdo', modules: ['pos', 'cash_shifts'] },
-    permissions,
-    branches: [
-      { id: 1, name: 'Markaziy filial' },
-      { id: 2, name: 'Chilonzor filiali' },
-    ],
-  };
+  const me = makeMe({
+    who: 'cashier',
+    permissions: u.permissions ?? ['cash.shift', 'cash.moves'],
+    modules: u.modules ?? ['pos', 'cash_shifts'],
+    platform: u.platform,
+    read_only: u.readOnly,
+  });
   return {
     me,
-    can: (code) => permissions.includes(code),
+    can: (code) => me.permissions.includes(code),
     has: (module) => me.firm.modules.includes(module),
     branchId: u.branchId === undefined ? 1 : u.branchId,
     setBranchId: () => undefined,

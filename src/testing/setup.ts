@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { loadRussian } from './core/lang';
+import { loadRussian } from '../core/lang';
 
 // Vitest runs without globals, so Testing Library cannot register its own clean-up between tests.
 afterEach(() => cleanup());
