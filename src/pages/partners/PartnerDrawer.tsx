@@ -38,7 +38,8 @@ export function PartnerDrawer({
   onChanged: () => void;
 }) {
   useLanguage();
-  const { can, me } = useAppContext();
+  const app = useAppContext();
+  const { me } = app;
   const { message } = App.useApp();
   const { data, reload } = useLoad<PartnerWithMoves>(partnerPath(kind, partnerId));
   const [dialog, setDialog] = useState<'pay' | 'adjust' | null>(null);
@@ -94,15 +95,15 @@ export function PartnerDrawer({
           </Descriptions>
           {writes && (
             <Space wrap style={{ margin: '16px 0' }}>
-              {can(perms.pay) && (
+              {app.can(perms.pay) && (
                 <Button type="primary" onClick={() => setDialog('pay')}>
                   {translate(text.pay)}
                 </Button>
               )}
-              {can(perms.adjust) && (
+              {app.can(perms.adjust) && (
                 <Button onClick={() => setDialog('adjust')}>{translate("Qo'lda tuzatish")}</Button>
               )}
-              {can(perms.edit) && (
+              {app.can(perms.edit) && (
                 <Button onClick={() => onEdit(data)}>{translate("O'zgartirish")}</Button>
               )}
             </Space>

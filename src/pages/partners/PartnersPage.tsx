@@ -18,7 +18,8 @@ import { PartnerDialog } from './PartnerDialog';
 
 export default function PartnersPage({ kind }: { kind: PartnerKind }) {
   useLanguage();
-  const { can, me } = useAppContext();
+  const app = useAppContext();
+  const { me } = app;
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const [debtors, setDebtors] = useState(false);
@@ -29,7 +30,7 @@ export default function PartnersPage({ kind }: { kind: PartnerKind }) {
   const rows = list.data ?? [];
   const text = KIND_TEXT[kind];
   const limit = hasDebtLimit(kind);
-  const canEdit = can(KIND_PERMS[kind].edit) && !me.session.read_only;
+  const canEdit = app.can(KIND_PERMS[kind].edit) && !me.session.read_only;
 
   const exportRows = () =>
     void exportExcel(

@@ -15,7 +15,9 @@ describe('moveTypeText', () => {
 
 describe('sums', () => {
   it('totals balances with negatives lowering the total, to the hundredth', () => {
-    expect(balancesTotal([{ balance: '100000.10' }, { balance: '-50000.00' }, { balance: '0.20' }])).toBe(50000.3);
+    expect(balancesTotal([{ balance: '100000.10' }, { balance: '-50000.00' }, { balance: '0.20' }])).toBe(
+      50000.3,
+    );
     expect(balancesTotal([])).toBe(0);
   });
 

@@ -31,7 +31,7 @@ export const KIND_TEXT: Readonly<
     title: 'Yetkazib beruvchilar',
     total: 'Bizning qarzimiz (jami)',
     balance: 'Bizning qarz',
-    footnote: "Musbat balans: biz yetkazib beruvchiga qarzmiz.",
+    footnote: 'Musbat balans: biz yetkazib beruvchiga qarzmiz.',
     pay: "To'lov berish",
   },
 };

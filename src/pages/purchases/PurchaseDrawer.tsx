@@ -19,7 +19,8 @@ export function PurchaseDrawer({
   onChanged: () => void;
 }) {
   useLanguage();
-  const { can, me } = useAppContext();
+  const app = useAppContext();
+  const { me } = app;
   const { message } = App.useApp();
   const confirm = useReasonConfirm();
   const { data, reload } = useLoad<Purchase>(purchasePath(purchaseId));
@@ -96,7 +97,7 @@ export function PurchaseDrawer({
             pagination={false}
             scroll={{ x: 600 }}
           />
-          {p.status === 'done' && can('purchases.void') && !me.session.read_only && (
+          {p.status === 'done' && app.can('purchases.void') && !me.session.read_only && (
             <Button danger type="primary" style={{ marginTop: 16 }} onClick={askVoid}>
               {translate('Kirimni bekor qilish')}
             </Button>

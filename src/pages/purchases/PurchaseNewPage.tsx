@@ -54,7 +54,8 @@ function Labelled({ label, children }: { label: string; children: React.ReactNod
 
 export default function PurchaseNewPage() {
   useLanguage();
-  const { me, workBranch, has, can } = useAppContext();
+  const app = useAppContext();
+  const { me, workBranch } = app;
   const { message } = App.useApp();
   const navigate = useNavigate();
   const firm = me.firm.code;
@@ -72,8 +73,8 @@ export default function PurchaseNewPage() {
   const scanRef = useRef<InputRef>(null);
   // Once the receipt is saved or cancelled its draft is gone for good; no late write may bring it back.
   const finished = useRef(false);
-  const serialsOn = has('serials');
-  const withSalePrice = can('products.edit');
+  const serialsOn = app.has('serials');
+  const withSalePrice = app.can('products.edit');
 
   useEffect(() => {
     if (!finished.current) writeDraft(firm, draft);
@@ -314,7 +315,7 @@ export default function PurchaseNewPage() {
                   {translate("To'lanmagan qism uchun yetkazib beruvchini tanlang")}
                 </Typography.Text>
               ))}
-            {method === 'cash' && toNumber(draft.paid) > 0 && has('cash_shifts') && (
+            {method === 'cash' && toNumber(draft.paid) > 0 && app.has('cash_shifts') && (
               <Typography.Text type="secondary" style={{ fontSize: 12 }}>
                 {translate("Naqd pul ochiq smenadagi kassadan chiqim bo'ladi")}
               </Typography.Text>

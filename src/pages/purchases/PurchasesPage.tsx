@@ -10,7 +10,14 @@ import { formatDateTime, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import type { Partner } from '../../core/types';
-import { DateRangePicker, exportExcel, MoneyText, StatusTag, todayRange, type DateRange } from '../../core/ui';
+import {
+  DateRangePicker,
+  exportExcel,
+  MoneyText,
+  StatusTag,
+  todayRange,
+  type DateRange,
+} from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { purchasesPath, SUPPLIERS_PATH, type Purchase } from './api';
 import { PurchaseDrawer } from './PurchaseDrawer';
@@ -23,7 +30,8 @@ function monthToDate(): DateRange {
 
 export default function PurchasesPage() {
   useLanguage();
-  const { branchId, can, me } = useAppContext();
+  const app = useAppContext();
+  const { branchId, me } = app;
   const navigate = useNavigate();
   const [range, setRange] = useState<DateRange>(monthToDate);
   const [supplierId, setSupplierId] = useState<number | null>(null);
@@ -84,7 +92,7 @@ export default function PurchasesPage() {
             options={(suppliers.data ?? []).map((s) => ({ value: s.id, label: s.name }))}
           />
           <Button onClick={exportRows}>{translate("Excel'ga yuklash")}</Button>
-          {can('purchases.create') && !me.session.read_only && (
+          {app.can('purchases.create') && !me.session.read_only && (
             <Button type="primary" icon={<PlusOutlined />} onClick={() => void navigate('/kirim/yangi')}>
               {translate('Yangi kirim')}
             </Button>

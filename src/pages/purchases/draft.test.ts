@@ -44,7 +44,13 @@ const line = (over: Partial<PurchaseDraftLine> = {}): PurchaseDraftLine => ({
 describe('addPurchaseLine', () => {
   it('starts a new line from the product', () => {
     const [l] = addPurchaseLine([], product({ last_cost: '150.50' }), true);
-    expect(l).toMatchObject({ product_id: 1, qty: '1', cost: '150.5', sale_price: '', old_price: '12000.00' });
+    expect(l).toMatchObject({
+      product_id: 1,
+      qty: '1',
+      cost: '150.5',
+      sale_price: '',
+      old_price: '12000.00',
+    });
     expect(l.track).toBeUndefined();
     expect(l.serials).toBeUndefined();
   });
@@ -116,7 +122,12 @@ describe('cannotSave', () => {
     ['a paid receipt', {}, false, null],
     ['a view-only session', {}, true, 'read-only'],
     ['no lines', { lines: [] }, false, 'no-lines'],
-    ['a serial line without numbers', { lines: [line({ qty: '0', track: true, serials: [] })] }, false, 'qty'],
+    [
+      'a serial line without numbers',
+      { lines: [line({ qty: '0', track: true, serials: [] })] },
+      false,
+      'qty',
+    ],
     ['an unpaid part without a supplier', { paid: '50' }, false, 'supplier'],
     ['an unpaid part with a supplier', { paid: '', supplier: 3 }, false, null],
     ['more paid than the total', { paid: '500' }, false, null],
@@ -167,7 +178,14 @@ describe('the stored draft', () => {
   });
 
   it('restores branch, supplier, lines, paid and client_uuid', () => {
-    const d = { branch: 2, supplier: 4, supplier_name: 'Agro', lines: [line()], paid: '10', client_uuid: 'u-1' };
+    const d = {
+      branch: 2,
+      supplier: 4,
+      supplier_name: 'Agro',
+      lines: [line()],
+      paid: '10',
+      client_uuid: 'u-1',
+    };
     localStorage.setItem(draftKey('demo'), JSON.stringify(d));
     expect(startDraft(readDraft('demo'), [1, 2], 1)).toEqual(d);
   });
