@@ -3,9 +3,10 @@
 import { adminAreas } from './admin/areas';
 import { appInfoArea } from './api/appinfo';
 import { authArea } from './api/auth';
-import { customersArea } from './api/customers';
 import { firmArea } from './api/firm';
+import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
+import { purchasesArea } from './api/purchases';
 import { salesArea } from './api/sales';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
@@ -18,9 +19,11 @@ export const businessAreas: Area[] = [
   appInfoArea,
   productsArea,
   customersArea,
+  suppliersArea,
   settingsArea,
   shiftsArea,
   salesArea,
+  purchasesArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

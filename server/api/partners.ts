@@ -5,11 +5,10 @@ import type { FastifyRequest } from 'fastify';
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { centsOrNull, fromCents } from '../base/num';
-import { actorBranch, now, requireActor, requireModule, type Actor } from '../base/session';
+import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
 import {
   bodyOf,
-  containsPattern,
   found,
   id,
   money,
@@ -87,6 +86,9 @@ export const KINDS: Record<PartnerKind, KindRules> = {
 };
 
 const METHODS = ['cash', 'card', 'transfer'] as const;
+
+/** LIKE pattern for "contains", with the pattern's own wildcards taken literally. */
+const containsPattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 const COLUMNS = 'id, name, phone, balance_cents, debt_limit_cents, note, is_active';
 
 export function toPartner(r: PartnerRow) {
@@ -141,7 +143,8 @@ function readPartnerBody(body: Body, kind: PartnerKind) {
 function guard(req: FastifyRequest, kind: PartnerKind, perm?: string): Actor {
   const actor = requireActor(req, perm ? { perm, write: true } : {});
   requireModule(actor, KINDS[kind].module);
-  if (!perm && !KINDS[kind].view.some((p) => actor.permissions.has(p))) fail(403, "Bu amal uchun ruxsat yo'q");
+  if (!perm && !KINDS[kind].view.some((p) => actor.permissions.has(p)))
+    fail(403, "Bu amal uchun ruxsat yo'q");
   return actor;
 }
 
@@ -296,7 +299,13 @@ function partnerArea(kind: PartnerKind): Area {
           entity: rules.entity,
           entityId: p.id,
           before: { balance: fromCents(p.balance_cents) },
-          after: { balance: fromCents(balance), amount: fromCents(amount), method, branch_id: branchId, note },
+          after: {
+            balance: fromCents(balance),
+            amount: fromCents(amount),
+            method,
+            branch_id: branchId,
+            note,
+          },
         });
         return toPartner(findPartner(db, actor, kind, p.id));
       });

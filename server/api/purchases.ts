@@ -4,8 +4,9 @@
 // while every unit of the receipt is still where the receipt put it.
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
-import { fromCents, fromMilli, lineAmount } from '../base/num';
-import { actorBranch, now, requireActor, requireModule, type Actor } from '../base/session';
+import { fromCents, fromMilli } from '../base/num';
+import { lineAmount } from './sales';
+import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
 import {
   asObject,
@@ -167,7 +168,9 @@ function bookPurchase(db: DB, actor: Actor, input: PurchaseInput, clientUuid: st
   const t = now();
   const number =
     (
-      db.prepare('SELECT COALESCE(MAX(number), 0) AS n FROM purchases WHERE firm_id = ?').get(actor.firmId) as {
+      db
+        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM purchases WHERE firm_id = ?')
+        .get(actor.firmId) as {
         n: number;
       }
     ).n + 1;
@@ -241,6 +244,7 @@ function bookPurchase(db: DB, actor: Actor, input: PurchaseInput, clientUuid: st
         docType: 'purchase',
         docId: purchaseId,
         userId: actor.userId,
+        note: null,
         at: t,
       });
       lineSerial.run(actor.firmId, lineId, serialId, s);
@@ -296,14 +300,24 @@ function bookPurchase(db: DB, actor: Actor, input: PurchaseInput, clientUuid: st
     entity: 'purchase',
     entityId: purchaseId,
     before: null,
-    after: { number, branch_id: branchId, supplier_id: supplier?.id ?? null, total: fromCents(total), paid: fromCents(paid), method },
+    after: {
+      number,
+      branch_id: branchId,
+      supplier_id: supplier?.id ?? null,
+      total: fromCents(total),
+      paid: fromCents(paid),
+      method,
+    },
   });
   return purchaseId;
 }
 
 function supplierName(db: DB, supplierId: number | null): string | null {
   if (supplierId === null) return null;
-  return (db.prepare('SELECT name FROM partners WHERE id = ?').get(supplierId) as { name: string } | undefined)?.name ?? null;
+  return (
+    (db.prepare('SELECT name FROM partners WHERE id = ?').get(supplierId) as { name: string } | undefined)
+      ?.name ?? null
+  );
 }
 
 function purchaseHead(db: DB, p: PurchaseRow) {
@@ -369,8 +383,9 @@ export function purchaseRecord(db: DB, p: PurchaseRow) {
 
 /** A receipt of the actor's firm at one of the actor's branches; 404 otherwise. */
 function findPurchase(db: DB, actor: Actor, purchaseId: number): PurchaseRow {
-  const p = db.prepare('SELECT * FROM purchases WHERE id = ? AND firm_id = ?').get(purchaseId, actor.firmId) as
-    PurchaseRow | undefined;
+  const p = db
+    .prepare('SELECT * FROM purchases WHERE id = ? AND firm_id = ?')
+    .get(purchaseId, actor.firmId) as PurchaseRow | undefined;
   if (!p || !actor.branchIds.includes(p.branch_id)) fail(404, 'Kirim topilmadi');
   return p;
 }

@@ -53,5 +53,3 @@ CREATE TABLE purchase_line_serials (
 );
 CREATE INDEX purchase_line_serials_line ON purchase_line_serials (line_id);
 
--- A partner's history is read newest first for one partner.
-CREATE INDEX partner_moves_partner ON partner_moves (partner_id, id);

@@ -6,6 +6,7 @@ import { hashPassword } from '../base/password';
 import { FIRM_PERMISSIONS } from '../api/session';
 import { addSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
+import { seedPartners } from './partners';
 
 // The demo and test data: the same rows, in the same order, with the same ids, on every run.
 // Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
@@ -507,38 +508,7 @@ function seedAll(db: DB): void {
     stock.forEach((q, bi) => openingStock(demo, pid, branches[bi], q, p.cost));
   }
 
-  for (const c of FIX.demo.customers) {
-    run(
-      `INSERT INTO partners (firm_id, kind, name, phone, debt_limit_cents, created_at) VALUES (?, 'customer', ?, ?, ?, ?)`,
-      demo,
-      c.name,
-      c.phone,
-      c.debt_limit === null ? null : cents(c.debt_limit),
-      t,
-    );
-  }
-  run(
-    `INSERT INTO partners (firm_id, kind, name, phone, balance_cents, note, created_at) VALUES (?, 'customer', ?, ?, ?, ?, ?)`,
-    demo,
-    'Sardor Qodirov',
-    '+998977778899',
-    cents('350000'),
-    'Doimiy mijoz',
-    t,
-  );
-  for (const [name, phone] of [
-    ['Coca-Cola Ichimliklari MChJ', '+998712223344'],
-    ['Agro Meva Savdo', '+998901234567'],
-    ['Mobile Distribution', '+998933216549'],
-  ]) {
-    run(
-      `INSERT INTO partners (firm_id, kind, name, phone, created_at) VALUES (?, 'supplier', ?, ?, ?)`,
-      demo,
-      name,
-      phone,
-      t,
-    );
-  }
+  seedPartners(db, demo, t);
 
   const settings = (firm: number, section: string, value: unknown) =>
     run(
