@@ -164,11 +164,11 @@ describe('partner writes', () => {
         kit.staff([]),
       ];
       for (const who of refused) {
-        const r = await kit.call(who, method as 'POST', url, body);
+        const r = await kit.call(who, method, url, body);
         expect(r.status, `${perm} ${url}`).toBe(403);
       }
       expect(footprint()).toEqual(before);
-      const ok = await kit.call(kit.staff([perm]), method as 'POST', url, body);
+      const ok = await kit.call(kit.staff([perm]), method, url, body);
       expect(ok.status).toBe(200);
     },
   );

@@ -20,7 +20,7 @@ export interface Kit {
   staff(perms: string[], opts?: { branches?: number[]; username?: string }): string;
   call(
     token: string | null,
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT',
     url: string,
     body?: unknown,
     firm?: Firm,
