@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIX } from '../seed/fixtures';
 import { cookieFor, send, testServer, type TestServer } from '../testing/kit';
-import { tillKit, type Kit } from '../testing/tillkit';
 
 interface PartnerOut {
   id: number;
@@ -102,7 +101,7 @@ const OTHER_KIND: Record<string, string> = {
 };
 
 describe('partner writes', () => {
-  let kit: Kit;
+  let kit: TestServer;
   let director: string;
   const supplier = () =>
     kit.db
@@ -118,8 +117,8 @@ describe('partner writes', () => {
   });
 
   beforeEach(async () => {
-    kit = await tillKit();
-    director = kit.session('demo', FIX.demo.director.username);
+    kit = await testServer();
+    director = kit.session(FIX.demo.director.username);
   });
   afterEach(() => kit.close());
 
@@ -157,18 +156,19 @@ describe('partner writes', () => {
       const partnerId = kind === 'customers' ? kit.customer(FIX.demo.customers[0].name).id : supplier().id;
       const [url, body] = req(partnerId);
       const method = url.endsWith(`/${partnerId}`) ? 'PUT' : 'POST';
-      const before = footprint();
       const refused = [
         kit.staff(['customers.view', 'purchases.view', OTHER_KIND[perm]]),
-        kit.session('demo', FIX.demo.director.username, { readOnly: true }),
+        kit.session(FIX.demo.director.username, { readOnly: true }),
         kit.staff([]),
       ];
+      const allowed = kit.staff([perm]);
+      const before = footprint();
       for (const who of refused) {
         const r = await kit.call(who, method, url, body);
         expect(r.status, `${perm} ${url}`).toBe(403);
       }
       expect(footprint()).toEqual(before);
-      const ok = await kit.call(kit.staff([perm]), method, url, body);
+      const ok = await kit.call(allowed, method, url, body);
       expect(ok.status).toBe(200);
     },
   );
@@ -258,6 +258,7 @@ describe('partner writes', () => {
   it('takes a card payment without a shift, and refuses an amount of 0, a bad method and a foreign branch', async () => {
     const akmal = kit.customer(FIX.demo.customers[0].name);
     const url = `/api/customers/${akmal.id}/payment`;
+    const oneBranch = kit.staff(['customers.view', 'customers.payments'], { branches: [1] });
     const before = footprint();
     for (const body of [
       { amount: '0', method: 'card', branch_id: 1 },
@@ -266,7 +267,6 @@ describe('partner writes', () => {
       { amount: '5', method: 'card' },
     ])
       expect((await kit.call(director, 'POST', url, body)).status, JSON.stringify(body)).toBe(422);
-    const oneBranch = kit.staff(['customers.view', 'customers.payments'], { branches: [1] });
     expect(
       (await kit.call(oneBranch, 'POST', url, { amount: '5', method: 'card', branch_id: 2 })).status,
     ).toBe(403);
@@ -326,7 +326,7 @@ describe('partner writes', () => {
 
   it('shows a sale on credit in the customer history with the sale number', async () => {
     const akmal = kit.customer(FIX.demo.customers[0].name);
-    const cashier = kit.session('demo', FIX.demo.cashier.username);
+    const cashier = kit.session(FIX.demo.cashier.username);
     await kit.call(cashier, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
     const pcs = kit.product(FIX.demo.products.pcs.sku);
     const sale = await kit.call(cashier, 'POST', '/api/sales', {
@@ -351,7 +351,7 @@ describe('partner writes', () => {
     expect(debtors.body.map((p: { name: string }) => p.name)).toEqual([FIX.demo.debtor.name]);
     const byPhone = await kit.call(director, 'GET', '/api/suppliers?q=1234567&limit=30');
     expect(byPhone.body.map((p: { name: string }) => p.name)).toEqual([FIX.demo.suppliers[1].name]);
-    const cashier = kit.session('demo', FIX.demo.cashier.username);
+    const cashier = kit.session(FIX.demo.cashier.username);
     expect((await kit.call(cashier, 'GET', '/api/suppliers')).status).toBe(403);
   });
 });

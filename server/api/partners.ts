@@ -9,6 +9,7 @@ import { actorBranch, now, requireActor, requireModule, type Actor } from './ses
 import type { Area } from '../base/srv';
 import {
   bodyOf,
+  containsPattern,
   found,
   id,
   money,
@@ -87,8 +88,6 @@ export const KINDS: Record<PartnerKind, KindRules> = {
 
 const METHODS = ['cash', 'card', 'transfer'] as const;
 
-/** LIKE pattern for "contains", with the pattern's own wildcards taken literally. */
-const containsPattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 const COLUMNS = 'id, name, phone, balance_cents, debt_limit_cents, note, is_active';
 
 export function toPartner(r: PartnerRow) {
@@ -134,7 +133,7 @@ function readPartnerBody(body: Body, kind: PartnerKind) {
   return {
     name: text(body, 'name', { max: 160 }),
     phone: optText(body, 'phone', { max: 40 }),
-    debtLimit: kind === 'customers' ? optMoney(body, 'debt_limit', { min: 0 }) : null,
+    debtLimit: kind === 'customers' ? optMoney(body, 'debt_limit', { min: 0, typed: true }) : null,
     note: optText(body, 'note', { max: 2000 }),
     isActive: optBool(body, 'is_active', true),
   };
@@ -258,7 +257,7 @@ function partnerArea(kind: PartnerKind): Area {
       const actor = guard(req, kind, rules.pay);
       const partnerId = paramId(req);
       const body = bodyOf(req);
-      const amount = money(body, 'amount', { min: 1 });
+      const amount = money(body, 'amount', { min: 1, typed: true });
       const method = oneOf(body, 'method', METHODS);
       const branchId = actorBranch(actor, id(body, 'branch_id'));
       const note = optText(body, 'note', { max: 300 });

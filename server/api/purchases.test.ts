@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIX } from '../seed/fixtures';
-import { P, tillKit, type Kit } from '../testing/tillkit';
+import { P, testServer, type TestServer } from '../testing/kit';
 
-let kit: Kit;
+let kit: TestServer;
 let director: string;
 let pcs: { id: number; price_cents: number };
 let kg: { id: number };
@@ -37,8 +37,8 @@ const receipt = (over: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(async () => {
-  kit = await tillKit();
-  director = kit.session('demo', FIX.demo.director.username);
+  kit = await testServer();
+  director = kit.session(FIX.demo.director.username);
   pcs = kit.product(P.pcs.sku);
   kg = kit.product(P.kg.sku);
   phone = kit.product(P.serial.sku);
@@ -139,6 +139,21 @@ describe('POST /api/purchases', () => {
     expect(one('SELECT price_cents FROM products WHERE id = ?', pcs.id).price_cents).toBe(pcs.price_cents);
   });
 
+  it('reads amounts and quantities as typed, with a bare point', async () => {
+    const r = await kit.call(
+      director,
+      'POST',
+      '/api/purchases',
+      receipt({
+        lines: [{ product_id: pcs.id, qty: '2.', cost: '9000.', sale_price: null }],
+        paid: '.5',
+        paid_method: 'card',
+      }),
+    );
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ total: '18000.00', paid: '0.50' });
+  });
+
   it('takes more paid than the total as the supplier owing the firm', async () => {
     const r = await kit.call(
       director,
@@ -152,7 +167,7 @@ describe('POST /api/purchases', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, number, (k: Kit) => string]>([
+  it.each<[string, Record<string, unknown>, number, (k: TestServer) => string]>([
     ['no lines', { lines: [] }, 422, () => director],
     ['a quantity of 0', { lines: [{ product_id: 1, qty: '0', cost: '1' }] }, 422, () => director],
     [
@@ -194,12 +209,7 @@ describe('POST /api/purchases', () => {
       (k) => k.staff(['purchases.create'], { branches: [1] }),
     ],
     ['a user without purchases.create', {}, 403, (k) => k.staff(['purchases.view'])],
-    [
-      'a view-only session',
-      {},
-      403,
-      (k) => k.session('demo', FIX.demo.director.username, { readOnly: true }),
-    ],
+    ['a view-only session', {}, 403, (k) => k.session(FIX.demo.director.username, { readOnly: true })],
   ])('refuses %s and writes nothing', async (_n, over, status, who) => {
     const { serialLine, qty, ...rest } = over as { serialLine?: string[]; qty?: string };
     const body = receipt(
@@ -307,7 +317,7 @@ describe('POST /api/purchases/<id>/void', () => {
     expect((await kit.call(director, 'POST', url, { reason: 'ab' })).status).toBe(422);
     expect((await kit.call(kit.staff(['purchases.view']), 'POST', url, { reason: 'xato' })).status).toBe(403);
 
-    const cashier = kit.session('demo', FIX.demo.cashier.username);
+    const cashier = kit.session(FIX.demo.cashier.username);
     await kit.call(cashier, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
     const sale = await kit.call(cashier, 'POST', '/api/sales', {
       branch_id: 1,

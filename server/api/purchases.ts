@@ -4,8 +4,7 @@
 // while every unit of the receipt is still where the receipt put it.
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
-import { fromCents, fromMilli } from '../base/num';
-import { lineAmount } from './sales';
+import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
 import {
@@ -38,7 +37,6 @@ const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
 const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
-const MAX_CENTS = 1e15;
 
 interface PurchaseRow {
   id: number;
@@ -90,7 +88,7 @@ interface PurchaseInput {
 function readPurchaseBody(db: DB, actor: Actor, body: Body): PurchaseInput {
   const branchId = actorBranch(actor, id(body, 'branch_id'));
   const supplierId = optId(body, 'supplier_id');
-  const paid = optMoney(body, 'paid', { min: 0 }) ?? 0;
+  const paid = optMoney(body, 'paid', { min: 0, typed: true }) ?? 0;
   const method = oneOf(body, 'paid_method', METHODS);
   const note = optText(body, 'note', { max: 300 });
   const rawLines = list(body, 'lines', { min: 1, max: 500 });
@@ -107,12 +105,12 @@ function readPurchaseBody(db: DB, actor: Actor, body: Body): PurchaseInput {
     const productId = id(l, 'product_id', { field: f('product_id') });
     const product = productStmt.get(productId, actor.firmId) as ProductRow | undefined;
     if (!product) badField(f('product_id'), 'Tovar topilmadi');
-    const q = qty(l, 'qty', { field: f('qty') });
+    const q = qty(l, 'qty', { field: f('qty'), typed: true });
     if (q <= 0) badField(f('qty'), "Miqdor 0 dan katta bo'lishi kerak");
     if (!FRACTIONAL_UNITS.has(product.unit) && q % 1000 !== 0)
       badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
-    const cost = optMoney(l, 'cost', { field: f('cost'), min: 0 }) ?? 0;
-    const given = optMoney(l, 'sale_price', { field: f('sale_price'), min: 0 });
+    const cost = optMoney(l, 'cost', { field: f('cost'), min: 0, typed: true }) ?? 0;
+    const given = optMoney(l, 'sale_price', { field: f('sale_price'), min: 0, typed: true });
     const tracked = !!product.track_serial && serialsOn;
     const serials = textList(l, 'serials', { max: 1000, maxLen: 100, field: f('serials') });
     if (tracked) {
