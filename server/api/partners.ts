@@ -1,6 +1,7 @@
 // Customers and suppliers: one record shape and one set of routes for both kinds, told apart by the first
 // segment of the path. Each partner has one running balance that only the books change, so its history
 // (sales on credit, returns, voids, receipts, payments and corrections) always adds up to it.
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
@@ -102,31 +103,17 @@ export function toPartner(r: PartnerRow) {
   };
 }
 
-interface MoveRow {
-  id: number;
-  at: string;
-  kind: string;
-  method: string | null;
-  doc_id: number | null;
-  amount_cents: number;
-  balance_after_cents: number;
-  user: string | null;
-  note: string | null;
-}
-
-function toMove(r: MoveRow) {
-  return {
-    id: r.id,
-    at: r.at,
-    kind: r.kind,
-    method: r.method,
-    doc_id: r.doc_id,
-    amount: fromCents(r.amount_cents),
-    balance_after: fromCents(r.balance_after_cents),
-    user: r.user,
-    note: r.note,
-  };
-}
+type RawMove = [
+  number,
+  string,
+  string,
+  string | null,
+  number | null,
+  number,
+  number,
+  string | null,
+  string | null,
+];
 
 /** The fields of a partner's form; a supplier has no debt limit whatever is sent. */
 function readPartnerBody(body: Body, kind: PartnerKind) {
@@ -156,6 +143,20 @@ function findPartner(db: DB, actor: Actor, kind: PartnerKind, partnerId: number)
   );
 }
 
+type RawPartner = [number, string, string | null, number, number | null, string | null, number];
+
+// The lists are the busiest reads of the area (every picker asks them), so each shape of the query is
+// prepared once per database and read as plain arrays.
+const listStatements = new WeakMap<DB, Map<string, Statement<unknown[], unknown>>>();
+
+function listStatement(db: DB, sql: string) {
+  let byText = listStatements.get(db);
+  if (!byText) listStatements.set(db, (byText = new Map<string, Statement<unknown[], unknown>>()));
+  let stmt = byText.get(sql);
+  if (!stmt) byText.set(sql, (stmt = db.prepare(sql).raw()));
+  return stmt;
+}
+
 /** The list: by name, `q` over name and phone, `debtors` those whose balance is above zero. */
 export function listPartners(db: DB, actor: Actor, kind: PartnerKind, q: Record<string, string | undefined>) {
   const limit = qInt(q, 'limit', { min: 1, max: 1000 }) ?? 1000;
@@ -168,28 +169,43 @@ export function listPartners(db: DB, actor: Actor, kind: PartnerKind, q: Record<
     args.push(like, like);
   }
   if (qBool(q, 'debtors') === true) where.push('balance_cents > 0');
-  const rows = db
-    .prepare(
-      `SELECT ${COLUMNS} FROM partners WHERE ${where.join(' AND ')} ORDER BY name COLLATE NOCASE, id LIMIT ?`,
-    )
-    .all(...args, limit) as PartnerRow[];
-  return rows.map(toPartner);
+  const sql = `SELECT ${COLUMNS} FROM partners WHERE ${where.join(' AND ')} ORDER BY name COLLATE NOCASE, id LIMIT ?`;
+  const rows = listStatement(db, sql).all(...args, limit) as RawPartner[];
+  return rows.map(([id, name, phone, balance, limitCents, note, active]) => ({
+    id,
+    name,
+    phone,
+    balance: fromCents(balance),
+    debt_limit: centsOrNull(limitCents),
+    note,
+    is_active: !!active,
+  }));
 }
 
 /** One partner's history, newest first, with the number of the document each move belongs to. */
 export function partnerMoves(db: DB, firmId: number, partnerId: number) {
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.at, m.kind, m.method, m.note, m.amount_cents, m.balance_after_cents, u.full_name AS user,
-         CASE m.doc_type
-           WHEN 'sale' THEN (SELECT s.number FROM sales s WHERE s.id = m.doc_id)
-           WHEN 'purchase' THEN (SELECT p.number FROM purchases p WHERE p.id = m.doc_id)
-           ELSE m.doc_id END AS doc_id
-       FROM partner_moves m LEFT JOIN users u ON u.id = m.user_id
-       WHERE m.partner_id = ? AND m.firm_id = ? ORDER BY m.id DESC`,
-    )
-    .all(partnerId, firmId) as MoveRow[];
-  return rows.map(toMove);
+  const rows = listStatement(
+    db,
+    `SELECT m.id, m.at, m.kind, m.method,
+       CASE m.doc_type
+         WHEN 'sale' THEN (SELECT s.number FROM sales s WHERE s.id = m.doc_id)
+         WHEN 'purchase' THEN (SELECT p.number FROM purchases p WHERE p.id = m.doc_id)
+         ELSE m.doc_id END,
+       m.amount_cents, m.balance_after_cents, u.full_name, m.note
+     FROM partner_moves m LEFT JOIN users u ON u.id = m.user_id
+     WHERE m.partner_id = ? AND m.firm_id = ? ORDER BY m.id DESC`,
+  ).all(partnerId, firmId) as RawMove[];
+  return rows.map(([id, at, kind, method, docId, amount, after, user, note]) => ({
+    id,
+    at,
+    kind,
+    method,
+    doc_id: docId,
+    amount: fromCents(amount),
+    balance_after: fromCents(after),
+    user,
+    note,
+  }));
 }
 
 function partnerArea(kind: PartnerKind): Area {

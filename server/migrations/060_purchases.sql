@@ -53,3 +53,7 @@ CREATE TABLE purchase_line_serials (
 );
 CREATE INDEX purchase_line_serials_line ON purchase_line_serials (line_id);
 
+
+-- The partner lists are read by name in either case; this keeps a firm with many customers from sorting
+-- them all at every request.
+CREATE INDEX partners_by_name ON partners (firm_id, kind, name COLLATE NOCASE, id);
