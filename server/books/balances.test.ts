@@ -71,9 +71,7 @@ describe('movePartnerBalance', () => {
     expect(() => move('sale', 100, 2)).toThrow();
     expect(balanceOf(db, 1, partnerId)).toBe(0);
     expect(db.prepare('SELECT COUNT(*) AS n FROM partner_moves WHERE partner_id = ?').get(partnerId)).toEqual(
-      {
-        n: 0,
-      },
+      { n: 0 },
     );
   });
 });

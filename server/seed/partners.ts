@@ -1,39 +1,59 @@
-// Demo customers and suppliers. A balance that a partner starts with is an opening move through the books,
-// so the partner's history adds up to the balance from the first line.
-import type { DB } from '../base/db';
+// Customers and suppliers of both firms; opening debts go through the books.
 import { toCents } from '../base/num';
 import { movePartnerBalance } from '../books/balances';
 import { FIX } from './fixtures';
+import type { SeedContext } from './index';
 
-export function seedPartners(db: DB, firmId: number, at: string): void {
-  const insert = db.prepare(
-    `INSERT INTO partners (firm_id, kind, name, phone, debt_limit_cents, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const add = (
-    kind: 'customer' | 'supplier',
-    name: string,
-    phone: string,
-    limit: string | null,
-    note: string | null,
-  ) =>
-    Number(
-      insert.run(firmId, kind, name, phone, limit === null ? null : toCents(limit), note, at).lastInsertRowid,
+const cents = (t: string) => toCents(t)!;
+
+export function seedPartners({ db, t, run, demo, acme }: SeedContext): void {
+  for (const c of FIX.demo.customers) {
+    run(
+      `INSERT INTO partners (firm_id, kind, name, phone, debt_limit_cents, created_at) VALUES (?, 'customer', ?, ?, ?, ?)`,
+      demo,
+      c.name,
+      c.phone,
+      c.debt_limit === null ? null : cents(c.debt_limit),
+      t,
     );
-
-  for (const c of FIX.demo.customers) add('customer', c.name, c.phone, c.debt_limit, null);
+  }
+  // A regular who already owes: the debt arrives as an opening balance through the books.
   const d = FIX.demo.debtor;
-  const debtor = add('customer', d.name, d.phone, null, d.note);
+  const regular = run(
+    `INSERT INTO partners (firm_id, kind, name, phone, note, created_at) VALUES (?, 'customer', ?, ?, ?, ?)`,
+    demo,
+    d.name,
+    d.phone,
+    d.note,
+    t,
+  );
   movePartnerBalance(db, {
-    firmId,
-    partnerId: debtor,
+    firmId: demo,
+    partnerId: regular,
     kind: 'opening',
-    amountCents: toCents(d.balance)!,
+    amountCents: cents(d.balance),
     method: null,
     docType: null,
     docId: null,
     userId: null,
     note: null,
-    at,
+    at: t,
   });
-  for (const s of FIX.demo.suppliers) add('supplier', s.name, s.phone, null, null);
+  for (const { name, phone } of FIX.demo.suppliers) {
+    run(
+      `INSERT INTO partners (firm_id, kind, name, phone, created_at) VALUES (?, 'supplier', ?, ?, ?)`,
+      demo,
+      name,
+      phone,
+      t,
+    );
+  }
+
+  run(
+    `INSERT INTO partners (firm_id, kind, name, phone, created_at) VALUES (?, 'customer', ?, ?, ?)`,
+    acme,
+    'Acme mijozi',
+    '+998900000001',
+    t,
+  );
 }
