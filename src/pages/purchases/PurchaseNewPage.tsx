@@ -1,43 +1,32 @@
 // A new goods receipt from a supplier into one branch. While it is composed it stays on the device as the
 // firm's draft, written whole after every change and restored when the page opens again.
 import { useEffect, useRef, useState } from 'react';
-import { DeleteOutlined } from '@ant-design/icons';
-import { Alert, App, Button, Empty, Input, Select, Space, Table, Typography, type InputRef } from 'antd';
+import { Alert, App, Button, Empty, Input, Select, Typography, type InputRef } from 'antd';
 import { useNavigate } from 'react-router-dom';
 import { ApiError, errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
-import { formatMoney, parseDecimalInput } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
-import { MoneyInput } from '../../core/MoneyInput';
 import { Page } from '../../core/Page';
 import { SerialEntryDialog } from '../../core/serials';
 import type { Partner, Product } from '../../core/types';
-import { RemoteSelect, unitLabel } from '../../core/ui';
+import { RemoteSelect } from '../../core/ui';
 import { useSubmit } from '../../core/useSubmit';
-import { toNumber } from '../../core/decimal';
+import { PurchaseLines } from './PurchaseLines';
+import { PurchaseTotals } from './PurchaseTotals';
 import { postPurchase, PRODUCT_SEARCH_PATH, scanProduct, SUPPLIER_SEARCH_PATH, type Purchase } from './api';
 import {
   addPurchaseLine,
   cannotSave,
   dropDraft,
-  lineAmount,
   purchaseRequest,
   purchaseTotal,
-  qtyDecimals,
   readDraft,
   startDraft,
-  unpaidPart,
   writeDraft,
   type PaidMethod,
   type PurchaseDraft,
   type PurchaseDraftLine,
 } from './draft';
-
-const METHODS: { value: PaidMethod; label: string }[] = [
-  { value: 'cash', label: 'Naqd' },
-  { value: 'card', label: 'Karta' },
-  { value: 'transfer', label: "O'tkazma" },
-];
 
 const productLabel = (p: Product) => (p.sku ? `${p.name} (${p.sku})` : p.name);
 
@@ -118,94 +107,8 @@ export default function PurchaseNewPage() {
   };
 
   const total = purchaseTotal(draft.lines);
-  const unpaid = unpaidPart(total, draft.paid);
   const blocked = cannotSave(draft, me.session.read_only);
   const serialLine = draft.lines.find((l) => l.key === serialKey) ?? null;
-
-  const columns = [
-    {
-      title: translate('Nomi'),
-      key: 'name',
-      render: (_: unknown, l: PurchaseDraftLine) => (
-        <>
-          <div>{l.name}</div>
-          {l.track &&
-            (l.serials && l.serials.length > 0 ? (
-              <Button size="small" onClick={() => setSerialKey(l.key)}>
-                {`SN: ${l.serials.length}`}
-              </Button>
-            ) : (
-              <Button size="small" type="primary" onClick={() => setSerialKey(l.key)}>
-                {translate('Seriya raqamlarni kiriting')}
-              </Button>
-            ))}
-        </>
-      ),
-    },
-    {
-      title: translate('Miqdor'),
-      key: 'qty',
-      width: 140,
-      render: (_: unknown, l: PurchaseDraftLine) => (
-        <Input
-          aria-label={translate('Miqdor')}
-          inputMode="decimal"
-          value={l.qty}
-          disabled={l.track}
-          status={toNumber(l.qty) <= 0 ? 'error' : undefined}
-          suffix={unitLabel(l.unit)}
-          onChange={(e) => changeLine(l.key, { qty: parseDecimalInput(e.target.value, qtyDecimals(l.unit)) })}
-        />
-      ),
-    },
-    {
-      title: translate('Tannarx'),
-      key: 'cost',
-      width: 150,
-      render: (_: unknown, l: PurchaseDraftLine) => (
-        <MoneyInput
-          aria-label={translate('Tannarx')}
-          value={l.cost}
-          onChange={(v) => changeLine(l.key, { cost: v })}
-        />
-      ),
-    },
-    {
-      title: translate('Summa'),
-      key: 'sum',
-      align: 'right' as const,
-      render: (_: unknown, l: PurchaseDraftLine) => formatMoney(lineAmount(l)),
-    },
-    ...(withSalePrice
-      ? [
-          {
-            title: translate('Yangi sotuv narxi'),
-            key: 'sale_price',
-            width: 150,
-            render: (_: unknown, l: PurchaseDraftLine) => (
-              <MoneyInput
-                aria-label={translate('Yangi sotuv narxi')}
-                value={l.sale_price}
-                placeholder={formatMoney(l.old_price)}
-                onChange={(v) => changeLine(l.key, { sale_price: v })}
-              />
-            ),
-          },
-        ]
-      : []),
-    {
-      key: 'remove',
-      width: 48,
-      render: (_: unknown, l: PurchaseDraftLine) => (
-        <Button
-          danger
-          icon={<DeleteOutlined />}
-          aria-label="remove"
-          onClick={() => setDraft((d) => ({ ...d, lines: d.lines.filter((x) => x.key !== l.key) }))}
-        />
-      ),
-    },
-  ];
 
   return (
     <Page
@@ -278,49 +181,22 @@ export default function PurchaseNewPage() {
         <Empty description={translate("Tovar qo'shing")} />
       ) : (
         <>
-          <Table<PurchaseDraftLine>
-            rowKey="key"
-            size="small"
-            dataSource={draft.lines}
-            columns={columns}
-            pagination={false}
-            scroll={{ x: 760 }}
+          <PurchaseLines
+            lines={draft.lines}
+            withSalePrice={withSalePrice}
+            onChange={changeLine}
+            onRemove={(key) => setDraft((d) => ({ ...d, lines: d.lines.filter((x) => x.key !== key) }))}
+            onSerials={setSerialKey}
           />
-          <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 8, maxWidth: 520 }}>
-            <Typography.Text strong style={{ fontSize: 20 }}>
-              {translate('Jami')}: {formatMoney(total)}
-            </Typography.Text>
-            <Typography.Text type="secondary">{translate("Hozir to'langan")}</Typography.Text>
-            <Space.Compact block>
-              <MoneyInput
-                aria-label={translate("Hozir to'langan")}
-                value={draft.paid}
-                onChange={(v) => change({ paid: v })}
-              />
-              <Select<PaidMethod>
-                value={method}
-                onChange={setMethod}
-                style={{ width: 140 }}
-                options={METHODS.map((m) => ({ value: m.value, label: translate(m.label) }))}
-              />
-              <Button onClick={() => change({ paid: total.toFixed(2) })}>{translate('Hammasi')}</Button>
-            </Space.Compact>
-            {unpaid > 0 &&
-              (draft.supplier !== null ? (
-                <Typography.Text style={{ color: '#ad6800' }}>
-                  {translate("Yetkazib beruvchiga qarz bo'ladi")}: {formatMoney(unpaid)}
-                </Typography.Text>
-              ) : (
-                <Typography.Text type="danger">
-                  {translate("To'lanmagan qism uchun yetkazib beruvchini tanlang")}
-                </Typography.Text>
-              ))}
-            {method === 'cash' && toNumber(draft.paid) > 0 && app.has('cash_shifts') && (
-              <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                {translate("Naqd pul ochiq smenadagi kassadan chiqim bo'ladi")}
-              </Typography.Text>
-            )}
-          </div>
+          <PurchaseTotals
+            total={total}
+            paid={draft.paid}
+            method={method}
+            hasSupplier={draft.supplier !== null}
+            cashShifts={app.has('cash_shifts')}
+            onPaid={(paid) => change({ paid })}
+            onMethod={setMethod}
+          />
         </>
       )}
       {serialLine && (
