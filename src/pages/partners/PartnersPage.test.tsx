@@ -187,6 +187,33 @@ describe('PartnerDrawer', () => {
     expect(within(drawer).getByText('-50 000')).toBeInTheDocument();
   });
 
+  it('edits the partner from the drawer with its own fields, over the drawer', async () => {
+    const server = fakeServer({
+      'GET /api/customers?limit=1000': { body: [akmal] },
+      'GET /api/customers/1': { body: withMoves(akmal) },
+      'PUT /api/customers/1': { body: {} },
+    });
+    const user = show('customers');
+    await user.click(await screen.findByText('Akmal Yusupov'));
+    await user.click(await screen.findByRole('button', { name: "O'zgartirish" }));
+    const dialog = (await screen.findAllByRole('dialog')).at(-1)!;
+    expect(within(dialog).getByText('Akmal Yusupov')).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('Qarz limiti')).toHaveValue('5 000 000');
+    await user.clear(within(dialog).getByLabelText('Qarz limiti'));
+    await user.click(within(dialog).getByRole('checkbox', { name: 'Faol' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Saqlash' }));
+    await waitFor(() => expect(server.sent.filter((s) => s.method === 'PUT')).toHaveLength(1));
+    expect(server.sent.find((s) => s.method === 'PUT')?.body).toEqual({
+      name: 'Akmal Yusupov',
+      phone: '+998901112233',
+      debt_limit: null,
+      note: null,
+      is_active: false,
+    });
+    await waitFor(() => expect(server.gets('/api/customers?limit=1000')).toHaveLength(2));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
   it('takes a payment of the balance at the only branch, once however often it is pressed', async () => {
     let answer: (v: Response) => void = () => undefined;
     const server = fakeServer({
