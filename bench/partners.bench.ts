@@ -4,25 +4,15 @@
 import { movePartnerBalance } from '../server/books/balances';
 import { FIX } from '../server/seed/fixtures';
 import { testServer } from '../server/testing/kit';
-import { report, runBench } from './lib';
+import { figure, runBench } from './lib';
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const REPS = 5;
 
-// Alternating rounds, so that a slow moment of the machine hits both sides alike.
-async function versus(a: () => Promise<unknown>, b: () => unknown, rounds = 15): Promise<[number, number]> {
-  const ta: number[] = [];
-  const tb: number[] = [];
-  await a();
-  b();
-  for (let i = 0; i < rounds; i++) {
-    let t = performance.now();
-    await a();
-    ta.push(performance.now() - t);
-    t = performance.now();
-    b();
-    tb.push(performance.now() - t);
-  }
-  return [median(ta), median(tb)];
+/** One round: the time of REPS runs of the work, in milliseconds. */
+async function timed(work: () => unknown): Promise<number> {
+  const t = performance.now();
+  for (let i = 0; i < REPS; i++) await work();
+  return performance.now() - t;
 }
 
 runBench(async () => {
@@ -96,24 +86,29 @@ runBench(async () => {
       `SELECT id, name, phone, balance_cents, debt_limit_cents, note, is_active FROM partners
        WHERE firm_id = ? AND kind = 'customer' ORDER BY name COLLATE NOCASE, id LIMIT 1000`,
     );
-    const list = await versus(
-      () => get('/api/customers?limit=1000'),
-      () => listSql.all(firmId),
-    );
-    const movesSql = db.prepare(
+    const moves = db.prepare(
       `SELECT id, at, kind, method, doc_id, amount_cents, balance_after_cents, user_id, note FROM partner_moves
        WHERE partner_id = ? AND firm_id = ? ORDER BY id DESC`,
     );
-    const history = await versus(
-      () => get(`/api/customers/${busy}`),
-      () => movesSql.all(busy, firmId),
-    );
-    let ok = true;
-    ok = report('customers list of 1000 among 50,000', list[0] / list[1], 2) && ok;
-    console.log(`  (${list[0].toFixed(1)} ms vs ${list[1].toFixed(1)} ms)`);
-    ok = report('partner history of 5,000 moves', history[0] / history[1], 2) && ok;
-    console.log(`  (${history[0].toFixed(1)} ms vs ${history[1].toFixed(1)} ms)`);
-    if (!ok) process.exitCode = 1;
+    // Warm both sides once, so that no round pays for the first statement or the first request.
+    await get('/api/customers?limit=1000');
+    listSql.all(firmId);
+    return [
+      await figure(
+        'customers list of 1000 among 50,000',
+        '<= 2',
+        () => timed(() => get('/api/customers?limit=1000')),
+        () => timed(() => listSql.all(firmId)),
+        { rounds: 15 },
+      ),
+      await figure(
+        'partner history of 5,000 moves',
+        '<= 2',
+        () => timed(() => get(`/api/customers/${busy}`)),
+        () => timed(() => moves.all(busy, firmId)),
+        { rounds: 15 },
+      ),
+    ];
   } finally {
     await kit.close();
   }

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { call, mintTicket, resetServer, sessionFor, signIn } from './helpers';
-import { atDesk, chooseCustomer, confirmButton, customer, doneDialog, P, payField, scan } from './pos-lib';
-import { readWorkbook } from './xlsx';
+import { call, mintTicket, resetServer, sessionFor, signIn } from './lib/server';
+import { atDesk, chooseCustomer, confirmButton, customer, doneDialog, P, payField, scan } from './lib/pos';
+import { readWorkbook } from './lib/xlsx';
 
 const director = FIX.demo.director;
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { call, resetServer, sessionFor, setFault, signIn } from './helpers';
-import { P, stockAt } from './pos-lib';
+import { call, resetServer, sessionFor, setFault, signIn } from './lib/server';
+import { P, stockAt } from './lib/pos';
 
 const director = FIX.demo.director;
 const supplier = FIX.demo.suppliers[1];

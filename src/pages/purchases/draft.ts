@@ -1,6 +1,8 @@
 // The goods receipt being composed: its lines, its sums and the draft that keeps it on the device until it is
 // saved or cancelled. Pure records and rules; the page holds the state and the storage calls.
-import { isFractionalUnit, randomUuid, readStored, writeStored } from '../../core/ctx';
+import { isFractionalUnit } from '../../core/ctx';
+import { randomUuid } from '../../core/random';
+import { readStoredJson, writeStored, writeStoredJson } from '../../core/storage';
 import { numberToDecimalText, quantizeMoney, quantizeQty, toNumber } from '../../core/decimal';
 import type { Decimal, Product } from '../../core/types';
 
@@ -182,23 +184,17 @@ function readLine(x: unknown): PurchaseDraftLine | null {
 
 /** The stored draft; a missing record, or one that is not valid JSON of a draft, counts as none. */
 export function readDraft(firmCode: string): Partial<PurchaseDraft> | null {
-  const text = readStored(draftKey(firmCode));
-  if (!text) return null;
-  try {
-    const d = JSON.parse(text) as Record<string, unknown>;
-    if (!d || typeof d !== 'object' || Array.isArray(d)) return null;
-    const lines = Array.isArray(d.lines) ? d.lines.map(readLine) : [];
-    return {
-      branch: typeof d.branch === 'number' ? d.branch : null,
-      supplier: typeof d.supplier === 'number' ? d.supplier : null,
-      supplier_name: isText(d.supplier_name) ? d.supplier_name : null,
-      lines: lines.filter((l): l is PurchaseDraftLine => l !== null),
-      paid: isText(d.paid) ? d.paid : '',
-      client_uuid: isText(d.client_uuid) && d.client_uuid ? d.client_uuid : undefined,
-    };
-  } catch {
-    return null;
-  }
+  const d = readStoredJson(draftKey(firmCode)) as Record<string, unknown> | undefined;
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return null;
+  const lines = Array.isArray(d.lines) ? d.lines.map(readLine) : [];
+  return {
+    branch: typeof d.branch === 'number' ? d.branch : null,
+    supplier: typeof d.supplier === 'number' ? d.supplier : null,
+    supplier_name: isText(d.supplier_name) ? d.supplier_name : null,
+    lines: lines.filter((l): l is PurchaseDraftLine => l !== null),
+    paid: isText(d.paid) ? d.paid : '',
+    client_uuid: isText(d.client_uuid) && d.client_uuid ? d.client_uuid : undefined,
+  };
 }
 
 /**
@@ -225,7 +221,7 @@ export function startDraft(
 }
 
 export function writeDraft(firmCode: string, draft: PurchaseDraft): void {
-  writeStored(draftKey(firmCode), JSON.stringify(draft));
+  writeStoredJson(draftKey(firmCode), draft);
 }
 
 export function dropDraft(firmCode: string): void {
