@@ -279,7 +279,7 @@ describe('POST /api/purchases/<id>/void', () => {
       }),
     );
 
-  it('puts stock, serial units and the supplier balance back as they were', async () => {
+  it('puts stock and serial units back and takes the receipt off the supplier balance, keeping what was paid', async () => {
     const stock = kit.stock(pcs.id, 1);
     const phones = kit.stock(phone.id, 1);
     const r = await withPhones();
@@ -301,8 +301,9 @@ describe('POST /api/purchases/<id>/void', () => {
       { kind: 'purchase_void', qty_milli: -2000 },
     ]);
     const supplier = await kit.call(director, 'GET', `/api/suppliers/${supplierId}`);
-    expect(supplier.body.balance).toBe('0.00');
-    expect(supplier.body.moves[0]).toMatchObject({ kind: 'void', amount: '-3595000.00', note: 'xato kirim' });
+    // The 50 000 paid stays paid: the supplier now owes it to the firm.
+    expect(supplier.body.balance).toBe('-50000.00');
+    expect(supplier.body.moves[0]).toMatchObject({ kind: 'void', amount: '-3645000.00', note: 'xato kirim' });
 
     const before = footprint();
     expect(

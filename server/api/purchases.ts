@@ -1,7 +1,7 @@
 // Goods receipts from suppliers. A receipt is booked whole or not at all: stock with its average cost, the new
 // serial units, the supplier's balance and the cash paid out of the till move inside one transaction through
-// the books, and a repeated client_uuid gives back the receipt already booked. A void reverses all of it
-// while every unit of the receipt is still where the receipt put it.
+// the books, and a repeated client_uuid gives back the receipt already booked. A void takes the goods, the
+// units and the receipt's debt back out, and only while every unit is still where the receipt put it.
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
@@ -442,12 +442,14 @@ function voidPurchase(db: DB, actor: Actor, p: PurchaseRow, reason: string, ip: 
       at: t,
     });
   }
+  // The goods go back, so the receipt's debt does; what was paid for them stays paid, and the supplier owes
+  // it to the firm (or keeps it against the next delivery) until a correction settles it.
   if (p.supplier_id !== null) {
     movePartnerBalance(db, {
       firmId: actor.firmId,
       partnerId: p.supplier_id,
       kind: 'void',
-      amountCents: -(p.total_cents - p.paid_cents),
+      amountCents: -p.total_cents,
       method: null,
       docType: 'purchase',
       docId: p.id,
