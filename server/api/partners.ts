@@ -64,7 +64,14 @@ export const KINDS: Record<PartnerKind, KindRules> = {
   customers: {
     row: 'customer',
     module: 'customers',
-    view: ['customers.view', 'customers.edit', 'sales.create', 'service.create'],
+    view: [
+      'customers.view',
+      'customers.edit',
+      'customers.payments',
+      'customers.adjust',
+      'sales.create',
+      'service.create',
+    ],
     edit: 'customers.edit',
     pay: 'customers.payments',
     adjust: 'customers.adjust',
@@ -76,7 +83,7 @@ export const KINDS: Record<PartnerKind, KindRules> = {
   suppliers: {
     row: 'supplier',
     module: 'purchases',
-    view: ['suppliers.manage', 'purchases.view', 'purchases.create'],
+    view: ['suppliers.manage', 'suppliers.pay', 'suppliers.adjust', 'purchases.view', 'purchases.create'],
     edit: 'suppliers.manage',
     pay: 'suppliers.pay',
     adjust: 'suppliers.adjust',
