@@ -5,9 +5,10 @@ import { appInfoArea } from './api/appinfo';
 import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
-import { customersArea } from './api/customers';
 import { firmArea } from './api/firm';
+import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
+import { purchasesArea } from './api/purchases';
 import { salesArea } from './api/sales';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
@@ -24,9 +25,11 @@ export const businessAreas: Area[] = [
   categoriesArea,
   stockArea,
   customersArea,
+  suppliersArea,
   settingsArea,
   shiftsArea,
   salesArea,
+  purchasesArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];
