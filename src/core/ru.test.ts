@@ -8,11 +8,14 @@ import { describe, expect, it } from 'vitest';
 import { ruDictionary } from './ru';
 import { ruCore } from './ru/core';
 import { ruPos } from './ru/pos';
+import { ruService } from './ru/service';
 import { ruShell } from './ru/shell';
 import { ruWidgets } from './ru/widgets';
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
 import { STATUS_LABELS } from './ui';
 import { CASH_KIND } from '../pages/shifts/kinds';
+import { SERVICE_EVENT_LABEL } from '../pages/service/events';
+import { SERVICE_ACTION_LABEL, SERVICE_STATUS } from '../pages/service/status';
 import { MENU_LABELS } from '../firm/pages';
 
 // Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
@@ -24,6 +27,9 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   STATUS_LABELS,
   CASH_KIND,
   MENU_LABELS,
+  SERVICE_STATUS,
+  SERVICE_ACTION_LABEL,
+  SERVICE_EVENT_LABEL,
 };
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -118,7 +124,7 @@ describe('Russian text table', () => {
   });
 
   it('gives no text two different Russian texts across the areas', () => {
-    const areas = { ruCore, ruShell, ruWidgets, ruPos };
+    const areas = { ruCore, ruShell, ruWidgets, ruPos, ruService };
     const seen = new Map<string, [string, string]>();
     const clashes: string[] = [];
     for (const [area, table] of Object.entries(areas)) {

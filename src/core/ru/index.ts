@@ -1,5 +1,6 @@
 import { ruCore } from './core';
 import { ruPos } from './pos';
+import { ruService } from './service';
 import { ruShell } from './shell';
 import { ruWidgets } from './widgets';
 
@@ -9,4 +10,5 @@ export const ruDictionary: Readonly<Record<string, string>> = {
   ...ruShell,
   ...ruWidgets,
   ...ruPos,
+  ...ruService,
 };
