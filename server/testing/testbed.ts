@@ -1,5 +1,5 @@
 import { posix } from 'node:path';
-import type { Area } from './srv';
+import type { Area } from '../base/srv';
 
 // The built client carries a widget testbed page (and its script) for the browser tests. Outside test
 // mode nobody may reach it: its paths answer 404 before the static files are looked at.

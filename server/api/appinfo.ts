@@ -1,5 +1,5 @@
 import { requireActor } from './session';
-import type { Area } from './srv';
+import type { Area } from '../base/srv';
 
 interface ReleaseRow {
   version_code: number;

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { tx, type DB } from './db';
-import { fail } from './errors';
-import { hashPassword, passwordProblem, verifyPassword } from './password';
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { hashPassword, passwordProblem, verifyPassword } from '../base/password';
 import {
   PLATFORM_SESSION_HOURS,
   SESSION_DAYS,
@@ -16,8 +16,8 @@ import {
   sha256,
   type Actor,
 } from './session';
-import type { Area } from './srv';
-import { badField, bodyOf, oneOf, optText, text } from './validate';
+import type { Area } from '../base/srv';
+import { badField, bodyOf, oneOf, optText, text } from '../base/validate';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
 export const WRONG_LOGIN = "Login yoki parol noto'g'ri";

@@ -1,9 +1,14 @@
+// Cash shifts: one user's period at one branch's till. The till's cash by the books is the
+// opening cash plus every cash move of the shift; sales, voids, expenses and hand moves all
+// land in cash_moves, so there is a single sum to trust.
 import type { FastifyRequest } from 'fastify';
-import { tx, type DB } from './db';
-import { fail } from './errors';
-import { fromCents } from './num';
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { fromCents } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
-import type { Area } from './srv';
+import type { Area } from '../base/srv';
+import { audit } from '../books/journal';
+import { bookCashMove, CASH_MOVE_KINDS, cashNowCents, openShiftOf, type ShiftRow } from '../books/till';
 import {
   bodyOf,
   found,
@@ -17,101 +22,18 @@ import {
   qId,
   queryOf,
   text,
-} from './validate';
-
-// Cash shifts: one user's period at one branch's till. The till's cash by the books is the
-// opening cash plus every cash move of the shift; sales, voids, expenses and hand moves all
-// land in cash_moves, so there is a single sum to trust.
-
-export interface ShiftRow {
-  id: number;
-  firm_id: number;
-  branch_id: number;
-  user_id: number;
-  status: 'open' | 'closed';
-  opening_cents: number;
-  opened_at: string;
-  closed_at: string | null;
-  expected_cents: number | null;
-  counted_cents: number | null;
-  difference_cents: number | null;
-  note: string | null;
-}
+} from '../base/validate';
 
 const NO_PLATFORM = 'Platforma sessiyasida kassa smenasi yuritilmaydi';
 const NO_OPEN_SHIFT = "Bu filialda ochiq smenangiz yo'q";
 
-/** The user's open shift at the branch, if any. */
-export function openShiftOf(db: DB, firmId: number, userId: number, branchId: number): ShiftRow | undefined {
-  return db
-    .prepare(`SELECT * FROM shifts WHERE firm_id = ? AND user_id = ? AND branch_id = ? AND status = 'open'`)
-    .get(firmId, userId, branchId) as ShiftRow | undefined;
-}
-
-export interface CashMoveInput {
-  firmId: number;
-  shiftId: number;
-  branchId: number;
-  userId: number | null;
-  kind: string;
-  docId: number | null;
-  method: string;
-  /** Signed: below zero when money leaves the till. */
-  amountCents: number;
-  note?: string | null;
-  at?: string;
-}
-
-/** Books one event into a shift's till; other areas (expenses, supplier payments, voids) use it too. */
-export function bookCashMove(db: DB, m: CashMoveInput): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO cash_moves (firm_id, shift_id, branch_id, user_id, at, kind, doc_id, method, amount_cents, note)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        m.firmId,
-        m.shiftId,
-        m.branchId,
-        m.userId,
-        m.at ?? now(),
-        m.kind,
-        m.docId,
-        m.method,
-        m.amountCents,
-        m.note ?? null,
-      ).lastInsertRowid,
-  );
-}
-
-/** Cash that the till holds now by the books, in hundredths. */
-export function cashNowCents(db: DB, shift: ShiftRow): number {
-  const r = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_cents), 0) AS s FROM cash_moves WHERE shift_id = ? AND method = 'cash'`,
-    )
-    .get(shift.id) as { s: number };
-  return shift.opening_cents + r.s;
-}
-
 // Kinds in the order the shift summary lists them; unknown kinds follow in the order met.
-const KIND_ORDER = [
-  'sale',
-  'void',
-  'refund',
-  'debt_in',
-  'supplier_out',
-  'expense',
-  'expense_void',
-  'in',
-  'out',
-];
+const KIND_ORDER: readonly string[] = CASH_MOVE_KINDS;
 const METHOD_ORDER = ['cash', 'card', 'transfer'];
 
 function ordered(
   rows: { key: string; s: number }[],
-  order: string[],
+  order: readonly string[],
   always: string[],
 ): Record<string, string> {
   const sums = new Map<string, number>();
@@ -186,6 +108,23 @@ export function shiftRecord(db: DB, s: ShiftRow, withMoves: boolean) {
     note: m.note,
   }));
   return { ...record, moves };
+}
+
+/** What the journal keeps of a shift: its record without the summaries and moves that other rows hold. */
+function journalView(r: ReturnType<typeof shiftRecord>) {
+  return {
+    id: r.id,
+    user_id: r.user_id,
+    branch_id: r.branch_id,
+    status: r.status,
+    opened_at: r.opened_at,
+    closed_at: r.closed_at,
+    opening_cash: r.opening_cash,
+    expected_cash: r.expected_cash,
+    counted_cash: r.counted_cash,
+    difference: r.difference,
+    note: r.note,
+  };
 }
 
 /** Start of a local calendar day as a UTC moment ('YYYY-MM-DD' -> ISO), offset by whole days. */
@@ -282,7 +221,14 @@ export const shiftsArea: Area = (app, { db }) => {
           )
           .run(actor.firmId, branchId, actor.userId, opening, now()).lastInsertRowid,
       );
-      return shiftRecord(db, findShift(db, actor, shiftId), true);
+      const record = shiftRecord(db, findShift(db, actor, shiftId), true);
+      audit(db, actor, req.ip, {
+        action: 'shift.open',
+        entity: 'shift',
+        entityId: shiftId,
+        after: journalView(record),
+      });
+      return record;
     });
   });
 
@@ -297,12 +243,21 @@ export const shiftsArea: Area = (app, { db }) => {
       // A shift is closed by the one who counts its till: its own cashier.
       if (s.user_id !== actor.userId) fail(403, "Faqat o'z smenangizni yopishingiz mumkin");
       if (s.status !== 'open') fail(409, 'Smena allaqachon yopilgan');
+      const before = journalView(shiftRecord(db, s, false));
       const expected = cashNowCents(db, s);
       db.prepare(
         `UPDATE shifts SET status = 'closed', closed_at = ?, expected_cents = ?, counted_cents = ?, difference_cents = ?, note = ?
          WHERE id = ?`,
       ).run(now(), expected, counted, counted - expected, note, s.id);
-      return shiftRecord(db, findShift(db, actor, s.id), true);
+      const record = shiftRecord(db, findShift(db, actor, s.id), true);
+      audit(db, actor, req.ip, {
+        action: 'shift.close',
+        entity: 'shift',
+        entityId: s.id,
+        before,
+        after: journalView(record),
+      });
+      return record;
     });
   });
 
@@ -319,7 +274,7 @@ export const shiftsArea: Area = (app, { db }) => {
       if (direction === 'out' && amount > cashNowCents(db, s)) {
         fail(409, `Kassada buncha naqd pul yo'q (hisob bo'yicha ${fromCents(cashNowCents(db, s))})`);
       }
-      bookCashMove(db, {
+      const moveId = bookCashMove(db, {
         firmId: actor.firmId,
         shiftId: s.id,
         branchId,
@@ -330,7 +285,20 @@ export const shiftsArea: Area = (app, { db }) => {
         amountCents: direction === 'out' ? -amount : amount,
         note,
       });
-      return shiftRecord(db, s, true);
+      const record = shiftRecord(db, s, true);
+      audit(db, actor, req.ip, {
+        action: 'shift.cash_move',
+        entity: 'shift',
+        entityId: s.id,
+        after: {
+          move_id: moveId,
+          kind: direction,
+          amount: fromCents(amount),
+          note,
+          cash_now: record.cash_now,
+        },
+      });
+      return record;
     });
   });
 };

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import { openDb, type DB } from './db';
-import { FIX } from './fixtures';
-import { seed } from './seed';
-import { newToken, sha256 } from './session';
+import { buildApp } from '../app';
+import { openDb, type DB } from '../base/db';
+import { FIX } from '../seed/fixtures';
+import { seed } from '../seed';
+import { newToken, sha256 } from '../api/session';
 
 // Route-test kit for the till (sales, shifts, settings): a fresh seeded in-memory server, sessions
 // made straight in the sessions table (sign-in itself is tested elsewhere), and small readers of
@@ -158,6 +158,10 @@ export async function tillKit(): Promise<Kit> {
         sold: one("SELECT COUNT(*) AS v FROM serials WHERE status != 'in_stock'"),
         balances: one("SELECT group_concat(id || ':' || balance_cents) AS v FROM partners"),
         shifts: one("SELECT group_concat(id || ':' || status) AS v FROM shifts"),
+        stockMoves: one('SELECT COUNT(*) AS v FROM stock_moves'),
+        serialEvents: one('SELECT COUNT(*) AS v FROM serial_events'),
+        partnerMoves: one('SELECT COUNT(*) AS v FROM partner_moves'),
+        journal: one('SELECT COUNT(*) AS v FROM audit_log'),
       };
     },
     async close() {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIX } from './fixtures';
-import { cookieFor, send, testServer, type TestServer } from './testkit';
+import { FIX } from '../seed/fixtures';
+import { cookieFor, send, testServer, type TestServer } from '../testing/kit';
 
 interface Item {
   id: number;

@@ -1,10 +1,10 @@
 // Route-test kit: a seeded in-memory server and small request helpers around app.inject.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from './app';
-import { openDb, type DB } from './db';
-import { DEMO_PASSWORD } from './fixtures';
-import { seed } from './seed';
-import type { Config } from './srv';
+import { buildApp } from '../app';
+import { openDb, type DB } from '../base/db';
+import { DEMO_PASSWORD } from '../seed/fixtures';
+import { seed } from '../seed';
+import type { Config } from '../base/srv';
 
 export const TEST_BASE = 'brixo.test';
 

@@ -1,10 +1,14 @@
-import { tx, type DB } from './db';
-import { fail } from './errors';
-import { fromCents, fromMilli } from './num';
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { fromCents, fromMilli } from '../base/num';
 import { actorBranch, now, requireActor, requireFirm, type Actor } from './session';
 import { readSection } from './settings';
-import { bookCashMove, openShiftOf } from './shifts';
-import type { Area } from './srv';
+import type { Area } from '../base/srv';
+import { movePartnerBalance } from '../books/balances';
+import { audit } from '../books/journal';
+import { moveSerial, serialKey } from '../books/serials';
+import { moveStock, stockOf } from '../books/stock';
+import { bookCashMove, openShiftOf } from '../books/till';
 import {
   asObject,
   badField,
@@ -21,7 +25,7 @@ import {
   text,
   textList,
   type Body,
-} from './validate';
+} from '../base/validate';
 
 // A sale is booked whole or not at all: stock, serial units, the till and the customer's debt
 // move inside one transaction, and a repeated client_uuid returns the sale already booked, so
@@ -43,9 +47,6 @@ export function lineAmount(priceCents: number, qtyMilli: number): number {
   if (!Number.isSafeInteger(n) || Math.abs(n) > MAX_CENTS) fail(422, 'Summa juda katta');
   return n;
 }
-
-/** Key under which two serial numbers count as the same: no white space, capital letters. */
-export const serialKey = (s: string) => s.replace(/\s+/g, '').toUpperCase();
 
 /** 'YYYY-MM-DD' of the local day of `at` plus whole months; the day is kept where the month has it, else its last day. */
 export function warrantyEnd(at: string, months: number): string | null {
@@ -150,7 +151,7 @@ function readPayments(body: Body): Record<Method, number> {
 }
 
 /** Books a new sale and returns its id; every refusal throws before anything is written (and the caller's transaction rolls back). */
-function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number {
+function bookSale(db: DB, actor: Actor, ip: string, sent: Body, clientUuid: string): number {
   const body = typedDecimals(sent, ['discount']);
   const can = (p: string) => actor.permissions.has(p);
   const branchId = actorBranch(actor, id(body, 'branch_id'));
@@ -244,11 +245,7 @@ function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number 
     n.qty += l.qty;
     need.set(l.product.id, n);
   }
-  const stockStmt = db.prepare(
-    'SELECT qty_milli FROM stock WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
-  );
-  const have = (pid: number) =>
-    (stockStmt.get(pid, branchId, actor.firmId) as { qty_milli: number } | undefined)?.qty_milli ?? 0;
+  const have = (pid: number) => stockOf(db, actor.firmId, pid, branchId);
   if (!allowNegative) {
     for (const [pid, n] of need) {
       const h = have(pid);
@@ -346,10 +343,6 @@ function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number 
     `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, discount_cents, total_cents, cost_cents)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const markSold = db.prepare(
-    `UPDATE serials SET status = 'sold', sale_id = ?, sale_line_id = ?, sold_at = ?, warranty_until = ?
-     WHERE id = ? AND status = 'in_stock'`,
-  );
   const lineSerial = db.prepare(
     `INSERT INTO sale_line_serials (firm_id, sale_line_id, serial_id, serial, warranty_until) VALUES (?, ?, ?, ?, ?)`,
   );
@@ -372,21 +365,41 @@ function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number 
     );
     const until = warrantyEnd(at, l.product.warranty_months ?? months);
     for (const s of l.serials) {
-      if (markSold.run(saleId, lineId, t, until, s.id).changes !== 1)
-        fail(409, `Seriya raqami allaqachon sotilgan: ${s.serial}`);
+      const sold = moveSerial(db, {
+        firmId: actor.firmId,
+        serialId: s.id,
+        from: 'in_stock',
+        status: 'sold',
+        event: 'sold',
+        saleId,
+        saleLineId: lineId,
+        soldAt: t,
+        warrantyUntil: until,
+        docType: 'sale',
+        docId: saleId,
+        userId: actor.userId,
+        note: null,
+        at,
+      });
+      if (!sold) fail(409, `Seriya raqami allaqachon sotilgan: ${s.serial}`);
       lineSerial.run(actor.firmId, lineId, s.id, s.serial, until);
     }
   });
 
-  const upd = db.prepare(
-    'UPDATE stock SET qty_milli = qty_milli - ?, updated_at = ? WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
-  );
-  const ins = db.prepare(
-    'INSERT INTO stock (firm_id, product_id, branch_id, qty_milli, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
   for (const [pid, n] of need) {
-    if (upd.run(n.qty, t, pid, branchId, actor.firmId).changes === 0)
-      ins.run(actor.firmId, pid, branchId, -n.qty, t);
+    moveStock(db, {
+      firmId: actor.firmId,
+      productId: pid,
+      branchId,
+      kind: 'sale',
+      qtyMilli: -n.qty,
+      docType: 'sale',
+      docId: saleId,
+      unitCostCents: null,
+      userId: actor.userId,
+      note: null,
+      at,
+    });
   }
 
   const payStmt = db.prepare(
@@ -413,8 +426,26 @@ function bookSale(db: DB, actor: Actor, sent: Body, clientUuid: string): number 
     });
   }
   if (customer && debt > 0) {
-    db.prepare('UPDATE partners SET balance_cents = balance_cents + ? WHERE id = ?').run(debt, customer.id);
+    movePartnerBalance(db, {
+      firmId: actor.firmId,
+      partnerId: customer.id,
+      kind: 'sale',
+      amountCents: debt,
+      method: null,
+      docType: 'sale',
+      docId: saleId,
+      userId: actor.userId,
+      note: null,
+      at,
+    });
   }
+  const booked = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
+  audit(db, actor, ip, {
+    action: 'sale.create',
+    entity: 'sale',
+    entityId: saleId,
+    after: saleRecord(db, booked, { profit: false }),
+  });
   return saleId;
 }
 
@@ -526,7 +557,7 @@ export const salesArea: Area = (app, { db }) => {
       let s = byUuid.get(actor.firmId, clientUuid) as SaleRow | undefined;
       // Already booked: the first answer was lost; give the same sale again and move nothing.
       if (!s) {
-        const saleId = bookSale(db, actor, body, clientUuid);
+        const saleId = bookSale(db, actor, req.ip, body, clientUuid);
         s = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
       }
       return saleRecord(db, s, { profit: seesProfit(actor) });

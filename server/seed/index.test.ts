@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { openDb } from './db';
+import { openDb } from '../base/db';
 import { FIX } from './fixtures';
-import { seed } from './seed';
+import { seed } from './index';
 
 const all = <T>(db: ReturnType<typeof openDb>, sql: string, ...args: unknown[]) =>
   db.prepare(sql).all(...args) as T[];
@@ -79,5 +79,44 @@ describe('demo seed', () => {
       (r) => r.section,
     );
     expect(sections).toEqual(expect.arrayContaining(['receipt', 'warranty', 'stock']));
+  });
+
+  it('makes its stock and serial units through the books, so every history starts consistent', () => {
+    // Each stock row is the sum of its moves, and the last move's quantity after is the row's quantity.
+    const drift = all(
+      db,
+      `SELECT s.product_id, s.branch_id, s.qty_milli,
+         (SELECT SUM(m.qty_milli) FROM stock_moves m WHERE m.product_id = s.product_id AND m.branch_id = s.branch_id) AS moved,
+         (SELECT m.qty_after_milli FROM stock_moves m WHERE m.product_id = s.product_id AND m.branch_id = s.branch_id
+            ORDER BY m.id DESC LIMIT 1) AS last_after
+       FROM stock s WHERE s.qty_milli != moved OR s.qty_milli != last_after OR moved IS NULL`,
+    );
+    expect(drift).toEqual([]);
+    expect(all(db, 'SELECT COUNT(*) AS n FROM stock_moves')).not.toEqual([{ n: 0 }]);
+    // Every unit has its key and one 'added' event; a serial product's stock is its units in stock.
+    expect(
+      all(
+        db,
+        `SELECT s.id FROM serials s WHERE s.serial_key IS NULL
+           OR (SELECT COUNT(*) FROM serial_events e WHERE e.serial_id = s.id AND e.event = 'added') != 1`,
+      ),
+    ).toEqual([]);
+    expect(
+      all(
+        db,
+        `SELECT p.id FROM products p WHERE p.track_serial = 1 AND EXISTS (
+           SELECT 1 FROM branches b WHERE b.firm_id = p.firm_id AND
+             COALESCE((SELECT qty_milli FROM stock WHERE product_id = p.id AND branch_id = b.id), 0)
+             != 1000 * (SELECT COUNT(*) FROM serials WHERE product_id = p.id AND branch_id = b.id AND status = 'in_stock'))`,
+      ),
+    ).toEqual([]);
+    // Goods came in at the product's cost, so the average cost of what is held is that cost.
+    expect(
+      all(
+        db,
+        `SELECT s.product_id FROM stock s JOIN products p ON p.id = s.product_id
+         WHERE s.qty_milli > 0 AND s.avg_cost_cents IS NOT p.last_cost_cents`,
+      ),
+    ).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { P, tillKit, type Kit } from './tillkit';
+import { P, tillKit, type Kit } from '../testing/tillkit';
 
 let k: Kit;
 let cashier: string;
@@ -121,6 +121,47 @@ describe('a shift from opening to closing', () => {
       [1, 2].map((b) => k.call(boss, 'GET', `/api/shifts/current?branch_id=${b}`)),
     );
     expect([b1.body.cash_now, b2.body.cash_now]).toEqual(['0.00', '12000.00']);
+  });
+});
+
+describe('the journal', () => {
+  it('keeps an entry for opening, each hand move and closing, with the shift before and after', async () => {
+    const id = (await open(cashier, { branch_id: 1, opening_cash: '5000' })).body.id as number;
+    expect((await move(cashier, 'in', '700', 'maydalash')).status).toBe(200);
+    expect((await move(cashier, 'out', '10000')).status).toBe(409); // refused: no entry
+    expect(
+      (await k.call(cashier, 'POST', `/api/shifts/${id}/close`, { counted_cash: '5600', note: null })).status,
+    ).toBe(200);
+    const entries = k.db
+      .prepare(
+        "SELECT user_name, action, entity_id, before_json, after_json FROM audit_log WHERE entity = 'shift' ORDER BY id",
+      )
+      .all() as {
+      user_name: string;
+      action: string;
+      entity_id: number;
+      before_json: string | null;
+      after_json: string;
+    }[];
+    expect(entries.map((e) => [e.action, e.entity_id, e.user_name])).toEqual([
+      ['shift.open', id, 'Dilnoza Rahimova'],
+      ['shift.cash_move', id, 'Dilnoza Rahimova'],
+      ['shift.close', id, 'Dilnoza Rahimova'],
+    ]);
+    expect(JSON.parse(entries[0].after_json)).toMatchObject({ status: 'open', opening_cash: '5000.00' });
+    expect(JSON.parse(entries[1].after_json)).toMatchObject({
+      kind: 'in',
+      amount: '700.00',
+      note: 'maydalash',
+      cash_now: '5700.00',
+    });
+    expect(JSON.parse(entries[2].before_json!)).toMatchObject({ status: 'open', counted_cash: null });
+    expect(JSON.parse(entries[2].after_json)).toMatchObject({
+      status: 'closed',
+      expected_cash: '5700.00',
+      counted_cash: '5600.00',
+      difference: '-100.00',
+    });
   });
 });
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mintTicket } from './auth';
-import { openDb, tx, type DB } from './db';
-import { fail } from './errors';
-import { seed } from './seed';
-import type { Srv } from './srv';
-import { bodyOf, bool, int, oneOf, optBool, optInt, optText, text } from './validate';
+import { mintTicket } from '../api/auth';
+import { openDb, tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { seed } from '../seed';
+import type { Srv } from '../base/srv';
+import { bodyOf, bool, int, oneOf, optBool, optInt, optText, text } from '../base/validate';
 
 // Routes for the browser tests, registered only when the server runs in test mode:
 //   POST /__test/reset          fresh fixtures (every table emptied and seeded again), faults cleared

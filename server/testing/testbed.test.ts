@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from './testkit';
+import { testServer } from './kit';
 
 // A built client in a scratch folder: the app's page, the testbed page and their scripts.
 let dir: string;

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';
-import type { DB } from './db';
-import { fail } from './errors';
-import type { Srv } from './srv';
+import type { DB } from '../base/db';
+import { fail } from '../base/errors';
+import type { Srv } from '../base/srv';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
-import type { DB } from './db';
-import { centsOrNull, fromCents } from './num';
+import type { DB } from '../base/db';
+import { centsOrNull, fromCents } from '../base/num';
 import { requireActor, requireModule, type Actor } from './session';
-import type { Area } from './srv';
-import { qBool, qInt, qText, queryOf } from './validate';
+import type { Area } from '../base/srv';
+import { qBool, qInt, qText, queryOf } from '../base/validate';
 
 interface PartnerRow {
   id: number;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
+import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from '../seed/fixtures';
 import { FIRM_PERMISSIONS } from './session';
-import { cookieFor, send, testServer, tokenFor, type TestServer } from './testkit';
+import { cookieFor, send, testServer, tokenFor, type TestServer } from '../testing/kit';
 
 let s: TestServer;
 beforeEach(async () => {

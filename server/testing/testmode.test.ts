@@ -2,8 +2,8 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from './fixtures';
-import { cookieFor, send, testServer, TEST_BASE, type TestServer } from './testkit';
+import { DEMO_PASSWORD } from '../seed/fixtures';
+import { cookieFor, send, testServer, TEST_BASE, type TestServer } from './kit';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { tx, type DB } from './db';
-import { fail } from './errors';
-import { centsOrNull, fromCents, fromMilli, milliOrNull } from './num';
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { centsOrNull, fromCents, fromMilli, milliOrNull } from '../base/num';
 import { actorBranch, requireActor, type Actor } from './session';
-import type { Area, Srv } from './srv';
-import { bodyOf, int, optId, optText, paramId, qBool, qId, qPage, qText, queryOf } from './validate';
+import type { Area, Srv } from '../base/srv';
+import { moveStock } from '../books/stock';
+import { bodyOf, int, optId, optText, paramId, qBool, qId, qPage, qText, queryOf } from '../base/validate';
 
 interface ProductRow {
   id: number;
@@ -257,9 +258,6 @@ function registerBulk(app: FastifyInstance, { db }: Srv) {
       const addBarcode = db.prepare(
         'INSERT INTO product_barcodes (firm_id, product_id, barcode) VALUES (?, ?, ?)',
       );
-      const addStock = db.prepare(
-        'INSERT INTO stock (firm_id, product_id, branch_id, qty_milli, updated_at) VALUES (?, ?, ?, ?, ?)',
-      );
       const out: number[] = [];
       for (let i = 1; i <= count; i++) {
         const n = String(i).padStart(5, '0');
@@ -267,7 +265,21 @@ function registerBulk(app: FastifyInstance, { db }: Srv) {
           addProduct.run(firm.id, `${prefix} ${n}`, `BULK-${tag}-${n}`, 1000 * i, t, t).lastInsertRowid,
         );
         addBarcode.run(firm.id, pid, `99${tag}${n}`);
-        if (branchId != null) addStock.run(firm.id, pid, branchId, 10_000, t);
+        if (branchId != null) {
+          moveStock(db, {
+            firmId: firm.id,
+            productId: pid,
+            branchId,
+            kind: 'adjust',
+            qtyMilli: 10_000,
+            docType: null,
+            docId: null,
+            unitCostCents: null,
+            userId: null,
+            note: null,
+            at: t,
+          });
+        }
         out.push(pid);
       }
       return out;

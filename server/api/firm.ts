@@ -1,6 +1,6 @@
-import type { DB } from './db';
+import type { DB } from '../base/db';
 import { requireFirm } from './session';
-import type { Area } from './srv';
+import type { Area } from '../base/srv';
 
 /** A firm settings section as an object ({} when missing or unreadable). */
 export function firmSection(db: DB, firmId: number, section: string): Record<string, unknown> {

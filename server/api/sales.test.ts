@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lineAmount, warrantyEnd } from './sales';
-import { P, tillKit, type Kit } from './tillkit';
+import { P, tillKit, type Kit } from '../testing/tillkit';
 
 let k: Kit;
 let cashier: string; // kassir: branch 1 only, sales.create + discount + debt sale, no price change
@@ -755,6 +755,72 @@ describe('POST /api/sales', () => {
       }),
     );
     expect(r2.body.lines[0].serials[0].warranty_until).toBe(warrantyEnd(r2.body.at, 3));
+  });
+
+  it('writes one record through the books: stock, serial and balance moves, the till and the journal', async () => {
+    const shift = await openShift(cashier);
+    const cust = k.customer('Malika Sobirova');
+    const stockBefore = k.stock(pcs, 1);
+    const r = await k.call(
+      cashier,
+      'POST',
+      '/api/sales',
+      saleBody(
+        [
+          { product_id: pcs, qty: '2' },
+          { product_id: phone, qty: '1', serials: [P.serial.serials[0]] },
+          { product_id: pcs, qty: '1' },
+        ],
+        { customer_id: cust.id, payments: cash('1000000') },
+      ),
+    );
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    const saleId = r.body.id as number;
+    const rows = (sql: string) => k.db.prepare(sql).all(saleId);
+    // Lines of one product make one move, and its quantity after is what the branch now holds.
+    expect(
+      rows(
+        "SELECT product_id, branch_id, kind, qty_milli, qty_after_milli FROM stock_moves WHERE doc_type = 'sale' AND doc_id = ? ORDER BY id",
+      ),
+    ).toEqual([
+      { product_id: pcs, branch_id: 1, kind: 'sale', qty_milli: -3000, qty_after_milli: stockBefore - 3000 },
+      { product_id: phone, branch_id: 1, kind: 'sale', qty_milli: -1000, qty_after_milli: k.stock(phone, 1) },
+    ]);
+    expect(k.stock(pcs, 1)).toBe(stockBefore - 3000);
+    expect(
+      rows(
+        "SELECT s.serial, e.event FROM serial_events e JOIN serials s ON s.id = e.serial_id WHERE e.doc_type = 'sale' AND e.doc_id = ?",
+      ),
+    ).toEqual([{ serial: P.serial.serials[0], event: 'sold' }]);
+    expect(
+      rows(
+        "SELECT partner_id, kind, amount_cents, balance_after_cents FROM partner_moves WHERE doc_type = 'sale' AND doc_id = ?",
+      ),
+    ).toEqual([
+      {
+        partner_id: cust.id,
+        kind: 'sale',
+        amount_cents: 2186000_00 - 1000000_00,
+        balance_after_cents: k.customer('Malika Sobirova').balance_cents,
+      },
+    ]);
+    expect(rows('SELECT shift_id, kind, amount_cents FROM cash_moves WHERE doc_id = ?')).toEqual([
+      { shift_id: shift.id, kind: 'sale', amount_cents: 1000000_00 },
+    ]);
+    const [entry] = rows(
+      "SELECT user_name, action, entity, after_json FROM audit_log WHERE entity = 'sale' AND entity_id = ?",
+    ) as {
+      user_name: string;
+      action: string;
+      entity: string;
+      after_json: string;
+    }[];
+    expect(entry).toMatchObject({ user_name: 'Dilnoza Rahimova', action: 'sale.create', entity: 'sale' });
+    expect(JSON.parse(entry.after_json)).toMatchObject({
+      id: saleId,
+      total: '2186000.00',
+      debt_amount: '1186000.00',
+    });
   });
 
   describe('sales made offline', () => {

@@ -2,10 +2,11 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fillSerialKeys } from '../books/serials';
 
 export type DB = Database.Database;
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 
 /** Opens (or creates) the database and applies the migrations that it has not seen, in file-name order. */
 export function openDb(file: string): DB {
@@ -14,6 +15,8 @@ export function openDb(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  // Rules that are code rather than SQL fill the columns a migration added to older rows.
+  fillSerialKeys(db);
   return db;
 }
 

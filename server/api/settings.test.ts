@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tillKit, type Kit } from './tillkit';
+import { tillKit, type Kit } from '../testing/tillkit';
 
 let k: Kit;
 

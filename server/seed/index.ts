@@ -1,9 +1,11 @@
-import type { DB } from './db';
-import { tx } from './db';
+import type { DB } from '../base/db';
+import { tx } from '../base/db';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
-import { toCents, toMilli } from './num';
-import { hashPassword } from './password';
-import { FIRM_PERMISSIONS } from './session';
+import { toCents, toMilli } from '../base/num';
+import { hashPassword } from '../base/password';
+import { FIRM_PERMISSIONS } from '../api/session';
+import { addSerial } from '../books/serials';
+import { moveStock } from '../books/stock';
 
 // The demo and test data: the same rows, in the same order, with the same ids, on every run.
 // Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
@@ -352,6 +354,24 @@ export function seed(db: DB): void {
 function seedAll(db: DB): void {
   const t = new Date().toISOString();
   const run = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+  // The demo stock arrives as goods received at their cost, so every product's history and average cost
+  // start from a move like any later one.
+  const openingStock = (firmId: number, productId: number, branchId: number, qty: number, cost: number) => {
+    if (qty === 0) return;
+    moveStock(db, {
+      firmId,
+      productId,
+      branchId,
+      kind: 'purchase',
+      qtyMilli: qty,
+      docType: null,
+      docId: null,
+      unitCostCents: cost,
+      userId: null,
+      note: null,
+      at: t,
+    });
+  };
 
   run(
     `INSERT INTO platform_admins (username, full_name, password_hash, role, created_at) VALUES (?, ?, ?, 'owner', ?)`,
@@ -468,30 +488,23 @@ function seedAll(db: DB): void {
           });
       perBranch.forEach((serials, bi) => {
         for (const s of serials) {
-          run(
-            `INSERT INTO serials (firm_id, product_id, serial, branch_id, status, cost_cents, received_at)
-             VALUES (?, ?, ?, ?, 'in_stock', ?, ?)`,
-            demo,
-            pid,
-            s,
-            branches[bi],
-            p.cost,
-            t,
-          );
+          addSerial(db, {
+            firmId: demo,
+            productId: pid,
+            serial: s,
+            branchId: branches[bi],
+            costCents: p.cost,
+            docType: null,
+            docId: null,
+            userId: null,
+            note: null,
+            at: t,
+          });
         }
       });
       stock = [perBranch[0].length * 1000, perBranch[1].length * 1000];
     }
-    stock.forEach((q, bi) => {
-      run(
-        'INSERT INTO stock (firm_id, product_id, branch_id, qty_milli, updated_at) VALUES (?, ?, ?, ?, ?)',
-        demo,
-        pid,
-        branches[bi],
-        q,
-        t,
-      );
-    });
+    stock.forEach((q, bi) => openingStock(demo, pid, branches[bi], q, p.cost));
   }
 
   for (const c of FIX.demo.customers) {
@@ -600,14 +613,7 @@ function seedAll(db: DB): void {
       t,
     );
     run('INSERT INTO product_barcodes (firm_id, product_id, barcode) VALUES (?, ?, ?)', acme, pid, bc);
-    run(
-      'INSERT INTO stock (firm_id, product_id, branch_id, qty_milli, updated_at) VALUES (?, ?, ?, ?, ?)',
-      acme,
-      pid,
-      acmeBranch,
-      50000,
-      t,
-    );
+    openingStock(acme, pid, acmeBranch, 50000, Math.round(cents(price) * 0.8));
   }
   run(
     `INSERT INTO partners (firm_id, kind, name, phone, created_at) VALUES (?, 'customer', ?, ?, ?)`,
