@@ -7,6 +7,7 @@ import { customersArea } from './api/customers';
 import { firmArea } from './api/firm';
 import { productsArea } from './api/products';
 import { salesArea } from './api/sales';
+import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import type { Area } from './base/srv';
@@ -21,6 +22,7 @@ export const businessAreas: Area[] = [
   settingsArea,
   shiftsArea,
   salesArea,
+  serviceArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

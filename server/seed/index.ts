@@ -6,6 +6,7 @@ import { hashPassword } from '../base/password';
 import { FIRM_PERMISSIONS } from '../api/session';
 import { addSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
+import { seedService } from './service';
 
 // The demo and test data: the same rows, in the same order, with the same ids, on every run.
 // Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
@@ -565,6 +566,7 @@ function seedAll(db: DB): void {
   settings(demo, 'service', { terms: 'Qurilma 30 kun ichida olib ketilmasa, firma javobgar emas.' });
   settings(demo, 'telegram', {});
   settings(demo, 'brand', { logo: null });
+  seedService(db, demo, branches, hashed(DEMO_PASSWORD));
 
   // ---- acme: a second tenant whose rows must never reach demo's sessions -----------------------
   const acme = run(

@@ -9,7 +9,6 @@ import type { Srv } from '../../base/srv';
 import {
   badField,
   bodyOf,
-  containsPattern,
   id,
   optDay,
   optId,
@@ -39,6 +38,9 @@ import {
 } from './record';
 
 const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** LIKE pattern for "contains", with the pattern's own wildcards taken literally. */
+const containsPattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Who may be given an order: active staff whose role works on repairs (directors hold every right). */
 export function mastersOf(db: DB, firmId: number): { id: number; full_name: string }[] {

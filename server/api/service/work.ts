@@ -5,7 +5,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tx, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
-import { fromCents, fromMilli, lineAmount } from '../../base/num';
+import { fromCents, fromMilli } from '../../base/num';
+import { lineAmount } from '../sales';
 import type { Srv } from '../../base/srv';
 import {
   asObject,
