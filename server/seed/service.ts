@@ -2,10 +2,9 @@
 // today by both masters for the masters report, a cancelled one, and a warranty repair of a unit the shop
 // sold. Parts leave stock through the books like any other.
 import type { DB } from '../base/db';
-import { toCents, toMilli } from '../base/num';
+import { lineAmount, toCents, toMilli } from '../base/num';
 import { addSerial, moveSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
-import { lineAmount } from '../api/sales';
 import { FIX } from './fixtures';
 
 const S = FIX.demo.service;

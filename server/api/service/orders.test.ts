@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIX } from '../../seed/fixtures';
-import { tillKit, type Kit } from '../../testing/tillkit';
+import { testServer, type TestServer } from '../../testing/kit';
 
 // Repair orders: intake, the list with its counts, one order, its sheet and the masters report.
 
-let k: Kit;
+let k: TestServer;
 let boss: string;
 beforeEach(async () => {
-  k = await tillKit();
-  boss = k.session('demo', FIX.demo.director.username);
+  k = await testServer();
+  boss = k.session(FIX.demo.director.username);
 });
 afterEach(() => k.close());
 
@@ -131,7 +131,7 @@ describe('intake', () => {
   });
 
   it.each([
-    ['a view-only session', () => k.session('demo', FIX.demo.director.username, { readOnly: true })],
+    ['a view-only session', () => k.session(FIX.demo.director.username, { readOnly: true })],
     ['a user without service.create', () => k.staff(['service.view'])],
   ])('is refused to %s', async (_name, who) => {
     const n = orderCount();
@@ -192,7 +192,7 @@ describe('order list', () => {
     const mine = await list(`status=&master_id=${id}`);
     expect(mine.items.length).toBeGreaterThan(0);
     expect(mine.items.every((o) => (o as unknown as { master_id: number }).master_id === id)).toBe(true);
-    const usta = k.session('demo', S.master.username);
+    const usta = k.session(S.master.username);
     expect((await k.call(usta, 'GET', `/api/service/orders?status=&master_id=${id}`)).status).toBe(403);
   });
 
@@ -201,7 +201,7 @@ describe('order list', () => {
     const cashier = k.staff(['service.view'], { branches: [2] });
     expect((await list('status=', cashier)).items).toEqual([]);
     expect((await k.call(cashier, 'GET', '/api/service/orders?status=&branch_id=1')).status).toBe(403);
-    const acme = k.session('acme', FIX.acme.director.username);
+    const acme = k.session(FIX.acme.director.username, { firm: 'acme' });
     expect((await k.call(acme, 'GET', '/api/service/orders?status=', undefined, 'acme')).status).toBe(403);
   });
 
@@ -233,7 +233,7 @@ describe('one order and its sheet', () => {
     };
     const full = await k.call(boss, 'GET', `/api/service/orders/${ready.id}`);
     expect(full.body.parts_cost).toMatch(/^\d+\.\d\d$/);
-    const usta = k.session('demo', S.master.username);
+    const usta = k.session(S.master.username);
     const plain = await k.call(usta, 'GET', `/api/service/orders/${ready.id}`);
     expect(plain.body).not.toHaveProperty('parts_cost');
     expect((await k.call(boss, 'GET', '/api/service/orders/99999')).status).toBe(404);
@@ -269,8 +269,6 @@ describe('masters report', () => {
     expect(noCost.body[0]).not.toHaveProperty('profit');
     const earlier = await k.call(boss, 'GET', '/api/service/report?d1=2020-01-01&d2=2020-01-31');
     expect(earlier.body).toEqual([]);
-    expect((await k.call(k.session('demo', S.master.username), 'GET', '/api/service/report')).status).toBe(
-      403,
-    );
+    expect((await k.call(k.session(S.master.username), 'GET', '/api/service/report')).status).toBe(403);
   });
 });

@@ -9,6 +9,7 @@ import type { Srv } from '../../base/srv';
 import {
   badField,
   bodyOf,
+  containsPattern,
   id,
   optDay,
   optId,
@@ -38,9 +39,6 @@ import {
 } from './record';
 
 const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
-
-/** LIKE pattern for "contains", with the pattern's own wildcards taken literally. */
-const containsPattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Who may be given an order: active staff whose role works on repairs (directors hold every right). */
 export function mastersOf(db: DB, firmId: number): { id: number; full_name: string }[] {
@@ -168,7 +166,7 @@ function readIntake(body: Body): Intake {
     condition: optText(body, 'condition', { max: 4000 }),
     accessories: optText(body, 'accessories', { max: 300 }),
     masterId: optId(body, 'master_id'),
-    estimate: optMoney(body, 'estimate', { min: 0 }),
+    estimate: optMoney(body, 'estimate', { min: 0, typed: true }),
     dueAt: optDay(body, 'due_at'),
     note: optText(body, 'note', { max: 500 }),
   };

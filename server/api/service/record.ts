@@ -3,8 +3,7 @@
 // and the parts still on it.
 import type { DB } from '../../base/db';
 import { fail } from '../../base/errors';
-import { centsOrNull, fromCents, fromMilli } from '../../base/num';
-import { lineAmount } from '../sales';
+import { centsOrNull, fromCents, fromMilli, lineAmount } from '../../base/num';
 import { found } from '../../base/validate';
 import type { Actor } from '../session';
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIX } from '../../seed/fixtures';
-import { tillKit, type Answer, type Kit } from '../../testing/tillkit';
+import { testServer, type TestServer } from '../../testing/kit';
 
 // The workshop's writes on one order: status steps, the single-field edits, parts against stock, cancel,
 // notes and the handover with payment, till and debt.
 
-let k: Kit;
+let k: TestServer;
 let boss: string;
 beforeEach(async () => {
-  k = await tillKit();
-  boss = k.session('demo', FIX.demo.director.username);
+  k = await testServer();
+  boss = k.session(FIX.demo.director.username);
 });
 afterEach(() => k.close());
 
@@ -23,20 +23,7 @@ const part = () =>
     price_cents: number;
   };
 
-async function put(token: string, url: string, body: unknown): Promise<Answer> {
-  const res = await k.app.inject({
-    method: 'PUT',
-    url,
-    headers: {
-      host: 'demo.localhost',
-      'x-brixo': '1',
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-    },
-    payload: JSON.stringify(body),
-  });
-  return { status: res.statusCode, body: res.json<unknown>() };
-}
+const put = (token: string, url: string, body: unknown) => k.call(token, 'PUT', url, body);
 
 /** A fresh order of the seed's base customer, taken to the given status along the status buttons. */
 async function order(status = 'received', over: Record<string, unknown> = {}): Promise<number> {
@@ -100,7 +87,7 @@ describe('status steps', () => {
     expect(
       (await k.call(clerk, 'POST', `/api/service/orders/${id}/status`, { status: 'repairing' })).status,
     ).toBe(403);
-    const viewer = k.session('demo', FIX.demo.director.username, { readOnly: true });
+    const viewer = k.session(FIX.demo.director.username, { readOnly: true });
     expect(
       (await k.call(viewer, 'POST', `/api/service/orders/${id}/status`, { status: 'repairing' })).status,
     ).toBe(403);
@@ -127,7 +114,7 @@ describe('editing one field at a time', () => {
   });
 
   it('lets a master without the full view take a free order or give up their own, never take another’s', async () => {
-    const usta = k.session('demo', S.master.username);
+    const usta = k.session(S.master.username);
     const me = userId(S.master.username);
     const other = userId(S.master2.username);
     const id = await order();

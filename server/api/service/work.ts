@@ -5,8 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tx, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
-import { fromCents, fromMilli } from '../../base/num';
-import { lineAmount } from '../sales';
+import { fromCents, fromMilli, lineAmount } from '../../base/num';
 import type { Srv } from '../../base/srv';
 import {
   asObject,
@@ -129,7 +128,7 @@ function updateOrder(db: DB, actor: Actor, body: Body, order: OrderRow, at: stri
       return;
     }
     case 'labor': {
-      const labor = money(body, 'labor', { min: 0 });
+      const labor = money(body, 'labor', { min: 0, typed: true });
       if (labor === order.labor_cents) return;
       set('labor_cents', labor);
       addEvent(db, actor, order.id, 'labor', { text: `Ish haqi: ${fromCents(labor)}`, at });
@@ -166,8 +165,8 @@ interface ProductRow {
 function addPart(db: DB, actor: Actor, body: Body, order: OrderRow, at: string): void {
   editable(order, actor);
   const productId = id(body, 'product_id');
-  const q = qty(body, 'qty', { min: 1, max: 1e9 });
-  const givenPrice = optMoney(body, 'price', { min: 0 });
+  const q = qty(body, 'qty', { min: 1, max: 1e9, typed: true });
+  const givenPrice = optMoney(body, 'price', { min: 0, typed: true });
   const product = db
     .prepare(
       'SELECT id, name, unit, price_cents, last_cost_cents, track_serial, is_active FROM products WHERE id = ? AND firm_id = ?',
@@ -213,7 +212,7 @@ function readPayments(body: Body): Record<Method, number> {
     const p = asObject(raw, `payments.${i}`);
     const method = oneOf(p, 'method', METHODS, { field: `payments.${i}.method` });
     if (sums[method] > 0) badField(`payments.${i}.method`, "To'lov turi takrorlangan");
-    sums[method] = money(p, 'amount', { field: `payments.${i}.amount`, min: 0 });
+    sums[method] = money(p, 'amount', { field: `payments.${i}.amount`, min: 0, typed: true });
   });
   return sums;
 }
