@@ -37,7 +37,10 @@ export const FIX = {
       { name: 'Akmal Yusupov', phone: '+998901112233', debt_limit: '5000000' },
       { name: 'Malika Sobirova', phone: '+998935554433', debt_limit: null },
     ],
-    /** Repair service: two masters (service rights only), a spare part in stock, a unit sold before the books began. */
+    /**
+     * Repair service: a master with the work rights only, a senior master who also sees every order and the
+     * report's profit right (not the costs), a spare part in stock, and a unit sold before the books began.
+     */
     service: {
       master: { username: 'usta', full_name: 'Bekzod Usmonov' },
       master2: { username: 'usta2', full_name: 'Sherzod Nazarov' },

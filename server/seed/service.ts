@@ -43,10 +43,14 @@ export function seedService(db: DB, firm: number, branches: number[], passwordHa
   const t = new Date().toISOString();
   const run = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
 
-  const role = run(`INSERT INTO roles (firm_id, name, created_at) VALUES (?, 'Usta', ?)`, firm, t);
-  for (const p of ['service.view', 'service.create', 'service.work', 'products.view'])
-    run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', role, p);
-  const master = (u: { username: string; full_name: string }) => {
+  const role = (name: string, perms: string[]) => {
+    const id = run(`INSERT INTO roles (firm_id, name, created_at) VALUES (?, ?, ?)`, firm, name, t);
+    for (const p of perms) run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', id, p);
+    return id;
+  };
+  const WORK = ['service.view', 'service.create', 'service.work', 'products.view'];
+  // The senior master sees every order and the report with its profit right, but not the costs.
+  const master = (u: { username: string; full_name: string }, role: number) => {
     const id = run(
       `INSERT INTO users (firm_id, username, full_name, password_hash, role_id, default_branch_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -61,8 +65,11 @@ export function seedService(db: DB, firm: number, branches: number[], passwordHa
     run('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)', id, branches[0]);
     return id;
   };
-  const usta = master(S.master);
-  const usta2 = master(S.master2);
+  const usta = master(S.master, role('Usta', WORK));
+  const usta2 = master(
+    S.master2,
+    role('Katta usta', [...WORK, 'service.view_all', 'service.deliver', 'reports.profit']),
+  );
   const director = db
     .prepare('SELECT id, full_name FROM users WHERE firm_id = ? AND username = ?')
     .get(firm, FIX.demo.director.username) as { id: number; full_name: string };

@@ -7,10 +7,12 @@ import { parseAmount } from './amount';
 export interface LaborInputProps {
   value: string;
   disabled?: boolean;
+  /** The field's id, for the label beside it. */
+  id?: string;
   onSave: (text: string) => void;
 }
 
-export function LaborInput({ value, disabled, onSave }: LaborInputProps) {
+export function LaborInput({ value, disabled, id, onSave }: LaborInputProps) {
   const [text, setText] = useState(value);
   // Typing the same amount again, or leaving it as it was, sends nothing.
   const save = () => {
@@ -18,6 +20,7 @@ export function LaborInput({ value, disabled, onSave }: LaborInputProps) {
   };
   return (
     <MoneyInput
+      id={id}
       value={text}
       onChange={setText}
       disabled={disabled}

@@ -58,6 +58,7 @@ export interface ServiceOrderDrawerProps {
 const AMBER = '#ad6800';
 const muted = { fontSize: 12, color: 'rgba(0, 0, 0, 0.45)' } as const;
 const multiline = { whiteSpace: 'pre-wrap' } as const;
+const fieldLabel = { display: 'block', marginBottom: 4 } as const;
 
 function DiagnosisBox({
   stored,
@@ -71,6 +72,7 @@ function DiagnosisBox({
   const [text, setText] = useState(stored);
   return (
     <Input.TextArea
+      id="service-diagnosis"
       rows={2}
       maxLength={4000}
       value={text}
@@ -318,8 +320,11 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
 
       <div style={{ display: 'grid', gap: 12, marginBottom: 16 }}>
         <div>
-          <div>{translate('Usta')}</div>
+          <label htmlFor="service-master" style={fieldLabel}>
+            {translate('Usta')}
+          </label>
           <Select<number>
+            id="service-master"
             allowClear
             placeholder={translate('Berilmagan')}
             value={order.master_id ?? undefined}
@@ -330,8 +335,11 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
           />
         </div>
         <div>
-          <div>{translate('Ish haqi (usta xizmati)')}</div>
+          <label htmlFor="service-labor" style={fieldLabel}>
+            {translate('Ish haqi (usta xizmati)')}
+          </label>
           <LaborInput
+            id="service-labor"
             key={order.labor ?? ''}
             value={order.labor ?? ''}
             disabled={!editable}
@@ -339,7 +347,9 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
           />
         </div>
         <div>
-          <div>{translate('Tashxis va bajarilgan ish')}</div>
+          <label htmlFor="service-diagnosis" style={fieldLabel}>
+            {translate('Tashxis va bajarilgan ish')}
+          </label>
           <DiagnosisBox
             key={order.diagnosis ?? ''}
             stored={order.diagnosis ?? ''}
