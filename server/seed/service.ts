@@ -1,11 +1,12 @@
 // Demo repair orders: two masters, open orders in every status (one past its day), orders handed back
 // today by both masters for the masters report, a cancelled one, and a warranty repair of a unit the shop
 // sold. Parts leave stock through the books like any other.
-import type { DB } from '../base/db';
 import { lineAmount, toCents, toMilli } from '../base/num';
 import { addSerial, moveSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
-import { FIX } from './fixtures';
+import { DEMO_PASSWORD, FIX } from './fixtures';
+import { hashed } from './firms';
+import type { SeedContext } from './index';
 
 const S = FIX.demo.service;
 const cents = (t: string) => toCents(t) as number;
@@ -39,9 +40,8 @@ interface OrderSeed {
   cancelReason?: string;
 }
 
-export function seedService(db: DB, firm: number, branches: number[], passwordHash: string): void {
-  const t = new Date().toISOString();
-  const run = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+export function seedService({ db, t, run, demo: firm, branches }: SeedContext): void {
+  const passwordHash = hashed(DEMO_PASSWORD);
 
   const role = (name: string, perms: string[]) => {
     const id = run(`INSERT INTO roles (firm_id, name, created_at) VALUES (?, ?, ?)`, firm, name, t);
