@@ -107,6 +107,36 @@ test('an intake whose answer is lost is sent again and makes one order; its shee
   expect(sheet).toContain('Ekran miltillaydi');
 });
 
+test('a device sold by the shop is taken in by its serial: warranty hint, device filled, sheet printed, drawer open', async ({
+  page,
+  context,
+}) => {
+  await signIn(context, director.username);
+  await capturePrints(page);
+  await page.goto('/servis');
+  await page.getByRole('button', { name: "Ta'mirga qabul qilish" }).click();
+  const d = dialog(page);
+  await d.getByLabel('Mijoz ismi').fill('Javlon Ergashev');
+  const sn = d.getByLabel('SN / IMEI');
+  // A scanner types the number and ends with Enter, which looks it up and does not submit.
+  await sn.pressSequentially(S.soldSerial);
+  await sn.press('Enter');
+  const hint = d.locator('.ant-alert-success');
+  await expect(hint).toContainText(`Bizda sotilgan: ${FIX.demo.products.serial.name}, `);
+  await expect(hint).toContainText(/Kafolat: \d\d\.\d\d\.\d{4} gacha/);
+  await expect(d.getByLabel('Qurilma')).toHaveValue(FIX.demo.products.serial.name);
+  await expect(dialog(page)).toBeVisible();
+  await d.getByLabel("Nosozlik (mijoz so'zi bilan)").fill('Mikrofon ishlamaydi');
+  await d.getByRole('button', { name: 'Qabul qilish va chop etish' }).click();
+  await expect(dialog(page)).toBeHidden();
+  const [made] = await orders();
+  expect(made.device).toBe(FIX.demo.products.serial.name);
+  await expect(drawer(page).getByText(`Servis № ${made.number}`)).toBeVisible();
+  await expect(drawer(page).getByText(S.soldSerial)).toBeVisible();
+  await expect.poll(async () => (await prints(page)).length).toBe(1);
+  expect((await prints(page))[0]).toContain(`Buyurtma № ${made.number}`);
+});
+
 test('the list by segment with counts, search on Enter, the overdue tag, the master filter and the export', async ({
   page,
   context,

@@ -465,7 +465,6 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
             maxLength={500}
             placeholder={translate("Izoh qo'shish (mijozga qo'ng'iroq qilindi va h.k.)")}
             onChange={(e) => setNote(e.target.value)}
-            onPressEnter={() => void sendNote()}
           />
           <Button disabled={!note.trim()} onClick={() => void sendNote()}>
             {translate("Qo'shish")}
