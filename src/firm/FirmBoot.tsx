@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Result, Spin } from 'antd';
 import { BrowserRouter } from 'react-router-dom';
-import { ApiError, apiGet, apiPost, onUnauthorized } from '../core/api';
+import { ApiError, onUnauthorized } from '../core/api';
 import { bootShell, isNativeShell, loadNativeInfo, saveToken } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
 import type { FirmInfo, Me } from '../core/types';
+import { fetchFirm, fetchMe, spendTicket } from './api';
 import { dropBootCache, readBootCache, writeBootCache } from './bootCache';
 import { chooseScreen } from './screen';
 import { ticketFrom } from './ticket';
@@ -27,7 +28,7 @@ export default function FirmBoot() {
 
   const loadMe = useCallback(async () => {
     try {
-      const answer = await apiGet<Me>('/api/auth/me');
+      const answer = await fetchMe();
       writeBootCache('me', answer);
       // The 401 of a first visit without a session drops the firm that start-up had just stored, so a
       // signed-in device would later start offline without one: store it again with the user.
@@ -64,7 +65,7 @@ export default function FirmBoot() {
       // requests, so the frame draws it at once instead of a spinner; a signed-out device (no stored user)
       // fetches no page before its sign-in form, whatever its address.
       if (readBootCache().me) preloadPage(location.pathname);
-      apiGet<FirmInfo>('/api/firm').then(
+      fetchFirm().then(
         (info) => {
           document.title = info.name;
           writeBootCache('firm', info);
@@ -80,7 +81,7 @@ export default function FirmBoot() {
       if (ticket) {
         // The ticket leaves the address bar (and the history) before it is spent.
         history.replaceState(null, '', '/');
-        apiPost('/api/auth/ticket', { ticket }).then(
+        spendTicket(ticket).then(
           () => loadMe(),
           () => setMe(null),
         );
