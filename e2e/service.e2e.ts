@@ -4,9 +4,9 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { call, mintTicket, resetServer, sessionFor, setFault, signIn } from './helpers';
-import { capturePrints, openShiftFor, prints } from './pos-lib';
-import { readWorkbook } from './xlsx';
+import { call, mintTicket, resetServer, sessionFor, setFault, signIn } from './lib/server';
+import { capturePrints, openShiftFor, prints } from './lib/pos';
+import { readWorkbook } from './lib/xlsx';
 
 const director = FIX.demo.director;
 const S = FIX.demo.service;

@@ -4,7 +4,8 @@
 import { useRef, useState } from 'react';
 import { Alert, App, Button, DatePicker, Form, Input, Modal, Select } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
-import { randomUuid, useAppContext } from '../../core/ctx';
+import { useAppContext } from '../../core/ctx';
+import { randomUuid } from '../../core/random';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { printServiceSheet } from '../../core/receipt';
