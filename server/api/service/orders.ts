@@ -31,6 +31,7 @@ import {
   SERVICE_STATUSES,
   addEvent,
   findOrder,
+  listedRows,
   orderBrief,
   orderRecord,
   partsOf,
@@ -80,31 +81,31 @@ interface ListFilter {
 
 /** Branch, search and master filters of the list; the status filter is added by the caller. */
 function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
-  const where = ['firm_id = ?'];
+  const where = ['o.firm_id = ?'];
   const args: (string | number)[] = [actor.firmId];
   const branchId = qId(q, 'branch_id');
   if (branchId !== null) {
-    where.push('branch_id = ?');
+    where.push('o.branch_id = ?');
     args.push(actorBranch(actor, branchId));
   } else {
-    where.push(`branch_id IN (${actor.branchIds.map(() => '?').join(', ') || 'NULL'})`);
+    where.push(`o.branch_id IN (${actor.branchIds.map(() => '?').join(', ') || 'NULL'})`);
     args.push(...actor.branchIds);
   }
   const masterId = qId(q, 'master_id');
   if (masterId !== null) {
     if (!actor.permissions.has('service.view_all')) fail(403, "Bu amal uchun ruxsat yo'q");
-    where.push('master_id = ?');
+    where.push('o.master_id = ?');
     args.push(masterId);
   }
   const search = qText(q, 'q');
   if (search) {
     const like = containsPattern(search);
     const parts = ['customer_name', 'customer_phone', 'device', 'serial'].map(
-      (c) => `${c} LIKE ? ESCAPE '\\'`,
+      (c) => `o.${c} LIKE ? ESCAPE '\\'`,
     );
     args.push(like, like, like, like);
     if (/^\d{1,15}$/.test(search)) {
-      parts.push('number = ?');
+      parts.push('o.number = ?');
       args.push(Number(search));
     }
     where.push(`(${parts.join(' OR ')})`);
@@ -118,23 +119,23 @@ function listOrders(db: DB, actor: Actor, q: Record<string, string | undefined>)
   // says how many it would show.
   const counts: Record<string, number> = {};
   for (const r of db
-    .prepare(`SELECT status, COUNT(*) AS n FROM service_orders WHERE ${where.join(' AND ')} GROUP BY status`)
+    .prepare(
+      `SELECT o.status, COUNT(*) AS n FROM service_orders o WHERE ${where.join(' AND ')} GROUP BY o.status`,
+    )
     .all(...args) as { status: string; n: number }[])
     counts[r.status] = r.n;
 
   const status = q.status ?? '';
   if (status === 'open') {
-    where.push(`status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`);
+    where.push(`o.status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`);
     args.push(...OPEN_STATUSES);
   } else if (status !== '') {
     if (!(SERVICE_STATUSES as readonly string[]).includes(status))
       fail(400, "status: Noto'g'ri qiymat", { status: "Noto'g'ri qiymat" });
-    where.push('status = ?');
+    where.push('o.status = ?');
     args.push(status);
   }
-  const rows = db
-    .prepare(`SELECT * FROM service_orders WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT 2000`)
-    .all(...args) as OrderRow[];
+  const rows = listedRows(db, where.join(' AND '), args);
   return { items: rows.map((o) => orderBrief(db, o)), counts };
 }
 

@@ -133,17 +133,29 @@ export function addEvent(
   );
 }
 
-const userName = (db: DB, userId: number | null): string | null =>
-  userId === null
-    ? null
-    : ((
-        db.prepare('SELECT full_name FROM users WHERE id = ?').get(userId) as
-          { full_name: string } | undefined
-      )?.full_name ?? null);
+/** An order row with what its list row needs besides: the master's name and the total of the parts on it. */
+export interface ListedRow extends OrderRow {
+  master_name: string | null;
+  parts_cents: number;
+}
+
+/** The orders that match a condition on service_orders (alias o), with their master and parts, newest first. */
+export function listedRows(db: DB, where: string, args: unknown[], limit = 2000): ListedRow[] {
+  return db
+    .prepare(
+      `SELECT o.*, u.full_name AS master_name,
+         (SELECT COALESCE(SUM(p.total_cents), 0) FROM service_parts p WHERE p.order_id = o.id AND p.removed = 0)
+           AS parts_cents
+       FROM service_orders o LEFT JOIN users u ON u.id = o.master_id
+       WHERE ${where} ORDER BY o.id DESC LIMIT ?`,
+    )
+    .all(...args, limit) as ListedRow[];
+}
 
 /** The list row: what the order list and its export read. */
-export function orderBrief(db: DB, o: OrderRow) {
-  const { total } = totalsOf(o, partsOf(db, o.id));
+export function orderBrief(db: DB, row: OrderRow) {
+  const o = 'parts_cents' in row ? (row as ListedRow) : listedRows(db, 'o.id = ?', [row.id])[0];
+  const total = o.is_warranty ? 0 : o.labor_cents + o.parts_cents;
   return {
     id: o.id,
     number: String(o.number),
@@ -158,7 +170,7 @@ export function orderBrief(db: DB, o: OrderRow) {
     due_at: o.due_at,
     delivered_at: o.delivered_at,
     master_id: o.master_id,
-    master: userName(db, o.master_id),
+    master: o.master_name,
     is_warranty: !!o.is_warranty,
     estimate: centsOrNull(o.estimate_cents),
     total: fromCents(total),
