@@ -319,6 +319,11 @@ test('the masters report sums two masters, with profit only for who holds both r
   await expect(panel.getByText(S.master2.full_name)).toBeVisible();
   await expect(panel.locator('.ant-table-summary').getByText('Jami')).toBeVisible();
   await expect(panel.getByRole('columnheader', { name: 'Foyda' })).toBeVisible();
+  // Both were handed over today: yesterday's report is empty and has no summary row.
+  await panel.locator('.ant-picker').click();
+  await page.locator('.ant-picker-presets').getByText('Kecha').click();
+  await expect(panel.getByText(S.master.full_name)).toHaveCount(0);
+  await expect(panel.locator('.ant-table-summary')).toHaveCount(0);
 
   await context.clearCookies();
   await signIn(context, S.master2.username);

@@ -215,7 +215,8 @@ export function seedService({ db, t, run, demo: firm, branches }: SeedContext): 
 
   orders.forEach((o, i) => {
     const received = hoursAgo(o.receivedHoursAgo);
-    const delivered = o.status === 'delivered' ? hoursAgo(0.5 + i * 0.1) : null;
+    // Handed over moments ago, so today's masters report holds them whatever the hour.
+    const delivered = o.status === 'delivered' ? new Date(Date.now() - (i + 1) * 1000).toISOString() : null;
     const orderId = run(
       `INSERT INTO service_orders (firm_id, number, client_uuid, branch_id, status, customer_id, customer_name,
          customer_phone, device, serial, problem, condition, accessories, estimate_cents, due_at, received_at,
