@@ -96,6 +96,24 @@ describe('order list', () => {
     );
   });
 
+  it('searches everything again when the search box is cleared', async () => {
+    const server = fakeServer({
+      'GET /api/service/orders': { body: { items: [], counts: {} } },
+      'GET /api/service/masters': { body: [] },
+    });
+    const user = show({ branchId: null });
+    await screen.findByText('Ochiq 0');
+    await user.type(screen.getByPlaceholderText('Mijoz, telefon, qurilma, SN yoki №'), 'Olim{Enter}');
+    await user.click(document.querySelector('.ant-input-clear-icon') as Element);
+    await waitFor(() =>
+      expect(server.gets('/api/service/orders').map((s) => s.path)).toEqual([
+        '/api/service/orders?status=open',
+        '/api/service/orders?status=open&q=Olim',
+        '/api/service/orders?status=open',
+      ]),
+    );
+  });
+
   it('shows the tabs and the master filter only to those who see every order', async () => {
     fakeServer({
       'GET /api/service/orders': { body: { items: [] } },
