@@ -10,6 +10,7 @@ import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
 import { salesArea } from './api/sales';
+import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
@@ -30,6 +31,7 @@ export const businessAreas: Area[] = [
   shiftsArea,
   salesArea,
   purchasesArea,
+  serviceArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

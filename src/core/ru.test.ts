@@ -11,6 +11,8 @@ import { STATUS_LABELS } from './ui';
 import { CASH_KIND } from '../pages/shifts/kinds';
 import { STOCK_MOVE_KIND } from '../pages/stock/kinds';
 import { PARTNER_MOVE_KIND } from '../pages/partners/kinds';
+import { SERVICE_EVENT_LABEL } from '../pages/service/events';
+import { SERVICE_ACTION_LABEL, SERVICE_STATUS } from '../pages/service/status';
 import { MENU_LABELS } from '../firm/pages';
 
 // Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
@@ -24,6 +26,9 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   MENU_LABELS,
   STOCK_MOVE_KIND,
   PARTNER_MOVE_KIND,
+  SERVICE_STATUS,
+  SERVICE_ACTION_LABEL,
+  SERVICE_EVENT_LABEL,
 };
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -3,6 +3,7 @@ import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
 import { ruPurchases } from './purchases';
+import { ruService } from './service';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
 import { ruWidgets } from './widgets';
@@ -14,6 +15,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruPos,
   ruProducts,
   ruPurchases,
+  ruService,
   ruShell,
   ruStock,
   ruWidgets,
