@@ -5,6 +5,7 @@ import { customersArea } from './customers';
 import { firmArea } from './firm';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { serialsArea } from './api/serials';
 import { settingsArea } from './settings';
 import { shiftsArea } from './shifts';
 import { testbedArea } from './testbed';
@@ -19,5 +20,6 @@ export const areas: Area[] = [
   settingsArea,
   shiftsArea,
   salesArea,
+  serialsArea,
   testbedArea,
 ];
