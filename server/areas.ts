@@ -5,7 +5,9 @@ import { customersArea } from './customers';
 import { firmArea } from './firm';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { salesListArea } from './api/sales/list';
 import { serialsArea } from './api/serials';
+import { usersArea } from './api/users';
 import { settingsArea } from './settings';
 import { shiftsArea } from './shifts';
 import { testbedArea } from './testbed';
@@ -20,6 +22,8 @@ export const areas: Area[] = [
   settingsArea,
   shiftsArea,
   salesArea,
+  salesListArea,
   serialsArea,
+  usersArea,
   testbedArea,
 ];
