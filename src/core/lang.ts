@@ -5,7 +5,7 @@
 // never a variable holding a fixed text and never an alias of `translate`. A test scans the code for these calls
 // and fails when a literal has no Russian entry; texts built from pieces are translated piece by piece.
 // Labels of code tables (units, payment methods, statuses) are translated by their label; such tables are
-// listed in ./ru/tables.ts so that the same test checks their labels too.
+// listed in ru.test.ts so that the same test checks their labels too.
 // The console, printed documents, server messages and data never go through here.
 import { useSyncExternalStore } from 'react';
 import type { RussianPack } from './ru/pack';
