@@ -8,12 +8,16 @@ import { describe, expect, it } from 'vitest';
 import { ruDictionary } from './ru';
 import { ruCore } from './ru/core';
 import { ruPos } from './ru/pos';
+import { ruProfile } from './ru/profile';
+import { ruSales } from './ru/sales';
+import { ruSerials } from './ru/serials';
 import { ruShell } from './ru/shell';
 import { ruWidgets } from './ru/widgets';
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
 import { STATUS_LABELS } from './ui';
 import { CASH_KIND } from '../pages/shifts/kinds';
 import { MENU_LABELS } from '../firm/pages';
+import { SERIAL_STATUS } from '../pages/serials/status';
 
 // Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
 // that is a text, or a record's `label` text). An area adds its own table with one line and its import. The
@@ -24,6 +28,7 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   STATUS_LABELS,
   CASH_KIND,
   MENU_LABELS,
+  SERIAL_STATUS,
 };
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -118,7 +123,7 @@ describe('Russian text table', () => {
   });
 
   it('gives no text two different Russian texts across the areas', () => {
-    const areas = { ruCore, ruShell, ruWidgets, ruPos };
+    const areas = { ruCore, ruShell, ruWidgets, ruPos, ruSales, ruSerials, ruProfile };
     const seen = new Map<string, [string, string]>();
     const clashes: string[] = [];
     for (const [area, table] of Object.entries(areas)) {

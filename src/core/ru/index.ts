@@ -1,5 +1,8 @@
 import { ruCore } from './core';
 import { ruPos } from './pos';
+import { ruProfile } from './profile';
+import { ruSales } from './sales';
+import { ruSerials } from './serials';
 import { ruShell } from './shell';
 import { ruWidgets } from './widgets';
 
@@ -9,4 +12,7 @@ export const ruDictionary: Readonly<Record<string, string>> = {
   ...ruShell,
   ...ruWidgets,
   ...ruPos,
+  ...ruSales,
+  ...ruSerials,
+  ...ruProfile,
 };
