@@ -2,7 +2,7 @@
 // long cart against a short one, the payment dialog and the whole desk start from the device's caches
 // against the same kit's bare screens, and the flush of 500 queued sales against a plain loop of POSTs.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../server/fixtures';
+import { DEMO_PASSWORD } from '../server/seed/fixtures';
 import { buildClient, bundleModule, launchBrowser, median, report, runBench, startServer } from './lib';
 
 const LONG = 200;

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { FIX } from '../server/fixtures';
+import { FIX } from '../server/seed/fixtures';
 import { host } from './env';
-import { DEMO_TEMP_PASSWORD } from '../server/fixtures';
+import { DEMO_TEMP_PASSWORD } from '../server/seed/fixtures';
 import { call, resetServer, setFault, signIn } from './helpers';
 
 test.beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD } from '../server/fixtures';
+import { DEMO_PASSWORD } from '../server/seed/fixtures';
 import { host } from './env';
 import { mintTicket, resetServer, signIn } from './helpers';
 import {

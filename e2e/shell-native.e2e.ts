@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { DEMO_PASSWORD, FIX } from '../server/fixtures';
+import { DEMO_PASSWORD, FIX } from '../server/seed/fixtures';
 import { shellInitScript, type ShellScriptOptions } from '../src/testing/shells';
 import { E2E_PORT, host } from './env';
 import { addRelease, resetServer, signIn } from './helpers';

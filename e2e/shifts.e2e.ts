@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { FIX } from '../server/fixtures';
+import { FIX } from '../server/seed/fixtures';
 import { call, mintTicket, resetServer, sessionFor, signIn } from './helpers';
 import { P, atDesk, confirmButton, doneDialog, payField, scan } from './pos-lib';
 

@@ -2,7 +2,7 @@
 // widget testbed page: the server search select, the spreadsheet export and the serial-number dialogs.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { FIX } from '../server/fixtures';
+import { FIX } from '../server/seed/fixtures';
 import { resetServer, signIn } from './helpers';
 import { readWorkbook } from './xlsx';
 

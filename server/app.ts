@@ -4,10 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { areas } from './areas';
-import { openDb, type DB } from './db';
-import { HttpError } from './errors';
-import type { Config, Srv } from './srv';
-import { registerTestMode } from './testmode';
+import { openDb, type DB } from './base/db';
+import { HttpError } from './base/errors';
+import type { Config, Srv } from './base/srv';
+import { registerTestMode } from './testing/testmode';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

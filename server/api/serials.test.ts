@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { P, tillKit, type Kit } from '../tillkit';
+import { P, tillKit, type Kit } from '../testing/tillkit';
 
 let k: Kit;
 let boss: string;
@@ -107,6 +107,8 @@ describe('serial lookup', () => {
     expect(r.body[0].warranty_until).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(r.body[0].sold_at).toEqual(expect.any(String));
     expect(r.body[0]).toHaveProperty('cost');
+    expect(r.body[0].history.map((h: { label: string }) => h.label)).toEqual(["Qo'shildi", 'Sotildi']);
+    expect(r.body[0].history[1]).toMatchObject({ branch: 'Markaziy filial', user: 'Aziz Karimov' });
 
     const viewer = k.staff(['products.view']);
     const seen = await lookup(viewer, SN2);

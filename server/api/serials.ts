@@ -1,12 +1,13 @@
 // Serial-tracked units as the serial-number page and the repair intake read them: where a number
 // is and what happened to it (lookup, across every branch of the firm) and which units are in a
 // state (the list). Only reads; units change through the documents that move them.
-import type { DB } from '../db';
-import { fail } from '../errors';
-import { centsOrNull } from '../num';
-import { actorBranch, requireActor, type Actor } from '../session';
-import type { Area } from '../srv';
-import { qId, qInt, qText, queryOf } from '../validate';
+import type { DB } from '../base/db';
+import { fail } from '../base/errors';
+import { centsOrNull } from '../base/num';
+import type { Area } from '../base/srv';
+import { qId, qInt, qText, queryOf } from '../base/validate';
+import { SERIAL_EVENT_LABEL, serialKey, type SerialEvent } from '../books/serials';
+import { actorBranch, requireActor, type Actor } from './session';
 
 export const SERIAL_STATUSES = ['in_stock', 'sold', 'in_transit', 'written_off', 'void'] as const;
 
@@ -33,9 +34,6 @@ const UNIT_SQL = `SELECT u.id, u.serial, u.status, p.name AS product, b.name AS 
   LEFT JOIN sales s ON s.id = u.sale_id
   LEFT JOIN partners c ON c.id = s.customer_id`;
 
-/** The key under which two serial numbers are the same: no white space anywhere, capital letters. */
-const keyOf = (text: string) => text.replace(/\s+/gu, '').toLocaleUpperCase('en-US');
-
 /** Today as 'YYYY-MM-DD' in the server's local time, the calendar in which warranty ends are reckoned. */
 function today(): string {
   const d = new Date();
@@ -51,9 +49,41 @@ export interface SerialHistoryEntry {
   note: string;
 }
 
-/** The units' events, oldest first, keyed by unit id (one query for all of them). */
-function historyOf(_db: DB, _unitIds: number[]): Map<number, SerialHistoryEntry[]> {
-  return new Map();
+/** The units' events in the order they happened, keyed by unit id (one query for all of them). */
+function historyOf(db: DB, firmId: number, unitIds: number[]): Map<number, SerialHistoryEntry[]> {
+  const out = new Map<number, SerialHistoryEntry[]>();
+  if (!unitIds.length) return out;
+  const rows = db
+    .prepare(
+      `SELECT e.serial_id, e.event, e.at, e.note, b.name AS branch, u.full_name AS user
+       FROM serial_events e
+       LEFT JOIN branches b ON b.id = e.branch_id
+       LEFT JOIN users u ON u.id = e.user_id
+       WHERE e.firm_id = ? AND e.serial_id IN (SELECT value FROM json_each(?))
+       ORDER BY e.serial_id, e.at, e.id`,
+    )
+    .all(firmId, JSON.stringify(unitIds)) as {
+    serial_id: number;
+    event: string;
+    at: string;
+    note: string | null;
+    branch: string | null;
+    user: string | null;
+  }[];
+  for (const r of rows) {
+    const list = out.get(r.serial_id) ?? [];
+    list.push({
+      label: Object.hasOwn(SERIAL_EVENT_LABEL, r.event)
+        ? SERIAL_EVENT_LABEL[r.event as SerialEvent]
+        : r.event,
+      at: r.at,
+      branch: r.branch ?? '',
+      user: r.user ?? '',
+      note: r.note ?? '',
+    });
+    out.set(r.serial_id, list);
+  }
+  return out;
 }
 
 function unitRecords(db: DB, actor: Actor, rows: UnitRow[]) {
@@ -61,6 +91,7 @@ function unitRecords(db: DB, actor: Actor, rows: UnitRow[]) {
   const day = today();
   const history = historyOf(
     db,
+    actor.firmId,
     rows.map((r) => r.id),
   );
   return rows.map((r) => {
@@ -85,22 +116,12 @@ function unitRecords(db: DB, actor: Actor, rows: UnitRow[]) {
   });
 }
 
-/** The firm's units whose number has this key, whatever their branch. */
+/** The firm's units whose number has this key (see serialKey), whatever their branch. */
 export function unitsByKey(db: DB, firmId: number, key: string): UnitRow[] {
   if (!key) return [];
-  // A scanned number may differ from the stored one in case and in blanks inside it.
-  const ids = (
-    db.prepare('SELECT id, serial FROM serials WHERE firm_id = ?').all(firmId) as {
-      id: number;
-      serial: string;
-    }[]
-  )
-    .filter((r) => keyOf(r.serial) === key)
-    .map((r) => r.id);
-  if (!ids.length) return [];
   return db
-    .prepare(`${UNIT_SQL} WHERE u.firm_id = ? AND u.id IN (${ids.map(() => '?').join(',')}) ORDER BY u.id`)
-    .all(firmId, ...ids) as UnitRow[];
+    .prepare(`${UNIT_SQL} WHERE u.firm_id = ? AND u.serial_key = ? ORDER BY u.id`)
+    .all(firmId, key) as UnitRow[];
 }
 
 function canRead(actor: Actor): boolean {
@@ -113,7 +134,7 @@ export const serialsArea: Area = (app, { db }) => {
     const actor = requireActor(req);
     if (!canRead(actor)) fail(403, "Bu amal uchun ruxsat yo'q");
     const sn = qText(queryOf(req), 'sn', 200) ?? '';
-    const rows = unitsByKey(db, actor.firmId, keyOf(sn));
+    const rows = unitsByKey(db, actor.firmId, serialKey(sn));
     if (!rows.length) fail(404, 'Bu seriya raqam topilmadi');
     return unitRecords(db, actor, rows);
   });
@@ -133,8 +154,8 @@ export const serialsArea: Area = (app, { db }) => {
     const args: unknown[] = [actor.firmId, status, ...branches];
     if (text) {
       // Matched on the number's key, so "a15 3" finds "A153..." as the lookup would.
-      where.push(`instr(upper(replace(u.serial, ' ', '')), ?) > 0`);
-      args.push(keyOf(text));
+      where.push('instr(u.serial_key, ?) > 0');
+      args.push(serialKey(text));
     }
     const rows = db
       .prepare(`${UNIT_SQL} WHERE ${where.join(' AND ')} ORDER BY u.id DESC LIMIT ?`)

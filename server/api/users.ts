@@ -1,6 +1,6 @@
 // The firm's staff in brief, for pickers such as the sales list's cashier filter.
-import { requireActor } from '../session';
-import type { Area } from '../srv';
+import type { Area } from '../base/srv';
+import { requireActor } from './session';
 
 export const usersArea: Area = (app, { db }) => {
   app.get('/api/users/brief', (req) => {

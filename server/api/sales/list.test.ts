@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { P, tillKit, type Kit } from '../../tillkit';
+import { P, tillKit, type Kit } from '../../testing/tillkit';
 
 let k: Kit;
 let boss: string;

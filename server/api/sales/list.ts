@@ -2,13 +2,13 @@
 // sale whole, with its lines, serial numbers, payments and returns. A user without sales.view_all
 // sees only the sales they made.
 import type { FastifyRequest } from 'fastify';
-import type { DB } from '../../db';
-import { fail } from '../../errors';
-import { fromCents } from '../../num';
-import { saleRecord, findSale } from '../../sales';
-import { actorBranch, requireActor, type Actor } from '../../session';
-import type { Area } from '../../srv';
-import { paramId, qDate, qId, qInt, queryOf } from '../../validate';
+import type { DB } from '../../base/db';
+import { fail } from '../../base/errors';
+import { fromCents } from '../../base/num';
+import type { Area } from '../../base/srv';
+import { paramId, qDate, qId, qInt, queryOf } from '../../base/validate';
+import { findSale, saleRecord } from '../sales';
+import { actorBranch, requireActor, type Actor } from '../session';
 
 interface ListRow {
   id: number;
