@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from '../seed/fixtures';
-import { FIRM_PERMISSIONS } from './session';
+import { firmPermissions } from './session';
 import { cookieFor, send, testServer, tokenFor, type TestServer } from '../testing/kit';
 
 let s: TestServer;
@@ -60,7 +60,7 @@ describe('sign-in by cookie', () => {
     expect(m.firm.modules).toEqual(
       expect.arrayContaining(['pos', 'stock', 'serials', 'customers', 'cash_shifts']),
     );
-    expect([...m.permissions].sort()).toEqual([...FIRM_PERMISSIONS].sort());
+    expect([...m.permissions].sort()).toEqual(firmPermissions(s.db).sort());
     expect(m.branches).toEqual(FIX.demo.branches);
   });
 
@@ -217,7 +217,7 @@ describe('tickets', () => {
     expect(r.statusCode).toBe(200);
     const m = (await me({ cookie: cookieOf(r) })).json();
     expect(m.session).toEqual({ platform: true, read_only: readOnly });
-    expect([...m.permissions].sort()).toEqual([...FIRM_PERMISSIONS].sort());
+    expect([...m.permissions].sort()).toEqual(firmPermissions(s.db).sort());
     expect(m.branches.map((b: { id: number }) => b.id)).toEqual([1, 2]);
   });
 
@@ -281,5 +281,84 @@ describe('password change', () => {
 
   it('needs a session (401 without one)', async () => {
     expect((await change('', DEMO_PASSWORD, 'yangi12345')).statusCode).toBe(401);
+  });
+});
+
+describe('the permission catalogue', () => {
+  it('a code added to the catalogue reaches the director and platform sessions, not other roles', async () => {
+    s.db.prepare("INSERT INTO permissions (code, name, sort) VALUES ('warehouse.audit', 'Sinov', 99)").run();
+    const director = (await me({ cookie: await cookieFor(s.app, 'direktor') })).json();
+    expect(director.permissions).toContain('warehouse.audit');
+    expect(director.permissions.at(-1)).toBe('warehouse.audit');
+    const platform = await send(s.app, 'POST', '/api/auth/ticket', {
+      body: { ticket: await ticket('read') },
+    });
+    expect(platform.statusCode).toBe(200);
+    const viaTicket = (
+      await me({ cookie: `brixo_sid=${platform.cookies.find((c) => c.name === 'brixo_sid')!.value}` })
+    ).json();
+    expect(viaTicket.permissions).toContain('warehouse.audit');
+    const cashier = (await me({ cookie: await cookieFor(s.app, 'kassir') })).json();
+    expect(cashier.permissions).not.toContain('warehouse.audit');
+  });
+});
+
+describe('the journals', () => {
+  const entries = () =>
+    s.db
+      .prepare(
+        'SELECT user_name, action, entity, entity_id, before_json, after_json FROM audit_log ORDER BY id',
+      )
+      .all() as {
+      user_name: string;
+      action: string;
+      entity: string;
+      entity_id: number | null;
+      before_json: string | null;
+      after_json: string | null;
+    }[];
+
+  it('keeps a sign-in, a password change and a sign-out of the staff member; a refused sign-in leaves none', async () => {
+    expect((await login({ username: 'kassir', password: 'notright1' })).statusCode).toBe(400);
+    expect(entries()).toEqual([]);
+    const cookie = await cookieFor(s.app, 'kassir');
+    const changed = await send(s.app, 'POST', '/api/auth/password', {
+      cookie,
+      body: { old_password: DEMO_PASSWORD, new_password: 'yangiParol7' },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect((await send(s.app, 'POST', '/api/auth/logout', { cookie })).statusCode).toBe(200);
+    const got = entries();
+    expect(got.map((e) => [e.user_name, e.action, e.entity])).toEqual([
+      [FIX.demo.cashier.full_name, 'session.login', 'session'],
+      [FIX.demo.cashier.full_name, 'user.password', 'user'],
+      [FIX.demo.cashier.full_name, 'session.logout', 'session'],
+    ]);
+    expect(got[0].entity_id).toBe(got[2].entity_id);
+    const hash = (
+      s.db.prepare("SELECT password_hash FROM users WHERE username = 'kassir'").get() as {
+        password_hash: string;
+      }
+    ).password_hash;
+    for (const e of got) {
+      expect(`${e.before_json} ${e.after_json}`).not.toContain('yangiParol7');
+      expect(`${e.before_json} ${e.after_json}`).not.toContain(hash);
+    }
+  });
+
+  it("journals a platform admin's entry into the firm on the console's journal", async () => {
+    const r = await send(s.app, 'POST', '/api/auth/ticket', { body: { ticket: await ticket('read') } });
+    expect(r.statusCode).toBe(200);
+    expect(
+      s.db.prepare('SELECT admin_name, action, business_id, data_json FROM platform_events').all(),
+    ).toEqual([
+      {
+        admin_name: FIX.owner.username,
+        action: 'business.entered',
+        business_id: 1,
+        data_json: '{"mode":"read"}',
+      },
+    ]);
+    expect(entries()).toEqual([]);
   });
 });
