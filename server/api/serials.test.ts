@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { P, tillKit, type Kit } from '../testing/tillkit';
+import { P, testServer, type TestServer } from '../testing/kit';
 
-let k: Kit;
+let k: TestServer;
 let boss: string;
 
 const [SN1, SN2] = P.serial.serials;
 
 beforeEach(async () => {
-  k = await tillKit();
-  boss = k.session('demo', 'direktor');
+  k = await testServer();
+  boss = k.session('direktor');
 });
 
 afterEach(async () => {
@@ -87,7 +87,7 @@ describe('serial lookup', () => {
     const other = k.db
       .prepare("SELECT serial FROM serials WHERE branch_id = 2 AND status = 'in_stock' LIMIT 1")
       .get() as { serial: string };
-    const cashier = k.session('demo', 'kassir'); // branch 1 only
+    const cashier = k.session('kassir'); // branch 1 only
     const r = await lookup(cashier, other.serial);
     expect(r.status).toBe(200);
     expect(r.body[0].branch).toBe('Chilonzor filiali');

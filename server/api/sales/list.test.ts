@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { P, tillKit, type Kit } from '../../testing/tillkit';
+import { P, testServer, type TestServer } from '../../testing/kit';
 
-let k: Kit;
+let k: TestServer;
 let boss: string;
 let cashier: string;
 let uuidNo = 0;
 
 beforeEach(async () => {
-  k = await tillKit();
-  boss = k.session('demo', 'direktor');
-  cashier = k.session('demo', 'kassir');
+  k = await testServer();
+  boss = k.session('direktor');
+  cashier = k.session('kassir');
   for (const t of [boss, cashier])
     await k.call(t, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
   await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 2, opening_cash: '0' });
@@ -166,7 +166,7 @@ describe('one sale', () => {
   it('answers 404 for an unknown sale and for another firm’s', async () => {
     expect((await k.call(boss, 'GET', '/api/sales/999999')).status).toBe(404);
     const sale = await sell(boss, 1);
-    const acme = k.session('acme', 'direktor');
+    const acme = k.session('direktor', { firm: 'acme' });
     expect((await k.call(acme, 'GET', `/api/sales/${sale.id}`, undefined, 'acme')).status).toBe(404);
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { P, tillKit, type Kit } from '../../testing/tillkit';
+import { P, testServer, type TestServer } from '../../testing/kit';
 
-let k: Kit;
+let k: TestServer;
 let boss: string;
 let pcs: number;
 let phone: number;
@@ -13,8 +13,8 @@ const uuid = () => `ret-test-${String(++uuidNo).padStart(6, '0')}`;
 const [SN1, SN2, SN3] = P.serial.serials;
 
 beforeEach(async () => {
-  k = await tillKit();
-  boss = k.session('demo', 'direktor');
+  k = await testServer();
+  boss = k.session('direktor');
   pcs = k.product(P.pcs.sku).id;
   phone = k.product(P.serial.sku).id;
   const open = await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '100000' });
@@ -253,7 +253,7 @@ describe('sale return', () => {
     expect(
       (await giveBack(sale.id, { items: [{ line_id: sale.lines[0].id, qty: '1' }] }, seller)).status,
     ).toBe(403);
-    const viewer = k.session('demo', 'direktor', { readOnly: true });
+    const viewer = k.session('direktor', { readOnly: true });
     expect(
       (await giveBack(sale.id, { items: [{ line_id: sale.lines[0].id, qty: '1' }] }, viewer)).status,
     ).toBe(403);
@@ -325,8 +325,8 @@ describe('sale void', () => {
     expect(
       (await voidIt(fresh.id, 'Bekor qilinsin', k.staff(['sales.create', 'sales.view_all']))).status,
     ).toBe(403);
-    expect(
-      (await voidIt(fresh.id, 'Bekor qilinsin', k.session('demo', 'direktor', { readOnly: true }))).status,
-    ).toBe(403);
+    expect((await voidIt(fresh.id, 'Bekor qilinsin', k.session('direktor', { readOnly: true }))).status).toBe(
+      403,
+    );
   });
 });
