@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Button, Card, Col, Input, Row, Select, Statistic, Table } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useAppContext } from '../../core/ctx';
@@ -48,7 +48,7 @@ function exportSales(items: SaleListItem[]) {
 }
 
 export default function SalesPage() {
-  useLanguage();
+  const lang = useLanguage();
   const app = useAppContext();
   const { me, branchId } = app;
   const viewAll = app.can('sales.view_all');
@@ -62,61 +62,74 @@ export default function SalesPage() {
   );
   const staff = useLoad<UserBrief[]>(viewAll ? usersBriefPath : '');
   const items = list.data?.items ?? [];
+  // The export reads the rows of its click, so the action area need not be drawn again when rows arrive.
+  const shown = useRef(items);
+  shown.current = items;
   const showBranch = me.branches.length > 1 && !branchId;
-  const branchName = (id: number) => me.branches.find((b) => b.id === id)?.name ?? '';
 
-  const columns: ColumnsType<SaleListItem> = [
-    { title: '№', dataIndex: 'number' },
-    { title: translate('Vaqt'), dataIndex: 'at', render: (v: string) => formatDateTime(v) },
-    ...(showBranch
-      ? [
-          {
-            title: translate('Filial'),
-            key: 'branch',
-            render: (_: unknown, s: SaleListItem) => branchName(s.branch_id),
-          },
-        ]
-      : []),
-    { title: translate('Kassir'), dataIndex: 'cashier' },
-    { title: translate('Mijoz'), dataIndex: 'customer' },
-    {
-      title: translate('Jami'),
-      dataIndex: 'total',
-      align: 'right',
-      render: (v: string) => <MoneyText v={v} strong />,
-    },
-    { title: translate('Nasiya'), dataIndex: 'debt_amount', align: 'right', render: nonZero },
-    { title: translate('Qaytarilgan'), dataIndex: 'returned_total', align: 'right', render: nonZero },
-    { title: translate('Holati'), dataIndex: 'status', render: (v: string) => <StatusTag s={v} /> },
-  ];
+  const columns = useMemo<ColumnsType<SaleListItem>>(
+    () => [
+      { title: '№', dataIndex: 'number' },
+      { title: translate('Vaqt'), dataIndex: 'at', render: (v: string) => formatDateTime(v) },
+      ...(showBranch
+        ? [
+            {
+              title: translate('Filial'),
+              key: 'branch',
+              render: (_: unknown, s: SaleListItem) =>
+                me.branches.find((b) => b.id === s.branch_id)?.name ?? '',
+            },
+          ]
+        : []),
+      { title: translate('Kassir'), dataIndex: 'cashier' },
+      { title: translate('Mijoz'), dataIndex: 'customer' },
+      {
+        title: translate('Jami'),
+        dataIndex: 'total',
+        align: 'right',
+        render: (v: string) => <MoneyText v={v} strong />,
+      },
+      { title: translate('Nasiya'), dataIndex: 'debt_amount', align: 'right', render: nonZero },
+      { title: translate('Qaytarilgan'), dataIndex: 'returned_total', align: 'right', render: nonZero },
+      { title: translate('Holati'), dataIndex: 'status', render: (v: string) => <StatusTag s={v} /> },
+    ],
+    // The language redraws the titles.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [showBranch, me.branches, lang],
+  );
+
+  const staffList = staff.data;
+  const actions = useMemo(
+    () => (
+      <>
+        <DateRangePicker value={range} onChange={setRange} />
+        {viewAll && (
+          <Select<number>
+            allowClear
+            style={{ width: 170 }}
+            placeholder={translate('Kassir')}
+            value={userId ?? undefined}
+            onChange={(v) => setUserId(v ?? null)}
+            options={(staffList ?? []).map((u) => ({ value: u.id, label: u.full_name }))}
+            data-testid="cashier-filter"
+          />
+        )}
+        <Input.Search
+          allowClear
+          style={{ width: 150 }}
+          placeholder={translate('Chek raqami')}
+          onSearch={(text) => setNumber(searchDigits(text))}
+        />
+        <Button onClick={() => exportSales(shown.current)}>{translate("Excel'ga yuklash")}</Button>
+      </>
+    ),
+    // The language redraws the texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [range, viewAll, userId, staffList, lang],
+  );
 
   return (
-    <Page
-      title={translate('Savdolar')}
-      extra={
-        <>
-          <DateRangePicker value={range} onChange={setRange} />
-          {viewAll && (
-            <Select<number>
-              allowClear
-              style={{ width: 170 }}
-              placeholder={translate('Kassir')}
-              value={userId ?? undefined}
-              onChange={(v) => setUserId(v ?? null)}
-              options={(staff.data ?? []).map((u) => ({ value: u.id, label: u.full_name }))}
-              data-testid="cashier-filter"
-            />
-          )}
-          <Input.Search
-            allowClear
-            style={{ width: 150 }}
-            placeholder={translate('Chek raqami')}
-            onSearch={(text) => setNumber(searchDigits(text))}
-          />
-          <Button onClick={() => exportSales(items)}>{translate("Excel'ga yuklash")}</Button>
-        </>
-      }
-    >
+    <Page title={translate('Savdolar')} extra={actions}>
       {list.data && (
         <Row gutter={[16, 16]} style={{ marginBottom: 16 }}>
           <Col xs={24} sm={8}>
@@ -141,7 +154,6 @@ export default function SalesPage() {
         size="small"
         columns={columns}
         dataSource={items}
-        loading={list.loading}
         pagination={{ pageSize: 50, showSizeChanger: false }}
         scroll={{ x: 800 }}
         onRow={(s) => ({ onClick: () => setOpenId(s.id), style: { cursor: 'pointer' } })}
