@@ -1,6 +1,6 @@
-// The sales page and a bare table of the same kit, each mountable into a given element, for the benchmark
+// The sales page and a bare table of the same kit with the same cells (texts, a bold total, a status tag), each mountable into a given element, for the benchmark
 // of the page's draw: the page reads its list through a stubbed fetch, so only drawing is measured.
-import { App, Table } from 'antd';
+import { App, Table, Tag } from 'antd';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppContext, type AppContextValue } from '../src/core/ctx';
 import type { SaleList, SaleListItem } from '../src/pages/sales/types';
@@ -78,10 +78,15 @@ export function mountBare(el: HTMLElement, answer: SaleList): Root {
           { title: 'Filial', dataIndex: 'branch_id' },
           { title: 'Kassir', dataIndex: 'cashier' },
           { title: 'Mijoz', dataIndex: 'customer' },
-          { title: 'Jami', dataIndex: 'total' },
-          { title: 'Nasiya', dataIndex: 'debt_amount' },
-          { title: 'Qaytarilgan', dataIndex: 'returned_total' },
-          { title: 'Holati', dataIndex: 'status' },
+          { title: 'Jami', dataIndex: 'total', align: 'right', render: (v: string) => <b>{v}</b> },
+          { title: 'Nasiya', dataIndex: 'debt_amount', align: 'right' },
+          { title: 'Qaytarilgan', dataIndex: 'returned_total', align: 'right' },
+          // The same cells as the page's rows: a status is a kit tag, the total bold.
+          {
+            title: 'Holati',
+            dataIndex: 'status',
+            render: (v: string) => <Tag color={v === 'void' ? 'red' : 'green'}>{v}</Tag>,
+          },
         ]}
       />
     </App>,
