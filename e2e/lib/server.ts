@@ -5,7 +5,7 @@
 // with the firm's Host header, and a session cookie is handed to the browser context explicitly.
 import { request as httpRequest } from 'node:http';
 import type { BrowserContext } from '@playwright/test';
-import { DEMO_PASSWORD } from '../server/seed/fixtures';
+import { DEMO_PASSWORD } from '../../server/seed/fixtures';
 import { E2E_PORT } from './env';
 
 export interface Answer<T = unknown> {

@@ -1,8 +1,8 @@
 // Helpers of the start-up and frame browser tests.
 import type { BrowserContext, Page } from '@playwright/test';
-import type { Me } from '../src/core/types';
+import type { Me } from '../../src/core/types';
 import { E2E_PORT } from './env';
-import { call } from './helpers';
+import { call } from './server';
 
 /** The cookie header that the browser context holds for a firm's host. */
 export async function cookieHeader(context: BrowserContext, firm = 'demo'): Promise<string> {

@@ -1,8 +1,8 @@
 // Shared steps of the cash desk's browser tests: a cashier at the desk of branch 1, the code box,
 // captured print documents and what the stand-in server holds afterwards.
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { FIX } from '../server/seed/fixtures';
-import { call, sessionFor, signIn } from './helpers';
+import { FIX } from '../../server/seed/fixtures';
+import { call, sessionFor, signIn } from './server';
 
 export const P = FIX.demo.products;
 
