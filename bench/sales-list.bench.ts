@@ -8,7 +8,7 @@ import { buildApp } from '../server/app';
 import { openDb } from '../server/base/db';
 import { seed } from '../server/seed';
 import { newToken, sha256 } from '../server/api/session';
-import { benchDir, median, report, runBench } from './lib';
+import { benchDir, figure, runBench } from './lib';
 
 const SALES = 100_000;
 
@@ -111,21 +111,24 @@ runBench(async () => {
     await viaRoute();
     bare();
   }
-  // One of each in turn, many times: the medians stand even on a machine that is busy with other work.
-  const route: number[] = [];
-  const base: number[] = [];
-  for (let round = 0; round < 60; round++) {
-    let t0 = performance.now();
-    await viaRoute();
-    route.push(performance.now() - t0);
-    t0 = performance.now();
-    bare();
-    base.push(performance.now() - t0);
+  // Each round times five of each; the figure alternates which side goes first.
+  const timed = async (run: () => unknown) => {
+    const t0 = performance.now();
+    for (let i = 0; i < 5; i++) await run();
+    return (performance.now() - t0) / 5;
+  };
+  try {
+    return [
+      await figure(
+        'sales list GET /api/sales, busy month, 500 of 100,000 vs its bare SQL',
+        '<= 2',
+        () => timed(viaRoute),
+        () => timed(bare),
+        { rounds: 21, digits: 2 },
+      ),
+    ];
+  } finally {
+    await app.close();
+    db.close();
   }
-  await app.close();
-  db.close();
-  const a = median(route);
-  const b = median(base);
-  report('sales list GET /api/sales, busy month, 500 of 100,000', a / b, 2);
-  console.log(`  (${a.toFixed(2)} ms vs bare SQL ${b.toFixed(2)} ms)`);
 });

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, FIX } from '../server/seed/fixtures';
 import { shellInitScript } from '../src/testing/shells';
-import { E2E_PORT } from './env';
-import { call, resetServer, signIn } from './helpers';
+import { E2E_PORT } from './lib/env';
+import { call, resetServer, signIn } from './lib/server';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -17,7 +17,7 @@ async function changePassword(page: Page, oldPassword: string, newPassword: stri
 test('the language switches at once and stays after a reload', async ({ page, context }) => {
   await signIn(context, FIX.demo.cashier.username);
   await page.goto('/profil');
-  await expect(page.getByText(FIX.demo.cashier.full_name)).toBeVisible();
+  await expect(page.locator('.ant-descriptions').getByText(FIX.demo.cashier.full_name)).toBeVisible();
   await page.getByText('Русский').click();
   await expect(page.getByRole('heading', { name: 'Профиль' })).toBeVisible();
   await expect(page.getByText('Сменить пароль')).toBeVisible();

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { call, mintTicket, resetServer, sessionFor, setFault, signIn } from './helpers';
-import { P, stockAt } from './pos-lib';
-import { book, type Booked } from './sales-lib';
-import { readWorkbook } from './xlsx';
+import { call, mintTicket, resetServer, sessionFor, setFault, signIn } from './lib/server';
+import { P, stockAt } from './lib/pos';
+import { book, type Booked } from './lib/sales';
+import { readWorkbook } from './lib/xlsx';
 
 const [SN1, SN2] = P.serial.serials;
 

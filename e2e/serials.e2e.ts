@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { resetServer, signIn } from './helpers';
-import { P } from './pos-lib';
-import { book } from './sales-lib';
+import { resetServer, signIn } from './lib/server';
+import { P } from './lib/pos';
+import { book } from './lib/sales';
 
 const [SN1, SN2] = P.serial.serials;
 

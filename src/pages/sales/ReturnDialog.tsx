@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Alert, Button, Input, InputNumber, Modal, Radio, Table, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { randomUuid, useAppContext } from '../../core/ctx';
+import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
+import { randomUuid } from '../../core/random';
 import { SerialPickDialog } from '../../core/serials';
 import type { SaleLine } from '../../core/types';
 import { QtyText } from '../../core/ui';

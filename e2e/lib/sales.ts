@@ -1,6 +1,6 @@
 // Shared steps of the sales history's browser tests: sales booked straight at the stand-in server, as the
 // cash desk would book them.
-import { call, sessionFor } from './helpers';
+import { call, sessionFor } from './server';
 
 export interface Booked {
   id: number;
