@@ -189,6 +189,7 @@ describe('sale return', () => {
     ],
     ['no items', () => ({ items: [] }), 422],
     ['a quantity of zero', (s) => ({ items: [{ line_id: s.lines[0].id, qty: '0' }] }), 422],
+    ['half a bottle', (s) => ({ items: [{ line_id: s.lines[0].id, qty: '0.5' }] }), 422],
     [
       'serial numbers fewer than the quantity',
       (s) => ({ items: [{ line_id: s.lines[1].id, qty: '2', serials: [SN1] }] }),

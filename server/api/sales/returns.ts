@@ -27,7 +27,7 @@ import { moveSerial, serialKey } from '../../books/serials';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, openShiftOf } from '../../books/till';
 import { now, requireActor, type Actor } from '../session';
-import { findSale } from '../sales';
+import { FRACTIONAL_UNITS, findSale } from '../sales';
 import { netLineTotals, lineRefund } from './refund';
 import { saleWhole } from './list';
 
@@ -39,6 +39,7 @@ interface LineRow {
   id: number;
   product_id: number;
   name: string;
+  unit: string;
   qty_milli: number;
   total_cents: number;
   returned_milli: number;
@@ -86,7 +87,7 @@ function readReturnBody(body: Record<string, unknown>): ReturnInput {
 /** The lines to take back with their refunds; every refusal throws before anything is written. */
 function checkReturn(db: DB, saleId: number, input: ReturnInput): ReturnItem[] {
   const lineStmt = db.prepare(
-    'SELECT id, product_id, name, qty_milli, total_cents, returned_milli FROM sale_lines WHERE sale_id = ? ORDER BY sort, id',
+    'SELECT id, product_id, name, unit, qty_milli, total_cents, returned_milli FROM sale_lines WHERE sale_id = ? ORDER BY sort, id',
   );
   const lines = lineStmt.all(saleId) as LineRow[];
   const sale = db.prepare('SELECT discount_cents FROM sales WHERE id = ?').get(saleId) as {
@@ -110,6 +111,9 @@ function checkReturn(db: DB, saleId: number, input: ReturnInput): ReturnItem[] {
     const left = line.qty_milli - line.returned_milli;
     if (item.qty > left)
       badField(`${item.field}.qty`, `${line.name}: qaytarish mumkin bo'lgan miqdordan ko'p`);
+    // Whole units come back whole; only a fraction left by a sale made without network may follow it.
+    if (!FRACTIONAL_UNITS.has(line.unit) && item.qty % 1000 !== 0 && item.qty !== left)
+      badField(`${item.field}.qty`, `${line.name}: miqdor butun son bo'lishi kerak`);
     const lineSerials = serialStmt.all(line.id) as LineSerialRow[];
     const serials: LineSerialRow[] = [];
     if (lineSerials.length) {

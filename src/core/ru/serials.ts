@@ -2,6 +2,7 @@
 export const ruSerials: Record<string, string> = {
   'SN yoki IMEI ni skanerlang yoki yozing': 'Отсканируйте или введите SN или IMEI',
   Topish: 'Найти',
+  'SN / IMEI': 'SN / IMEI',
   'Bu seriya raqam topilmadi': 'Такой серийный номер не найден',
   Tovar: 'Товар',
   "Ko'rsatilmagan": 'Не указан',
