@@ -16,7 +16,7 @@ export const ruSerials: Record<string, string> = {
   Omborda: 'На складе',
   'Hisobdan chiqarilgan': 'Списан',
   // Unit events, as the server labels them
-  "Qo'shildi": 'Добавлен',
+  "Qo'shildi": 'Добавлено',
   "Ro'yxatga olindi": 'Зарегистрирован',
   Sotildi: 'Продан',
   Qaytarildi: 'Возвращён',

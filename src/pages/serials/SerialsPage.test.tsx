@@ -141,7 +141,7 @@ describe('serial lookup', () => {
     const { user } = show({ 'GET /api/serials/lookup': { body: [sold] } });
     act(() => setLanguage('ru'));
     await user.type(screen.getByPlaceholderText('Отсканируйте или введите SN или IMEI'), 'IMEI{Enter}');
-    expect(await screen.findByText('Добавлен')).toBeInTheDocument();
+    expect(await screen.findByText('Добавлено')).toBeInTheDocument();
     expect(screen.getByText('Продан', { selector: 'b' })).toBeInTheDocument();
     expect(screen.getByText('Yangi hodisa')).toBeInTheDocument();
   });
