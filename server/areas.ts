@@ -14,6 +14,7 @@ import { salesListArea } from './api/sales/list';
 import { salesReturnsArea } from './api/sales/returns';
 import { salesVoidArea } from './api/sales/void';
 import { serialsArea } from './api/serials';
+import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
@@ -40,6 +41,7 @@ export const businessAreas: Area[] = [
   salesVoidArea,
   serialsArea,
   usersArea,
+  serviceArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

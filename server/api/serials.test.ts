@@ -145,7 +145,10 @@ describe('serial list', () => {
     );
 
     const sold = await list(boss, '&status=sold');
-    expect((sold.body as { serial: string }[]).map((u) => u.serial)).toEqual([SN1]);
+    const soldSerials = (sold.body as { serial: string; status: string }[]).map((u) => u.serial);
+    expect(soldSerials).toContain(SN1);
+    expect(soldSerials).not.toContain(SN2);
+    expect(new Set((sold.body as { status: string }[]).map((u) => u.status))).toEqual(new Set(['sold']));
 
     const typed = await list(boss, `&status=in_stock&q=${encodeURIComponent(SN2.slice(-12).toLowerCase())}`);
     expect((typed.body as { serial: string }[]).map((u) => u.serial)).toEqual([SN2]);

@@ -149,6 +149,16 @@ export const FIX = {
       { name: 'Agro Meva Savdo', phone: '+998901234567' },
       { name: 'Mobile Distribution', phone: '+998933216549' },
     ],
+    /**
+     * Repair service: a master with the work rights only, a senior master who also sees every order and the
+     * report's profit right (not the costs), a spare part in stock, and a unit sold before the books began.
+     */
+    service: {
+      master: { username: 'usta', full_name: 'Bekzod Usmonov' },
+      master2: { username: 'usta2', full_name: 'Sherzod Nazarov' },
+      part: 'Himoya oynasi oq',
+      soldSerial: '356938035643809',
+    },
   },
   acme: {
     code: 'acme',

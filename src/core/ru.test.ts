@@ -11,6 +11,8 @@ import { STATUS_LABELS } from './ui';
 import { CASH_KIND } from '../pages/shifts/kinds';
 import { STOCK_MOVE_KIND } from '../pages/stock/kinds';
 import { PARTNER_MOVE_KIND } from '../pages/partners/kinds';
+import { SERVICE_EVENT_LABEL } from '../pages/service/events';
+import { SERVICE_ACTION_LABEL, SERVICE_STATUS } from '../pages/service/status';
 import { MENU_LABELS } from '../firm/pages';
 import { SERIAL_STATUS } from '../pages/serials/status';
 
@@ -26,6 +28,9 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   STOCK_MOVE_KIND,
   PARTNER_MOVE_KIND,
   SERIAL_STATUS,
+  SERVICE_STATUS,
+  SERVICE_ACTION_LABEL,
+  SERVICE_EVENT_LABEL,
 };
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');

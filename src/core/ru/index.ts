@@ -6,6 +6,7 @@ import { ruProfile } from './profile';
 import { ruPurchases } from './purchases';
 import { ruSales } from './sales';
 import { ruSerials } from './serials';
+import { ruService } from './service';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
 import { ruWidgets } from './widgets';
@@ -20,6 +21,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruPurchases,
   ruSales,
   ruSerials,
+  ruService,
   ruShell,
   ruStock,
   ruWidgets,
