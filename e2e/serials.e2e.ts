@@ -71,11 +71,12 @@ test('the list by status reloads as the number is typed, and a row looks its num
   await page.getByPlaceholder("Raqam bo'yicha qidirish").clear();
   await page.getByTestId('serial-status-filter').click();
   await page.getByTitle('Sotilgan').click();
-  await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText(SN1);
+  const sold = rows.filter({ hasText: SN1 });
+  await expect(sold).toHaveCount(1);
+  await expect(rows.filter({ hasText: SN2 })).toHaveCount(0);
   await expect(page.getByRole('columnheader', { name: 'Kafolat' })).toBeVisible();
 
-  await rows.first().click();
+  await sold.click();
   await expect(page.getByPlaceholder('SN yoki IMEI ni skanerlang yoki yozing')).toHaveValue(SN1);
   await expect(page.getByTestId('serial-card')).toHaveCount(1);
 });
