@@ -218,7 +218,8 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
       password_hash: string;
     };
     // A wrong old password is a refused rule, not a missing session: 400, never 401.
-    if (!verifyPassword(oldPassword, row.password_hash)) badField('old_password', "Eski parol noto'g'ri");
+    if (!verifyPassword(oldPassword, row.password_hash))
+      fail(400, "Eski parol noto'g'ri", { old_password: "Eski parol noto'g'ri" });
     const problem = passwordProblem(newPassword);
     if (problem) badField('new_password', problem);
     tx(db, () => {

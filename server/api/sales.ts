@@ -30,7 +30,7 @@ import {
   type Body,
 } from '../base/validate';
 
-const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
+export const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
 
