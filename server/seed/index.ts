@@ -10,11 +10,14 @@ import { moveStock } from '../books/stock';
 // The demo and test data: the same rows, in the same order, with the same ids, on every run.
 // Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
 
-// scrypt is slow on purpose; the seed runs on every test reset, so each password is hashed once per process.
+// scrypt is slow on purpose and the seed runs on every test reset, so each account's password is hashed
+// once per process. The key is the account, not the password: every account gets a salt of its own, so
+// accounts that share a password still share no hash.
 const hashCache = new Map<string, string>();
-const hashed = (password: string) => {
-  let h = hashCache.get(password);
-  if (!h) hashCache.set(password, (h = hashPassword(password)));
+const hashed = (account: string, password: string) => {
+  const key = `${account}\n${password}`;
+  let h = hashCache.get(key);
+  if (!h) hashCache.set(key, (h = hashPassword(password)));
   return h;
 };
 
@@ -377,7 +380,7 @@ function seedAll(db: DB): void {
     `INSERT INTO platform_admins (username, full_name, password_hash, role, created_at) VALUES (?, ?, ?, 'owner', ?)`,
     FIX.owner.username,
     FIX.owner.full_name,
-    hashed(ADMIN_PASSWORD),
+    hashed(`admin:${FIX.owner.username}`, ADMIN_PASSWORD),
     t,
   );
 
@@ -428,7 +431,7 @@ function seedAll(db: DB): void {
       firm,
       u.username,
       u.full_name,
-      hashed(opts.temp ? DEMO_TEMP_PASSWORD : DEMO_PASSWORD),
+      hashed(`${firm}:${u.username}`, opts.temp ? DEMO_TEMP_PASSWORD : DEMO_PASSWORD),
       role,
       opts.owner ? 1 : 0,
       opts.all ? 1 : 0,
