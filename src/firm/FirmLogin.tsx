@@ -11,6 +11,8 @@ interface Props {
   firm: FirmInfo;
   /** Loads the signed-in user; the form stays until that record arrives. */
   onDone: () => Promise<void>;
+  /** Why the server closed the session that the device had (a suspended firm): shown until the next try. */
+  refusal?: string | null;
 }
 
 interface Values {
@@ -24,9 +26,9 @@ const LANGUAGE_OPTIONS = [
   { value: 'ru', label: 'Русский' },
 ];
 
-export default function FirmLogin({ firm, onDone }: Props) {
+export default function FirmLogin({ firm, onDone, refusal = null }: Props) {
   const lang = useLanguage();
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(refusal);
   const [busy, setBusy] = useState(false);
   const [form] = Form.useForm<Values>();
   const loginRule = translate('Loginni kiriting');
