@@ -294,7 +294,7 @@ describe('refusals that the framework makes', () => {
 
 describe('connections over a real socket', () => {
   // Short limits so the test waits a second, not the half-minute of a real server.
-  let live: TestServer;
+  let live: { app: Awaited<ReturnType<typeof import('./app').buildApp>> };
   let port: number;
   beforeAll(async () => {
     const { buildApp } = await import('./app');
@@ -316,7 +316,7 @@ describe('connections over a real socket', () => {
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as AddressInfo).port;
-    live = { app, db, config };
+    live = { app };
   });
   afterAll(async () => {
     await live.app.close();

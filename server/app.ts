@@ -1,3 +1,5 @@
+// The Fastify app: one JSON error shape, the X-Brixo guard on the API, open CORS without credentials for the
+// shells, the areas' routes, and the built client with its page fallback.
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';

@@ -1,3 +1,4 @@
+// Server settings from the environment.
 import type { Config } from './base/srv';
 
 /** Server settings from the environment, with the documented defaults. */

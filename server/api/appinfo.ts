@@ -1,3 +1,4 @@
+// The shell apps' release check: the newest active android build for the phone shell's update prompt.
 import { requireActor } from './session';
 import type { Area } from '../base/srv';
 

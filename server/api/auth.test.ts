@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from '../seed/fixtures';
-import { FIRM_PERMISSIONS } from './session';
+import { firmPermissions } from './session';
 import { cookieFor, send, testServer, tokenFor, type TestServer } from '../testing/kit';
 
 let s: TestServer;
@@ -60,7 +60,7 @@ describe('sign-in by cookie', () => {
     expect(m.firm.modules).toEqual(
       expect.arrayContaining(['pos', 'stock', 'serials', 'customers', 'cash_shifts']),
     );
-    expect([...m.permissions].sort()).toEqual([...FIRM_PERMISSIONS].sort());
+    expect([...m.permissions].sort()).toEqual(firmPermissions(s.db).sort());
     expect(m.branches).toEqual(FIX.demo.branches);
   });
 
@@ -217,7 +217,7 @@ describe('tickets', () => {
     expect(r.statusCode).toBe(200);
     const m = (await me({ cookie: cookieOf(r) })).json();
     expect(m.session).toEqual({ platform: true, read_only: readOnly });
-    expect([...m.permissions].sort()).toEqual([...FIRM_PERMISSIONS].sort());
+    expect([...m.permissions].sort()).toEqual(firmPermissions(s.db).sort());
     expect(m.branches.map((b: { id: number }) => b.id)).toEqual([1, 2]);
   });
 
@@ -278,5 +278,24 @@ describe('password change', () => {
 
   it('needs a session (401 without one)', async () => {
     expect((await change('', DEMO_PASSWORD, 'yangi12345')).statusCode).toBe(401);
+  });
+});
+
+describe('the permission catalogue', () => {
+  it('a code added to the catalogue reaches the director and platform sessions, not other roles', async () => {
+    s.db.prepare("INSERT INTO permissions (code, name, sort) VALUES ('warehouse.audit', 'Sinov', 99)").run();
+    const director = (await me({ cookie: await cookieFor(s.app, 'direktor') })).json();
+    expect(director.permissions).toContain('warehouse.audit');
+    expect(director.permissions.at(-1)).toBe('warehouse.audit');
+    const platform = await send(s.app, 'POST', '/api/auth/ticket', {
+      body: { ticket: await ticket('read') },
+    });
+    expect(platform.statusCode).toBe(200);
+    const viaTicket = (
+      await me({ cookie: `brixo_sid=${platform.cookies.find((c) => c.name === 'brixo_sid')!.value}` })
+    ).json();
+    expect(viaTicket.permissions).toContain('warehouse.audit');
+    const cashier = (await me({ cookie: await cookieFor(s.app, 'kassir') })).json();
+    expect(cashier.permissions).not.toContain('warehouse.audit');
   });
 });

@@ -1,3 +1,5 @@
+// Staff sign-in and sign-out (cookie for the browser, bearer token for the shells), the Me record, the
+// password change and the platform admin's entry into a firm by a one-time ticket.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { tx, type DB } from '../base/db';

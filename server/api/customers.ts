@@ -1,8 +1,9 @@
+// The firm's customers as the cash desk picks them: a search by name or phone, or only those who owe.
 import type { DB } from '../base/db';
 import { centsOrNull, fromCents } from '../base/num';
 import { requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
-import { qBool, qInt, qText, queryOf } from '../base/validate';
+import { containsPattern, qBool, qInt, qText, queryOf } from '../base/validate';
 
 interface PartnerRow {
   id: number;
@@ -25,9 +26,6 @@ export function toPartner(r: PartnerRow) {
     is_active: !!r.is_active,
   };
 }
-
-/** LIKE pattern for "contains", with the pattern's own wildcards taken literally. */
-const containsPattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function listCustomers(db: DB, actor: Actor, q: Record<string, string | undefined>) {
   requireModule(actor, 'customers');

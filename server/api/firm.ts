@@ -1,3 +1,4 @@
+// The firm of the address: the name and logo that the sign-in form shows.
 import type { DB } from '../base/db';
 import { requireFirm } from './session';
 import type { Area } from '../base/srv';

@@ -1,3 +1,5 @@
+// The catalogue as the cash desk and the lists read it: pages of products with their stock, the code scan
+// (barcode, SKU or the serial number of a unit in stock) and a product's units in stock at a branch.
 import type { FastifyInstance } from 'fastify';
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
@@ -5,7 +7,22 @@ import { centsOrNull, fromCents, fromMilli, milliOrNull } from '../base/num';
 import { actorBranch, requireActor, type Actor } from './session';
 import type { Area, Srv } from '../base/srv';
 import { moveStock } from '../books/stock';
-import { bodyOf, int, optId, optText, paramId, qBool, qId, qPage, qText, queryOf } from '../base/validate';
+import {
+  bodyOf,
+  containsPattern,
+  int,
+  optId,
+  optText,
+  paramId,
+  qBool,
+  qId,
+  qPage,
+  qRequiredId,
+  qRequiredText,
+  qText,
+  queryOf,
+} from '../base/validate';
+import { serialKey } from '../books/serials';
 
 interface ProductRow {
   id: number;
@@ -28,12 +45,6 @@ interface ProductRow {
 }
 
 const NOT_FOUND_CODE = 'Tovar topilmadi';
-
-/** LIKE pattern for "contains", with the pattern's own wildcards taken literally. */
-const containsPattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-/** A serial number's key: white space removed, letters upper-cased (how the dialogs compare numbers). */
-const serialKey = (s: string) => s.replace(/\s+/g, '').toUpperCase();
 
 /**
  * Stock of each product: at the branch when one is given, else over all of the firm's branches.
@@ -163,8 +174,7 @@ function listProducts(db: DB, actor: Actor, q: Record<string, string | undefined
 
 /** A code as the scanner gives it: a barcode, an SKU, or the serial number of a unit in stock. */
 function scanProduct(db: DB, actor: Actor, q: Record<string, string | undefined>) {
-  const code = (q.code ?? '').trim();
-  if (!code) fail(400, "code: To'ldirilishi shart", { code: "To'ldirilishi shart" });
+  const code = qRequiredText(q, 'code');
   if (code.length > 200) fail(404, NOT_FOUND_CODE);
   const branchId = qId(q, 'branch_id');
   if (branchId != null) actorBranch(actor, branchId);
@@ -198,7 +208,7 @@ function scanProduct(db: DB, actor: Actor, q: Record<string, string | undefined>
         `SELECT s.product_id, s.serial FROM serials s JOIN products p ON p.id = s.product_id
          WHERE s.firm_id = ? AND s.status = 'in_stock' AND p.is_active = 1
            AND s.branch_id IN (${branches.map(() => '?').join(',')})
-           AND UPPER(REPLACE(REPLACE(REPLACE(s.serial, ' ', ''), char(9), ''), char(10), '')) = ?
+           AND s.serial_key = ?
          ORDER BY s.id LIMIT 1`,
       )
       .get(actor.firmId, ...branches, key) as { product_id: number; serial: string } | undefined;
@@ -214,9 +224,7 @@ function serialsInStock(
   productId: number,
   q: Record<string, string | undefined>,
 ): string[] {
-  const branchId = qId(q, 'branch_id');
-  if (branchId == null) fail(400, "branch_id: To'ldirilishi shart", { branch_id: "To'ldirilishi shart" });
-  actorBranch(actor, branchId);
+  const branchId = actorBranch(actor, qRequiredId(q, 'branch_id'));
   const product = db
     .prepare('SELECT id FROM products WHERE id = ? AND firm_id = ?')
     .get(productId, actor.firmId);

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lineAmount, warrantyEnd } from './sales';
-import { P, tillKit, type Kit } from '../testing/tillkit';
+import { lineAmount } from '../base/num';
+import { addSerial } from '../books/serials';
+import { warrantyEnd } from './sales';
+import { P, testServer, type TestServer } from '../testing/kit';
 
-let k: Kit;
+let k: TestServer;
 let cashier: string; // kassir: branch 1 only, sales.create + discount + debt sale, no price change
 let boss: string; // direktor: everything, both branches
 let pcs: number;
@@ -42,9 +44,9 @@ async function openShift(token: string, opening = '100000', branch = 1) {
 }
 
 beforeEach(async () => {
-  k = await tillKit();
-  cashier = k.session('demo', 'kassir');
-  boss = k.session('demo', 'direktor');
+  k = await testServer();
+  cashier = k.session('kassir');
+  boss = k.session('direktor');
   pcs = k.product(P.pcs.sku).id;
   kg = k.product(P.kg.sku).id;
   phone = k.product(P.serial.sku).id;
@@ -169,7 +171,7 @@ describe('POST /api/sales', () => {
     }
     expect(k.footprint()).toEqual(after);
     // Another firm's identical client_uuid is another sale.
-    const acme = k.session('acme', 'direktor');
+    const acme = k.session('direktor', { firm: 'acme' });
     const acmeCola = k.product(P.pcs.sku, 'acme').id;
     const other = await k.call(
       acme,
@@ -209,7 +211,7 @@ describe('POST /api/sales', () => {
       },
       {
         name: 'view-only session',
-        who: () => k.session('demo', 'direktor', { readOnly: true }),
+        who: () => k.session('direktor', { readOnly: true }),
         body: () => saleBody([{ product_id: pcs, qty: '1' }], { payments: cash('12000') }),
         status: 403,
         detail: /Faqat ko'rish rejimi/,
@@ -823,6 +825,64 @@ describe('POST /api/sales', () => {
     });
   });
 
+  describe('a serial number is found by the code scan exactly when a sale takes it', () => {
+    // Units stored as a supplier's file or a scanner gave them; the cashier types or scans another form.
+    it.each([
+      { name: 'a stored carriage return', stored: 'NEW1\r', typed: 'new1' },
+      { name: 'a stored no-break space', stored: 'NEW\u00a02', typed: 'NEW2' },
+      { name: 'Cyrillic letters typed in the other case', stored: 'жё3', typed: 'ЖЁ3' },
+      { name: 'a blank, typed without it', stored: 'ab 4', typed: 'AB4' },
+      { name: 'typed with a no-break space and a tab', stored: 'SN5', typed: 's\u00a0n\t5' },
+    ])('$name', async ({ stored, typed }) => {
+      addSerial(k.db, {
+        firmId: 1,
+        productId: phone,
+        serial: stored,
+        branchId: 1,
+        costCents: null,
+        docType: null,
+        docId: null,
+        userId: null,
+        note: null,
+        at: new Date().toISOString(),
+      });
+      const scan = await k.call(
+        cashier,
+        'GET',
+        `/api/products/scan?code=${encodeURIComponent(typed)}&branch_id=1`,
+      );
+      expect(scan.status).toBe(200);
+      expect(scan.body).toMatchObject({ id: phone, serial: stored });
+      await openShift(cashier);
+      const sale = await k.call(
+        cashier,
+        'POST',
+        '/api/sales',
+        saleBody([{ product_id: phone, qty: '1', serials: [typed] }], { payments: cash('2150000') }),
+      );
+      expect(sale.status, JSON.stringify(sale.body)).toBe(200);
+      expect(sale.body.lines[0].serials[0].serial).toBe(stored);
+      // Sold: neither finds it any more.
+      expect(
+        (await k.call(cashier, 'GET', `/api/products/scan?code=${encodeURIComponent(typed)}&branch_id=1`))
+          .status,
+      ).toBe(404);
+    });
+
+    it('neither finds a number that only looks alike', async () => {
+      const typed = `${P.serial.serials[0]}X`;
+      expect((await k.call(cashier, 'GET', `/api/products/scan?code=${typed}&branch_id=1`)).status).toBe(404);
+      await openShift(cashier);
+      const sale = await k.call(
+        cashier,
+        'POST',
+        '/api/sales',
+        saleBody([{ product_id: phone, qty: '1', serials: [typed] }], { payments: cash('2150000') }),
+      );
+      expect(sale.status).toBe(422);
+    });
+  });
+
   describe('sales made offline', () => {
     it('go into the open shift when there is one, dated when they were made', async () => {
       const shift = await openShift(cashier, '0');
@@ -849,7 +909,7 @@ describe('POST /api/sales', () => {
       );
       expect(r.status, JSON.stringify(r.body)).toBe(200);
       expect(Date.parse(r.body.at)).toBeLessThanOrEqual(Date.now());
-      expect(k.footprint().moves).toBe(0);
+      expect(k.footprint().cash_moves).toMatch(/^0 rows /);
       const row = k.db.prepare('SELECT shift_id FROM sales WHERE id = ?').get(r.body.id) as {
         shift_id: number | null;
       };
@@ -949,7 +1009,7 @@ describe('POST /api/sales', () => {
 
   it('sells beyond stock when the firm allows it, and keeps tenants apart', async () => {
     // acme: no cash shifts module, negative stock allowed
-    const acme = k.session('acme', 'direktor');
+    const acme = k.session('direktor', { firm: 'acme' });
     const acmeCola = k.product(P.pcs.sku, 'acme').id;
     const over = await k.call(
       acme,
@@ -974,7 +1034,7 @@ describe('POST /api/sales', () => {
   });
 
   it('a platform session sells without a shift', async () => {
-    const platform = k.session('demo', '@platform');
+    const platform = k.session('@platform');
     const r = await k.call(
       platform,
       'POST',
@@ -982,7 +1042,7 @@ describe('POST /api/sales', () => {
       saleBody([{ product_id: pcs, qty: '1' }], { branch_id: 2, payments: cash('12000') }),
     );
     expect(r.status, JSON.stringify(r.body)).toBe(200);
-    expect(k.footprint().moves).toBe(0);
+    expect(k.footprint().cash_moves).toMatch(/^0 rows /);
   });
 });
 

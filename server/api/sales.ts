@@ -1,6 +1,9 @@
+// A sale is booked whole or not at all: stock, serial units, the till and the customer's debt
+// move inside one transaction, and a repeated client_uuid returns the sale already booked, so
+// the cash desk and its offline queue can resend a request whose answer was lost.
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
-import { fromCents, fromMilli } from '../base/num';
+import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireFirm, type Actor } from './session';
 import { readSection } from './settings';
 import type { Area } from '../base/srv';
@@ -27,26 +30,9 @@ import {
   type Body,
 } from '../base/validate';
 
-// A sale is booked whole or not at all: stock, serial units, the till and the customer's debt
-// move inside one transaction, and a repeated client_uuid returns the sale already booked, so
-// the cash desk and its offline queue can resend a request whose answer was lost.
-
 const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
-
-const MAX_CENTS = 1e15;
-
-/** price (hundredths) x quantity (thousandths), rounded to hundredths with a half going up. */
-export function lineAmount(priceCents: number, qtyMilli: number): number {
-  const p = BigInt(priceCents) * BigInt(qtyMilli);
-  // floor((p + 500) / 1000) for any sign.
-  let q = (p + 500n) / 1000n;
-  if ((p + 500n) % 1000n < 0n) q -= 1n;
-  const n = Number(q);
-  if (!Number.isSafeInteger(n) || Math.abs(n) > MAX_CENTS) fail(422, 'Summa juda katta');
-  return n;
-}
 
 /** 'YYYY-MM-DD' of the local day of `at` plus whole months; the day is kept where the month has it, else its last day. */
 export function warrantyEnd(at: string, months: number): string | null {
@@ -111,22 +97,35 @@ interface SaleRow {
 
 const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
 
-// The cash desk's money and quantity fields hand over the text as typed, which may end in a point ("12.")
-// or start with one (".5"); the desk reads those as 12 and 0.5, and its offline queue resends them
-// unchanged, so a sale must not be refused for them.
-const BARE_POINT = /^\s*(\d+\.|\.\d+)\s*$/;
+// ---- the request ---------------------------------------------------------------------------
+// Every field of the body is read here, before any row is looked at, so a reading refusal never
+// depends on the data and the rules below work on clean numbers. Money and quantities are taken as
+// typed at the cash desk (a bare point included).
 
-function typedDecimals(o: Body, keys: string[]): Body {
-  const out = { ...o };
-  for (const k of keys) {
-    const v = out[k];
-    if (typeof v === 'string' && BARE_POINT.test(v)) {
-      const t = v.trim();
-      out[k] = t.endsWith('.') ? t.slice(0, -1) : '0' + t;
-    }
-  }
-  return out;
+interface SaleLineInput {
+  /** The line's field names for refusals ('lines.<i>.<key>'). */
+  field: (key: string) => string;
+  productId: number;
+  qty: number;
+  /** A price typed at the desk; null sells at the catalogue price. */
+  price: number | null;
+  discount: number;
+  serials: string[];
 }
+
+interface SaleInput {
+  clientUuid: string;
+  branchId: number;
+  customerId: number | null;
+  discount: number;
+  /** When a sale made without network happened by the device's clock; null for a sale made online. */
+  offlineAt: string | null;
+  lines: SaleLineInput[];
+  payments: Record<Method, number>;
+}
+
+const readClientUuid = (body: Body): string =>
+  text(body, 'client_uuid', { max: 64, pattern: CLIENT_UUID, patternMessage: "Noto'g'ri identifikator" });
 
 function readOfflineAt(body: Body): string | null {
   const t = optText(body, 'offline_at', { max: 40 });
@@ -140,9 +139,9 @@ function readPayments(body: Body): Record<Method, number> {
   const sums: Record<Method, number> = { cash: 0, card: 0, transfer: 0 };
   const seen = new Set<string>();
   optList(body, 'payments', { max: 10 }).forEach((raw, i) => {
-    const p = typedDecimals(asObject(raw, `payments.${i}`), ['amount']);
+    const p = asObject(raw, `payments.${i}`);
     const method = oneOf(p, 'method', METHODS, { field: `payments.${i}.method` });
-    const amount = optMoney(p, 'amount', { field: `payments.${i}.amount`, min: 0 }) ?? 0;
+    const amount = optMoney(p, 'amount', { field: `payments.${i}.amount`, min: 0, typed: true }) ?? 0;
     if (seen.has(method)) badField(`payments.${i}.method`, "To'lov turi takrorlangan");
     seen.add(method);
     sums[method] = amount;
@@ -150,91 +149,135 @@ function readPayments(body: Body): Record<Method, number> {
   return sums;
 }
 
-/** Books a new sale and returns its id; every refusal throws before anything is written (and the caller's transaction rolls back). */
-function bookSale(db: DB, actor: Actor, ip: string, sent: Body, clientUuid: string): number {
-  const body = typedDecimals(sent, ['discount']);
-  const can = (p: string) => actor.permissions.has(p);
-  const branchId = actorBranch(actor, id(body, 'branch_id'));
-  const customerId = optId(body, 'customer_id');
-  const saleDiscount = optMoney(body, 'discount', { min: 0 }) ?? 0;
-  const offlineAt = readOfflineAt(body);
-  const rawLines = list(body, 'lines', { min: 1, max: 500 });
-  const pay = readPayments(body);
+function readLine(raw: unknown, i: number): SaleLineInput {
+  const field = (k: string) => `lines.${i}.${k}`;
+  const l = asObject(raw, `lines.${i}`);
+  const productId = id(l, 'product_id', { field: field('product_id') });
+  const q = qty(l, 'qty', { field: field('qty'), typed: true });
+  if (q <= 0) badField(field('qty'), "Miqdor 0 dan katta bo'lishi kerak");
+  return {
+    field,
+    productId,
+    qty: q,
+    price: optMoney(l, 'price', { field: field('price'), min: 0, typed: true }),
+    discount: optMoney(l, 'discount', { field: field('discount'), min: 0, typed: true }) ?? 0,
+    serials: textList(l, 'serials', { max: 1000, maxLen: 100, field: field('serials') }),
+  };
+}
 
-  if (saleDiscount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
+export function readSaleBody(body: Body): SaleInput {
+  const clientUuid = readClientUuid(body);
+  const branchId = id(body, 'branch_id');
+  const customerId = optId(body, 'customer_id');
+  const discount = optMoney(body, 'discount', { min: 0, typed: true }) ?? 0;
+  const offlineAt = readOfflineAt(body);
+  const lines = list(body, 'lines', { min: 1, max: 500 }).map(readLine);
+  const payments = readPayments(body);
+  return { clientUuid, branchId, customerId, discount, offlineAt, lines, payments };
+}
+
+// ---- the rules -----------------------------------------------------------------------------
+
+interface CustomerRow {
+  id: number;
+  balance_cents: number;
+  debt_limit_cents: number | null;
+}
+
+/** A sale that passed every rule: what writeSale books. */
+interface CheckedSale {
+  branchId: number;
+  lines: LineIn[];
+  /** Quantity per product over all its lines. */
+  need: Map<number, { name: string; qty: number }>;
+  subtotal: number;
+  total: number;
+  change: number;
+  debt: number;
+  /** Cash the till keeps: the cash handed over minus the change. */
+  cashKept: number;
+  card: number;
+  transfer: number;
+  customer: CustomerRow | undefined;
+  shiftId: number | null;
+}
+
+/** Checks a sale against the catalogue, stock, serial units, payments, the customer's limit and the shift; every refusal throws. */
+function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
+  const can = (p: string) => actor.permissions.has(p);
+  const branchId = actorBranch(actor, input.branchId);
+  const { offlineAt } = input;
+  if (input.discount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
 
   const serialsOn = actor.modules.has('serials');
   const productStmt = db.prepare(
     `SELECT id, name, unit, price_cents, min_price_cents, last_cost_cents, warranty_months, track_serial
      FROM products WHERE id = ? AND firm_id = ?`,
   );
-  const serialStmt = db.prepare(
-    `SELECT id, serial, cost_cents FROM serials WHERE firm_id = ? AND product_id = ? AND branch_id = ? AND status = 'in_stock'`,
+  // A typed or scanned number finds its unit by the one serial key, as the code scan does.
+  const unitStmt = db.prepare(
+    `SELECT id, serial, cost_cents FROM serials
+     WHERE firm_id = ? AND serial_key = ? AND product_id = ? AND branch_id = ? AND status = 'in_stock'`,
   );
   const soldSerials = new Set<string>();
-  const lines: LineIn[] = rawLines.map((raw, i) => {
-    const f = (k: string) => `lines.${i}.${k}`;
-    const l = typedDecimals(asObject(raw, `lines.${i}`), ['qty', 'price', 'discount']);
-    const productId = id(l, 'product_id', { field: f('product_id') });
-    const product = productStmt.get(productId, actor.firmId) as ProductRow | undefined;
+  const lines: LineIn[] = input.lines.map((l) => {
+    const f = l.field;
+    const product = productStmt.get(l.productId, actor.firmId) as ProductRow | undefined;
     if (!product) badField(f('product_id'), 'Tovar topilmadi');
-    const q = qty(l, 'qty', { field: f('qty') });
-    if (q <= 0) badField(f('qty'), "Miqdor 0 dan katta bo'lishi kerak");
     // A sale made without network has already happened, so a fraction of a whole unit is booked as sold.
-    if (!FRACTIONAL_UNITS.has(product.unit) && q % 1000 !== 0 && offlineAt === null) {
+    if (!FRACTIONAL_UNITS.has(product.unit) && l.qty % 1000 !== 0 && offlineAt === null) {
       badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
     }
-    const givenPrice = optMoney(l, 'price', { field: f('price'), min: 0 });
-    if (givenPrice !== null && !can('sales.price_change'))
-      fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q");
-    if (givenPrice !== null && product.min_price_cents !== null && givenPrice < product.min_price_cents) {
+    if (l.price !== null && !can('sales.price_change')) fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q");
+    if (l.price !== null && product.min_price_cents !== null && l.price < product.min_price_cents) {
       badField(
         f('price'),
         `${product.name}: narx eng past narxdan (${fromCents(product.min_price_cents)}) kam`,
       );
     }
-    const price = givenPrice ?? product.price_cents;
-    const discount = optMoney(l, 'discount', { field: f('discount'), min: 0 }) ?? 0;
-    if (discount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
-    const total = lineAmount(price, q) - discount;
+    const price = l.price ?? product.price_cents;
+    if (l.discount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
+    const total = lineAmount(price, l.qty) - l.discount;
     if (total < 0) badField(f('discount'), `${product.name}: chegirma summadan katta`);
 
     // The client treats a product as serial-tracked only while the firm has serial numbers on.
     const tracked = !!product.track_serial && serialsOn;
-    const given = textList(l, 'serials', { max: 1000, maxLen: 100, field: f('serials') });
+    const given = l.serials;
     const serials: SerialRow[] = [];
     // A sale made without network comes partly from the device's product cache, which knows nothing of
     // serial numbers, so it may name fewer of them than its quantity, or none: the goods have already left
     // with the customer, so it is booked with the numbers it names rather than refused for good; the
     // other units stay listed in stock until someone sorts them out.
-    const unnamedOffline = tracked && offlineAt !== null && given.length * 1000 < q;
+    const unnamedOffline = tracked && offlineAt !== null && given.length * 1000 < l.qty;
     if (tracked) {
-      if (given.length * 1000 !== q && !unnamedOffline) {
+      if (given.length * 1000 !== l.qty && !unnamedOffline) {
         badField(f('serials'), `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
       }
-      const inStock = new Map(
-        (serialStmt.all(actor.firmId, product.id, branchId) as SerialRow[]).map((s) => [
-          serialKey(s.serial),
-          s,
-        ]),
-      );
       for (const s of given) {
         const key = serialKey(s);
         if (soldSerials.has(key)) badField(f('serials'), `Seriya raqami takrorlangan: ${s}`);
         soldSerials.add(key);
-        const unit = inStock.get(key);
+        const unit = unitStmt.get(actor.firmId, key, product.id, branchId) as SerialRow | undefined;
         if (!unit) badField(f('serials'), `Seriya raqami bu filial omborida yo'q: ${s}`);
         serials.push(unit);
       }
     } else if (given.length) {
       badField(f('serials'), `${product.name}: tovar seriya raqami bilan yuritilmaydi`);
     }
-    return { product, qty: q, price, discount, total, serials, tracked: tracked && !unnamedOffline };
+    return {
+      product,
+      qty: l.qty,
+      price,
+      discount: l.discount,
+      total,
+      serials,
+      tracked: tracked && !unnamedOffline,
+    };
   });
 
   const subtotal = lines.reduce((s, l) => s + l.total, 0);
   if (subtotal > MAX_CENTS) fail(422, 'Summa juda katta');
-  const total = subtotal - saleDiscount;
+  const total = subtotal - input.discount;
   if (total < 0) badField('discount', 'Chek chegirmasi jamidan katta');
 
   // Stock: lines of the same product are counted together.
@@ -245,30 +288,29 @@ function bookSale(db: DB, actor: Actor, ip: string, sent: Body, clientUuid: stri
     n.qty += l.qty;
     need.set(l.product.id, n);
   }
-  const have = (pid: number) => stockOf(db, actor.firmId, pid, branchId);
   if (!allowNegative) {
     for (const [pid, n] of need) {
-      const h = have(pid);
+      const h = stockOf(db, actor.firmId, pid, branchId);
       if (n.qty > h) fail(409, `Omborda yetarli emas: ${n.name} (qoldiq ${fromMilli(h)})`);
     }
   }
 
   // Payments: card and transfer cannot pass the total, change comes out of cash, the rest is debt.
+  const pay = input.payments;
   const nonCash = pay.card + pay.transfer;
   if (nonCash > total) fail(422, "Karta va o'tkazma summasi jamidan oshmasin");
   const paid = pay.cash + nonCash;
   const change = paid > total ? paid - total : 0;
   const debt = paid < total ? total - paid : 0;
-  const cashKept = pay.cash - change;
 
-  let customer: { id: number; balance_cents: number; debt_limit_cents: number | null } | undefined;
-  if (customerId !== null) {
+  let customer: CustomerRow | undefined;
+  if (input.customerId !== null) {
     if (!actor.modules.has('customers')) fail(403, "Mijozlar bo'limi firmada yoqilmagan");
     customer = db
       .prepare(
         `SELECT id, balance_cents, debt_limit_cents FROM partners WHERE id = ? AND firm_id = ? AND kind = 'customer' AND is_active = 1`,
       )
-      .get(customerId, actor.firmId) as typeof customer;
+      .get(input.customerId, actor.firmId) as CustomerRow | undefined;
     if (!customer) badField('customer_id', 'Mijoz topilmadi');
   }
   if (debt > 0) {
@@ -293,7 +335,28 @@ function bookSale(db: DB, actor: Actor, ip: string, sent: Body, clientUuid: stri
     else if (!offlineAt) fail(409, 'Smena ochilmagan. Sotuvni boshlash uchun smenani oching');
   }
 
-  // ---- writes ----------------------------------------------------------------------------
+  return {
+    branchId,
+    lines,
+    need,
+    subtotal,
+    total,
+    change,
+    debt,
+    cashKept: pay.cash - change,
+    card: pay.card,
+    transfer: pay.transfer,
+    customer,
+    shiftId,
+  };
+}
+
+// ---- the writes ----------------------------------------------------------------------------
+
+/** Books a checked sale through the books and returns its id. */
+function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: CheckedSale): number {
+  const { branchId, lines, customer, debt, cashKept, shiftId } = sale;
+  const { offlineAt } = input;
   const t = now();
   const at = offlineAt && offlineAt < t ? offlineAt : t;
   const number =
@@ -321,16 +384,16 @@ function bookSale(db: DB, actor: Actor, ip: string, sent: Body, clientUuid: stri
       .run(
         actor.firmId,
         number,
-        clientUuid,
+        input.clientUuid,
         branchId,
         actor.userId,
         actor.fullName,
         shiftId,
         customer?.id ?? null,
-        subtotal,
-        saleDiscount,
-        total,
-        change,
+        sale.subtotal,
+        input.discount,
+        sale.total,
+        sale.change,
         debt,
         cost,
         at,
@@ -386,7 +449,7 @@ function bookSale(db: DB, actor: Actor, ip: string, sent: Body, clientUuid: stri
     }
   });
 
-  for (const [pid, n] of need) {
+  for (const [pid, n] of sale.need) {
     moveStock(db, {
       firmId: actor.firmId,
       productId: pid,
@@ -407,8 +470,8 @@ function bookSale(db: DB, actor: Actor, ip: string, sent: Body, clientUuid: stri
   );
   const kept: [Method, number][] = [
     ['cash', cashKept],
-    ['card', pay.card],
-    ['transfer', pay.transfer],
+    ['card', sale.card],
+    ['transfer', sale.transfer],
   ];
   kept.filter(([, a]) => a > 0).forEach(([m, a], i) => payStmt.run(actor.firmId, saleId, i, m, a));
 
@@ -547,17 +610,15 @@ export const salesArea: Area = (app, { db }) => {
   app.post('/api/sales', (req) => {
     const actor = requireActor(req, { perm: 'sales.create', write: true });
     const body = bodyOf(req);
-    const clientUuid = text(body, 'client_uuid', {
-      max: 64,
-      pattern: CLIENT_UUID,
-      patternMessage: "Noto'g'ri identifikator",
-    });
+    const clientUuid = readClientUuid(body);
     return tx(db, () => {
       const byUuid = db.prepare('SELECT * FROM sales WHERE firm_id = ? AND client_uuid = ?');
       let s = byUuid.get(actor.firmId, clientUuid) as SaleRow | undefined;
-      // Already booked: the first answer was lost; give the same sale again and move nothing.
+      // Already booked: the first answer was lost; give the same sale again and move nothing, whatever
+      // the resent body now says.
       if (!s) {
-        const saleId = bookSale(db, actor, req.ip, body, clientUuid);
+        const input = readSaleBody(body);
+        const saleId = writeSale(db, actor, req.ip, input, checkSale(db, actor, input));
         s = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
       }
       return saleRecord(db, s, { profit: seesProfit(actor) });

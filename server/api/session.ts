@@ -1,3 +1,5 @@
+// Who is asking: the session behind a request (cookie or bearer token), the actor it stands for, with
+// their permissions, modules and branches, and the guards that every route of the business API starts with.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';
@@ -17,50 +19,16 @@ export const SESSION_COOKIE = 'brixo_sid';
 export const SESSION_DAYS = 30;
 export const PLATFORM_SESSION_HOURS = 12;
 
-/** Every firm permission code; the director role holds all of them. */
-export const FIRM_PERMISSIONS = [
-  'sales.create',
-  'sales.discount',
-  'sales.price_change',
-  'sales.return',
-  'sales.void',
-  'sales.view_all',
-  'products.view',
-  'products.edit',
-  'products.cost',
-  'stock.view',
-  'stock.adjust',
-  'purchases.view',
-  'purchases.create',
-  'purchases.void',
-  'transfers.create',
-  'transfers.receive',
-  'customers.view',
-  'customers.edit',
-  'customers.adjust',
-  'customers.payments',
-  'customers.debt_sale',
-  'suppliers.manage',
-  'suppliers.adjust',
-  'suppliers.pay',
-  'cash.shift',
-  'cash.moves',
-  'expenses.view',
-  'expenses.create',
-  'expenses.void',
-  'service.view',
-  'service.view_all',
-  'service.create',
-  'service.work',
-  'service.deliver',
-  'service.cancel',
-  'reports.view',
-  'reports.profit',
-  'users.manage',
-  'roles.manage',
-  'settings.manage',
-  'audit.view',
-] as const;
+/**
+ * Every firm permission code, from the one catalogue (the permissions table, in its order). The director
+ * role and platform sessions hold all of them, so a code added to the catalogue reaches the director with
+ * no second list to keep in step.
+ */
+export function firmPermissions(db: DB): string[] {
+  return (db.prepare('SELECT code FROM permissions ORDER BY sort, code').all() as { code: string }[]).map(
+    (r) => r.code,
+  );
+}
 
 export const READ_ONLY_DETAIL = "Faqat ko'rish rejimi";
 export const NO_SESSION_DETAIL = 'Tizimga kiring';
@@ -277,7 +245,7 @@ function loadActor(req: FastifyRequest): Actor | null {
   const platform = s.kind === 'platform';
   const permissions = new Set<string>(
     user.is_director || platform
-      ? FIRM_PERMISSIONS
+      ? firmPermissions(db)
       : (
           db.prepare('SELECT permission FROM role_permissions WHERE role_id = ?').all(user.role_id) as {
             permission: string;

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tillKit, type Kit } from '../testing/tillkit';
+import { testServer, type TestServer } from '../testing/kit';
 
-let k: Kit;
+let k: TestServer;
 
 beforeEach(async () => {
-  k = await tillKit();
+  k = await testServer();
 });
 
 afterEach(async () => {
@@ -22,7 +22,7 @@ const store = (firmId: number, section: string, value: string) =>
 
 describe('GET /api/settings', () => {
   it('gives every section the cash desk and the documents read, as the firm saved them', async () => {
-    const r = await k.call(k.session('demo', 'kassir'), 'GET', '/api/settings');
+    const r = await k.call(k.session('kassir'), 'GET', '/api/settings');
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({
       receipt: {
@@ -45,7 +45,13 @@ describe('GET /api/settings', () => {
     store(2, 'receipt', '{"width_mm": 58, "show_logo": "yes", "header": 5}');
     store(2, 'warranty', 'not json');
     k.db.prepare("DELETE FROM firm_settings WHERE firm_id = 2 AND section IN ('service', 'brand')").run();
-    const r = await k.call(k.session('acme', 'direktor'), 'GET', '/api/settings', undefined, 'acme');
+    const r = await k.call(
+      k.session('direktor', { firm: 'acme' }),
+      'GET',
+      '/api/settings',
+      undefined,
+      'acme',
+    );
     expect(r.body).toEqual({
       receipt: {
         show_logo: true,
@@ -69,7 +75,7 @@ describe('GET /api/settings', () => {
       'telegram',
       JSON.stringify({ own_bot_token: '123456:ABCDEFsecretWXYZ', chats: ['-1001', 7], notify_sales: true }),
     );
-    const r = await k.call(k.session('demo', 'direktor'), 'GET', '/api/settings');
+    const r = await k.call(k.session('direktor'), 'GET', '/api/settings');
     expect(r.body.telegram).toEqual({
       own_bot_set: true,
       own_bot_tail: 'WXYZ',
@@ -82,13 +88,11 @@ describe('GET /api/settings', () => {
     expect(JSON.stringify(r.body)).not.toContain('secret');
     // Without the module there is no messenger section at all.
     k.db.prepare("DELETE FROM firm_modules WHERE firm_id = 1 AND module = 'telegram'").run();
-    expect((await k.call(k.session('demo', 'direktor'), 'GET', '/api/settings')).body).not.toHaveProperty(
-      'telegram',
-    );
+    expect((await k.call(k.session('direktor'), 'GET', '/api/settings')).body).not.toHaveProperty('telegram');
   });
 
   it('needs a session of the firm', async () => {
     expect((await k.call(null, 'GET', '/api/settings')).status).toBe(401);
-    expect((await k.call(k.session('acme', 'direktor'), 'GET', '/api/settings')).status).toBe(401);
+    expect((await k.call(k.session('direktor', { firm: 'acme' }), 'GET', '/api/settings')).status).toBe(401);
   });
 });

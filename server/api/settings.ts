@@ -1,10 +1,9 @@
+// Firm settings are stored one JSON object per section. Readers get each section with the
+// server's defaults filled in, so a firm that never saved a section still prints and sells.
 import type { DB } from '../base/db';
 import { firmSection } from './firm';
 import { requireActor, type Actor } from './session';
 import type { Area } from '../base/srv';
-
-// Firm settings are stored one JSON object per section. Readers get each section with the
-// server's defaults filled in, so a firm that never saved a section still prints and sells.
 
 export interface ReceiptSection {
   show_logo: boolean;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { P, tillKit, type Kit } from '../testing/tillkit';
+import { P, testServer, type TestServer } from '../testing/kit';
 
-let k: Kit;
+let k: TestServer;
 let cashier: string;
 let boss: string;
 let pcs: number;
@@ -23,9 +23,9 @@ const move = (token: string, direction: string, amount: string, note = 'inkassat
   k.call(token, 'POST', '/api/cash/move', { branch_id: branch, direction, amount, note });
 
 beforeEach(async () => {
-  k = await tillKit();
-  cashier = k.session('demo', 'kassir');
-  boss = k.session('demo', 'direktor');
+  k = await testServer();
+  cashier = k.session('kassir');
+  boss = k.session('direktor');
   pcs = k.product(P.pcs.sku).id;
 });
 
@@ -124,6 +124,19 @@ describe('a shift from opening to closing', () => {
   });
 });
 
+describe('amounts as typed at the till', () => {
+  it('takes a bare point in the opening cash, a cash move and the counted cash', async () => {
+    const opened = await open(cashier, { branch_id: 1, opening_cash: '500.' });
+    expect(opened.body).toMatchObject({ opening_cash: '500.00' });
+    expect((await move(cashier, 'in', '.5')).body).toMatchObject({ cash_now: '500.50' });
+    const closed = await k.call(cashier, 'POST', `/api/shifts/${opened.body.id}/close`, {
+      counted_cash: '501.',
+      note: null,
+    });
+    expect(closed.body).toMatchObject({ counted_cash: '501.00', difference: '0.50' });
+  });
+});
+
 describe('the journal', () => {
   it('keeps an entry for opening, each hand move and closing, with the shift before and after', async () => {
     const id = (await open(cashier, { branch_id: 1, opening_cash: '5000' })).body.id as number;
@@ -185,14 +198,14 @@ describe('refusals change nothing', () => {
     },
     {
       name: 'opening in a view-only session',
-      who: () => k.session('demo', 'kassir', { readOnly: true }),
+      who: () => k.session('kassir', { readOnly: true }),
       request: () => ['/api/shifts/open', { branch_id: 1 }],
       status: 403,
       detail: /Faqat ko'rish/,
     },
     {
       name: 'opening in a platform session',
-      who: () => k.session('demo', '@platform'),
+      who: () => k.session('@platform'),
       request: () => ['/api/shifts/open', { branch_id: 1 }],
       status: 403,
       detail: /Platforma/,
@@ -322,7 +335,7 @@ describe('refusals change nothing', () => {
     },
     {
       name: 'a cash move in a view-only session',
-      who: () => k.session('demo', 'kassir', { readOnly: true }),
+      who: () => k.session('kassir', { readOnly: true }),
       withShift: true,
       request: () => ['/api/cash/move', { branch_id: 1, direction: 'in', amount: '5', note: 'ok' }],
       status: 403,
@@ -358,12 +371,12 @@ describe('refusals change nothing', () => {
 describe('reading shifts', () => {
   it("current: none for platform sessions and firms without shifts; only the user's branches", async () => {
     await open(boss, { branch_id: 1 });
-    const platform = k.session('demo', '@platform'); // acts as the director, yet has no till of its own
+    const platform = k.session('@platform'); // acts as the director, yet has no till of its own
     expect((await k.call(platform, 'GET', '/api/shifts/current?branch_id=1')).body).toBeNull();
     expect((await k.call(cashier, 'GET', '/api/shifts/current?branch_id=2')).status).toBe(403);
     expect((await k.call(cashier, 'GET', '/api/shifts/current')).status).toBe(400);
     expect((await k.call(null, 'GET', '/api/shifts/current?branch_id=1')).status).toBe(401);
-    const acme = k.session('acme', 'direktor');
+    const acme = k.session('direktor', { firm: 'acme' });
     expect((await k.call(acme, 'GET', '/api/shifts/current?branch_id=3', undefined, 'acme')).body).toBeNull();
   });
 
@@ -391,7 +404,7 @@ describe('reading shifts', () => {
     // One shift with its moves; another cashier's shift is not the cashier's to read.
     expect((await k.call(boss, 'GET', `/api/shifts/${mine}`)).body).toMatchObject({ id: mine, moves: [] });
     expect((await k.call(cashier, 'GET', `/api/shifts/${bossAt1}`)).status).toBe(404);
-    const acme = k.session('acme', 'direktor');
+    const acme = k.session('direktor', { firm: 'acme' });
     expect((await k.call(acme, 'GET', `/api/shifts/${mine}`, undefined, 'acme')).status).toBe(404);
   });
 });

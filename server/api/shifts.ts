@@ -20,6 +20,7 @@ import {
   paramId,
   qDate,
   qId,
+  qRequiredId,
   queryOf,
   text,
 } from '../base/validate';
@@ -159,10 +160,7 @@ function tillActor(req: FastifyRequest, perm: string): Actor {
 export const shiftsArea: Area = (app, { db }) => {
   app.get('/api/shifts/current', (req) => {
     const actor = requireActor(req);
-    const branchId =
-      qId(queryOf(req), 'branch_id') ??
-      fail(400, "branch_id: To'ldirilishi shart", { branch_id: "To'ldirilishi shart" });
-    actorBranch(actor, branchId);
+    const branchId = actorBranch(actor, qRequiredId(queryOf(req), 'branch_id'));
     // Platform sessions and firms without shifts sell without one: there is no current shift.
     if (actor.platform || !actor.modules.has('cash_shifts')) return null;
     const s = openShiftOf(db, actor.firmId, actor.userId, branchId);
@@ -211,7 +209,7 @@ export const shiftsArea: Area = (app, { db }) => {
     const actor = tillActor(req, 'cash.shift');
     const body = bodyOf(req);
     const branchId = actorBranch(actor, id(body, 'branch_id'));
-    const opening = optMoney(body, 'opening_cash', { min: 0 }) ?? 0;
+    const opening = optMoney(body, 'opening_cash', { min: 0, typed: true }) ?? 0;
     return tx(db, () => {
       if (openShiftOf(db, actor.firmId, actor.userId, branchId)) fail(409, 'Bu filialda ochiq smenangiz bor');
       const shiftId = Number(
@@ -236,7 +234,7 @@ export const shiftsArea: Area = (app, { db }) => {
     const actor = tillActor(req, 'cash.shift');
     const shiftId = paramId(req);
     const body = bodyOf(req);
-    const counted = money(body, 'counted_cash', { min: 0 });
+    const counted = money(body, 'counted_cash', { min: 0, typed: true });
     const note = optText(body, 'note', { max: 300 });
     return tx(db, () => {
       const s = findShift(db, actor, shiftId);
@@ -266,7 +264,7 @@ export const shiftsArea: Area = (app, { db }) => {
     const body = bodyOf(req);
     const branchId = actorBranch(actor, id(body, 'branch_id'));
     const direction = oneOf(body, 'direction', ['in', 'out'] as const);
-    const amount = money(body, 'amount', { min: 1 });
+    const amount = money(body, 'amount', { min: 1, typed: true });
     const note = text(body, 'note', { max: 300, min: 2 });
     return tx(db, () => {
       const s = openShiftOf(db, actor.firmId, actor.userId, branchId) ?? fail(409, NO_OPEN_SHIFT);

@@ -1,3 +1,4 @@
+// The SQLite database: opened with the migrations applied in file-name order, and one transaction helper.
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

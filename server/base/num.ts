@@ -1,6 +1,7 @@
 // Money travels as decimal text with at most 2 decimals and is stored as integer hundredths;
 // quantities travel with at most 3 decimals and are stored as integer thousandths. Working in
 // integers keeps sums exact; these helpers are the only place where the two forms meet.
+import { fail } from './errors';
 
 const DECIMAL = /^-?\d{1,15}(\.\d+)?$/;
 
@@ -34,11 +35,20 @@ export const fromMilli = (n: number): string => formatScaled(n, 3);
 export const centsOrNull = (n: number | null | undefined): string | null => (n == null ? null : fromCents(n));
 export const milliOrNull = (n: number | null | undefined): string | null => (n == null ? null : fromMilli(n));
 
-/** Money times quantity (hundredths x thousandths), rounded to hundredths, halves away from zero. */
-export function mulMoneyQty(cents: number, milli: number): number {
-  const p = cents * milli;
-  const q = Math.trunc(p / 1000);
-  const r = p - q * 1000;
-  if (Math.abs(r) * 2 >= 1000) return q + Math.sign(p);
-  return q;
+/** The largest amount in hundredths that a document may reach. */
+export const MAX_CENTS = 1e15;
+
+/**
+ * Price (hundredths) x quantity (thousandths), rounded to hundredths with a half going up. Every line
+ * amount and line cost of the server is rounded here, and the cash desk's line total mirrors it, so the
+ * total that the cashier saw is the total that is booked.
+ */
+export function lineAmount(priceCents: number, qtyMilli: number): number {
+  const p = BigInt(priceCents) * BigInt(qtyMilli);
+  // floor((p + 500) / 1000) for any sign.
+  let q = (p + 500n) / 1000n;
+  if ((p + 500n) % 1000n < 0n) q -= 1n;
+  const n = Number(q);
+  if (!Number.isSafeInteger(n) || Math.abs(n) > MAX_CENTS) fail(422, 'Summa juda katta');
+  return n;
 }

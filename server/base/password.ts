@@ -1,3 +1,4 @@
+// Password hashing (scrypt) and the rule for passwords that people choose.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // scrypt with a random salt per hash; the parameters travel inside the stored text so they can

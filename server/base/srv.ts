@@ -1,3 +1,4 @@
+// The server's settings and the shape of an area: a function that adds its routes to the app.
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
 

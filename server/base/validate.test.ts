@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './errors';
-import { fromCents, fromMilli, mulMoneyQty, toCents, toMilli } from './num';
+import { fromCents, fromMilli, lineAmount, toCents, toMilli } from './num';
 import { passwordProblem } from './password';
 import {
   asObject,
   bool,
+  containsPattern,
   id,
   list,
   money,
@@ -15,10 +16,14 @@ import {
   qDate,
   qInt,
   qPage,
+  qRequiredId,
+  qRequiredText,
   qty,
   text,
   textList,
+  typedDecimal,
 } from './validate';
+import Database from 'better-sqlite3';
 
 /** Runs a reader and gives its value, or the refusal as [status, field]. */
 function read(fn: () => unknown): unknown {
@@ -68,10 +73,10 @@ describe('decimal texts and stored integers', () => {
     [1800050, 1500, 2700075], // 18000.50 x 1.5 kg = 27000.75
     [333, 333, 111], // 3.33 x 0.333 = 1.10889 -> 1.11
     [100, 5, 1], // 1.00 x 0.005 = 0.005 -> 0.01 (half up)
-    [-100, 5, -1],
+    [-100, 5, 0], // -0.005: a half goes up, as on the cash desk
     [1200000, 3000, 3600000],
   ])('%i cents x %i thousandths = %i cents', (c, m, want) => {
-    expect(mulMoneyQty(c, m)).toBe(want);
+    expect(lineAmount(c, m)).toBe(want);
   });
 });
 
@@ -134,6 +139,12 @@ describe('query readers', () => {
     ['qPage defaults', () => qPage({}), { limit: 50, offset: 0 }],
     ['qPage limit over the cap', () => qPage({ limit: '5000' }, 50, 1000), [400, 'limit']],
     ['qPage negative offset', () => qPage({ offset: '-1' }), [400, 'offset']],
+    ['qRequiredId', () => qRequiredId({ branch_id: '2' }, 'branch_id'), 2],
+    ['qRequiredId missing', () => qRequiredId({}, 'branch_id'), [400, 'branch_id']],
+    ['qRequiredId empty', () => qRequiredId({ branch_id: '' }, 'branch_id'), [400, 'branch_id']],
+    ['qRequiredId zero', () => qRequiredId({ branch_id: '0' }, 'branch_id'), [400, 'branch_id']],
+    ['qRequiredText trims', () => qRequiredText({ code: ' 47 ' }, 'code'), '47'],
+    ['qRequiredText blank', () => qRequiredText({ code: '  ' }, 'code'), [400, 'code']],
   ])('%s', (_n, fn, want) => {
     expect(read(fn)).toEqual(want);
   });
@@ -150,5 +161,48 @@ describe('chosen passwords', () => {
     ['a1'.repeat(65), "Parol juda uzun (ko'pi bilan 128 belgi)"],
   ])('%s -> %s', (p, want) => {
     expect(passwordProblem(p)).toBe(want);
+  });
+});
+
+describe('amounts typed with a bare point', () => {
+  // The same table holds for every typed money and quantity field of the sales and the till.
+  it.each([
+    ['12.', 1200, 12000],
+    ['.5', 50, 500],
+    [' 7. ', 700, 7000],
+    ['0.', 0, 0],
+    ['12.50', 1250, 12500],
+    ['.', [422, 'v'], [422, 'v']],
+    ['-.5', [422, 'v'], [422, 'v']],
+    ['1.2.', [422, 'v'], [422, 'v']],
+    ['12,', [422, 'v'], [422, 'v']],
+  ])('%s -> %j hundredths, %j thousandths', (v, cents, milli) => {
+    expect(read(() => money({ v }, 'v', { typed: true }))).toEqual(cents);
+    expect(read(() => qty({ v }, 'v', { typed: true }))).toEqual(milli);
+  });
+
+  it('is taken only where the field says it is typed', () => {
+    expect(read(() => money({ v: '12.' }, 'v'))).toEqual([422, 'v']);
+    expect(typedDecimal(5)).toBe(5);
+    expect(typedDecimal(null)).toBeNull();
+  });
+});
+
+describe('containsPattern', () => {
+  // Matched in SQLite itself, so the escape and the ESCAPE clause cannot drift apart.
+  const db = new Database(':memory:');
+  const matches = (value: string, search: string) =>
+    (db.prepare("SELECT ? LIKE ? ESCAPE '\\' AS m").get(value, containsPattern(search)) as { m: number })
+      .m === 1;
+  it.each([
+    ['Olma Golden', 'gold', true],
+    ['50% chegirma', '50%', true],
+    ['500 chegirma', '50%', false],
+    ['a_b', 'a_b', true],
+    ['axb', 'a_b', false],
+    ["C:\\yo'l", '\\yo', true],
+    ['C:yo', '\\yo', false],
+  ])('%s contains %s: %s', (value, search, want) => {
+    expect(matches(value, search)).toBe(want);
   });
 });

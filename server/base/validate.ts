@@ -1,11 +1,10 @@
-import type { FastifyRequest } from 'fastify';
-import { fail } from './errors';
-import { toCents, toMilli } from './num';
-
 // Small readers for JSON bodies and query strings. Each one either returns a clean value or
 // throws a 4xx HttpError: 400 when the body is no JSON object at all, 422 with
 // fields {<field>: <message>} when one field is missing or wrong. Nested fields are named with
 // their path (opts.field), e.g. 'lines.0.qty', so the client can point at them.
+import type { FastifyRequest } from 'fastify';
+import { fail } from './errors';
+import { toCents, toMilli } from './num';
 
 export type Body = Record<string, unknown>;
 
@@ -138,6 +137,20 @@ export interface DecimalOpts extends Common {
   /** Bounds in the stored integer unit (hundredths for money, thousandths for quantities). */
   min?: number;
   max?: number;
+  /** The text is as a person typed it: a bare point at either end ("12.", ".5") is taken (see typedDecimal). */
+  typed?: boolean;
+}
+
+// A money or quantity field that hands over the text as typed may end in a point ("12.") or start with
+// one (".5"); the cash desk reads those as 12 and 0.5 and its offline queue resends them unchanged, so
+// such a field must not be refused for them.
+const BARE_POINT = /^\s*(\d+\.|\.\d+)\s*$/;
+
+/** A typed decimal text with a bare point made whole: "12." -> "12", ".5" -> "0.5"; anything else as it is. */
+export function typedDecimal(v: unknown): unknown {
+  if (typeof v !== 'string' || !BARE_POINT.test(v)) return v;
+  const t = v.trim();
+  return t.endsWith('.') ? t.slice(0, -1) : '0' + t;
 }
 
 const LIMIT = 1e15;
@@ -150,7 +163,7 @@ function readDecimal(
   required: boolean,
 ): number | null {
   const field = opts.field ?? key;
-  const v = o[key];
+  const v = opts.typed ? typedDecimal(o[key]) : o[key];
   if (missing(v) || v === '') {
     if (required) badField(field, MSG.required);
     return null;
@@ -270,6 +283,22 @@ export function qInt(q: Record<string, string | undefined>, key: string, opts: I
 /** Optional row id from the query. */
 export function qId(q: Record<string, string | undefined>, key: string): number | null {
   return qInt(q, key, { min: 1 });
+}
+
+/** A required row id from the query: 400 with fields {<key>: "To'ldirilishi shart"} when it is missing. */
+export function qRequiredId(q: Record<string, string | undefined>, key: string): number {
+  return qId(q, key) ?? badQuery(key, MSG.required);
+}
+
+/** A required text from the query, trimmed: 400 like qRequiredId when it is missing or blank. */
+export function qRequiredText(q: Record<string, string | undefined>, key: string): string {
+  const v = q[key]?.trim();
+  return v ? v : badQuery(key, MSG.required);
+}
+
+/** LIKE pattern for "contains" (used with ESCAPE '\\'), with the search text's own wildcards taken literally. */
+export function containsPattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** Optional search text, trimmed, cut to max characters; '' gives null. */

@@ -1,14 +1,13 @@
+// The demo and test data: the same rows, in the same order, with the same ids, on every run.
+// Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
 import type { DB } from '../base/db';
 import { tx } from '../base/db';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
 import { toCents, toMilli } from '../base/num';
 import { hashPassword } from '../base/password';
-import { FIRM_PERMISSIONS } from '../api/session';
+import { firmPermissions } from '../api/session';
 import { addSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
-
-// The demo and test data: the same rows, in the same order, with the same ids, on every run.
-// Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
 
 // scrypt is slow on purpose and the seed runs on every test reset, so each account's password is hashed
 // once per process. The key is the account, not the password: every account gets a salt of its own, so
@@ -412,7 +411,7 @@ function seedAll(db: DB): void {
     demo,
     t,
   );
-  for (const p of FIRM_PERMISSIONS)
+  for (const p of firmPermissions(db))
     run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', director, p);
   const cashier = run(`INSERT INTO roles (firm_id, name, created_at) VALUES (?, 'Kassir', ?)`, demo, t);
   for (const p of CASHIER_PERMISSIONS)
@@ -589,7 +588,7 @@ function seedAll(db: DB): void {
     acme,
     t,
   );
-  for (const p of FIRM_PERMISSIONS)
+  for (const p of firmPermissions(db))
     run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', acmeDirector, p);
   user(acme, FIX.acme.director, acmeDirector, { owner: true, all: true, dflt: acmeBranch });
   const acmeCat = run(

@@ -1,11 +1,3 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mintTicket } from '../api/auth';
-import { openDb, tx, type DB } from '../base/db';
-import { fail } from '../base/errors';
-import { seed } from '../seed';
-import type { Srv } from '../base/srv';
-import { bodyOf, bool, int, oneOf, optBool, optInt, optText, text } from '../base/validate';
-
 // Routes for the browser tests, registered only when the server runs in test mode:
 //   POST /__test/reset          fresh fixtures (every table emptied and seeded again), faults cleared
 //   POST /__test/ticket         {firm, mode} -> {ticket}: what the console's "enter firm" would hand out
@@ -14,6 +6,13 @@ import { bodyOf, bool, int, oneOf, optBool, optInt, optText, text } from '../bas
 //   POST /__test/release        {platform, version, version_code, is_mandatory, url?} -> {id}
 //   GET  /__test/devices        the devices that shells signed in from
 // Other areas add their own test routes under /__test/<area>/ and may register a reset hook.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mintTicket } from '../api/auth';
+import { openDb, tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { seed } from '../seed';
+import type { Srv } from '../base/srv';
+import { bodyOf, bool, int, oneOf, optBool, optInt, optText, text } from '../base/validate';
 
 export interface Fault {
   /** Upper-case method, or '*' for any. */
