@@ -20,6 +20,10 @@ const hashed = (account: string, password: string) => {
   return h;
 };
 
+// The demo firms have been trading for a while: a sale that a device made offline before the data was
+// last reset is still later than the firm's opening.
+const FIRMS_OPENED_AT = '2024-01-15T04:00:00.000Z';
+
 const CASHIER_PERMISSIONS = [
   'sales.create',
   'sales.discount',
@@ -389,7 +393,7 @@ function seedAll(db: DB): void {
     FIX.demo.code,
     FIX.demo.name,
     '+998712000000',
-    t,
+    FIRMS_OPENED_AT,
   );
   for (const m of ALL_MODULES) run('INSERT INTO firm_modules (firm_id, module) VALUES (?, ?)', demo, m);
   const branches = FIX.demo.branches.map((b, i) =>
@@ -573,7 +577,7 @@ function seedAll(db: DB): void {
     `INSERT INTO firms (code, name, created_at) VALUES (?, ?, ?)`,
     FIX.acme.code,
     FIX.acme.name,
-    t,
+    FIRMS_OPENED_AT,
   );
   for (const m of ['stock', 'customers'])
     run('INSERT INTO firm_modules (firm_id, module) VALUES (?, ?)', acme, m);
