@@ -20,6 +20,7 @@ import {
   type Actor,
 } from './session';
 import type { Area } from '../base/srv';
+import { loginTry } from './loginGuard';
 import { badField, bodyOf, oneOf, optText, text } from '../base/validate';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
@@ -100,11 +101,17 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
     const password = text(body, 'password', { max: 200, trim: false });
     const extra = readLoginExtra(body);
 
+    const guard = loginTry(srv, firm.id, username, req.ip);
+    guard.begin();
     const user = db
       .prepare('SELECT id, password_hash, is_active FROM users WHERE firm_id = ? AND username = ?')
       .get(firm.id, username) as LoginUser | undefined;
     const ok = await verifyPasswordAsync(password, user?.password_hash ?? dummy());
-    if (!user || !ok) fail(400, WRONG_LOGIN);
+    if (!user || !ok) {
+      guard.failed();
+      fail(400, WRONG_LOGIN);
+    }
+    guard.succeeded();
     if (!user.is_active) fail(403, 'Foydalanuvchi faol emas');
     const refusal = firmRefusal(firm.status, firm.status_reason);
     if (refusal) fail(403, refusal);

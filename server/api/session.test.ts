@@ -98,3 +98,38 @@ describe('a firm that is not active', () => {
     expect((await send(s.app, 'GET', '/api/firm', { firm: 'acme' })).statusCode).toBe(200);
   });
 });
+
+describe('repeated sign-in failures', () => {
+  const wrong = (username: string, firm = 'demo') =>
+    send(s.app, 'POST', '/api/auth/login', { firm, body: { username, password: 'notthepassword1' } });
+
+  it('slow down a login after a few free tries, even for the right password, and no other login', async () => {
+    for (let i = 0; i < 5; i++) expect((await wrong('direktor')).statusCode).toBe(400);
+    const slowed = await wrong('direktor');
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.json().detail).toMatch(/^Urinishlar juda ko'p\. \d+ soniyadan keyin qayta urinib ko'ring$/);
+    const right = await send(s.app, 'POST', '/api/auth/login', {
+      body: { username: 'direktor', password: DEMO_PASSWORD },
+    });
+    expect(right.statusCode).toBe(429);
+    // Another login of the firm, and the same login at another firm, sign in as before.
+    await cookieFor(s.app, 'kassir');
+    expect((await wrong('direktor', 'acme')).statusCode).toBe(400);
+  });
+
+  it('slow down an address that fails across many logins, but not its successful sign-ins', async () => {
+    for (let i = 0; i < 25; i++) await cookieFor(s.app, 'kassir');
+    for (let i = 0; i < 20; i++)
+      expect(
+        (
+          await send(s.app, 'POST', '/api/auth/login', {
+            body: { username: `nobody${i}`, password: 'x1234567' },
+          })
+        ).statusCode,
+      ).toBe(400);
+    const next = await send(s.app, 'POST', '/api/auth/login', {
+      body: { username: 'kassir', password: DEMO_PASSWORD },
+    });
+    expect(next.statusCode).toBe(429);
+  });
+});
