@@ -2,7 +2,7 @@
 // on wide screens and tighter margins and a wrapping head on narrow ones.
 import { expect, test, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { resetServer, signIn } from './helpers';
+import { resetServer, signIn } from './lib/server';
 
 test.beforeEach(async () => {
   await resetServer();

@@ -3,8 +3,8 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ru.js';
 import 'dayjs/locale/uz-latn.js';
 import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from '../server/seed/fixtures';
-import { call, mintTicket, resetServer, setFault, signIn } from './helpers';
-import { bootKey, goOffline, patchMe, readStorage } from './shell-lib';
+import { call, mintTicket, resetServer, setFault, signIn } from './lib/server';
+import { bootKey, goOffline, patchMe, readStorage } from './lib/shell';
 
 const { director, cashier, newcomer } = FIX.demo;
 

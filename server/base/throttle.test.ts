@@ -75,4 +75,20 @@ describe('throttle', () => {
     refusal(['d']);
     expect(throttle.waitOf('a')).toBe(0);
   });
+
+  it('lets a released try count no more, while the failures before it still do', () => {
+    const { throttle, refusal } = setUp();
+    for (let i = 0; i < 10; i++) {
+      expect(refusal(['office'])).toBeNull();
+      throttle.release('office');
+    }
+    refusal(['office']);
+    refusal(['office']);
+    expect(refusal(['office'])).toBeNull();
+    expect(throttle.waitOf('office')).toBe(1000);
+    throttle.release('office');
+    expect(throttle.waitOf('office')).toBe(0);
+    expect(refusal(['office'])).toBeNull();
+    expect(throttle.waitOf('office')).toBe(1000);
+  });
 });

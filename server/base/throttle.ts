@@ -30,6 +30,11 @@ export interface Throttle {
   attempt(keys: string[]): void;
   /** The try succeeded: the key starts afresh. */
   succeed(key: string): void;
+  /**
+   * The try turned out to be no failure: it no longer counts, but earlier failures still do (an address
+   * whose sign-ins succeed is not slowed, and one good sign-in does not wipe what it tried before).
+   */
+  release(key: string): void;
   /** Milliseconds that the key still waits (0 when it may try). */
   waitOf(key: string): number;
   clear(): void;
@@ -83,6 +88,12 @@ export function createThrottle(opts: ThrottleOptions): Throttle {
     },
     succeed(key) {
       entries.delete(key);
+    },
+    release(key) {
+      const e = entries.get(key);
+      if (!e) return;
+      e.tries = Math.max(0, e.tries - 1);
+      if (e.tries < opts.freeTries) e.until = 0;
     },
     waitOf,
     clear() {

@@ -8,7 +8,7 @@ import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtur
 // once per process. The key is the account, not the password: every account gets a salt of its own, so
 // accounts that share a password still share no hash.
 const hashCache = new Map<string, string>();
-const hashed = (account: string, password: string) => {
+export const hashed = (account: string, password: string) => {
   const key = `${account}\n${password}`;
   let h = hashCache.get(key);
   if (!h) hashCache.set(key, (h = hashPassword(password)));

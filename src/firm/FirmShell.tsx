@@ -8,10 +8,11 @@ import {
   UserOutlined,
 } from '@ant-design/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { apiPost, apiUrl } from '../core/api';
+import { apiUrl } from '../core/api';
 import { AppContext, type AppContextValue } from '../core/ctx';
 import { setLanguage, translate, useLanguage } from '../core/lang';
 import type { Me } from '../core/types';
+import { signOut } from './api';
 import { initialBranchId, readStoredBranch, storeBranch, workBranchOf } from './branch';
 import { menuEntries, selectedEntry } from './menu';
 import { FirmRoutes } from './routes';
@@ -43,11 +44,7 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
   }, []);
 
   const logout = useCallback(async () => {
-    try {
-      await apiPost('/api/auth/logout', {});
-    } catch {
-      // Signing out goes on whatever the server says.
-    }
+    await signOut();
     onSignedOut();
   }, [onSignedOut]);
 

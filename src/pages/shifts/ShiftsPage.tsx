@@ -1,35 +1,26 @@
 import { useEffect, useState } from 'react';
 import { App, Button, Card, Space, Table, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { apiPost, errorText } from '../../core/api';
-import { branchQuery, useAppContext } from '../../core/ctx';
+import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { formatDateTime, formatMoney } from '../../core/format';
 import { MoneyInput } from '../../core/MoneyInput';
 import { Page } from '../../core/Page';
 import { initOffline } from '../../core/offline';
 import { useLoad } from '../../core/useLoad';
-import { DateRangePicker, StatusTag, rangeQuery, todayRange } from '../../core/ui';
+import { useSubmit } from '../../core/useSubmit';
+import { DateRangePicker, StatusTag, todayRange, type DateRange } from '../../core/ui';
 import type { Shift } from '../../core/types';
-import { amountText } from './amount';
+import { currentShiftPath, openShift, shiftsPath } from './api';
 import { CashMoveDialog } from './CashMoveDialog';
 import { CloseShiftDialog } from './CloseShiftDialog';
 import { ShiftDrawer } from './ShiftDrawer';
 import { ShiftSummary } from './ShiftSummary';
 import { SignedMoney } from './SignedMoney';
 
-export { CASH_KIND, cashKindLabel } from './kinds';
-export { ShiftSummary } from './ShiftSummary';
-export { ShiftDrawer } from './ShiftDrawer';
-export { CloseShiftDialog } from './CloseShiftDialog';
-export { CashMoveDialog } from './CashMoveDialog';
-export type { CashMove } from './types';
-
-type Range = ReturnType<typeof todayRange>;
-
-function lastSevenDays(): Range {
+function lastSevenDays(): DateRange {
   const [start, end] = todayRange();
-  return [start.subtract(6, 'day'), end] as Range;
+  return [start.subtract(6, 'day'), end];
 }
 
 export default function ShiftsPage() {
@@ -39,9 +30,8 @@ export default function ShiftsPage() {
   const { message } = App.useApp();
   const platform = me.session.platform;
   const readOnly = me.session.read_only;
-  const [range, setRange] = useState<Range>(lastSevenDays);
+  const [range, setRange] = useState<DateRange>(lastSevenDays);
   const [opening, setOpening] = useState('');
-  const [openBusy, setOpenBusy] = useState(false);
   const [dialog, setDialog] = useState<'close' | 'move' | null>(null);
   const [drawerId, setDrawerId] = useState<number | null>(null);
 
@@ -52,8 +42,8 @@ export default function ShiftsPage() {
   }, [me.firm.code]);
 
   const workId = workBranch;
-  const current = useLoad<Shift | null>(platform || !workId ? '' : `/api/shifts/current?branch_id=${workId}`);
-  const list = useLoad<Shift[]>('/api/shifts' + rangeQuery(range) + branchQuery(branchId, '&'));
+  const current = useLoad<Shift | null>(platform || !workId ? '' : currentShiftPath(workId));
+  const list = useLoad<Shift[]>(shiftsPath(range, branchId));
   const shift = current.data && typeof current.data === 'object' ? current.data : null;
 
   const reloadAll = () => {
@@ -65,19 +55,15 @@ export default function ShiftsPage() {
     reloadAll();
   };
 
-  const openShift = async () => {
-    if (!workId || openBusy) return;
-    setOpenBusy(true);
-    try {
-      await apiPost('/api/shifts/open', { branch_id: workId, opening_cash: amountText(opening) || '0' });
+  // The refusal is a toast and the typed amount stays.
+  const open = useSubmit(
+    openShift,
+    () => {
       setOpening('');
       reloadAll();
-    } catch (e) {
-      void message.error(errorText(e));
-    } finally {
-      setOpenBusy(false);
-    }
-  };
+    },
+    (text) => void message.error(text),
+  );
 
   const columns: ColumnsType<Shift> = [
     { title: '№', dataIndex: 'id', width: 70 },
@@ -154,7 +140,11 @@ export default function ShiftsPage() {
                     value={opening}
                     onChange={setOpening}
                   />
-                  <Button type="primary" loading={openBusy} onClick={() => void openShift()}>
+                  <Button
+                    type="primary"
+                    loading={open.busy}
+                    onClick={() => workId && void open.submit(workId, opening)}
+                  >
                     {translate('Smenani ochish')}
                   </Button>
                 </>
