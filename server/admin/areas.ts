@@ -1,7 +1,23 @@
 // The console API areas (/api/admin/...), wired after the business areas by server/areas.ts.
 import type { Area } from '../base/srv';
+import { adminAdminsArea } from './admins';
 import { adminAuthArea } from './auth';
 import { adminDashboardArea } from './dashboard';
+import { adminDevicesArea } from './devices';
+import { adminEventsArea } from './events';
+import { adminLeadsArea } from './leads';
+import { adminPlatformSettingsArea } from './platformSettings';
 import { adminProfileArea } from './profile';
+import { adminReleasesArea } from './releases';
 
-export const adminAreas: Area[] = [adminAuthArea, adminProfileArea, adminDashboardArea];
+export const adminAreas: Area[] = [
+  adminAuthArea,
+  adminProfileArea,
+  adminDashboardArea,
+  adminEventsArea,
+  adminLeadsArea,
+  adminAdminsArea,
+  adminReleasesArea,
+  adminDevicesArea,
+  adminPlatformSettingsArea,
+];

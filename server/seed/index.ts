@@ -7,6 +7,7 @@ import { seedCatalog } from './catalog';
 import { seedConsole } from './console';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
+import { seedPlatform } from './platform';
 import { seedService } from './service';
 import { seedSettings } from './settings';
 
@@ -28,5 +29,6 @@ export function seed(db: DB): void {
     seedSettings(ctx);
     seedConsole(ctx);
     seedService(ctx);
+    seedPlatform(ctx);
   });
 }
