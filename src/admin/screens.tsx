@@ -19,6 +19,8 @@ import { ScreenPlaceholder } from './ScreenPlaceholder';
 
 const ConsoleDashboard = lazy(() => import('./dashboard/ConsoleDashboard'));
 const ConsoleProfilePage = lazy(() => import('./profile/ConsoleProfilePage'));
+const PlatformJournalPage = lazy(() => import('./journal/PlatformJournalPage'));
+const LeadsPage = lazy(() => import('./leads/LeadsPage'));
 
 export interface ConsoleScreen {
   path: string;
@@ -53,7 +55,7 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/arizalar',
-    element: <ScreenPlaceholder title="Arizalar" />,
+    element: <LeadsPage />,
     menu: { label: 'Arizalar', icon: <InboxOutlined />, show: (can) => can('leads') },
   },
   {
@@ -74,7 +76,7 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/jurnal',
-    element: <ScreenPlaceholder title="Jurnal" />,
+    element: <PlatformJournalPage />,
     menu: { label: 'Jurnal', icon: <FileTextOutlined />, show: (can) => can('events') },
   },
   {
