@@ -9,3 +9,6 @@ export const BASE_DOMAIN: string = setting(import.meta.env.VITE_BASE_DOMAIN, 'lo
 
 /** The small line printed at the foot of every document. */
 export const BRAND_LINE: string = setting(import.meta.env.VITE_BRAND_LINE, 'Brixo');
+
+/** The platform's own messenger handle, shown as the example in the console's contact form. */
+export const PLATFORM_TELEGRAM: string = setting(import.meta.env.VITE_PLATFORM_TELEGRAM, '@brixo_uz');

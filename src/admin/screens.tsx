@@ -21,6 +21,8 @@ const ConsoleDashboard = lazy(() => import('./dashboard/ConsoleDashboard'));
 const ConsoleProfilePage = lazy(() => import('./profile/ConsoleProfilePage'));
 const PlatformJournalPage = lazy(() => import('./journal/PlatformJournalPage'));
 const LeadsPage = lazy(() => import('./leads/LeadsPage'));
+const AppsPage = lazy(() => import('./releases/AppsPage'));
+const PlatformSettingsPage = lazy(() => import('./settings/PlatformSettingsPage'));
 
 export interface ConsoleScreen {
   path: string;
@@ -65,7 +67,7 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/ilovalar',
-    element: <ScreenPlaceholder title="Ilovalar va qurilmalar" />,
+    element: <AppsPage />,
     menu: { label: 'Ilovalar va qurilmalar', icon: <AppstoreOutlined />, show: (can) => can('apps') },
   },
   {
@@ -81,7 +83,7 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/sozlamalar',
-    element: <ScreenPlaceholder title="Sozlamalar" />,
+    element: <PlatformSettingsPage />,
     menu: { label: 'Sozlamalar', icon: <SettingOutlined />, show: (can) => can('settings') },
   },
   {
