@@ -22,7 +22,7 @@ const addressKey = (ip: string) => `ip:${ip}`;
 /** The one guard of a server's door ('firm', 'console'), shared by the areas behind it. */
 export function signInGuard(srv: Srv, door: string): SignInGuard {
   let doors = guards.get(srv);
-  if (!doors) guards.set(srv, (doors = new Map()));
+  if (!doors) guards.set(srv, (doors = new Map<string, SignInGuard>()));
   let guard = doors.get(door);
   if (!guard) {
     const made: SignInGuard = {
