@@ -54,7 +54,11 @@ export default function SerialsPage() {
   };
 
   const columns: ColumnsType<SerialRecord> = [
-    { title: translate('SN / IMEI'), dataIndex: 'serial', render: (v: string) => <span style={MONO}>{v}</span> },
+    {
+      title: translate('SN / IMEI'),
+      dataIndex: 'serial',
+      render: (v: string) => <span style={MONO}>{v}</span>,
+    },
     { title: translate('Tovar'), dataIndex: 'product' },
     { title: translate('Filial'), dataIndex: 'branch' },
     { title: translate('Holati'), dataIndex: 'status', render: (v: string) => <SerialStatus status={v} /> },
