@@ -22,6 +22,7 @@ const ConsoleProfilePage = lazy(() => import('./profile/ConsoleProfilePage'));
 const PlatformJournalPage = lazy(() => import('./journal/PlatformJournalPage'));
 const LeadsPage = lazy(() => import('./leads/LeadsPage'));
 const AppsPage = lazy(() => import('./releases/AppsPage'));
+const AdminsPage = lazy(() => import('./admins/AdminsPage'));
 const PlatformSettingsPage = lazy(() => import('./settings/PlatformSettingsPage'));
 
 export interface ConsoleScreen {
@@ -72,7 +73,7 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/adminlar',
-    element: <ScreenPlaceholder title="Adminlar" />,
+    element: <AdminsPage />,
     // The owner alone manages admins; no permission code opens this entry.
     menu: { label: 'Adminlar', icon: <SafetyOutlined />, show: (_, role) => role === 'owner' },
   },
