@@ -115,6 +115,7 @@ export default function AdminsPage() {
         <Modal
           open
           title="Kirish ma'lumotlari"
+          closable={false}
           onCancel={() => setCredentials(null)}
           footer={<Button onClick={() => setCredentials(null)}>Yopish</Button>}
         >
