@@ -90,7 +90,12 @@ describe('app releases', () => {
       { platform: 'windows', version: '9.0.0', version_code: '90', is_mandatory: 'true' },
       { name: 'Setup.EXE', data: EXE },
     );
-    expect(await phoneCheck()).toMatchObject({ version_code: 15, is_mandatory: false });
+    expect(await phoneCheck()).toMatchObject({
+      version_code: 15,
+      is_mandatory: false,
+      // Whole, so that a shell whose page lives elsewhere still downloads from this server.
+      url: 'http://demo.brixo.test/downloads/brixo-android-15.apk',
+    });
     const list = (await call('GET', '/api/admin/releases')).json<{ id: number; version_code: number }[]>();
     const v15 = list.find((x) => x.version_code === 15) as { id: number };
     const off = await call('PUT', `/api/admin/releases/${v15.id}`, {

@@ -42,7 +42,7 @@ function show(routes: Parameters<typeof fakeServer>[0]) {
 }
 
 const entries = (form: unknown) =>
-  [...(form as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v).name]);
+  [...(form as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]);
 const apk = () => new File([new Uint8Array([0x50, 0x4b, 3, 4, 9])], 'brixo.apk');
 const dialog = () => screen.getByRole('dialog');
 const fileInput = () => document.querySelector('input[type="file"]') as HTMLInputElement;
@@ -139,6 +139,20 @@ describe('ReleasesTab', () => {
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Yuklash' }));
     expect(await screen.findByText('Faylni tanlang')).toBeInTheDocument();
     expect(server.posts('/api/admin/releases')).toEqual([]);
+  });
+
+  it('keeps the typed values and the chosen file for the next opening after "Bekor qilish"', async () => {
+    show({ 'GET /api/admin/releases': { body: [] } });
+    await userEvent.click(await screen.findByText('Yangi versiya yuklash'));
+    await userEvent.type(within(dialog()).getByPlaceholderText('1.0.0'), '2.0.0');
+    await userEvent.upload(fileInput(), apk());
+    await userEvent.upload(fileInput(), new File([new Uint8Array([0x50, 0x4b, 3, 4])], 'second.apk'));
+    await userEvent.click(within(dialog()).getByRole('button', { name: 'Bekor qilish' }));
+    await userEvent.click(screen.getByText('Yangi versiya yuklash'));
+    expect(within(dialog()).getByPlaceholderText('1.0.0')).toHaveValue('2.0.0');
+    // One file is kept: the later choice.
+    expect(within(dialog()).getByText('second.apk')).toBeInTheDocument();
+    await waitFor(() => expect(within(dialog()).queryByText('brixo.apk')).toBeNull());
   });
 
   it('uploads the form with its file, then starts the next upload afresh', async () => {
