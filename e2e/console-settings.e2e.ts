@@ -22,22 +22,33 @@ test('a saved bot token shows only its tail after reload; saving with the field 
   await page.getByLabel('Bot tokeni').fill(TOKEN);
   await page.getByLabel('Sizning Telegram ID raqamingiz').fill('123456789');
   await page.getByLabel('Yangi arizalarni Telegramga yuborish').click();
+  // Every settings answer the page reads after the save, read in full.
   const answers: string[] = [];
-  page.on('response', (r) => {
-    if (r.url().includes('/api/admin/settings')) void r.text().then((t) => answers.push(t));
-  });
+  const nextRead = () =>
+    page
+      .waitForResponse(
+        (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/admin/settings',
+      )
+      .then(async (r) => answers.push(await r.text()));
+  let read = nextRead();
   await page.getByRole('button', { name: 'Saqlash' }).nth(1).click();
   await expect(page.locator('.ant-message')).toContainText('Saqlandi');
   await expect(help).toHaveText(/Hozirgi token: \.\.\.zxcv$/);
   await expect(page.getByLabel('Bot tokeni')).toHaveValue('');
+  await read;
 
+  read = nextRead();
   await page.reload();
+  await read;
   await expect(help).toHaveText(/Hozirgi token: \.\.\.zxcv$/);
   await expect(page.getByLabel('Bot tokeni')).toHaveValue('');
   await expect(page.getByLabel('Sizning Telegram ID raqamingiz')).toHaveValue('123456789');
   await expect(page.getByLabel('Yangi arizalarni Telegramga yuborish')).toBeChecked();
 
+  read = nextRead();
   await page.getByRole('button', { name: 'Saqlash' }).nth(1).click();
+  await read;
   await expect(help).toHaveText(/Hozirgi token: \.\.\.zxcv$/);
+  expect(answers).toHaveLength(3);
   expect(answers.join('')).not.toContain(TOKEN.split(':')[1]);
 });
