@@ -44,6 +44,7 @@ const cells = (name: string) =>
     .getAllByRole('cell')
     .map((c) => c.textContent);
 const dialog = () => screen.getAllByRole('dialog').at(-1) as HTMLElement;
+const opened = () => waitFor(dialog);
 const ticked = () =>
   within(dialog())
     .getAllByRole('checkbox')
@@ -72,6 +73,7 @@ describe('AdminsPage', () => {
     const server = show({ 'PUT /api/admin/admins/2': { body: { ok: true } } });
     await screen.findByText('Nodira Qosimova');
     await userEvent.click(within(row('Nodira Qosimova')).getByText("O'zgartirish"));
+    await opened();
     expect(within(dialog()).getByText("Adminni o'zgartirish")).toBeInTheDocument();
     expect(within(dialog()).getByLabelText('Login')).toBeDisabled();
     expect(ticked()).toEqual(["Firmalarni ko'rish", 'Arizalar', 'Jurnal']);
@@ -90,6 +92,7 @@ describe('AdminsPage', () => {
     );
 
     await userEvent.click(screen.getByRole('button', { name: "Admin qo'shish" }));
+    await opened();
     expect(within(dialog()).getByText('Yangi admin')).toBeInTheDocument();
     expect(ticked()).toEqual(["Firmalarni ko'rish"]);
     expect(within(dialog()).getByRole('switch')).toBeChecked();
@@ -99,6 +102,7 @@ describe('AdminsPage', () => {
   it('refuses a login with a capital letter and sends nothing', async () => {
     const server = show();
     await userEvent.click(await screen.findByRole('button', { name: "Admin qo'shish" }));
+    await opened();
     await userEvent.type(within(dialog()).getByLabelText('Ism familiya'), 'Yangi Admin');
     await userEvent.type(within(dialog()).getByLabelText('Login'), 'Yangi');
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Saqlash' }));
@@ -113,6 +117,7 @@ describe('AdminsPage', () => {
       },
     });
     await userEvent.click(await screen.findByRole('button', { name: "Admin qo'shish" }));
+    await opened();
     await userEvent.type(within(dialog()).getByLabelText('Ism familiya'), 'Yangi Admin');
     await userEvent.type(within(dialog()).getByLabelText('Login'), 'yangi');
     await userEvent.click(within(dialog()).getByLabelText('Arizalar'));
@@ -143,6 +148,7 @@ describe('AdminsPage', () => {
     });
     await screen.findByText('Nodira Qosimova');
     await userEvent.click(within(row('Nodira Qosimova')).getByText('Parol'));
+    await opened();
     expect(within(dialog()).getByText('Nodira Qosimova parolini tiklash')).toBeInTheDocument();
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Tiklash' }));
     expect(await screen.findByText('Serverda xatolik yuz berdi')).toBeInTheDocument();

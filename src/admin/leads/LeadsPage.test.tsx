@@ -108,7 +108,7 @@ describe('LeadsPage', () => {
   ])('shows %s in its dialog', async (_, over, present, absent) => {
     show({ 'GET /api/admin/leads?status=new': { body: [lead(1, over)] } });
     await userEvent.click(await screen.findByText('Mehmon 1'));
-    const text = dialog().textContent ?? '';
+    const text = (await screen.findByRole('dialog')).textContent ?? '';
     for (const p of present) expect(text).toContain(p);
     for (const a of absent) expect(text).not.toContain(a);
   });
@@ -123,7 +123,7 @@ describe('LeadsPage', () => {
       },
     });
     await userEvent.click(await screen.findByText('Mehmon 1'));
-    await userEvent.click(within(dialog()).getByRole('combobox'));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('combobox'));
     await userEvent.click(await option("Bog'lanildi"));
     await userEvent.type(within(dialog()).getByRole('textbox'), "Qo'ng'iroq qilindi");
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Saqlash' }));
@@ -142,7 +142,7 @@ describe('LeadsPage', () => {
       'PUT /api/admin/leads/1': { status: 403, body: { detail: "Bu amal uchun ruxsat yo'q" } },
     });
     await userEvent.click(await screen.findByText('Mehmon 1'));
-    await userEvent.type(within(dialog()).getByRole('textbox'), 'izoh');
+    await userEvent.type(within(await screen.findByRole('dialog')).getByRole('textbox'), 'izoh');
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Saqlash' }));
     expect(await screen.findByText("Bu amal uchun ruxsat yo'q")).toBeInTheDocument();
     expect(within(dialog()).getByRole('textbox')).toHaveValue('izoh');

@@ -45,6 +45,7 @@ const entries = (form: unknown) =>
   [...(form as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]);
 const apk = () => new File([new Uint8Array([0x50, 0x4b, 3, 4, 9])], 'brixo.apk');
 const dialog = () => screen.getByRole('dialog');
+const opened = () => waitFor(dialog);
 const fileInput = () => document.querySelector('input[type="file"]') as HTMLInputElement;
 
 describe('upload form', () => {
@@ -131,6 +132,7 @@ describe('ReleasesTab', () => {
   it('sends nothing without a file or with a version of two numbers', async () => {
     const server = show({ 'GET /api/admin/releases': { body: [] } });
     await userEvent.click(await screen.findByText('Yangi versiya yuklash'));
+    await opened();
     await userEvent.type(within(dialog()).getByPlaceholderText('1.0.0'), '1.4');
     await userEvent.type(within(dialog()).getByRole('spinbutton'), '14');
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Yuklash' }));
@@ -144,11 +146,13 @@ describe('ReleasesTab', () => {
   it('keeps the typed values and the chosen file for the next opening after "Bekor qilish"', async () => {
     show({ 'GET /api/admin/releases': { body: [] } });
     await userEvent.click(await screen.findByText('Yangi versiya yuklash'));
+    await opened();
     await userEvent.type(within(dialog()).getByPlaceholderText('1.0.0'), '2.0.0');
     await userEvent.upload(fileInput(), apk());
     await userEvent.upload(fileInput(), new File([new Uint8Array([0x50, 0x4b, 3, 4])], 'second.apk'));
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Bekor qilish' }));
     await userEvent.click(screen.getByText('Yangi versiya yuklash'));
+    await opened();
     expect(within(dialog()).getByPlaceholderText('1.0.0')).toHaveValue('2.0.0');
     // One file is kept: the later choice.
     expect(within(dialog()).getByText('second.apk')).toBeInTheDocument();
@@ -161,6 +165,7 @@ describe('ReleasesTab', () => {
       'POST /api/admin/releases': { body: release(3) },
     });
     await userEvent.click(await screen.findByText('Yangi versiya yuklash'));
+    await opened();
     await userEvent.type(within(dialog()).getByPlaceholderText('1.0.0'), '1.4.0');
     await userEvent.type(within(dialog()).getByRole('spinbutton'), '14');
     await userEvent.click(within(dialog()).getByRole('switch'));
@@ -178,6 +183,7 @@ describe('ReleasesTab', () => {
     ]);
     expect(server.gets('/api/admin/releases')).toHaveLength(2);
     await userEvent.click(screen.getByText('Yangi versiya yuklash'));
+    await opened();
     expect(within(dialog()).getByPlaceholderText('1.0.0')).toHaveValue('');
     expect(within(dialog()).getByRole('switch')).not.toBeChecked();
     await waitFor(() => expect(within(dialog()).queryByText('brixo.apk')).toBeNull());
