@@ -218,6 +218,10 @@ export async function figure(
   const [direction, limit] = goal.split(' ') as ['<=' | '>=', string];
   const ok = direction === '<=' ? ratio <= Number(limit) : ratio >= Number(limit);
   const shown = (v: number) => `${v.toFixed(digits)} ${unit}`;
+  // BENCH_VERBOSE=1 shows every round too, for looking into a figure; the runner counts only figure lines.
+  if (process.env.BENCH_VERBOSE) {
+    console.log(`  rounds of ${name}: ${measured.map(shown).join(', ')} vs ${base.map(shown).join(', ')}`);
+  }
   console.log(
     `bench ${name}: ratio ${ratio.toFixed(2)} (goal ${goal}; ${shown(m)} vs ${shown(b)})${ok ? '' : ` ${MISSED}`}`,
   );

@@ -207,7 +207,7 @@ runBench(async () => {
     }, DEMO_PASSWORD);
     const cartProducts = await makeProducts(page, 'Bench savat', LONG);
     const scanned = (await makeProducts(page, 'Bench skan', SCANS + 2)).map((p) => p.barcodes[0]);
-    const flushPool = await makeProducts(page, 'Bench navbat', 400);
+    const flushPool = await makeProducts(page, 'Bench navbat', 600);
     const results: boolean[] = [];
 
     // ---- scan to line and key press, 1 line against 200; every scan answered by the stand-in ----
@@ -380,7 +380,7 @@ runBench(async () => {
         '>= 0.8',
         flushRate,
         plainRate,
-        { rounds: 3, unit: 'sales/s', digits: 0 },
+        { rounds: 5, unit: 'sales/s', digits: 0 },
       ),
     );
     return results;
