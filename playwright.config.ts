@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_PORT } from './e2e/env';
+import { E2E_PORT } from './e2e/lib/env';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 

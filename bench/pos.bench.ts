@@ -5,7 +5,7 @@
 // network comes back against a plain loop of the same POSTs. Each time is taken in the page itself, from the
 // key (or event) to the change drawn and laid out, so the driver's own round trips never count.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../server/fixtures';
+import { DEMO_PASSWORD } from '../server/seed/fixtures';
 import { buildClient, bundleModule, figure, launchBrowser, median, runBench, startServer } from './lib';
 
 const LONG = 200;

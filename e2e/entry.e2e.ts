@@ -1,7 +1,7 @@
 // One page document, two applications: the address (and a shell) decides which one mounts.
 import { expect, test } from '@playwright/test';
-import { shellInitScript } from '../src/core/shell';
-import { E2E_PORT, adminHost, host } from './env';
+import { shellInitScript } from '../src/testing/shells';
+import { E2E_PORT, adminHost, host } from './lib/env';
 
 const CONSOLE_TEXT = 'Boshqaruv paneli tayyorlanmoqda';
 

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { FIX } from '../server/fixtures';
-import { host } from './env';
-import { DEMO_TEMP_PASSWORD } from '../server/fixtures';
-import { call, resetServer, setFault, signIn } from './helpers';
+import { FIX } from '../server/seed/fixtures';
+import { host } from './lib/env';
+import { DEMO_TEMP_PASSWORD } from '../server/seed/fixtures';
+import { call, resetServer, setFault, signIn } from './lib/server';
 
 test.beforeEach(async () => {
   await resetServer();

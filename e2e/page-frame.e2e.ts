@@ -1,8 +1,8 @@
 // The frame every page but the cash desk stands in: title at the left, actions at the right, a bounded width
 // on wide screens and tighter margins and a wrapping head on narrow ones.
 import { expect, test, type Page } from '@playwright/test';
-import { FIX } from '../server/fixtures';
-import { resetServer, signIn } from './helpers';
+import { FIX } from '../server/seed/fixtures';
+import { resetServer, signIn } from './lib/server';
 
 test.beforeEach(async () => {
   await resetServer();

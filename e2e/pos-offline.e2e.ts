@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, setFault } from './helpers';
+import { resetServer, setFault } from './lib/server';
 import {
   atDesk,
   capturePrints,
@@ -16,7 +16,7 @@ import {
   scan,
   serverSales,
   stockAt,
-} from './pos-lib';
+} from './lib/pos';
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD } from '../server/fixtures';
-import { host } from './env';
-import { mintTicket, resetServer, signIn } from './helpers';
+import { DEMO_PASSWORD } from '../server/seed/fixtures';
+import { host } from './lib/env';
+import { mintTicket, resetServer, signIn } from './lib/server';
 import {
   atDesk,
   chooseCustomer,
@@ -15,7 +15,7 @@ import {
   P,
   payDialog,
   scan,
-} from './pos-lib';
+} from './lib/pos';
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, signIn } from './helpers';
+import { resetServer, signIn } from './lib/server';
 import {
   atDesk,
   capturePrints,
@@ -17,7 +17,7 @@ import {
   scan,
   serverSales,
   stockAt,
-} from './pos-lib';
+} from './lib/pos';
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,9 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { DEMO_PASSWORD, FIX } from '../server/fixtures';
-import { shellInitScript, type ShellScriptOptions } from '../src/core/shell';
-import { E2E_PORT, host } from './env';
-import { addRelease, resetServer, signIn } from './helpers';
-import { readStorage } from './shell-lib';
+import { DEMO_PASSWORD, FIX } from '../server/seed/fixtures';
+import { shellInitScript, type ShellScriptOptions } from '../src/testing/shells';
+import { E2E_PORT, host } from './lib/env';
+import { addRelease, resetServer, signIn } from './lib/server';
+import { readStorage } from './lib/shell';
 
 const DESKTOP: ShellScriptOptions = {
   desktop: { version: '2.5.0', deviceId: 'desk-e2e-7', model: 'Kassa PC' },

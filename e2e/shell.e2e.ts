@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru.js';
 import 'dayjs/locale/uz-latn.js';
-import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from '../server/fixtures';
-import { call, mintTicket, resetServer, setFault, signIn } from './helpers';
-import { bootKey, goOffline, patchMe, readStorage } from './shell-lib';
+import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from '../server/seed/fixtures';
+import { call, mintTicket, resetServer, setFault, signIn } from './lib/server';
+import { bootKey, goOffline, patchMe, readStorage } from './lib/shell';
 
 const { director, cashier, newcomer } = FIX.demo;
 

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { FIX } from '../server/fixtures';
-import { call, mintTicket, resetServer, sessionFor, signIn } from './helpers';
-import { P, atDesk, confirmButton, doneDialog, payField, scan } from './pos-lib';
+import { FIX } from '../server/seed/fixtures';
+import { call, mintTicket, resetServer, sessionFor, signIn } from './lib/server';
+import { P, atDesk, confirmButton, doneDialog, payField, scan } from './lib/pos';
 
 const cashier = FIX.demo.cashier;
 const branch = FIX.demo.branches[0];

@@ -2,9 +2,9 @@
 // widget testbed page: the server search select, the spreadsheet export and the serial-number dialogs.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { FIX } from '../server/fixtures';
-import { resetServer, signIn } from './helpers';
-import { readWorkbook } from './xlsx';
+import { FIX } from '../server/seed/fixtures';
+import { resetServer, signIn } from './lib/server';
+import { readWorkbook } from './lib/xlsx';
 
 const bed = (query: string) => `/e2e/testbed/index.html?${query}`;
 const SERIALS = FIX.demo.products.serial.serials;

@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { actorBranch, hostKind, requireActor } from './session';
-import { cookieFor, send, testServer, tokenFor, type TestServer } from './testkit';
+import { actorBranch, hostKind, requireActor } from './api/session';
+import { cookieFor, send, testServer, tokenFor, type TestServer } from './testing/kit';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -1,13 +1,15 @@
+// The Fastify app: one JSON error shape, the X-Brixo guard on the API, open CORS without credentials for the
+// shells, the areas' routes, and the built client with its page fallback.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { areas } from './areas';
-import { openDb, type DB } from './db';
-import { HttpError } from './errors';
-import type { Config, Srv } from './srv';
-import { registerTestMode } from './testmode';
+import { openDb, type DB } from './base/db';
+import { HttpError } from './base/errors';
+import type { Config, Srv } from './base/srv';
+import { registerTestMode } from './testing/testmode';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,16 +1,18 @@
-import type { Area } from './srv';
-import { appInfoArea } from './appinfo';
-import { authArea } from './auth';
-import { customersArea } from './customers';
-import { firmArea } from './firm';
-import { productsArea } from './products';
-import { salesArea } from './sales';
-import { settingsArea } from './settings';
-import { shiftsArea } from './shifts';
-import { testbedArea } from './testbed';
+// Each area module registers its own routes: the business API first, then the console's, then the
+// test-only guards. Within a list the order only matters for readability.
+import { adminAreas } from './admin/areas';
+import { appInfoArea } from './api/appinfo';
+import { authArea } from './api/auth';
+import { customersArea } from './api/customers';
+import { firmArea } from './api/firm';
+import { productsArea } from './api/products';
+import { salesArea } from './api/sales';
+import { settingsArea } from './api/settings';
+import { shiftsArea } from './api/shifts';
+import type { Area } from './base/srv';
+import { testbedArea } from './testing/testbed';
 
-// Each area module registers its own routes; the order only matters for readability.
-export const areas: Area[] = [
+export const businessAreas: Area[] = [
   firmArea,
   authArea,
   appInfoArea,
@@ -19,5 +21,6 @@ export const areas: Area[] = [
   settingsArea,
   shiftsArea,
   salesArea,
-  testbedArea,
 ];
+
+export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

@@ -1,4 +1,5 @@
-import type { Config } from './srv';
+// Server settings from the environment.
+import type { Config } from './base/srv';
 
 /** Server settings from the environment, with the documented defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {

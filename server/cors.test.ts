@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { send, testServer, tokenFor, type TestServer } from './testkit';
+import { send, testServer, tokenFor, type TestServer } from './testing/kit';
 
 let s: TestServer;
 beforeEach(async () => {

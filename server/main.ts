@@ -5,8 +5,8 @@
 // BRIXO_DEMO_PASSWORD, BRIXO_DEMO_TEMP_PASSWORD, BRIXO_ADMIN_PASSWORD (demo sign-ins).
 import { buildApp } from './app';
 import { configFromEnv } from './config';
-import { openDb } from './db';
-import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
+import { openDb } from './base/db';
+import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './seed/fixtures';
 import { seed } from './seed';
 
 const config = configFromEnv();

@@ -5,7 +5,7 @@ import {
   installFakePhone,
   type FakeDesktopOptions,
   type FakePhoneOptions,
-} from './shell';
+} from '../testing/shells';
 
 // Fresh modules per test: the phone facts, base address and token are per page load.
 async function load() {

@@ -4,7 +4,9 @@
 import { createContext, useContext } from 'react';
 import { BASE_DOMAIN } from '../config';
 import { setBaseUrl, setBearerToken } from './api';
+import { randomUuid } from './random';
 import { desktopShell, nativeBridge, NATIVE_PLUGIN, type NativeInfo } from './shell';
+import { readStored, writeStored } from './storage';
 import type { Me } from './types';
 
 export type { NativeInfo } from './shell';
@@ -13,36 +15,6 @@ const FIRM_KEY = 'brixo.firm';
 const TOKEN_KEY = 'brixo.token';
 const DEVICE_KEY = 'brixo.device';
 const SERVER_KEY = 'brixo.server';
-
-// Device storage can be missing or refuse (private mode, full disk); such a record counts as absent.
-export function readStored(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export function writeStored(key: string, value: string | null): void {
-  try {
-    if (value === null) globalThis.localStorage?.removeItem(key);
-    else globalThis.localStorage?.setItem(key, value);
-  } catch {
-    /* the app keeps working without device storage */
-  }
-}
-
-/** A random UUID in its usual text form; also where `crypto.randomUUID` is missing (plain http). */
-export function randomUuid(): string {
-  const c = globalThis.crypto;
-  if (typeof c?.randomUUID === 'function') return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  c.getRandomValues(bytes);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** The firm's server address: the stored template with its first "{code}" replaced, else HTTPS on the domain. */
 export function serverUrlFor(code: string): string {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { numberToDecimalText, quantizeMoney, quantizeQty, toNumber } from './decimal';
+import { lineAmount as serverLineAmount, toCents, toMilli } from '../../server/base/num';
+import { typedDecimal } from '../../server/base/validate';
+import {
+  amountText,
+  lineAmount,
+  moneyText,
+  numberToDecimalText,
+  quantizeMoney,
+  quantizeQty,
+  toNumber,
+} from './decimal';
 
 describe('toNumber', () => {
   it.each([
@@ -83,5 +93,61 @@ describe('numberToDecimalText', () => {
     [1.25e22, '12500000000000000000000'],
   ])('%j -> %s', (input, expected) => {
     expect(numberToDecimalText(input)).toBe(expected);
+  });
+});
+
+describe('typed amounts sent to the server', () => {
+  it.each([
+    ['', ''],
+    ['12.', '12'],
+    ['.5', '0.5'],
+    ['.', '0'],
+    ['0', '0'],
+    ['1500.25', '1500.25'],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(amountText(typed)).toBe(sent);
+  });
+
+  it.each(['12.', '.5', '0.', '1500.25', '7'])('%j is read by the server as the client sends it', (typed) => {
+    expect(typedDecimal(typed)).toBe(amountText(typed));
+  });
+});
+
+describe('moneyText', () => {
+  it.each<[number | string, string]>([
+    [1.005, '1.01'],
+    [0.1 + 0.2, '0.30'],
+    [12, '12.00'],
+    [-1.005, '-1.00'],
+    ['150.555', '150.56'],
+    [0, '0.00'],
+  ])('%j is %j', (value, text) => {
+    expect(moneyText(value)).toBe(text);
+  });
+});
+
+describe('lineAmount', () => {
+  // The cash desk shows the total the server will book: both sides over the same lines.
+  it.each<[string, string, string]>([
+    ['12000', '1', '0'],
+    ['18000.50', '1.234', '0'],
+    ['0.01', '0.5', '0'],
+    ['0.01', '0.499', '0'],
+    ['1.15', '0.5', '0'],
+    ['2150000', '3', '500'],
+    ['0.03', '0.5', '0.02'],
+    ['99999999.99', '999.999', '0.01'],
+    ['9999999999.99', '0.005', '0'],
+    ['12345678901.23', '1.001', '0'],
+    ['100', '0.001', '0.1'],
+    ['7.77', '3.333', '25.89'],
+    ['0.05', '-0.1', '0'],
+    // Half-typed texts count as the plain ones the request carries.
+    ['12.', '.5', '.'],
+    ['.99', '2.', '0.5'],
+  ])('%s x %s less %s books as on the server', (price, qty, discount) => {
+    const [p, q, d] = [price, qty, discount].map(amountText);
+    const server = serverLineAmount(toCents(p)!, toMilli(q)!) - toCents(d)!;
+    expect(Math.round(lineAmount(price, qty, discount) * 100)).toBe(server);
   });
 });

@@ -71,3 +71,55 @@ export function quantizeMoney(value: string | number | null | undefined): number
 export function quantizeQty(value: string | number | null | undefined): number {
   return roundHalfUp(value, 3);
 }
+
+/** A computed amount as the two-decimal text the server takes and the screens format (1.005 -> "1.01"). */
+export function moneyText(value: string | number | null | undefined): string {
+  return quantizeMoney(value).toFixed(2);
+}
+
+/**
+ * What a money or quantity field hands over may still end in a point ("12.") or start with one (".5")
+ * while it is typed; the server takes only a plain decimal text. Empty stays empty.
+ */
+export function amountText(typed: string): string {
+  if (typed === '') return '';
+  let t = typed.endsWith('.') ? typed.slice(0, -1) : typed;
+  if (t.startsWith('.')) t = '0' + t;
+  return t === '' ? '0' : t;
+}
+
+/** A decimal text (or number) as whole digits and the count of decimals: "12.50" -> [1250n, 2]; invalid -> 0. */
+function digitsOf(value: string | number | null | undefined): [bigint, number] {
+  let text: string;
+  if (typeof value === 'number') {
+    const n = Number.isFinite(value) ? value : 0;
+    text = numberToDecimalText(Number.isInteger(n) ? n : Number(n.toPrecision(15)));
+  } else text = typeof value === 'string' ? value.trim() : '';
+  if (!DECIMAL_TEXT.test(text)) return [0n, 0];
+  const negative = text.startsWith('-');
+  const [intPart, frac = ''] = text.replace(/^[-+]/, '').split('.');
+  const digits = BigInt((intPart || '0') + frac);
+  return [negative ? -digits : digits, frac.length];
+}
+
+/** The floor of a / b for a positive b, for either sign of a. */
+function floorDiv(a: bigint, b: bigint): bigint {
+  const q = a / b;
+  return a % b < 0n ? q - 1n : q;
+}
+
+/**
+ * A line's price times its quantity, less its discount, as the server books it: the exact product rounded
+ * to hundredths with a half going up, worked in integers so that no float error can move a cent.
+ */
+export function lineAmount(
+  price: string | number,
+  qty: string | number,
+  discount: string | number = 0,
+): number {
+  const [p, ps] = digitsOf(price);
+  const [q, qs] = digitsOf(qty);
+  const unit = 10n ** BigInt(ps + qs);
+  const cents = floorDiv(p * q * 200n + unit, 2n * unit);
+  return Number(cents - BigInt(Math.round(quantizeMoney(discount) * 100))) / 100;
+}

@@ -1,7 +1,7 @@
 // Display texts for money, quantities, dates and sizes, and the cleaning of typed decimal text.
 // Nothing here translates: the only words are the currency label and the size units.
 import dayjs, { type Dayjs } from 'dayjs';
-import { numberToDecimalText } from './decimal';
+import { moneyText, numberToDecimalText } from './decimal';
 
 export type DecimalValue = string | number | null | undefined;
 export type DateValue = string | number | Date | Dayjs | null | undefined;
@@ -53,6 +53,11 @@ export function formatMoney(value: DecimalValue, currency?: string | null): stri
   const text = signed(sign, body);
   if (!currency) return text;
   return text + ' ' + (currency === 'UZS' ? "so'm" : currency);
+}
+
+/** A computed amount as money: rounded to hundredths with a half going up, then formatted. */
+export function formatAmount(value: number): string {
+  return formatMoney(moneyText(value));
 }
 
 /** A quantity: grouped thousands and the fraction without trailing zeros, never cut. */

@@ -5,19 +5,16 @@
 // never a variable holding a fixed text and never an alias of `translate`. A test scans the code for these calls
 // and fails when a literal has no Russian entry; texts built from pieces are translated piece by piece.
 // Labels of code tables (units, payment methods, statuses) are translated by their label; such tables are
-// listed in ./ru/tables.ts so that the same test checks their labels too.
+// listed in ru.test.ts so that the same test checks their labels too.
 // The console, printed documents, server messages and data never go through here.
 import { useSyncExternalStore } from 'react';
 import type { RussianPack } from './ru/pack';
+import { readStored, writeStored } from './storage';
 
 const LANG_KEY = 'brixo.lang';
 
 function storedLanguage(): string {
-  try {
-    return globalThis.localStorage?.getItem(LANG_KEY) || 'uz';
-  } catch {
-    return 'uz';
-  }
+  return readStored(LANG_KEY) || 'uz';
 }
 
 // Read once when the app loads; switches go through setLanguage.
@@ -58,11 +55,8 @@ export function getLanguage(): string {
 /** Switches the language, keeps it on the device and redraws every subscribed screen, in order. */
 export function setLanguage(code: string): void {
   current = code;
-  try {
-    globalThis.localStorage?.setItem(LANG_KEY, code);
-  } catch {
-    /* the switch still holds for this page */
-  }
+  // A refused write: the switch still holds for this page.
+  writeStored(LANG_KEY, code);
   notifyAll();
   if (code !== 'uz' && !pack) void loadRussian();
 }

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
+import { aSaleRequest } from '../testing/records';
 
 vi.mock('./api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./api')>()),
@@ -60,16 +61,7 @@ async function load() {
   return { api, off, code, get: vi.mocked(api.apiGet), post: vi.mocked(api.apiPost) };
 }
 
-function sale(uuid: string, branch = 1): SaleRequest {
-  return {
-    branch_id: branch,
-    client_uuid: uuid,
-    customer_id: null,
-    discount: '0',
-    lines: [{ product_id: 7, qty: '1', price: null, discount: '0' }],
-    payments: [{ method: 'cash', amount: '12000' }],
-  };
-}
+const sale = (uuid: string, branch = 1) => aSaleRequest(uuid, { branch_id: branch });
 
 function queued(uuid: string, extra: Partial<QueuedSale> = {}): QueuedSale {
   return {

@@ -3,6 +3,7 @@
 // Everything lives in the device's localStorage under keys of the bound firm.
 import { useSyncExternalStore } from 'react';
 import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from './api';
+import { putStored, readStored, readStoredJson, storedKeys, writeStored, writeStoredJson } from './storage';
 import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
 
 interface ProductCacheRecord {
@@ -32,23 +33,6 @@ const productsPrefix = () => `brixo.products.${firmCode}.`;
 const productsKey = (branchId: number) => `${productsPrefix()}${branchId}`;
 const valueKey = (key: string) => `brixo.c.${firmCode}.${key}`;
 
-function storage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
-function readJson(key: string): unknown {
-  try {
-    const raw = storage()?.getItem(key);
-    return raw == null ? undefined : (JSON.parse(raw) as unknown);
-  } catch {
-    return undefined;
-  }
-}
-
 function notify(): void {
   snapshot = { queue: snapshot.queue };
   for (const fn of [...subscribers]) fn();
@@ -72,13 +56,8 @@ const entryText = new WeakMap<QueuedSale, string>();
 
 function readQueue(): QueuedSale[] {
   const key = queueKey();
-  let raw: string | null | undefined;
-  try {
-    raw = storage()?.getItem(key);
-  } catch {
-    return [];
-  }
-  if (raw == null) return [];
+  const raw = readStored(key);
+  if (raw === null) return [];
   if (queueMemory && queueMemory.key === key && queueMemory.raw === raw) return queueMemory.list.slice();
   let v: unknown;
   try {
@@ -121,29 +100,19 @@ function isRoomError(err: unknown): boolean {
 
 /** The firm's product cache keys: those of other branches, and the current branch's. */
 function productCacheKeysForRoom(): { others: string[]; mine: string[] } {
-  const store = storage();
   const others: string[] = [];
   const mine: string[] = [];
-  if (!store) return { others, mine };
-  const prefix = productsPrefix();
   const current = currentBranch == null ? null : productsKey(currentBranch);
-  for (let i = 0; i < store.length; i++) {
-    const k = store.key(i);
-    if (!k) continue;
+  for (const k of storedKeys(productsPrefix())) {
     if (k === current) mine.push(k);
-    else if (k.startsWith(prefix)) others.push(k);
+    else others.push(k);
   }
   return { others, mine };
 }
 
 function dropProductCaches(keys: string[]): void {
-  const store = storage();
   for (const k of keys) {
-    try {
-      store?.removeItem(k);
-    } catch {
-      /* nothing more to free */
-    }
+    writeStored(k, null);
     productMemory.set(k, null);
   }
 }
@@ -156,11 +125,7 @@ function dropProductCaches(keys: string[]): void {
 function writeQueue(list: QueuedSale[]): void {
   const text = queueText(list);
   const key = queueKey();
-  const attempt = () => {
-    const store = storage();
-    if (!store) throw new Error('localStorage is not available');
-    store.setItem(key, text);
-  };
+  const attempt = () => putStored(key, text);
   try {
     attempt();
   } catch (first) {
@@ -320,7 +285,7 @@ function readProductCache(branchId: number): ProductCacheRecord | null {
   const key = productsKey(branchId);
   const held = productMemory.get(key);
   if (held !== undefined) return held;
-  const rec = parseProductCache(readJson(key));
+  const rec = parseProductCache(readStoredJson(key));
   productMemory.set(key, rec);
   return rec;
 }
@@ -357,13 +322,7 @@ export async function cacheProducts(branchId: number): Promise<void> {
   }
   const record: ProductCacheRecord = { at: Date.now(), items };
   const key = productsKey(branchId);
-  try {
-    const store = storage();
-    if (!store) return;
-    store.setItem(key, JSON.stringify(record));
-  } catch {
-    return; // no room: the old cache stays
-  }
+  if (!writeStoredJson(key, record)) return; // no room: the old cache stays
   watchStorage();
   productMemory.set(key, record);
 }
@@ -406,14 +365,11 @@ export function findCachedProduct(branchId: number, code: string): CachedProduct
 // ---- single values ----
 
 export function saveCached(key: string, value: unknown): void {
-  try {
-    storage()?.setItem(valueKey(key), JSON.stringify(value));
-  } catch {
-    /* the last stored value stays */
-  }
+  // A refused write keeps the last stored value.
+  writeStoredJson(valueKey(key), value);
 }
 
 /** The stored value; undefined when missing or unreadable (a stored null comes back as null). */
 export function readCached<T = unknown>(key: string): T | undefined {
-  return readJson(valueKey(key)) as T | undefined;
+  return readStoredJson(valueKey(key)) as T | undefined;
 }

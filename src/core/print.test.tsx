@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentPreview, printHtml } from './print';
-import { installFakeDesktop, installFakePhone } from './shell';
+import { installFakeDesktop, installFakePhone } from '../testing/shells';
 
 interface Frame {
   el: HTMLIFrameElement;

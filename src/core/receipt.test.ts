@@ -13,7 +13,7 @@ import {
   type ServicePrintData,
   type WarrantyPrintData,
 } from './receipt';
-import { installFakeDesktop } from './shell';
+import { installFakeDesktop } from '../testing/shells';
 import { BRAND_LINE } from '../config';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');

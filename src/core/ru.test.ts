@@ -9,8 +9,22 @@ import { ruDictionary } from './ru';
 import { ruCore } from './ru/core';
 import { ruPos } from './ru/pos';
 import { ruShell } from './ru/shell';
-import { TRANSLATED_TABLES } from './ru/tables';
 import { ruWidgets } from './ru/widgets';
+import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
+import { STATUS_LABELS } from './ui';
+import { CASH_KIND } from '../pages/shifts/kinds';
+import { MENU_LABELS } from '../firm/pages';
+
+// Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
+// that is a text, or a record's `label` text). An area adds its own table with one line and its import. The
+// list lives in the test, so that no core module has to import a page.
+const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
+  UNIT_LABELS,
+  PAYMENT_METHOD_LABELS,
+  STATUS_LABELS,
+  CASH_KIND,
+  MENU_LABELS,
+};
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
 

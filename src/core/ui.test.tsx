@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/uz-latn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readWorkbook } from '../../e2e/xlsx';
+import { readWorkbook } from '../../e2e/lib/xlsx';
 import { ApiError, apiGet } from './api';
 import { setLanguage } from './lang';
 import {

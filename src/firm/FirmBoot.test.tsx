@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiGet, setBaseUrl, setBearerToken } from '../core/api';
-import { installFakeDesktop } from '../core/shell';
+import { fakeServer, type Answer } from '../testing/fakeServer';
+import { installFakeDesktop } from '../testing/shells';
 import FirmBoot from './FirmBoot';
 import { preloadPage } from './routes';
-import { makeMe } from './testMe';
+import { makeMe } from '../testing/me';
 
 vi.mock('./routes', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./routes')>()),
@@ -15,26 +16,10 @@ vi.mock('./routes', async (importOriginal) => ({
 const FIRM = { name: 'Demo Savdo', logo: null };
 const bootKey = () => `brixo.boot.${location.host}`;
 
-type Answer = { status: number; body?: unknown } | 'offline';
-type Routes = Record<string, Answer | ((init: RequestInit | undefined) => Answer)>;
+type Routes = Record<string, Answer>;
 
 /** Stubs the network: each "METHOD path" gets its answer; anything else gets no answer at all. */
-function serve(routes: Routes) {
-  const calls: { key: string; init?: RequestInit; path: string }[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string, init?: RequestInit) => {
-      const key = `${init?.method ?? 'GET'} ${new URL(url, location.href).pathname}`;
-      calls.push({ key, init, path: location.pathname });
-      const r = routes[key];
-      const a = typeof r === 'function' ? r(init) : (r ?? 'offline');
-      if (a === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
-      const text = a.body === undefined ? '' : JSON.stringify(a.body);
-      return Promise.resolve(new Response(text, { status: a.status }));
-    }),
-  );
-  return calls;
-}
+const serve = (routes: Routes) => fakeServer(routes).sent;
 
 const storeBoot = (value: unknown) => localStorage.setItem(bootKey(), JSON.stringify(value));
 
@@ -143,7 +128,7 @@ describe('FirmBoot start-up', () => {
     render(<FirmBoot />);
     expect(await screen.findByText("Faqat ko'rish rejimi")).toBeInTheDocument();
     const ticket = calls.find((c) => c.key === 'POST /api/auth/ticket')!;
-    expect(ticket.path).toBe('/');
+    expect(ticket.page).toBe('/');
     expect(JSON.parse(ticket.init!.body as string)).toEqual({ ticket: 'Tk_9-z' });
     expect(calls.map((c) => c.key).indexOf('GET /api/auth/me')).toBeGreaterThan(calls.indexOf(ticket));
     expect(location.hash).toBe('');

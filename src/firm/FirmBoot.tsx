@@ -1,9 +1,10 @@
 import { Component, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Spin } from 'antd';
-import { ApiError, apiGet, apiPost, onUnauthorized } from '../core/api';
+import { ApiError, onUnauthorized } from '../core/api';
 import { bootShell, isNativeShell, loadNativeInfo, saveToken } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
 import type { FirmInfo, Me } from '../core/types';
+import { fetchFirm, fetchMe, spendTicket } from './api';
 import { dropBootCache, readBootCache, writeBootCache } from './bootCache';
 import { chooseScreen } from './screen';
 import { ticketFrom } from './ticket';
@@ -68,7 +69,7 @@ export default function FirmBoot() {
 
   const loadMe = useCallback(async () => {
     try {
-      const answer = await apiGet<Me>('/api/auth/me');
+      const answer = await fetchMe();
       writeBootCache('me', answer);
       // The 401 of a first visit without a session drops the firm that start-up had just stored, so a
       // signed-in device would later start offline without one: store it again with the user.
@@ -121,7 +122,7 @@ export default function FirmBoot() {
           () => undefined,
         );
       }
-      apiGet<FirmInfo>('/api/firm').then(
+      fetchFirm().then(
         (info) => {
           document.title = info.name;
           writeBootCache('firm', info);
@@ -137,7 +138,7 @@ export default function FirmBoot() {
       if (ticket) {
         // The ticket leaves the address bar (and the history) before it is spent.
         history.replaceState(null, '', '/');
-        apiPost('/api/auth/ticket', { ticket }).then(
+        spendTicket(ticket).then(
           () => signedIn(),
           () => setMe(null),
         );

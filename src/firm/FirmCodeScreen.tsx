@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Button, Form, Input, Space } from 'antd';
 import { BASE_DOMAIN } from '../config';
-import { saveFirmCode, serverUrlFor } from '../core/ctx';
+import { saveFirmCode } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
+import { useSubmit } from '../core/useSubmit';
+import { firmExists } from './api';
 import { isHostLabel, normaliseFirmCode } from './firmCode';
 import { StartBox } from './StartBox';
 
@@ -10,33 +12,29 @@ import { StartBox } from './StartBox';
 export default function FirmCodeScreen() {
   useLanguage();
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const check = useSubmit(
+    async (code: string) => {
+      let known: boolean;
+      try {
+        known = await firmExists(code);
+      } catch {
+        throw new Error(translate("Internet aloqasi yo'q"));
+      }
+      if (!known) throw new Error(translate('Bunday firma topilmadi'));
+      return code;
+    },
+    (code) => {
+      saveFirmCode(code);
+      location.reload();
+    },
+    setError,
+  );
 
-  const submit = async ({ code: typed }: { code: string }) => {
+  const submit = ({ code: typed }: { code: string }) => {
     const code = normaliseFirmCode(typed, BASE_DOMAIN);
     setError(null);
-    if (!isHostLabel(code)) {
-      setError(translate('Bunday firma topilmadi'));
-      return;
-    }
-    setBusy(true);
-    try {
-      // A plain request: no token and no cookies go to an address that is not yet known to be ours.
-      const res = await fetch(`${serverUrlFor(code)}/api/firm`, {
-        headers: { 'X-Brixo': '1' },
-        credentials: 'omit',
-      });
-      if (res.ok) {
-        saveFirmCode(code);
-        location.reload();
-      } else {
-        setError(translate('Bunday firma topilmadi'));
-      }
-    } catch {
-      setError(translate("Internet aloqasi yo'q"));
-    } finally {
-      setBusy(false);
-    }
+    if (!isHostLabel(code)) setError(translate('Bunday firma topilmadi'));
+    else void check.submit(code);
   };
 
   return (
@@ -76,7 +74,7 @@ export default function FirmCodeScreen() {
             <Space.Addon>.{BASE_DOMAIN}</Space.Addon>
           </Space.Compact>
         </Form.Item>
-        <Button type="primary" htmlType="submit" block loading={busy}>
+        <Button type="primary" htmlType="submit" block loading={check.busy}>
           {translate('Davom etish')}
         </Button>
       </Form>

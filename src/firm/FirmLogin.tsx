@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Button, Form, Input, Select } from 'antd';
 import { BASE_DOMAIN } from '../config';
-import { apiPost, apiUrl, errorText } from '../core/api';
-import { bootShell, isNativeShell, saveToken } from '../core/ctx';
+import { apiUrl } from '../core/api';
 import { setLanguage, translate, useLanguage } from '../core/lang';
 import type { FirmInfo } from '../core/types';
+import { useSubmit } from '../core/useSubmit';
+import { signIn } from './api';
 import { StartBox } from './StartBox';
 
 interface Props {
@@ -26,8 +27,8 @@ const LANGUAGE_OPTIONS = [
 
 export default function FirmLogin({ firm, onDone }: Props) {
   const lang = useLanguage();
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // The frame follows once the user record is in; the form does not wait for it.
+  const { busy, error, submit } = useSubmit(signIn, () => void onDone());
   const [form] = Form.useForm<Values>();
   const loginRule = translate('Loginni kiriting');
   const passwordRule = translate('Parolni kiriting');
@@ -41,26 +42,6 @@ export default function FirmLogin({ firm, onDone }: Props) {
       .map((f) => f.name);
     if (shown.length > 0) form.validateFields(shown).catch(() => undefined);
   }, [form, loginRule, passwordRule]);
-
-  const submit = async ({ username, password }: Values) => {
-    setError(null);
-    setBusy(true);
-    try {
-      const { loginExtra } = bootShell();
-      const native = isNativeShell();
-      const answer = await apiPost<{ token?: unknown } | null>('/api/auth/login', {
-        username,
-        password,
-        ...(native ? loginExtra : {}),
-      });
-      if (native && typeof answer?.token === 'string' && answer.token !== '') saveToken(answer.token);
-      void onDone();
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
 
   return (
     <StartBox
@@ -79,7 +60,12 @@ export default function FirmLogin({ firm, onDone }: Props) {
         </div>
       }
     >
-      <Form<Values> form={form} layout="vertical" requiredMark={false} onFinish={submit}>
+      <Form<Values>
+        form={form}
+        layout="vertical"
+        requiredMark={false}
+        onFinish={({ username, password }) => void submit(username, password)}
+      >
         <Form.Item
           name="username"
           label={translate('Login')}

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { useAppContext } from '../core/ctx';
 import FirmShell from './FirmShell';
-import { makeMe } from './testMe';
+import { makeMe } from '../testing/me';
 
 // The page area shows what the frame hands to the pages.
 vi.mock('./routes', () => ({

@@ -1,58 +1,22 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Button, Drawer, Dropdown, Grid, Menu, Select } from 'antd';
 import {
-  AppstoreOutlined,
-  AuditOutlined,
-  BarChartOutlined,
-  BarcodeOutlined,
-  DatabaseOutlined,
   DownOutlined,
-  HomeOutlined,
-  ImportOutlined,
   LogoutOutlined,
   MenuOutlined,
-  SettingOutlined,
-  ShoppingCartOutlined,
-  ShoppingOutlined,
-  SwapOutlined,
-  TeamOutlined,
-  ToolOutlined,
   TranslationOutlined,
-  TruckOutlined,
   UserOutlined,
-  WalletOutlined,
-  FieldTimeOutlined,
-  IdcardOutlined,
 } from '@ant-design/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { apiPost, apiUrl } from '../core/api';
+import { apiUrl } from '../core/api';
 import { AppContext, type AppContextValue } from '../core/ctx';
 import { setLanguage, translate, useLanguage } from '../core/lang';
 import type { Me } from '../core/types';
+import { signOut } from './api';
 import { initialBranchId, readStoredBranch, storeBranch, workBranchOf } from './branch';
 import { menuEntries, selectedEntry } from './menu';
 import { FirmRoutes } from './routes';
 import UpdateBar from './UpdateBar';
-
-const ICONS: Record<string, ReactNode> = {
-  '/': <HomeOutlined />,
-  '/kassa': <ShoppingCartOutlined />,
-  '/savdolar': <ShoppingOutlined />,
-  '/tovarlar': <AppstoreOutlined />,
-  '/ombor': <DatabaseOutlined />,
-  '/seriyalar': <BarcodeOutlined />,
-  '/servis': <ToolOutlined />,
-  '/kirim': <ImportOutlined />,
-  '/kochirish': <SwapOutlined />,
-  '/mijozlar': <TeamOutlined />,
-  '/yetkazib-beruvchilar': <TruckOutlined />,
-  '/smenalar': <FieldTimeOutlined />,
-  '/xarajatlar': <WalletOutlined />,
-  '/hisobotlar': <BarChartOutlined />,
-  '/xodimlar': <IdcardOutlined />,
-  '/sozlamalar': <SettingOutlined />,
-  '/jurnal': <AuditOutlined />,
-};
 
 interface Props {
   me: Me;
@@ -80,11 +44,7 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
   }, []);
 
   const logout = useCallback(async () => {
-    try {
-      await apiPost('/api/auth/logout', {});
-    } catch {
-      // Signing out goes on whatever the server says.
-    }
+    await signOut();
     onSignedOut();
   }, [onSignedOut]);
 
@@ -122,7 +82,7 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
         mode="inline"
         style={{ borderInlineEnd: 'none' }}
         selectedKeys={selected ? [selected] : []}
-        items={entries.map((e) => ({ key: e.path, icon: ICONS[e.path], label: translate(e.label) }))}
+        items={entries.map((e) => ({ key: e.path, icon: e.icon, label: translate(e.label) }))}
         onClick={({ key }) => {
           setDrawerOpen(false);
           void navigate(key);

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Button, Form, Input } from 'antd';
-import { apiPost, errorText } from '../core/api';
 import { translate, useLanguage } from '../core/lang';
+import { useSubmit } from '../core/useSubmit';
+import { changePassword } from './api';
 import { StartBox } from './StartBox';
 
 interface Values {
@@ -13,21 +14,16 @@ interface Values {
 export default function PasswordChangeScreen({ onDone }: { onDone: () => Promise<void> }) {
   useLanguage();
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const rule = translate('Kamida 8 belgi, harf va raqam');
-
-  const submit = async (values: Values) => {
-    setBusy(true);
-    try {
-      await apiPost('/api/auth/password', values);
+  // Busy until the reloaded user is in; a refusal stays until the next one replaces it or the screen goes.
+  const { busy, submit } = useSubmit(
+    async (values: Values) => {
+      await changePassword(values);
       await onDone();
-    } catch (e) {
-      // Stays until the next failure replaces it or the screen goes.
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    () => undefined,
+    setError,
+  );
 
   return (
     <StartBox
@@ -39,7 +35,7 @@ export default function PasswordChangeScreen({ onDone }: { onDone: () => Promise
         </>
       }
     >
-      <Form<Values> layout="vertical" onFinish={submit}>
+      <Form<Values> layout="vertical" onFinish={(values) => void submit(values)}>
         <Form.Item name="old_password" label={translate('Eski parol')} rules={[{ required: true }]}>
           <Input.Password autoComplete="current-password" />
         </Form.Item>

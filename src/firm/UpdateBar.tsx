@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { apiGet, apiUrl } from '../core/api';
+import { apiUrl } from '../core/api';
 import { getAppInfo } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
 import type { AppUpdate } from '../core/types';
+import { fetchAndroidUpdate } from './api';
 import { downloadHref, isNewer } from './update';
 
 /** Announces a newer Android build in the phone shell; the desktop shell and the browser never ask. */
@@ -14,7 +15,7 @@ export default function UpdateBar() {
     const info = getAppInfo();
     if (info?.platform !== 'android') return;
     let live = true;
-    apiGet('/api/app/android').then(
+    fetchAndroidUpdate().then(
       (answer) => {
         if (live && isNewer(answer, info.code)) setUpdate(answer);
       },

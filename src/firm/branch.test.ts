@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialBranchId, workBranchOf } from './branch';
-import { makeMe } from './testMe';
+import { makeMe } from '../testing/me';
 
 const one = [{ id: 4, name: 'Yagona' }];
 const three = [

@@ -1,3 +1,4 @@
+import { readStored, writeStored } from '../core/storage';
 import type { Me } from '../core/types';
 
 export const BRANCH_KEY = 'brixo.branch';
@@ -23,18 +24,10 @@ export function workBranchOf(me: Me, branchId: number | null): number | null {
 }
 
 export function readStoredBranch(): string | null {
-  try {
-    return localStorage.getItem(BRANCH_KEY);
-  } catch {
-    return null;
-  }
+  return readStored(BRANCH_KEY);
 }
 
 export function storeBranch(id: number | null): void {
-  try {
-    if (id == null) localStorage.removeItem(BRANCH_KEY);
-    else localStorage.setItem(BRANCH_KEY, String(id));
-  } catch {
-    // Storage can be full or switched off; the choice then lasts for this page only.
-  }
+  // Storage can be full or switched off; the choice then lasts for this page only.
+  writeStored(BRANCH_KEY, id == null ? null : String(id));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { menuEntries, selectedEntry } from './menu';
-import { ALL_MODULES, makeMe } from './testMe';
+import { ALL_MODULES, makeMe } from '../testing/me';
 
 const paths = (me: ReturnType<typeof makeMe>) => menuEntries(me).map((e) => e.path);
 const without = (list: string[], x: string) => list.filter((m) => m !== x);

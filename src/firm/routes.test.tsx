@@ -16,22 +16,22 @@ function Profile() {
  * modules of the tested pages arrive only once the test opens their gate. */
 async function load() {
   vi.resetModules();
-  vi.doMock('../pages/ProfilePage', async () => {
+  vi.doMock('../pages/profile/ProfilePage', async () => {
     seen.loads.push('profile');
     await seen.gate;
     return { default: Profile };
   });
-  vi.doMock('../pages/HomePage', () => {
+  vi.doMock('../pages/home/HomePage', () => {
     seen.loads.push('home');
     return { default: () => <p>Bosh sahifa</p> };
   });
-  vi.doMock('../pages/AuditPage', async () => {
+  vi.doMock('../pages/audit/AuditPage', async () => {
     seen.loads.push('audit');
     await seen.gate;
     throw new Error('chunk not fetched');
   });
   let serviceTries = 0;
-  vi.doMock('../pages/ServicePage', () => {
+  vi.doMock('../pages/service/ServicePage', () => {
     if (serviceTries++ === 0) throw new Error('network was away');
     return { default: () => <p>Servis</p> };
   });

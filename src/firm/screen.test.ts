@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseScreen, type BootState } from './screen';
-import { makeMe } from './testMe';
+import { makeMe } from '../testing/me';
 
 const firm = { name: 'Demo Savdo', logo: null };
 const user = makeMe();

@@ -5,7 +5,7 @@ import { Button, Empty, Input, Tag, Typography } from 'antd';
 import { memo } from 'react';
 import { isFractionalUnit } from '../../core/ctx';
 import { toNumber } from '../../core/decimal';
-import { formatMoney, parseDecimalInput } from '../../core/format';
+import { formatAmount, formatMoney, parseDecimalInput } from '../../core/format';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { unitLabel } from '../../core/ui';
@@ -25,10 +25,6 @@ export interface CartViewProps extends LineActions {
   isTracked: (line: CartLine) => boolean;
   /** Changes with the language, so that rows draw their texts again. */
   lang: string;
-}
-
-function money2(n: number): string {
-  return formatMoney(n.toFixed(2));
 }
 
 function cleanQty(text: string, unit: string): string {
@@ -117,7 +113,7 @@ const CartRow = memo(function CartRow({
         </div>
       )}
       <div className="pos-sum" role="cell">
-        <strong>{money2(lineTotal(line))}</strong>
+        <strong>{formatAmount(lineTotal(line))}</strong>
       </div>
       <div className="pos-del" role="cell">
         <Button
@@ -151,7 +147,7 @@ const CartLineCard = memo(function CartLineCard({
     <div className="pos-card pos-line" data-key={line.key}>
       <div className="pos-card-top">
         <span className="pos-name">{p.name}</span>
-        <strong className="pos-sum">{money2(lineTotal(line))}</strong>
+        <strong className="pos-sum">{formatAmount(lineTotal(line))}</strong>
       </div>
       {tracked && <LineSerials line={line} onPick={onPickSerials} />}
       <div className="pos-card-row">

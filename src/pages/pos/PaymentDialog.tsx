@@ -1,14 +1,15 @@
 // The payment of a sale: cash, card and transfer, the change and the remainder, and the sale request.
 // Without an answer a fully paid sale without a customer goes into the device's queue instead.
 import { Alert, Button, Form, Modal } from 'antd';
-import { useRef, useState, type FocusEvent } from 'react';
-import { apiPost, errorText } from '../../core/api';
+import { useState, type FocusEvent } from 'react';
 import { useAppContext } from '../../core/ctx';
-import { formatMoney } from '../../core/format';
+import { formatAmount } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { enqueueSale, isNetworkError } from '../../core/offline';
 import type { Sale } from '../../core/types';
+import { useSubmit } from '../../core/useSubmit';
+import { sendSale } from './api';
 import type { Cart } from './cart';
 import {
   buildPayments,
@@ -33,7 +34,6 @@ export interface PaymentDialogProps {
   onDone: (sale: FinishedSale) => void;
 }
 
-const money2 = (n: number) => formatMoney(n.toFixed(2));
 const selectAll = (e: FocusEvent<HTMLInputElement>) => e.target.select();
 
 export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: PaymentDialogProps) {
@@ -45,63 +45,40 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
   const [cash, setCash] = useState(() => initialCash(total));
   const [card, setCard] = useState('');
   const [transfer, setTransfer] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The state lags a render behind; the ref makes a second press during a send do nothing at once.
-  const busy = useRef(false);
-
   const amounts = { cash, card, transfer };
   const figures = paymentFigures(total, amounts);
   const debtAllowed = has('customers') && can('customers.debt_sale') && cart.customerId !== null;
-  const ok = canConfirm({ figures, debtAllowed, cart, sending });
   const short = figures.remaining > TOLERANCE;
 
-  const confirm = async () => {
-    if (busy.current || !canConfirm({ figures, debtAllowed, cart, sending: false })) return;
-    busy.current = true;
-    setError(null);
-    setSending(true);
+  // The sale, or without an answer a fully paid sale without a customer into the device's queue; any
+  // other failure is a refusal shown above the form.
+  const sell = async (): Promise<FinishedSale> => {
     const payments = buildPayments(amounts);
     const body = buildSaleRequest(cart, branchId, payments, can('sales.price_change'));
     try {
-      let answer: unknown;
-      let noAnswer = false;
-      let failure: unknown = null;
-      try {
-        answer = await apiPost('/api/sales', body);
-        // A success without a sale in it (a proxy's page, an empty body) tells nothing about the sale.
-        if (!isSaleAnswer(answer)) noAnswer = true;
-      } catch (e) {
-        failure = e;
-        noAnswer = isNetworkError(e);
-      }
-      if (!failure && !noAnswer) {
-        onDone(answer as Sale);
-        return;
-      }
-      if (noAnswer && cart.customerId === null && !short) {
-        try {
-          enqueueSale(body, total);
-        } catch (e) {
-          setError(errorText(e));
-          return;
-        }
-        onDone(makeOfflineSale(cart, total, payments, figures.change, me, branchId));
-        return;
-      }
-      setError(
-        noAnswer
-          ? translate("Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi")
-          : errorText(failure),
-      );
-    } finally {
-      busy.current = false;
-      setSending(false);
+      const answer = await sendSale(body);
+      // A success without a sale in it (a proxy's page, an empty body) tells nothing about the sale.
+      if (isSaleAnswer(answer)) return answer as Sale;
+    } catch (e) {
+      if (!isNetworkError(e)) throw e;
     }
+    // No answer, or none that tells.
+    if (cart.customerId === null && !short) {
+      enqueueSale(body, total);
+      return makeOfflineSale(cart, total, payments, figures.change, me, branchId);
+    }
+    throw new Error(translate("Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi"));
+  };
+  // A second press during a send does nothing at once: the hook guards with a ref.
+  const { busy: sending, error, submit } = useSubmit(sell, onDone);
+  const ok = canConfirm({ figures, debtAllowed, cart, sending });
+
+  const confirm = () => {
+    if (canConfirm({ figures, debtAllowed, cart, sending: false })) void submit();
   };
 
   const enter = () => {
-    if (ok) void confirm();
+    if (ok) confirm();
   };
 
   return (
@@ -114,14 +91,14 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
       keyboard={!sending}
       mask={{ closable: !sending }}
       onCancel={() => {
-        if (!busy.current) onCancel();
+        if (!sending) onCancel();
       }}
       destroyOnHidden
       className="pay-dialog"
     >
       <div className="pay-total">
         <span>{translate('Jami')}</span>
-        <strong>{money2(total)}</strong>
+        <strong>{formatAmount(total)}</strong>
       </div>
       {error && <Alert type="error" showIcon title={error} className="pay-error" />}
       <Form
@@ -175,12 +152,12 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
       <div className="pay-rows">
         <div className="pay-row">
           <span>{translate("To'landi")}</span>
-          <span className="pay-paid">{money2(figures.paid)}</span>
+          <span className="pay-paid">{formatAmount(figures.paid)}</span>
         </div>
         {figures.change > 0 && (
           <div className="pay-row pay-change">
             <span>{translate('Qaytim')}</span>
-            <strong>{money2(figures.change)}</strong>
+            <strong>{formatAmount(figures.change)}</strong>
           </div>
         )}
         {short && (
@@ -188,7 +165,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
             <span>
               {debtAllowed ? `${translate('Nasiya')}: ${cart.customerName ?? ''}` : translate('Qolgan')}
             </span>
-            <strong>{money2(figures.remaining)}</strong>
+            <strong>{formatAmount(figures.remaining)}</strong>
           </div>
         )}
         {short && !debtAllowed && (
@@ -198,14 +175,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
           <div className="pay-hint pay-excess">{translate("Karta va o'tkazma summasi jamidan oshmasin")}</div>
         )}
       </div>
-      <Button
-        type="primary"
-        size="large"
-        block
-        loading={sending}
-        disabled={!ok}
-        onClick={() => void confirm()}
-      >
+      <Button type="primary" size="large" block loading={sending} disabled={!ok} onClick={confirm}>
         {translate('Tasdiqlash')} (Enter)
       </Button>
     </Modal>

@@ -4,7 +4,7 @@
 // sending rather than redrawing the kit's alert once per sale.
 import { memo, useRef } from 'react';
 import { Alert, Button, Typography } from 'antd';
-import { formatMoney } from '../../core/format';
+import { formatAmount } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { discardFailedSale, useSaleQueue } from '../../core/offline';
 import type { QueuedSale } from '../../core/types';
@@ -38,7 +38,7 @@ const UnsentAlert = memo(function UnsentAlert({
         <div>
           {failed.map((e) => (
             <div key={e.uuid} className="pos-unsent-row">
-              {formatMoney(Number(e.total).toFixed(2))}: {e.error}{' '}
+              {formatAmount(Number(e.total))}: {e.error}{' '}
               <Typography.Link type="danger" onClick={() => discardFailedSale(e.uuid)}>
                 {translate("Ro'yxatdan olib tashlash")}
               </Typography.Link>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CachedProduct, Product } from '../../core/types';
+import type { CachedProduct } from '../../core/types';
 import {
   addProduct,
   applySerialPick,
@@ -13,22 +13,9 @@ import {
   updateLine,
   type Cart,
 } from './cart';
+import { aProduct } from '../../testing/records';
 
-function product(over: Partial<Product> = {}): Product {
-  return {
-    id: 1,
-    name: 'Cola',
-    sku: 'CC',
-    barcodes: ['478'],
-    category_id: null,
-    unit: 'pcs',
-    price: '12000',
-    min_price: null,
-    is_active: true,
-    track_serial: false,
-    ...over,
-  };
-}
+const product = aProduct;
 const cached: CachedProduct = {
   id: 9,
   name: 'Olma',

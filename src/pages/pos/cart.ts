@@ -1,7 +1,9 @@
 // The cash desk's cart: plain records kept on the device per firm and work branch, and the pure
 // operations the page applies to them. Every change gives a new cart and touches only the line it
 // changes, so the rows of untouched lines keep their identity and are not drawn again.
-import { quantizeMoney, quantizeQty, toNumber } from '../../core/decimal';
+import { lineAmount, quantizeMoney, quantizeQty, toNumber } from '../../core/decimal';
+import { randomUuid } from '../../core/random';
+import { readStored, writeStoredJson } from '../../core/storage';
 import type { CachedProduct, Decimal, Product } from '../../core/types';
 
 export type CartProduct = Product | CachedProduct;
@@ -23,22 +25,12 @@ export interface Cart {
   uuid: string;
 }
 
-export function randomUuid(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  // Plain-http pages outside localhost have no randomUUID; the random bytes are still there.
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
-
 export function newCart(): Cart {
   return { lines: [], customerId: null, customerName: null, discount: '', uuid: randomUuid() };
 }
 
 export function lineTotal(line: Pick<CartLine, 'qty' | 'price' | 'discount'>): number {
-  return quantizeMoney(toNumber(line.qty) * toNumber(line.price) - toNumber(line.discount));
+  return lineAmount(line.price, line.qty, line.discount);
 }
 
 export function cartTotal(cart: Pick<Cart, 'lines' | 'discount'>): number {
@@ -93,21 +85,12 @@ export function parseCart(text: string | null): Cart | null {
 }
 
 export function loadCart(key: string): Cart {
-  try {
-    return parseCart(localStorage.getItem(key)) ?? newCart();
-  } catch {
-    return newCart();
-  }
+  return parseCart(readStored(key)) ?? newCart();
 }
 
 /** Returns false when the device refused the write; the cart on screen stays as it is. */
 export function storeCart(key: string, cart: Cart): boolean {
-  try {
-    localStorage.setItem(key, JSON.stringify(cart));
-    return true;
-  } catch {
-    return false;
-  }
+  return writeStoredJson(key, cart);
 }
 
 /** A typed or scanned code with an optional leading quantity and "*": "3*4780..." or "1,5*OLMA". */

@@ -159,6 +159,14 @@ describe('sale request', () => {
     ],
     [amounts('', '0', '5'), [{ method: 'transfer', amount: '5' }]],
     [amounts(), []],
+    // Half-typed amounts go out as plain decimals; the server refuses "12." and ".5".
+    [
+      amounts('12.', '.5', '.'),
+      [
+        { method: 'cash', amount: '12' },
+        { method: 'card', amount: '0.5' },
+      ],
+    ],
   ])('payments of %j', (a, out) => expect(buildPayments(a)).toEqual(out));
 
   it.each([
@@ -188,6 +196,17 @@ describe('sale request', () => {
       payments: [{ method: 'cash', amount: '5' }],
     });
     expect(buildSaleRequest(cart, 1, [], false).discount).toBe('0');
+  });
+
+  it('sends half-typed quantities, prices and discounts as plain decimals', () => {
+    const typed = {
+      ...cart,
+      discount: '100.',
+      lines: [{ ...cart.lines[0], qty: '2.', price: '.5', discount: '1.' }],
+    };
+    const body = buildSaleRequest(typed, 1, [], true);
+    expect(body.discount).toBe('100');
+    expect(body.lines[0]).toMatchObject({ qty: '2', price: '0.5', discount: '1' });
   });
 });
 

@@ -1,6 +1,6 @@
 // Figures of the payment dialog, the sale request it posts and the local record of a sale kept on
 // the device. Pure functions, so the dialog only wires them to its fields.
-import { quantizeMoney, toNumber } from '../../core/decimal';
+import { amountText, moneyText, quantizeMoney, toNumber } from '../../core/decimal';
 import type { Me, PaymentEntry, SaleRequest } from '../../core/types';
 import { lineTotal, type Cart } from './cart';
 
@@ -46,7 +46,7 @@ export function canConfirm(opts: {
 
 /** The cash field's first text: the total with two decimals, a trailing ".00" dropped. */
 export function initialCash(total: number): string {
-  return total.toFixed(2).replace(/\.00$/, '');
+  return moneyText(total).replace(/\.00$/, '');
 }
 
 /** "Hammasi": the card takes what the transfer leaves of the total. A transfer above the total leaves
@@ -58,9 +58,9 @@ export function cardForAll(total: number, transfer: string): string {
 
 export function buildPayments(a: Amounts): PaymentEntry[] {
   const all: PaymentEntry[] = [
-    { method: 'cash', amount: a.cash || '0' },
-    { method: 'card', amount: a.card || '0' },
-    { method: 'transfer', amount: a.transfer || '0' },
+    { method: 'cash', amount: amountText(a.cash) || '0' },
+    { method: 'card', amount: amountText(a.card) || '0' },
+    { method: 'transfer', amount: amountText(a.transfer) || '0' },
   ];
   return all.filter((p) => toNumber(p.amount) > 0);
 }
@@ -75,12 +75,12 @@ export function buildSaleRequest(
     branch_id: branchId,
     client_uuid: cart.uuid,
     customer_id: cart.customerId,
-    discount: cart.discount || '0',
+    discount: amountText(cart.discount) || '0',
     lines: cart.lines.map((l) => ({
       product_id: l.product.id,
-      qty: l.qty,
-      price: priceChange ? l.price || '0' : null,
-      discount: l.discount || '0',
+      qty: amountText(l.qty),
+      price: priceChange ? amountText(l.price) || '0' : null,
+      discount: amountText(l.discount) || '0',
       ...(l.serials && l.serials.length > 0 ? { serials: [...l.serials] } : {}),
     })),
     payments,
@@ -135,8 +135,8 @@ export function makeOfflineSale(
     cashier: me.user.full_name,
     customer: null,
     discount: cart.discount || '0',
-    total: total.toFixed(2),
-    change_amount: change.toFixed(2),
+    total: moneyText(total),
+    change_amount: moneyText(change),
     debt_amount: '0',
     lines: cart.lines.map((l) => ({
       name: l.product.name,
@@ -144,14 +144,12 @@ export function makeOfflineSale(
       unit: l.product.unit,
       price: l.price,
       discount: l.discount || '0',
-      total: lineTotal(l).toFixed(2),
+      total: moneyText(lineTotal(l)),
       serials: (l.serials ?? []).map((serial) => ({ serial })),
     })),
     // The receipt shows the cash kept, so the change is taken off the cash handed over.
     payments: payments.map((p) =>
-      p.method === 'cash'
-        ? { method: 'cash', amount: quantizeMoney(toNumber(p.amount) - change).toFixed(2) }
-        : p,
+      p.method === 'cash' ? { method: 'cash', amount: moneyText(toNumber(p.amount) - change) } : p,
     ),
   };
 }

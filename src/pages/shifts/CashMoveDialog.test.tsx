@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CashMoveDialog } from './CashMoveDialog';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '../../testing/fakeServer';
 
 function open() {
   const onDone = vi.fn();

@@ -3,8 +3,8 @@ import { Alert, Input, Modal, Segmented, Typography } from 'antd';
 import { translate } from '../../core/lang';
 import { toNumber } from '../../core/decimal';
 import { MoneyInput } from '../../core/MoneyInput';
-import { amountText } from './amount';
-import { usePost } from './usePost';
+import { useSubmit } from '../../core/useSubmit';
+import { moveCash } from './api';
 
 type Direction = 'out' | 'in';
 
@@ -21,17 +21,12 @@ export function CashMoveDialog({
   const [direction, setDirection] = useState<Direction>('out');
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
-  const { busy, error, post } = usePost(onDone);
+  const { busy, error, submit: send } = useSubmit(moveCash, onDone);
   const ready = toNumber(amount) !== 0 && reason.trim().length >= 2;
 
   const submit = async () => {
     if (!ready) return;
-    await post('/api/cash/move', {
-      branch_id: branchId,
-      direction,
-      amount: amountText(amount),
-      note: reason,
-    });
+    await send(branchId, direction, amount, reason);
   };
 
   return (

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushSaleQueue, initOffline } from '../../core/offline';
 import type { Shift } from '../../core/types';
 import { CloseShiftDialog } from './CloseShiftDialog';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '../../testing/fakeServer';
 
 const shift: Shift = {
   id: 7,

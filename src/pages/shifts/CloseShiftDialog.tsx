@@ -6,8 +6,8 @@ import { quantizeMoney, toNumber } from '../../core/decimal';
 import { MoneyInput } from '../../core/MoneyInput';
 import { useSaleQueue } from '../../core/offline';
 import type { Shift } from '../../core/types';
-import { amountText } from './amount';
-import { usePost } from './usePost';
+import { useSubmit } from '../../core/useSubmit';
+import { closeShift } from './api';
 
 function Difference({ counted, expected }: { counted: string; expected: string | null | undefined }) {
   const diff = quantizeMoney(toNumber(counted) - toNumber(expected ?? ''));
@@ -41,15 +41,12 @@ export function CloseShiftDialog({
   const queue = useSaleQueue();
   const [counted, setCounted] = useState('');
   const [note, setNote] = useState('');
-  const { busy, error, post } = usePost(onDone);
+  const { busy, error, submit: send } = useSubmit(closeShift, onDone);
   const unsent = queue.length;
 
   const submit = async () => {
     if (counted === '' || unsent > 0) return;
-    await post(`/api/shifts/${shift.id}/close`, {
-      counted_cash: amountText(counted),
-      note: note === '' ? null : note,
-    });
+    await send(shift.id, counted, note);
   };
 
   return (

@@ -3,6 +3,7 @@ import type { ColumnsType } from 'antd/es/table';
 import { translate } from '../../core/lang';
 import { formatDateTime, formatMoney } from '../../core/format';
 import { useLoad } from '../../core/useLoad';
+import { shiftPath } from './api';
 import { paymentLabel } from '../../core/ui';
 import { cashKindLabel } from './kinds';
 import { ShiftSummary } from './ShiftSummary';
@@ -14,7 +15,7 @@ function hasDoc(id: CashMove['doc_id']): boolean {
 }
 
 export function ShiftDrawer({ shiftId, onClose }: { shiftId: number | null; onClose: () => void }) {
-  const { data } = useLoad<ShiftWithMoves | null>(shiftId ? `/api/shifts/${shiftId}` : '');
+  const { data } = useLoad<ShiftWithMoves | null>(shiftId ? shiftPath(shiftId) : '');
   // The hook keeps its last answer; a drawer opened for another shift waits for that shift's own answer.
   const shift = data && shiftId !== null && data.id === shiftId ? data : null;
   const closed = shift?.status === 'closed';

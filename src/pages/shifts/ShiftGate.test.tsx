@@ -2,8 +2,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../core/lang';
-import { fakeServer } from './fakeServer';
-import { InApp, type FakeUser } from './fakeApp';
+import { fakeServer } from '../../testing/fakeServer';
+import { InApp, type FakeUser } from '../../testing/InApp';
 import ShiftGate from './ShiftGate';
 
 function show(user?: FakeUser) {

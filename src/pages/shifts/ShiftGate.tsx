@@ -3,8 +3,8 @@ import { Alert, Button, Card, Form, Typography } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
-import { amountText } from './amount';
-import { usePost } from './usePost';
+import { useSubmit } from '../../core/useSubmit';
+import { openShift } from './api';
 
 // Shown by the cash desk in place of itself while a shift is required and none is open.
 export default function ShiftGate({
@@ -19,10 +19,8 @@ export default function ShiftGate({
   useLanguage();
   const app = useAppContext();
   const [amount, setAmount] = useState('');
-  const { busy, error, post } = usePost(onOpened);
-
-  const submit = () =>
-    post('/api/shifts/open', { branch_id: branchId, opening_cash: amountText(amount) || '0' });
+  // The refusal stands above the form.
+  const { busy, error, submit } = useSubmit(openShift, onOpened);
 
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '48px 16px' }}>
@@ -38,7 +36,7 @@ export default function ShiftGate({
         {app.can('cash.shift') ? (
           <>
             {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
-            <Form layout="vertical" onFinish={submit}>
+            <Form layout="vertical" onFinish={() => void submit(branchId, amount)}>
               <Form.Item label={translate("Boshlang'ich naqd")} htmlFor="gate-opening-cash">
                 <MoneyInput
                   id="gate-opening-cash"

@@ -4,27 +4,13 @@ import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initOffline } from '../../core/offline';
 import type { Shift } from '../../core/types';
-import ShiftsPage from '../ShiftsPage';
-import { fakeServer } from './fakeServer';
-import { InApp, type FakeUser } from './fakeApp';
+import ShiftsPage from './ShiftsPage';
+import { fakeServer } from '../../testing/fakeServer';
+import { InApp, type FakeUser } from '../../testing/InApp';
+import { aShift } from '../../testing/records';
 import type { CashMove } from './types';
 
-const openShift: Shift = {
-  id: 3,
-  user: 'Kassir Karimov',
-  branch: 'Markaziy filial',
-  opened_at: '2025-03-05T08:00:00',
-  closed_at: null,
-  status: 'open',
-  opening_cash: '50000',
-  cash_now: '175500',
-  expected_cash: null,
-  counted_cash: null,
-  difference: null,
-  note: null,
-  by_method: { cash: '125500', card: '40000', bonus: '100' },
-  cash_by_kind: { sale: '125500', out: '-10000' },
-};
+const openShift = aShift();
 
 const closedShift: Shift = {
   ...openShift,

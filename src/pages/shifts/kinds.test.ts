@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../../core/lang';
 import { ruDictionary } from '../../core/ru';
 import { CASH_KIND, cashKindLabel } from './kinds';
-import { amountText } from './amount';
 
 describe('cash move kinds', () => {
   afterEach(() => setLanguage('uz'));
@@ -24,18 +23,5 @@ describe('cash move kinds', () => {
       expect(ruDictionary[label], label).toBeTruthy();
       expect(cashKindLabel(code)).toBe(ruDictionary[label]);
     }
-  });
-});
-
-describe('typed amounts sent to the server', () => {
-  it.each([
-    ['', ''],
-    ['12.', '12'],
-    ['.5', '0.5'],
-    ['.', '0'],
-    ['0', '0'],
-    ['1500.25', '1500.25'],
-  ])('%j is sent as %j', (typed, sent) => {
-    expect(amountText(typed)).toBe(sent);
   });
 });

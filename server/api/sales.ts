@@ -1,0 +1,671 @@
+// A sale is booked whole or not at all: stock, serial units, the till and the customer's debt
+// move inside one transaction, and a repeated client_uuid returns the sale already booked, so
+// the cash desk and its offline queue can resend a request whose answer was lost.
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
+import { actorBranch, now, requireActor, requireFirm, type Actor } from './session';
+import { readSection } from './settings';
+import type { Area } from '../base/srv';
+import { movePartnerBalance } from '../books/balances';
+import { audit } from '../books/journal';
+import { moveSerial, serialKey } from '../books/serials';
+import { moveStock, stockOf } from '../books/stock';
+import { bookCashMove, openShiftOf } from '../books/till';
+import {
+  asObject,
+  badField,
+  bodyOf,
+  id,
+  list,
+  oneOf,
+  optId,
+  optList,
+  optMoney,
+  optText,
+  paramId,
+  qty,
+  text,
+  textList,
+  type Body,
+} from '../base/validate';
+
+const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
+const METHODS = ['cash', 'card', 'transfer'] as const;
+type Method = (typeof METHODS)[number];
+
+/** 'YYYY-MM-DD' of the local day of `at` plus whole months; the day is kept where the month has it, else its last day. */
+export function warrantyEnd(at: string, months: number): string | null {
+  if (!(months > 0)) return null;
+  const d = new Date(at);
+  const y = d.getFullYear();
+  const m = d.getMonth() + months;
+  const last = new Date(y, m + 1, 0).getDate();
+  const end = new Date(y, m, Math.min(d.getDate(), last));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`;
+}
+
+interface ProductRow {
+  id: number;
+  name: string;
+  unit: string;
+  price_cents: number;
+  min_price_cents: number | null;
+  last_cost_cents: number | null;
+  warranty_months: number | null;
+  track_serial: number;
+}
+
+interface SerialRow {
+  id: number;
+  serial: string;
+  cost_cents: number | null;
+}
+
+interface LineIn {
+  product: ProductRow;
+  qty: number;
+  price: number;
+  discount: number;
+  total: number;
+  serials: SerialRow[];
+  tracked: boolean;
+}
+
+interface SaleRow {
+  id: number;
+  firm_id: number;
+  number: number;
+  branch_id: number;
+  user_id: number | null;
+  cashier_name: string;
+  customer_id: number | null;
+  status: string;
+  note: string | null;
+  subtotal_cents: number;
+  discount_cents: number;
+  total_cents: number;
+  change_cents: number;
+  debt_cents: number;
+  returned_cents: number;
+  cost_cents: number | null;
+  at: string;
+  void_reason: string | null;
+  voided_at: string | null;
+}
+
+const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
+
+// ---- the request ---------------------------------------------------------------------------
+// Every field of the body is read here, before any row is looked at, so a reading refusal never
+// depends on the data and the rules below work on clean numbers. Money and quantities are taken as
+// typed at the cash desk (a bare point included).
+
+interface SaleLineInput {
+  /** The line's field names for refusals ('lines.<i>.<key>'). */
+  field: (key: string) => string;
+  productId: number;
+  qty: number;
+  /** A price typed at the desk; null sells at the catalogue price. */
+  price: number | null;
+  discount: number;
+  serials: string[];
+}
+
+interface SaleInput {
+  clientUuid: string;
+  branchId: number;
+  customerId: number | null;
+  discount: number;
+  /** When a sale made without network happened by the device's clock; null for a sale made online. */
+  offlineAt: string | null;
+  lines: SaleLineInput[];
+  payments: Record<Method, number>;
+}
+
+const readClientUuid = (body: Body): string =>
+  text(body, 'client_uuid', { max: 64, pattern: CLIENT_UUID, patternMessage: "Noto'g'ri identifikator" });
+
+function readOfflineAt(body: Body): string | null {
+  const t = optText(body, 'offline_at', { max: 40 });
+  if (t === null) return null;
+  const ms = Date.parse(t);
+  if (Number.isNaN(ms)) badField('offline_at', "Sana-vaqt noto'g'ri");
+  return new Date(ms).toISOString();
+}
+
+function readPayments(body: Body): Record<Method, number> {
+  const sums: Record<Method, number> = { cash: 0, card: 0, transfer: 0 };
+  const seen = new Set<string>();
+  optList(body, 'payments', { max: 10 }).forEach((raw, i) => {
+    const p = asObject(raw, `payments.${i}`);
+    const method = oneOf(p, 'method', METHODS, { field: `payments.${i}.method` });
+    const amount = optMoney(p, 'amount', { field: `payments.${i}.amount`, min: 0, typed: true }) ?? 0;
+    if (seen.has(method)) badField(`payments.${i}.method`, "To'lov turi takrorlangan");
+    seen.add(method);
+    sums[method] = amount;
+  });
+  return sums;
+}
+
+function readLine(raw: unknown, i: number): SaleLineInput {
+  const field = (k: string) => `lines.${i}.${k}`;
+  const l = asObject(raw, `lines.${i}`);
+  const productId = id(l, 'product_id', { field: field('product_id') });
+  const q = qty(l, 'qty', { field: field('qty'), typed: true });
+  if (q <= 0) badField(field('qty'), "Miqdor 0 dan katta bo'lishi kerak");
+  return {
+    field,
+    productId,
+    qty: q,
+    price: optMoney(l, 'price', { field: field('price'), min: 0, typed: true }),
+    discount: optMoney(l, 'discount', { field: field('discount'), min: 0, typed: true }) ?? 0,
+    serials: textList(l, 'serials', { max: 1000, maxLen: 100, field: field('serials') }),
+  };
+}
+
+export function readSaleBody(body: Body): SaleInput {
+  const clientUuid = readClientUuid(body);
+  const branchId = id(body, 'branch_id');
+  const customerId = optId(body, 'customer_id');
+  const discount = optMoney(body, 'discount', { min: 0, typed: true }) ?? 0;
+  const offlineAt = readOfflineAt(body);
+  const lines = list(body, 'lines', { min: 1, max: 500 }).map(readLine);
+  const payments = readPayments(body);
+  return { clientUuid, branchId, customerId, discount, offlineAt, lines, payments };
+}
+
+// ---- the rules -----------------------------------------------------------------------------
+
+interface CustomerRow {
+  id: number;
+  balance_cents: number;
+  debt_limit_cents: number | null;
+}
+
+/** A sale that passed every rule: what writeSale books. */
+interface CheckedSale {
+  branchId: number;
+  lines: LineIn[];
+  /** Quantity per product over all its lines. */
+  need: Map<number, { name: string; qty: number }>;
+  subtotal: number;
+  total: number;
+  change: number;
+  debt: number;
+  /** Cash the till keeps: the cash handed over minus the change. */
+  cashKept: number;
+  card: number;
+  transfer: number;
+  customer: CustomerRow | undefined;
+  shiftId: number | null;
+}
+
+/** Checks a sale against the catalogue, stock, serial units, payments, the customer's limit and the shift; every refusal throws. */
+function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
+  const can = (p: string) => actor.permissions.has(p);
+  const branchId = actorBranch(actor, input.branchId);
+  const { offlineAt } = input;
+  if (input.discount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
+
+  const serialsOn = actor.modules.has('serials');
+  const productStmt = db.prepare(
+    `SELECT id, name, unit, price_cents, min_price_cents, last_cost_cents, warranty_months, track_serial
+     FROM products WHERE id = ? AND firm_id = ?`,
+  );
+  // A typed or scanned number finds its unit by the one serial key, as the code scan does.
+  const unitStmt = db.prepare(
+    `SELECT id, serial, cost_cents FROM serials
+     WHERE firm_id = ? AND serial_key = ? AND product_id = ? AND branch_id = ? AND status = 'in_stock'`,
+  );
+  const soldSerials = new Set<string>();
+  const lines: LineIn[] = input.lines.map((l) => {
+    const f = l.field;
+    const product = productStmt.get(l.productId, actor.firmId) as ProductRow | undefined;
+    if (!product) badField(f('product_id'), 'Tovar topilmadi');
+    // A sale made without network has already happened, so a fraction of a whole unit is booked as sold.
+    if (!FRACTIONAL_UNITS.has(product.unit) && l.qty % 1000 !== 0 && offlineAt === null) {
+      badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
+    }
+    if (l.price !== null && !can('sales.price_change')) fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q");
+    if (l.price !== null && product.min_price_cents !== null && l.price < product.min_price_cents) {
+      badField(
+        f('price'),
+        `${product.name}: narx eng past narxdan (${fromCents(product.min_price_cents)}) kam`,
+      );
+    }
+    const price = l.price ?? product.price_cents;
+    if (l.discount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
+    const total = lineAmount(price, l.qty) - l.discount;
+    if (total < 0) badField(f('discount'), `${product.name}: chegirma summadan katta`);
+
+    // The client treats a product as serial-tracked only while the firm has serial numbers on.
+    const tracked = !!product.track_serial && serialsOn;
+    const given = l.serials;
+    const serials: SerialRow[] = [];
+    // A sale made without network comes partly from the device's product cache, which knows nothing of
+    // serial numbers, so it may name fewer of them than its quantity, or none: the goods have already left
+    // with the customer, so it is booked with the numbers it names rather than refused for good; the
+    // other units stay listed in stock until someone sorts them out.
+    const unnamedOffline = tracked && offlineAt !== null && given.length * 1000 < l.qty;
+    if (tracked) {
+      if (given.length * 1000 !== l.qty && !unnamedOffline) {
+        badField(f('serials'), `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
+      }
+      for (const s of given) {
+        const key = serialKey(s);
+        if (soldSerials.has(key)) badField(f('serials'), `Seriya raqami takrorlangan: ${s}`);
+        soldSerials.add(key);
+        const unit = unitStmt.get(actor.firmId, key, product.id, branchId) as SerialRow | undefined;
+        if (!unit) badField(f('serials'), `Seriya raqami bu filial omborida yo'q: ${s}`);
+        serials.push(unit);
+      }
+    } else if (given.length) {
+      badField(f('serials'), `${product.name}: tovar seriya raqami bilan yuritilmaydi`);
+    }
+    return {
+      product,
+      qty: l.qty,
+      price,
+      discount: l.discount,
+      total,
+      serials,
+      tracked: tracked && !unnamedOffline,
+    };
+  });
+
+  const subtotal = lines.reduce((s, l) => s + l.total, 0);
+  if (subtotal > MAX_CENTS) fail(422, 'Summa juda katta');
+  const total = subtotal - input.discount;
+  if (total < 0) badField('discount', 'Chek chegirmasi jamidan katta');
+
+  // Stock: lines of the same product are counted together.
+  const allowNegative = readSection(db, actor.firmId, 'stock').allow_negative === true;
+  const need = new Map<number, { name: string; qty: number }>();
+  for (const l of lines) {
+    const n = need.get(l.product.id) ?? { name: l.product.name, qty: 0 };
+    n.qty += l.qty;
+    need.set(l.product.id, n);
+  }
+  if (!allowNegative) {
+    for (const [pid, n] of need) {
+      const h = stockOf(db, actor.firmId, pid, branchId);
+      if (n.qty > h) fail(409, `Omborda yetarli emas: ${n.name} (qoldiq ${fromMilli(h)})`);
+    }
+  }
+
+  // Payments: card and transfer cannot pass the total, change comes out of cash, the rest is debt.
+  const pay = input.payments;
+  const nonCash = pay.card + pay.transfer;
+  if (nonCash > total) fail(422, "Karta va o'tkazma summasi jamidan oshmasin");
+  const paid = pay.cash + nonCash;
+  const change = paid > total ? paid - total : 0;
+  const debt = paid < total ? total - paid : 0;
+
+  let customer: CustomerRow | undefined;
+  if (input.customerId !== null) {
+    if (!actor.modules.has('customers')) fail(403, "Mijozlar bo'limi firmada yoqilmagan");
+    customer = db
+      .prepare(
+        `SELECT id, balance_cents, debt_limit_cents FROM partners WHERE id = ? AND firm_id = ? AND kind = 'customer' AND is_active = 1`,
+      )
+      .get(input.customerId, actor.firmId) as CustomerRow | undefined;
+    if (!customer) badField('customer_id', 'Mijoz topilmadi');
+  }
+  if (debt > 0) {
+    if (!customer)
+      fail(422, `To'lov yetarli emas (qolgan ${fromCents(debt)}). Nasiyaga sotish uchun mijozni tanlang`);
+    if (!can('customers.debt_sale')) fail(403, "Nasiyaga sotishga ruxsatingiz yo'q");
+    if (customer.debt_limit_cents !== null && customer.balance_cents + debt > customer.debt_limit_cents) {
+      const room = Math.max(0, customer.debt_limit_cents - customer.balance_cents);
+      fail(
+        409,
+        `Mijozning qarz chegarasi yetmaydi (chegara ${fromCents(customer.debt_limit_cents)}, yana ${fromCents(room)} mumkin)`,
+      );
+    }
+  }
+
+  // The till: outside platform sessions a firm with cash shifts sells inside the cashier's open
+  // shift; a sale made offline arrives later and is taken even when that shift is gone.
+  let shiftId: number | null = null;
+  if (actor.modules.has('cash_shifts') && !actor.platform) {
+    const shift = openShiftOf(db, actor.firmId, actor.userId, branchId);
+    if (shift) shiftId = shift.id;
+    else if (!offlineAt) fail(409, 'Smena ochilmagan. Sotuvni boshlash uchun smenani oching');
+  }
+
+  return {
+    branchId,
+    lines,
+    need,
+    subtotal,
+    total,
+    change,
+    debt,
+    cashKept: pay.cash - change,
+    card: pay.card,
+    transfer: pay.transfer,
+    customer,
+    shiftId,
+  };
+}
+
+// ---- the writes ----------------------------------------------------------------------------
+
+/** Books a checked sale through the books and returns its id. */
+function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: CheckedSale): number {
+  const { branchId, lines, customer, debt, cashKept, shiftId } = sale;
+  const { offlineAt } = input;
+  const t = now();
+  const at = offlineAt && offlineAt < t ? offlineAt : t;
+  const number =
+    (
+      db.prepare('SELECT COALESCE(MAX(number), 0) AS n FROM sales WHERE firm_id = ?').get(actor.firmId) as {
+        n: number;
+      }
+    ).n + 1;
+  // Cost of goods for the profit figure: a unit's own cost where it has one, else the product's last cost.
+  const lineCost = (l: LineIn): number | null => {
+    const last = l.product.last_cost_cents;
+    if (!l.tracked) return last === null ? null : lineAmount(last, l.qty);
+    const units = l.serials.map((s) => s.cost_cents ?? last);
+    return units.some((c) => c === null) ? null : units.reduce<number>((a, c) => a + (c ?? 0), 0);
+  };
+  const costs = lines.map(lineCost);
+  const cost = costs.some((c) => c === null) ? null : costs.reduce<number>((a, c) => a + (c ?? 0), 0);
+  const saleId = Number(
+    db
+      .prepare(
+        `INSERT INTO sales (firm_id, number, client_uuid, branch_id, user_id, cashier_name, shift_id, customer_id, status,
+           subtotal_cents, discount_cents, total_cents, change_cents, debt_cents, cost_cents, at, offline_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        actor.firmId,
+        number,
+        input.clientUuid,
+        branchId,
+        actor.userId,
+        actor.fullName,
+        shiftId,
+        customer?.id ?? null,
+        sale.subtotal,
+        input.discount,
+        sale.total,
+        sale.change,
+        debt,
+        cost,
+        at,
+        offlineAt,
+        t,
+      ).lastInsertRowid,
+  );
+
+  const lineStmt = db.prepare(
+    `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, discount_cents, total_cents, cost_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const lineSerial = db.prepare(
+    `INSERT INTO sale_line_serials (firm_id, sale_line_id, serial_id, serial, warranty_until) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const months = readSection(db, actor.firmId, 'warranty').months_default;
+  lines.forEach((l, i) => {
+    const lineId = Number(
+      lineStmt.run(
+        actor.firmId,
+        saleId,
+        i,
+        l.product.id,
+        l.product.name,
+        l.product.unit,
+        l.qty,
+        l.price,
+        l.discount,
+        l.total,
+        l.product.last_cost_cents,
+      ).lastInsertRowid,
+    );
+    const until = warrantyEnd(at, l.product.warranty_months ?? months);
+    for (const s of l.serials) {
+      const sold = moveSerial(db, {
+        firmId: actor.firmId,
+        serialId: s.id,
+        from: 'in_stock',
+        status: 'sold',
+        event: 'sold',
+        saleId,
+        saleLineId: lineId,
+        soldAt: t,
+        warrantyUntil: until,
+        docType: 'sale',
+        docId: saleId,
+        userId: actor.userId,
+        note: null,
+        at,
+      });
+      if (!sold) fail(409, `Seriya raqami allaqachon sotilgan: ${s.serial}`);
+      lineSerial.run(actor.firmId, lineId, s.id, s.serial, until);
+    }
+  });
+
+  for (const [pid, n] of sale.need) {
+    moveStock(db, {
+      firmId: actor.firmId,
+      productId: pid,
+      branchId,
+      kind: 'sale',
+      qtyMilli: -n.qty,
+      docType: 'sale',
+      docId: saleId,
+      unitCostCents: null,
+      userId: actor.userId,
+      note: null,
+      at,
+    });
+  }
+
+  const payStmt = db.prepare(
+    'INSERT INTO sale_payments (firm_id, sale_id, sort, method, amount_cents) VALUES (?, ?, ?, ?, ?)',
+  );
+  const kept: [Method, number][] = [
+    ['cash', cashKept],
+    ['card', sale.card],
+    ['transfer', sale.transfer],
+  ];
+  kept.filter(([, a]) => a > 0).forEach(([m, a], i) => payStmt.run(actor.firmId, saleId, i, m, a));
+
+  if (shiftId !== null && cashKept > 0) {
+    bookCashMove(db, {
+      firmId: actor.firmId,
+      shiftId,
+      branchId,
+      userId: actor.userId,
+      kind: 'sale',
+      docId: saleId,
+      method: 'cash',
+      amountCents: cashKept,
+      at: t,
+    });
+  }
+  if (customer && debt > 0) {
+    movePartnerBalance(db, {
+      firmId: actor.firmId,
+      partnerId: customer.id,
+      kind: 'sale',
+      amountCents: debt,
+      method: null,
+      docType: 'sale',
+      docId: saleId,
+      userId: actor.userId,
+      note: null,
+      at,
+    });
+  }
+  const booked = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
+  audit(db, actor, ip, {
+    action: 'sale.create',
+    entity: 'sale',
+    entityId: saleId,
+    after: saleRecord(db, booked, { profit: false }),
+  });
+  return saleId;
+}
+
+/** The Sale record as the client reads it; profit only for those who may see it. */
+export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }) {
+  const branch =
+    (db.prepare('SELECT name FROM branches WHERE id = ?').get(s.branch_id) as { name: string } | undefined)
+      ?.name ?? '';
+  const customer = s.customer_id
+    ? ((
+        db.prepare('SELECT name FROM partners WHERE id = ?').get(s.customer_id) as
+          { name: string } | undefined
+      )?.name ?? null)
+    : null;
+  const lineRows = db
+    .prepare(
+      `SELECT id, product_id, name, unit, qty_milli, price_cents, discount_cents, total_cents, returned_milli
+       FROM sale_lines WHERE sale_id = ? ORDER BY sort, id`,
+    )
+    .all(s.id) as {
+    id: number;
+    product_id: number;
+    name: string;
+    unit: string;
+    qty_milli: number;
+    price_cents: number;
+    discount_cents: number;
+    total_cents: number;
+    returned_milli: number;
+  }[];
+  const serialStmt = db.prepare(
+    'SELECT serial, returned, warranty_until FROM sale_line_serials WHERE sale_line_id = ? ORDER BY id',
+  );
+  const lines = lineRows.map((l) => ({
+    id: l.id,
+    product_id: l.product_id,
+    name: l.name,
+    qty: fromMilli(l.qty_milli),
+    unit: l.unit,
+    price: fromCents(l.price_cents),
+    discount: fromCents(l.discount_cents),
+    total: fromCents(l.total_cents),
+    returned_qty: fromMilli(l.returned_milli),
+    serials: (
+      serialStmt.all(l.id) as { serial: string; returned: number; warranty_until: string | null }[]
+    ).map((x) => ({
+      serial: x.serial,
+      returned: !!x.returned,
+      warranty_until: x.warranty_until,
+    })),
+  }));
+  const payments = (
+    db
+      .prepare('SELECT method, amount_cents FROM sale_payments WHERE sale_id = ? ORDER BY sort, id')
+      .all(s.id) as {
+      method: string;
+      amount_cents: number;
+    }[]
+  ).map((p) => ({ method: p.method, amount: fromCents(p.amount_cents) }));
+  const record: Record<string, unknown> = {
+    id: s.id,
+    number: String(s.number),
+    at: s.at,
+    status: s.status,
+    branch,
+    branch_id: s.branch_id,
+    cashier: s.cashier_name,
+    user_id: s.user_id,
+    customer,
+    customer_id: s.customer_id,
+    note: s.note,
+    lines,
+    subtotal: fromCents(s.subtotal_cents),
+    discount: fromCents(s.discount_cents),
+    total: fromCents(s.total_cents),
+    payments,
+    change_amount: fromCents(s.change_cents),
+    debt_amount: fromCents(s.debt_cents),
+    returned_total: fromCents(s.returned_cents),
+    returns: [],
+    void_reason: s.void_reason,
+    voided_at: s.voided_at,
+  };
+  if (opts.profit && s.cost_cents !== null) record.profit = fromCents(s.total_cents - s.cost_cents);
+  return record;
+}
+
+/** A sale of the actor's firm at one of the actor's branches; 404 otherwise (another firm's sale does not exist here). */
+export function findSale(db: DB, actor: Actor, saleId: number): SaleRow {
+  const s = db.prepare('SELECT * FROM sales WHERE id = ? AND firm_id = ?').get(saleId, actor.firmId) as
+    SaleRow | undefined;
+  if (!s || !actor.branchIds.includes(s.branch_id)) fail(404, 'Savdo topilmadi');
+  return s;
+}
+
+const seesProfit = (a: Actor) => a.permissions.has('reports.profit');
+
+export const salesArea: Area = (app, { db }) => {
+  app.post('/api/sales', (req) => {
+    const actor = requireActor(req, { perm: 'sales.create', write: true });
+    const body = bodyOf(req);
+    const clientUuid = readClientUuid(body);
+    return tx(db, () => {
+      const byUuid = db.prepare('SELECT * FROM sales WHERE firm_id = ? AND client_uuid = ?');
+      let s = byUuid.get(actor.firmId, clientUuid) as SaleRow | undefined;
+      // Already booked: the first answer was lost; give the same sale again and move nothing, whatever
+      // the resent body now says.
+      if (!s) {
+        const input = readSaleBody(body);
+        const saleId = writeSale(db, actor, req.ip, input, checkSale(db, actor, input));
+        s = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
+      }
+      return saleRecord(db, s, { profit: seesProfit(actor) });
+    });
+  });
+
+  app.get('/api/sales/:id/receipt', (req) => {
+    const actor = requireActor(req);
+    const firm = requireFirm(req);
+    const s = findSale(db, actor, paramId(req));
+    return {
+      sale: saleRecord(db, s, { profit: false }),
+      receipt: readSection(db, actor.firmId, 'receipt'),
+      brand: readSection(db, actor.firmId, 'brand'),
+      firm: { name: firm.name },
+    };
+  });
+
+  app.get('/api/sales/:id/warranty', (req) => {
+    const actor = requireActor(req);
+    const firm = requireFirm(req);
+    const s = findSale(db, actor, paramId(req));
+    const items = db
+      .prepare(
+        `SELECT l.name, x.serial, x.warranty_until FROM sale_line_serials x JOIN sale_lines l ON l.id = x.sale_line_id
+         WHERE l.sale_id = ? AND x.returned = 0 ORDER BY l.sort, x.id`,
+      )
+      .all(s.id) as { name: string; serial: string; warranty_until: string | null }[];
+    if (!items.length) fail(404, "Bu savdoda kafolatli seriya raqamli tovar yo'q");
+    const customer = s.customer_id
+      ? ((db.prepare('SELECT name, phone FROM partners WHERE id = ?').get(s.customer_id) as
+          { name: string; phone: string | null } | undefined) ?? null)
+      : null;
+    const receipt = readSection(db, actor.firmId, 'receipt');
+    return {
+      sale: { id: s.id, number: String(s.number), at: s.at },
+      items,
+      customer,
+      warranty: readSection(db, actor.firmId, 'warranty'),
+      receipt: {
+        show_logo: receipt.show_logo,
+        width_mm: receipt.width_mm,
+        address: receipt.address,
+        phone: receipt.phone,
+      },
+      brand: readSection(db, actor.firmId, 'brand'),
+      firm: { name: firm.name },
+    };
+  });
+};

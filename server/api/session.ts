@@ -1,0 +1,347 @@
+// Who is asking: the session behind a request (cookie or bearer token), the actor it stands for, with
+// their permissions, modules and branches, and the guards that every route of the business API starts with.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import '@fastify/cookie';
+import type { DB } from '../base/db';
+import { fail } from '../base/errors';
+import type { Srv } from '../base/srv';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database and settings, for code that only holds a request. */
+    srv: Srv;
+  }
+}
+
+export const SESSION_COOKIE = 'brixo_sid';
+/** Staff sessions last 30 days; platform sessions opened by a ticket 12 hours. */
+export const SESSION_DAYS = 30;
+export const PLATFORM_SESSION_HOURS = 12;
+
+/**
+ * Every firm permission code, from the one catalogue (the permissions table, in its order). The director
+ * role and platform sessions hold all of them, so a code added to the catalogue reaches the director with
+ * no second list to keep in step.
+ */
+export function firmPermissions(db: DB): string[] {
+  return (db.prepare('SELECT code FROM permissions ORDER BY sort, code').all() as { code: string }[]).map(
+    (r) => r.code,
+  );
+}
+
+export const READ_ONLY_DETAIL = "Faqat ko'rish rejimi";
+export const NO_SESSION_DETAIL = 'Tizimga kiring';
+
+export interface FirmRow {
+  id: number;
+  code: string;
+  name: string;
+  status: 'active' | 'suspended' | 'archived';
+  status_reason: string | null;
+  currency: string;
+}
+
+export interface Actor {
+  sessionId: number;
+  firmId: number;
+  firmCode: string;
+  /** The staff member; for a platform session the firm's director stands in (see `platform`). */
+  userId: number;
+  username: string;
+  fullName: string;
+  roleName: string;
+  permissions: Set<string>;
+  modules: Set<string>;
+  /** The user's branches in the firm's order (all of them for a platform session). */
+  branchIds: number[];
+  defaultBranchId: number | null;
+  /** Opened by a platform admin through a ticket; acts as the firm's director. */
+  platform: boolean;
+  /** View-only: every write is refused. */
+  readOnly: boolean;
+  /** The platform admin behind a platform session, else null. */
+  adminId: number | null;
+  mustChangePassword: boolean;
+}
+
+export const now = () => new Date().toISOString();
+export const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
+/** A fresh secret: 32 random bytes in URL-safe base64 (letters, digits, '-' and '_'). */
+export const newToken = () => randomBytes(32).toString('base64url');
+
+// ---- host rule ------------------------------------------------------------------------------
+
+const stripPort = (h: string) => h.replace(/:\d+$/, '');
+
+export type HostKind = { kind: 'firm'; code: string } | { kind: 'console' } | { kind: 'other' };
+
+/** `<code>.<baseDomain>` is firm <code>; `admin.<baseDomain>` and the bare base domain are the console. Ports are ignored. */
+export function hostKind(hostHeader: string | undefined, baseDomain: string): HostKind {
+  const host = stripPort((hostHeader ?? '').trim().toLowerCase()).replace(/\.$/, '');
+  const base = stripPort(baseDomain.trim().toLowerCase());
+  if (!host) return { kind: 'other' };
+  if (host === base || host === `admin.${base}`) return { kind: 'console' };
+  if (host.endsWith(`.${base}`)) {
+    const code = host.slice(0, -base.length - 1);
+    if (/^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(code)) return { kind: 'firm', code };
+  }
+  return { kind: 'other' };
+}
+
+// ---- per-request memo ------------------------------------------------------------------------
+
+const firmMemo = new WeakMap<FastifyRequest, FirmRow | null>();
+const actorMemo = new WeakMap<FastifyRequest, Actor | null>();
+
+const srvOf = (req: FastifyRequest): Srv => req.server.srv;
+
+/** The firm of the request's host, or null (console host, unknown firm, foreign host). */
+export function firmOfRequest(req: FastifyRequest): FirmRow | null {
+  if (firmMemo.has(req)) return firmMemo.get(req) ?? null;
+  const { db, config } = srvOf(req);
+  const h = hostKind(req.headers.host, config.baseDomain);
+  const firm =
+    h.kind === 'firm'
+      ? ((db
+          .prepare('SELECT id, code, name, status, status_reason, currency FROM firms WHERE code = ?')
+          .get(h.code) as FirmRow | undefined) ?? null)
+      : null;
+  firmMemo.set(req, firm);
+  return firm;
+}
+
+/** The firm of the request's host; 404 "Firma topilmadi" otherwise. */
+export function requireFirm(req: FastifyRequest): FirmRow {
+  const firm = firmOfRequest(req);
+  if (!firm) fail(404, 'Firma topilmadi');
+  return firm;
+}
+
+/** The session token of a request: the bearer token wins over the cookie. */
+export function requestToken(req: FastifyRequest): string | null {
+  const auth = req.headers.authorization;
+  if (auth) {
+    const m = /^Bearer\s+(\S+)$/i.exec(auth);
+    if (m) return m[1];
+  }
+  const c = req.cookies?.[SESSION_COOKIE];
+  return c || null;
+}
+
+interface SessionRow {
+  id: number;
+  kind: string;
+  firm_id: number | null;
+  user_id: number | null;
+  admin_id: number | null;
+  device_id: number | null;
+  read_only: number;
+  expires_at: string;
+  last_seen_at: string;
+}
+
+interface UserRow {
+  id: number;
+  username: string;
+  full_name: string;
+  role_id: number;
+  role_name: string;
+  is_director: number;
+  is_active: number;
+  all_branches: number;
+  default_branch_id: number | null;
+  must_change_password: number;
+}
+
+export function firmModules(db: DB, firmId: number): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT code FROM modules WHERE always_on = 1
+       UNION SELECT module FROM firm_modules WHERE firm_id = ?`,
+    )
+    .all(firmId) as { code: string }[];
+  return new Set(rows.map((r) => r.code));
+}
+
+function firmBranchIds(db: DB, firmId: number): number[] {
+  return (
+    db.prepare('SELECT id FROM branches WHERE firm_id = ? AND is_active = 1 ORDER BY id').all(firmId) as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
+}
+
+function userBranchIds(db: DB, firmId: number, user: UserRow): number[] {
+  if (user.all_branches || user.is_director) return firmBranchIds(db, firmId);
+  return (
+    db
+      .prepare(
+        `SELECT b.id FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
+         WHERE ub.user_id = ? AND b.firm_id = ? AND b.is_active = 1 ORDER BY b.id`,
+      )
+      .all(user.id, firmId) as { id: number }[]
+  ).map((r) => r.id);
+}
+
+const USER_SQL = `SELECT u.id, u.username, u.full_name, u.role_id, r.name AS role_name, r.is_director,
+  u.is_active, u.all_branches, u.default_branch_id, u.must_change_password
+  FROM users u JOIN roles r ON r.id = u.role_id WHERE u.firm_id = ?`;
+
+/** The session of the request for the firm of its host, or null (no, expired or foreign session). */
+export function actorOf(req: FastifyRequest): Actor | null {
+  if (actorMemo.has(req)) return actorMemo.get(req) ?? null;
+  const actor = loadActor(req);
+  actorMemo.set(req, actor);
+  return actor;
+}
+
+function loadActor(req: FastifyRequest): Actor | null {
+  const firm = firmOfRequest(req);
+  const token = requestToken(req);
+  if (!firm || !token) return null;
+  const { db } = srvOf(req);
+  const s = db
+    .prepare(
+      `SELECT id, kind, firm_id, user_id, admin_id, device_id, read_only, expires_at, last_seen_at
+       FROM sessions WHERE token_hash = ?`,
+    )
+    .get(sha256(token)) as SessionRow | undefined;
+  const t = now();
+  // A session belongs to one firm: on another firm's host it is no session at all.
+  if (!s || s.firm_id !== firm.id || s.expires_at <= t || (s.kind !== 'firm' && s.kind !== 'platform'))
+    return null;
+
+  // A device blocked from the console loses its open sessions too, not only its next sign-in.
+  if (s.device_id) {
+    const dev = db.prepare('SELECT status FROM devices WHERE id = ?').get(s.device_id) as
+      { status: string } | undefined;
+    if (dev?.status === 'blocked') return null;
+  }
+
+  let user: UserRow | undefined;
+  if (s.kind === 'firm') {
+    user = db.prepare(`${USER_SQL} AND u.id = ?`).get(firm.id, s.user_id) as UserRow | undefined;
+    if (!user || !user.is_active) return null;
+  } else {
+    const admin = db.prepare('SELECT id FROM platform_admins WHERE id = ? AND is_active = 1').get(s.admin_id);
+    if (!admin) return null;
+    // A platform session acts as the firm's director.
+    user = db
+      .prepare(`${USER_SQL} AND r.is_director = 1 ORDER BY u.is_owner DESC, u.id LIMIT 1`)
+      .get(firm.id) as UserRow | undefined;
+    if (!user) return null;
+  }
+
+  // Last activity is kept to the minute; no need to write on every request.
+  if (Date.parse(t) - Date.parse(s.last_seen_at) > 60_000) {
+    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(t, s.id);
+    if (s.device_id) db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(t, s.device_id);
+  }
+
+  const platform = s.kind === 'platform';
+  const permissions = new Set<string>(
+    user.is_director || platform
+      ? firmPermissions(db)
+      : (
+          db.prepare('SELECT permission FROM role_permissions WHERE role_id = ?').all(user.role_id) as {
+            permission: string;
+          }[]
+        ).map((r) => r.permission),
+  );
+  const branchIds = platform ? firmBranchIds(db, firm.id) : userBranchIds(db, firm.id, user);
+  return {
+    sessionId: s.id,
+    firmId: firm.id,
+    firmCode: firm.code,
+    userId: user.id,
+    username: user.username,
+    fullName: user.full_name,
+    roleName: user.role_name,
+    permissions,
+    modules: firmModules(db, firm.id),
+    branchIds,
+    defaultBranchId: user.default_branch_id,
+    platform,
+    readOnly: !!s.read_only,
+    adminId: platform ? s.admin_id : null,
+    mustChangePassword: !!user.must_change_password,
+  };
+}
+
+/**
+ * The signed-in actor of the request's firm. 401 without a valid session; 403 when `perm` is not
+ * held; 403 "Faqat ko'rish rejimi" when `write` and the session is view-only.
+ */
+export function requireActor(req: FastifyRequest, opts: { perm?: string; write?: boolean } = {}): Actor {
+  requireFirm(req);
+  const actor = actorOf(req);
+  if (!actor) fail(401, NO_SESSION_DETAIL);
+  if (opts.write && actor.readOnly) fail(403, READ_ONLY_DETAIL);
+  if (opts.perm && !actor.permissions.has(opts.perm)) fail(403, "Bu amal uchun ruxsat yo'q");
+  return actor;
+}
+
+/** The branch id if it is one of the actor's branches; 403 otherwise. */
+export function actorBranch(actor: Actor, branchId: number): number {
+  if (!actor.branchIds.includes(branchId)) fail(403, "Bu filialga ruxsat yo'q");
+  return branchId;
+}
+
+/** Whether the firm's module is on for the actor's firm; 403 otherwise. */
+export function requireModule(actor: Actor, module: string): void {
+  if (!actor.modules.has(module)) fail(403, "Bu bo'lim firmada yoqilmagan");
+}
+
+// ---- creating and ending sessions -------------------------------------------------------------
+
+export interface NewSession {
+  kind: 'firm' | 'platform' | 'admin';
+  firmId: number | null;
+  userId?: number | null;
+  adminId?: number | null;
+  deviceId?: number | null;
+  readOnly?: boolean;
+  ttlMs: number;
+  req: FastifyRequest;
+}
+
+/** Stores a new session and returns its token (only its hash is kept). */
+export function createSession(db: DB, s: NewSession): string {
+  const token = newToken();
+  const t = now();
+  db.prepare(
+    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, admin_id, device_id, read_only, user_agent, ip,
+       created_at, last_seen_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    sha256(token),
+    s.kind,
+    s.firmId,
+    s.userId ?? null,
+    s.adminId ?? null,
+    s.deviceId ?? null,
+    s.readOnly ? 1 : 0,
+    (s.req.headers['user-agent'] ?? '').slice(0, 300),
+    s.req.ip,
+    t,
+    t,
+    new Date(Date.now() + s.ttlMs).toISOString(),
+  );
+  return token;
+}
+
+/** Sets the session cookie: HttpOnly, SameSite=Lax, host-only (no Domain), so it stays with this host. */
+export function setSessionCookie(reply: FastifyReply, token: string, ttlMs: number): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: reply.request.protocol === 'https',
+    maxAge: Math.floor(ttlMs / 1000),
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}

@@ -1,0 +1,63 @@
+// The SQLite database: opened with the migrations applied in file-name order, one transaction helper, and
+// statements held per database for the books' hot paths.
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fillSerialKeys } from '../books/serials';
+
+export type DB = Database.Database;
+
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+
+/** Opens (or creates) the database and applies the migrations that it has not seen, in file-name order. */
+export function openDb(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  // Rules that are code rather than SQL fill the columns a migration added to older rows.
+  fillSerialKeys(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = new Set(
+    db
+      .prepare('SELECT name FROM schema_migrations')
+      .all()
+      .map((r) => (r as { name: string }).name),
+  );
+  const files = readdirSync(migrationsDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+  for (const f of files) {
+    if (done.has(f)) continue;
+    const sql = readFileSync(join(migrationsDir, f), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
+        f,
+        new Date().toISOString(),
+      );
+    })();
+  }
+}
+
+/** Runs fn inside one transaction: either all of its changes land or none. */
+export function tx<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn)();
+}
+
+const held = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** The prepared statement of this SQL on this database, prepared once: for code that runs per line of a document. */
+export function stmt(db: DB, sql: string): Database.Statement {
+  let m = held.get(db);
+  if (!m) held.set(db, (m = new Map<string, Database.Statement>()));
+  let st = m.get(sql);
+  if (!st) m.set(sql, (st = db.prepare(sql)));
+  return st;
+}

@@ -1,0 +1,113 @@
+// The only road by which stock changes. Sales, returns, goods receipts, transfers, adjustments, counts
+// and repair parts each pass a signed change here, so the rule that a branch's first move of a product
+// makes its row (below zero where the firm allows negative stock), the average cost and the movement
+// row that the histories and reports read are written once.
+import { stmt, type DB } from '../base/db';
+
+export type StockMoveKind =
+  | 'purchase'
+  | 'sale'
+  | 'return'
+  | 'sale_void'
+  | 'purchase_void'
+  | 'transfer_void'
+  | 'adjust'
+  | 'writeoff'
+  | 'transfer_out'
+  | 'transfer_in'
+  | 'count'
+  | 'service_part'
+  | 'service_part_back';
+
+export interface StockMoveInput {
+  firmId: number;
+  productId: number;
+  branchId: number;
+  kind: StockMoveKind;
+  /** Signed thousandths: below zero when goods leave the branch. */
+  qtyMilli: number;
+  /** The document behind the move ('sale', 'purchase', ...), null for none. */
+  docType: string | null;
+  docId: number | null;
+  /** Cost per unit of goods coming in, in hundredths; null when unknown or when goods leave. */
+  unitCostCents: number | null;
+  userId: number | null;
+  note: string | null;
+  at: string;
+}
+
+interface StockRow {
+  qty_milli: number;
+  avg_cost_cents: number | null;
+}
+
+function stockRow(db: DB, firmId: number, productId: number, branchId: number): StockRow | undefined {
+  return stmt(
+    db,
+    'SELECT qty_milli, avg_cost_cents FROM stock WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
+  ).get(productId, branchId, firmId) as StockRow | undefined;
+}
+
+/** What the branch holds of the product, in thousandths (0 before its first move). */
+export function stockOf(db: DB, firmId: number, productId: number, branchId: number): number {
+  return stockRow(db, firmId, productId, branchId)?.qty_milli ?? 0;
+}
+
+/** Average unit cost of the branch's stock of the product, in hundredths; null while unknown. */
+export function avgCostOf(db: DB, firmId: number, productId: number, branchId: number): number | null {
+  return stockRow(db, firmId, productId, branchId)?.avg_cost_cents ?? null;
+}
+
+/**
+ * The average after `qty` units at `cost` come in on top of `held` units at `avg`, rounded to hundredths
+ * with a half going up. Stock below zero holds no goods whose cost could count, so it weighs nothing.
+ */
+export function nextAvgCost(avg: number | null, held: number, cost: number, qty: number): number {
+  const h = avg === null || held <= 0 ? 0n : BigInt(held);
+  const num = BigInt(avg ?? 0) * h + BigInt(cost) * BigInt(qty);
+  const den = h + BigInt(qty);
+  return Number((2n * num + den) / (2n * den));
+}
+
+/** Changes the branch's stock of the product by a signed quantity and returns the quantity after. */
+export function moveStock(db: DB, m: StockMoveInput): number {
+  if (!Number.isSafeInteger(m.qtyMilli)) throw new Error(`stock move of ${m.qtyMilli}`);
+  const row = stockRow(db, m.firmId, m.productId, m.branchId);
+  const before = row?.qty_milli ?? 0;
+  const after = before + m.qtyMilli;
+  let avg = row?.avg_cost_cents ?? null;
+  if (m.qtyMilli > 0 && m.unitCostCents != null) {
+    avg = nextAvgCost(avg, before, m.unitCostCents, m.qtyMilli);
+  }
+  if (row) {
+    stmt(
+      db,
+      'UPDATE stock SET qty_milli = ?, avg_cost_cents = ?, updated_at = ? WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
+    ).run(after, avg, m.at, m.productId, m.branchId, m.firmId);
+  } else {
+    stmt(
+      db,
+      'INSERT INTO stock (firm_id, product_id, branch_id, qty_milli, avg_cost_cents, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(m.firmId, m.productId, m.branchId, after, avg, m.at);
+  }
+  stmt(
+    db,
+    `INSERT INTO stock_moves (firm_id, product_id, branch_id, kind, qty_milli, qty_after_milli, unit_cost_cents,
+       doc_type, doc_id, user_id, note, at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    m.firmId,
+    m.productId,
+    m.branchId,
+    m.kind,
+    m.qtyMilli,
+    after,
+    m.unitCostCents,
+    m.docType,
+    m.docId,
+    m.userId,
+    m.note,
+    m.at,
+  );
+  return after;
+}

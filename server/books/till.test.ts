@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDb, type DB } from '../base/db';
+import { seed } from '../seed';
+import { bookCashMove, cashNowCents, openShiftOf, type CashMoveInput } from './till';
+
+let db: DB;
+let shiftId: number;
+
+beforeEach(() => {
+  db = openDb(':memory:');
+  seed(db);
+  shiftId = Number(
+    db
+      .prepare(
+        `INSERT INTO shifts (firm_id, branch_id, user_id, status, opening_cents, opened_at) VALUES (1, 1, 2, 'open', 10000, 't')`,
+      )
+      .run().lastInsertRowid,
+  );
+});
+
+const book = (kind: CashMoveInput['kind'], amountCents: number, method = 'cash') =>
+  bookCashMove(db, { firmId: 1, shiftId, branchId: 1, userId: 2, kind, docId: null, method, amountCents });
+
+describe('the till', () => {
+  it("finds the user's open shift at that branch only", () => {
+    expect(openShiftOf(db, 1, 2, 1)?.id).toBe(shiftId);
+    expect(openShiftOf(db, 1, 2, 2)).toBeUndefined();
+    expect(openShiftOf(db, 1, 1, 1)).toBeUndefined();
+    db.prepare(`UPDATE shifts SET status = 'closed' WHERE id = ?`).run(shiftId);
+    expect(openShiftOf(db, 1, 2, 1)).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'no moves: the opening cash', moves: [], now: 10000 },
+    {
+      name: 'cash in and out',
+      moves: [
+        ['sale', 5000],
+        ['out', -3000],
+        ['in', 100],
+      ],
+      now: 12100,
+    },
+    {
+      name: 'card and transfer money is not in the till',
+      moves: [
+        ['sale', 5000, 'card'],
+        ['sale', 700, 'transfer'],
+      ],
+      now: 10000,
+    },
+    { name: 'a refund below the opening cash', moves: [['refund', -12000]], now: -2000 },
+  ] as { name: string; moves: [CashMoveInput['kind'], number, string?][]; now: number }[])(
+    '$name',
+    ({ moves, now }) => {
+      for (const [kind, amount, method] of moves) book(kind, amount, method);
+      const shift = openShiftOf(db, 1, 2, 1)!;
+      expect(cashNowCents(db, shift)).toBe(now);
+    },
+  );
+});

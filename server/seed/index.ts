@@ -1,0 +1,28 @@
+// The demo and test data: the same rows, in the same order, with the same ids, on every run.
+// Row ids start at 1 on an empty database, so demo's branches are 1 and 2 and acme's branch is 3.
+// Each area seeds its own rows from its own file, demo's before acme's in every table, so the ids hold;
+// a new area adds its file and one line below.
+import { tx, type DB } from '../base/db';
+import { seedCatalog } from './catalog';
+import { seedFirms, type SeededFirms } from './firms';
+import { seedPartners } from './partners';
+import { seedSettings } from './settings';
+
+/** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
+export interface SeedContext extends SeededFirms {
+  db: DB;
+  t: string;
+  /** Runs one INSERT and gives the new row's id. */
+  run: (sql: string, ...args: unknown[]) => number;
+}
+
+export function seed(db: DB): void {
+  tx(db, () => {
+    const t = new Date().toISOString();
+    const run = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+    const ctx: SeedContext = { db, t, run, ...seedFirms(db, t, run) };
+    seedCatalog(ctx);
+    seedPartners(ctx);
+    seedSettings(ctx);
+  });
+}

@@ -1,0 +1,42 @@
+import { useRef, useState } from 'react';
+import { errorText } from './api';
+
+/**
+ * A form's one request: busy while it is out, a second press meanwhile sends nothing (a ref, since state
+ * lags a render behind), and `onDone` with the answer once it succeeded. A refusal is kept as text for the
+ * form to show, or handed to `onError` where the screen shows it as a toast instead.
+ */
+export function useSubmit<A extends unknown[], T>(
+  send: (...args: A) => Promise<T>,
+  onDone: (answer: T) => void,
+  onError?: (message: string) => void,
+) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const out = useRef(false);
+
+  const submit = async (...args: A) => {
+    if (out.current) return;
+    out.current = true;
+    setBusy(true);
+    setError(null);
+    const settle = () => {
+      out.current = false;
+      setBusy(false);
+    };
+    let answer: T;
+    try {
+      answer = await send(...args);
+    } catch (e) {
+      settle();
+      if (onError) onError(errorText(e));
+      else setError(errorText(e));
+      return;
+    }
+    settle();
+    // Outside the try: a fault in the screen's own follow-up is no refusal of the server.
+    onDone(answer);
+  };
+
+  return { busy, error, submit };
+}

@@ -1,0 +1,47 @@
+// Every request of the business app's start-up and frame: the firm, the session, the sign-in and sign-out,
+// the forced password change and the phone shell's update check. The screens call these; none of them
+// writes an `/api/` path itself.
+import { apiGet, apiPost } from '../core/api';
+import { bootShell, isNativeShell, saveToken, serverUrlFor } from '../core/ctx';
+import type { AppUpdate, FirmInfo, Me } from '../core/types';
+
+export const fetchFirm = () => apiGet<FirmInfo>('/api/firm');
+export const fetchMe = () => apiGet<Me>('/api/auth/me');
+export const spendTicket = (ticket: string) => apiPost('/api/auth/ticket', { ticket });
+export const fetchAndroidUpdate = () => apiGet<AppUpdate>('/api/app/android');
+
+/**
+ * Whether the firm's server knows the code. A plain request: no token and no cookies go to an address
+ * that is not yet known to be ours. Throws when no answer came.
+ */
+export async function firmExists(code: string): Promise<boolean> {
+  const res = await fetch(`${serverUrlFor(code)}/api/firm`, {
+    headers: { 'X-Brixo': '1' },
+    credentials: 'omit',
+  });
+  return res.ok;
+}
+
+/** Signs in; a shell sends its device fields and keeps the token it gets back. */
+export async function signIn(username: string, password: string): Promise<void> {
+  const { loginExtra } = bootShell();
+  const native = isNativeShell();
+  const answer = await apiPost<{ token?: unknown } | null>('/api/auth/login', {
+    username,
+    password,
+    ...(native ? loginExtra : {}),
+  });
+  if (native && typeof answer?.token === 'string' && answer.token !== '') saveToken(answer.token);
+}
+
+/** Ends the session; signing out goes on whatever the server says. */
+export async function signOut(): Promise<void> {
+  try {
+    await apiPost('/api/auth/logout', {});
+  } catch {
+    // The device forgets the session either way.
+  }
+}
+
+export const changePassword = (values: { old_password: string; new_password: string }) =>
+  apiPost('/api/auth/password', values);

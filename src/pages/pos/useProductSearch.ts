@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiError } from '../../core/api';
+import { findCachedProduct, isNetworkError, searchCachedProducts } from '../../core/offline';
+import type { Product } from '../../core/types';
+import { scanProduct, searchProducts } from './api';
+import type { CartProduct } from './cart';
+
+const SEARCH_DELAY_MS = 250;
+
+function isProduct(x: unknown): x is Product {
+  return (
+    !!x &&
+    typeof x === 'object' &&
+    typeof (x as Product).id === 'number' &&
+    typeof (x as Product).name === 'string'
+  );
+}
+
+/**
+ * The search box's text and its hits: searched 250 ms after the last change from 2 characters on, on the
+ * server or without network in the branch's cache; and the lookup of a typed or scanned code.
+ */
+export function useProductSearch(branch: number) {
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+  const [hits, setHits] = useState<CartProduct[]>([]);
+  const hitsRef = useRef(hits);
+  hitsRef.current = hits;
+  const [searching, setSearching] = useState(0);
+
+  useEffect(() => {
+    const q = text.trim();
+    if (q.length < 2) {
+      setHits([]);
+      return;
+    }
+    const timer = setTimeout(() => {
+      setSearching((n) => n + 1);
+      searchProducts(q, branch)
+        .then(
+          (answer) => {
+            if (Array.isArray(answer?.items) && textRef.current.trim().length >= 2) setHits(answer.items);
+          },
+          (e: unknown) => {
+            if (isNetworkError(e) && textRef.current.trim().length >= 2)
+              setHits(searchCachedProducts(branch, q));
+          },
+        )
+        .finally(() => setSearching((n) => n - 1));
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text, branch]);
+
+  const clear = useCallback(() => {
+    setText('');
+    setHits([]);
+  }, []);
+
+  /**
+   * The product a code names: the server's, or when it cannot tell, the cached one (no network) or the one
+   * hit on show. 'unknown' when the server knows no such code and nothing is on show; null otherwise.
+   */
+  const findCode = useCallback(
+    async (code: string): Promise<CartProduct | 'unknown' | null> => {
+      try {
+        const answer = await scanProduct(code, branch);
+        return isProduct(answer) ? answer : null;
+      } catch (e) {
+        const cached = isNetworkError(e) ? findCachedProduct(branch, code) : undefined;
+        const list = hitsRef.current;
+        if (cached) return cached;
+        if (list.length === 1) return list[0];
+        if (e instanceof ApiError && e.status === 404 && list.length === 0) return 'unknown';
+        return null;
+      }
+    },
+    [branch],
+  );
+
+  return { text, setText, hits, searching, clear, findCode };
+}
