@@ -201,6 +201,9 @@ export async function figure(
   baseline: (round: number) => Promise<number> | number,
   { rounds = 5, unit = 'ms', digits = 1 }: FigureOptions = {},
 ): Promise<boolean> {
+  // BENCH_ONLY=<text> measures only the figures whose name holds the text, for looking into one of them.
+  const only = process.env.BENCH_ONLY;
+  if (only && !name.includes(only)) return true;
   const measured: number[] = [];
   const base: number[] = [];
   for (let round = 0; round < rounds; round++) {
