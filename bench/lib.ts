@@ -192,7 +192,11 @@ export const MISSED = 'MISSED';
 /**
  * Measures one figure: `rounds` rounds of the measured work and of its baseline, alternating which goes
  * first so that a slow spell of the machine falls on both alike, then the median of each side and their
- * ratio against the goal. Prints the figure's one line and tells whether it is at its goal.
+ * ratio against the goal. Prints the figure's one line and tells whether it is at its goal. Each side
+ * returns one number per round (milliseconds unless `unit` says otherwise), e.g. a list route against the
+ * bare query under it:
+ *
+ *     results.push(await figure('products list vs bare SQL', '<= 1.5', () => timeRoute(), () => timeSql()));
  */
 export async function figure(
   name: string,
