@@ -299,3 +299,63 @@ describe('the permission catalogue', () => {
     expect(cashier.permissions).not.toContain('warehouse.audit');
   });
 });
+
+describe('the journals', () => {
+  const entries = () =>
+    s.db
+      .prepare(
+        'SELECT user_name, action, entity, entity_id, before_json, after_json FROM audit_log ORDER BY id',
+      )
+      .all() as {
+      user_name: string;
+      action: string;
+      entity: string;
+      entity_id: number | null;
+      before_json: string | null;
+      after_json: string | null;
+    }[];
+
+  it('keeps a sign-in, a password change and a sign-out of the staff member; a refused sign-in leaves none', async () => {
+    expect((await login({ username: 'kassir', password: 'notright1' })).statusCode).toBe(400);
+    expect(entries()).toEqual([]);
+    const cookie = await cookieFor(s.app, 'kassir');
+    const changed = await send(s.app, 'POST', '/api/auth/password', {
+      cookie,
+      body: { old_password: DEMO_PASSWORD, new_password: 'yangiParol7' },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect((await send(s.app, 'POST', '/api/auth/logout', { cookie })).statusCode).toBe(200);
+    const got = entries();
+    expect(got.map((e) => [e.user_name, e.action, e.entity])).toEqual([
+      [FIX.demo.cashier.full_name, 'session.login', 'session'],
+      [FIX.demo.cashier.full_name, 'user.password', 'user'],
+      [FIX.demo.cashier.full_name, 'session.logout', 'session'],
+    ]);
+    expect(got[0].entity_id).toBe(got[2].entity_id);
+    const hash = (
+      s.db.prepare("SELECT password_hash FROM users WHERE username = 'kassir'").get() as {
+        password_hash: string;
+      }
+    ).password_hash;
+    for (const e of got) {
+      expect(`${e.before_json} ${e.after_json}`).not.toContain('yangiParol7');
+      expect(`${e.before_json} ${e.after_json}`).not.toContain(hash);
+    }
+  });
+
+  it("journals a platform admin's entry into the firm on the console's journal", async () => {
+    const r = await send(s.app, 'POST', '/api/auth/ticket', { body: { ticket: await ticket('read') } });
+    expect(r.statusCode).toBe(200);
+    expect(
+      s.db.prepare('SELECT admin_name, action, business_id, data_json FROM platform_events').all(),
+    ).toEqual([
+      {
+        admin_name: FIX.owner.username,
+        action: 'business.entered',
+        business_id: 1,
+        data_json: '{"mode":"read"}',
+      },
+    ]);
+    expect(entries()).toEqual([]);
+  });
+});

@@ -19,6 +19,7 @@ import {
   type Actor,
 } from './session';
 import type { Area } from '../base/srv';
+import { audit, platformEvent } from '../books/journal';
 import { badField, bodyOf, oneOf, optText, text } from '../base/validate';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
@@ -34,9 +35,14 @@ export const TICKET_TTL_MS = 2 * 60 * 1000;
 
 interface LoginUser {
   id: number;
+  full_name: string;
   password_hash: string;
   is_active: number;
 }
+
+/** The session row of a token just made, for the journal. */
+const sessionIdOf = (db: DB, token: string) =>
+  (db.prepare('SELECT id FROM sessions WHERE token_hash = ?').get(sha256(token)) as { id: number }).id;
 
 // A fixed hash to verify against when the login is unknown, so that a wrong login costs as much
 // time as a wrong password and the answer time does not tell which logins exist.
@@ -106,7 +112,7 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
     const extra = readLoginExtra(body);
 
     const user = db
-      .prepare('SELECT id, password_hash, is_active FROM users WHERE firm_id = ? AND username = ?')
+      .prepare('SELECT id, full_name, password_hash, is_active FROM users WHERE firm_id = ? AND username = ?')
       .get(firm.id, username) as LoginUser | undefined;
     const ok = verifyPassword(password, user?.password_hash ?? dummy());
     if (!user || !ok) fail(400, WRONG_LOGIN);
@@ -150,7 +156,7 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
         }
       }
       db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(t, user.id);
-      return createSession(db, {
+      const made = createSession(db, {
         kind: 'firm',
         firmId: firm.id,
         userId: user.id,
@@ -158,6 +164,13 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
         ttlMs: SESSION_TTL,
         req,
       });
+      audit(db, { firmId: firm.id, userId: user.id, fullName: user.full_name }, req.ip, {
+        action: 'session.login',
+        entity: 'session',
+        entityId: sessionIdOf(db, made),
+        after: extra ? { client: extra.client, device_uid: extra.device_uid } : { client: 'web' },
+      });
+      return made;
     });
 
     if (extra) return { token };
@@ -168,10 +181,27 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
   app.post('/api/auth/logout', { config: { allowEmptyBody: true } }, (req, reply) => {
     const token = requestToken(req);
     const firm = requireFirm(req);
-    if (token)
-      db.prepare(
-        "DELETE FROM sessions WHERE token_hash = ? AND firm_id = ? AND kind IN ('firm', 'platform')",
-      ).run(sha256(token), firm.id);
+    if (token) {
+      tx(db, () => {
+        const s = db
+          .prepare(
+            `SELECT s.id, s.user_id, u.full_name FROM sessions s LEFT JOIN users u ON u.id = s.user_id
+             WHERE s.token_hash = ? AND s.firm_id = ? AND s.kind = 'firm'`,
+          )
+          .get(sha256(token), firm.id) as { id: number; user_id: number; full_name: string } | undefined;
+        db.prepare(
+          "DELETE FROM sessions WHERE token_hash = ? AND firm_id = ? AND kind IN ('firm', 'platform')",
+        ).run(sha256(token), firm.id);
+        // A platform session's end is the console's to journal; a staff member's is the firm's.
+        if (s) {
+          audit(db, { firmId: firm.id, userId: s.user_id, fullName: s.full_name }, req.ip, {
+            action: 'session.logout',
+            entity: 'session',
+            entityId: s.id,
+          });
+        }
+      });
+    }
     clearSessionCookie(reply);
     return { ok: true };
   });
@@ -191,10 +221,20 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
     if (!verifyPassword(oldPassword, row.password_hash)) badField('old_password', "Eski parol noto'g'ri");
     const problem = passwordProblem(newPassword);
     if (problem) badField('new_password', problem);
-    db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
-      hashPassword(newPassword),
-      actor.userId,
-    );
+    tx(db, () => {
+      db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
+        hashPassword(newPassword),
+        actor.userId,
+      );
+      // The journal keeps that it changed, never the password or its hash.
+      audit(db, actor, req.ip, {
+        action: 'user.password',
+        entity: 'user',
+        entityId: actor.userId,
+        before: { must_change_password: actor.mustChangePassword },
+        after: { must_change_password: false },
+      });
+    });
     return { ok: true };
   });
 
@@ -218,7 +258,7 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
       if (!row || row.firm_id !== firm.id || row.used_at || row.expires_at <= now())
         fail(400, TICKET_REFUSED);
       db.prepare('UPDATE tickets SET used_at = ? WHERE id = ?').run(now(), row.id);
-      return createSession(db, {
+      const made = createSession(db, {
         kind: 'platform',
         firmId: firm.id,
         adminId: row.admin_id,
@@ -226,6 +266,17 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
         ttlMs: PLATFORM_TTL,
         req,
       });
+      const admin = db.prepare('SELECT username FROM platform_admins WHERE id = ?').get(row.admin_id) as
+        { username: string } | undefined;
+      platformEvent(db, {
+        adminId: row.admin_id,
+        adminName: admin?.username ?? null,
+        action: 'business.entered',
+        businessId: firm.id,
+        data: { mode: row.mode },
+        ip: req.ip,
+      });
+      return made;
     });
     setSessionCookie(reply, token, PLATFORM_TTL);
     return { ok: true };

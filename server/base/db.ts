@@ -1,4 +1,5 @@
-// The SQLite database: opened with the migrations applied in file-name order, and one transaction helper.
+// The SQLite database: opened with the migrations applied in file-name order, one transaction helper, and
+// statements held per database for the books' hot paths.
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -48,4 +49,15 @@ export function migrate(db: DB): void {
 /** Runs fn inside one transaction: either all of its changes land or none. */
 export function tx<T>(db: DB, fn: () => T): T {
   return db.transaction(fn)();
+}
+
+const held = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** The prepared statement of this SQL on this database, prepared once: for code that runs per line of a document. */
+export function stmt(db: DB, sql: string): Database.Statement {
+  let m = held.get(db);
+  if (!m) held.set(db, (m = new Map<string, Database.Statement>()));
+  let st = m.get(sql);
+  if (!st) m.set(sql, (st = db.prepare(sql)));
+  return st;
 }

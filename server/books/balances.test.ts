@@ -56,7 +56,11 @@ describe('movePartnerBalance', () => {
       expect(steps.map(([k, a]) => move(k, a))).toEqual(after);
       expect(balanceOf(db, 1, partnerId)).toBe(after[after.length - 1]);
       expect(
-        db.prepare('SELECT kind, amount_cents, balance_after_cents FROM partner_moves ORDER BY id').all(),
+        db
+          .prepare(
+            'SELECT kind, amount_cents, balance_after_cents FROM partner_moves WHERE partner_id = ? ORDER BY id',
+          )
+          .all(partnerId),
       ).toEqual(
         steps.map(([kind, amount], i) => ({ kind, amount_cents: amount, balance_after_cents: after[i] })),
       );
@@ -66,6 +70,8 @@ describe('movePartnerBalance', () => {
   it("refuses another firm's partner and writes no row", () => {
     expect(() => move('sale', 100, 2)).toThrow();
     expect(balanceOf(db, 1, partnerId)).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM partner_moves').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM partner_moves WHERE partner_id = ?').get(partnerId)).toEqual(
+      { n: 0 },
+    );
   });
 });

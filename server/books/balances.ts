@@ -1,7 +1,7 @@
 // The only road by which a customer's or supplier's balance changes. A sale on credit, a payment, a return,
 // a void, a goods receipt, a correction and an opening balance each pass a signed amount here, which writes
 // the partner_moves row that the partner's history and the debt reports read.
-import type { DB } from '../base/db';
+import { stmt, type DB } from '../base/db';
 
 export type PartnerMoveKind = 'sale' | 'payment' | 'return' | 'void' | 'purchase' | 'adjust' | 'opening';
 
@@ -22,23 +22,24 @@ export interface PartnerMoveInput {
 
 /** The partner's balance in hundredths; null for no partner of the firm. */
 export function balanceOf(db: DB, firmId: number, partnerId: number): number | null {
-  const r = db
-    .prepare('SELECT balance_cents FROM partners WHERE id = ? AND firm_id = ?')
-    .get(partnerId, firmId) as { balance_cents: number } | undefined;
+  const r = stmt(db, 'SELECT balance_cents FROM partners WHERE id = ? AND firm_id = ?').get(
+    partnerId,
+    firmId,
+  ) as { balance_cents: number } | undefined;
   return r?.balance_cents ?? null;
 }
 
 /** Changes the partner's balance by a signed amount and returns the balance after. */
 export function movePartnerBalance(db: DB, m: PartnerMoveInput): number {
   if (!Number.isSafeInteger(m.amountCents)) throw new Error(`balance move of ${m.amountCents}`);
-  const r = db
-    .prepare(
-      'UPDATE partners SET balance_cents = balance_cents + ? WHERE id = ? AND firm_id = ? RETURNING balance_cents',
-    )
-    .get(m.amountCents, m.partnerId, m.firmId) as { balance_cents: number } | undefined;
+  const r = stmt(
+    db,
+    'UPDATE partners SET balance_cents = balance_cents + ? WHERE id = ? AND firm_id = ? RETURNING balance_cents',
+  ).get(m.amountCents, m.partnerId, m.firmId) as { balance_cents: number } | undefined;
   // The callers find the partner first; a missing one here is a fault of the caller, not of the request.
   if (!r) throw new Error(`no partner ${m.partnerId} in firm ${m.firmId}`);
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO partner_moves (firm_id, partner_id, kind, method, doc_type, doc_id, amount_cents, balance_after_cents,
        user_id, note, at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

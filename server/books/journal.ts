@@ -1,7 +1,7 @@
 // The journals. Every write of the business API leaves one audit_log row (who, when, from which address,
 // the record before and after), and the console's writes and sign-ins leave platform_events rows; both are
 // written in the change's own transaction, so a refused change leaves no entry and a done one always has it.
-import type { DB } from '../base/db';
+import { stmt, type DB } from '../base/db';
 
 /** The kinds of record the firm's journal names (its section filter). */
 export const AUDIT_ENTITY = [
@@ -44,23 +44,22 @@ const json = (v: unknown): string | null => (v === undefined || v === null ? nul
 /** Writes one entry of the firm's journal and returns its id. */
 export function audit(db: DB, actor: JournalActor, ip: string | null, e: AuditInput): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO audit_log (firm_id, user_id, user_name, at, ip, action, entity, entity_id, before_json, after_json)
+    stmt(
+      db,
+      `INSERT INTO audit_log (firm_id, user_id, user_name, at, ip, action, entity, entity_id, before_json, after_json)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        actor.firmId,
-        actor.userId,
-        actor.fullName,
-        new Date().toISOString(),
-        ip,
-        e.action,
-        e.entity,
-        e.entityId,
-        json(e.before),
-        json(e.after),
-      ).lastInsertRowid,
+    ).run(
+      actor.firmId,
+      actor.userId,
+      actor.fullName,
+      new Date().toISOString(),
+      ip,
+      e.action,
+      e.entity,
+      e.entityId,
+      json(e.before),
+      json(e.after),
+    ).lastInsertRowid,
   );
 }
 
@@ -78,12 +77,11 @@ export interface PlatformEventInput {
 /** Writes one entry of the platform's journal and returns its id. */
 export function platformEvent(db: DB, e: PlatformEventInput): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO platform_events (at, admin_id, admin_name, action, business_id, data_json, ip)
+    stmt(
+      db,
+      `INSERT INTO platform_events (at, admin_id, admin_name, action, business_id, data_json, ip)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(new Date().toISOString(), e.adminId, e.adminName, e.action, e.businessId, json(e.data), e.ip)
+    ).run(new Date().toISOString(), e.adminId, e.adminName, e.action, e.businessId, json(e.data), e.ip)
       .lastInsertRowid,
   );
 }

@@ -1,7 +1,7 @@
 // Serial units: the one key under which a typed or scanned serial number finds its unit, and the only
 // road by which a unit is added or changes status. Each change writes a serial_events row, so the unit's
 // history (bought, sold, returned, sent, ...) reads one record.
-import type { DB } from '../base/db';
+import { stmt, type DB } from '../base/db';
 
 /**
  * The key of a serial number: every white space removed (no-break and other Unicode spaces, tabs, carriage
@@ -80,7 +80,8 @@ function writeEvent(
   branchId: number | null,
   e: EventFields,
 ): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO serial_events (firm_id, serial_id, event, branch_id, doc_type, doc_id, user_id, note, at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(firmId, serialId, event, branchId, e.docType, e.docId, e.userId, e.note, e.at);
@@ -89,12 +90,11 @@ function writeEvent(
 /** Adds a unit in stock at the branch and returns its id; the caller has checked that its key is free. */
 export function addSerial(db: DB, s: AddSerialInput): number {
   const serialId = Number(
-    db
-      .prepare(
-        `INSERT INTO serials (firm_id, product_id, serial, serial_key, branch_id, status, cost_cents, received_at)
+    stmt(
+      db,
+      `INSERT INTO serials (firm_id, product_id, serial, serial_key, branch_id, status, cost_cents, received_at)
          VALUES (?, ?, ?, ?, ?, 'in_stock', ?, ?)`,
-      )
-      .run(s.firmId, s.productId, s.serial, serialKey(s.serial), s.branchId, s.costCents, s.at)
+    ).run(s.firmId, s.productId, s.serial, serialKey(s.serial), s.branchId, s.costCents, s.at)
       .lastInsertRowid,
   );
   writeEvent(db, s.firmId, serialId, s.event ?? 'added', s.branchId, s);
@@ -103,7 +103,7 @@ export function addSerial(db: DB, s: AddSerialInput): number {
 
 /** The firm's unit whose number has this key (see serialKey), whatever its status. */
 export function findSerialByKey(db: DB, firmId: number, key: string): SerialUnit | undefined {
-  return db.prepare('SELECT * FROM serials WHERE firm_id = ? AND serial_key = ?').get(firmId, key) as
+  return stmt(db, 'SELECT * FROM serials WHERE firm_id = ? AND serial_key = ?').get(firmId, key) as
     SerialUnit | undefined;
 }
 
@@ -156,11 +156,11 @@ export function moveSerial(db: DB, m: SerialMoveInput): boolean {
     where += ' AND status = ?';
     args.push(m.from);
   }
-  if (db.prepare(`UPDATE serials SET ${sets.join(', ')} WHERE ${where}`).run(...args).changes !== 1)
+  if (stmt(db, `UPDATE serials SET ${sets.join(', ')} WHERE ${where}`).run(...args).changes !== 1)
     return false;
   const branch =
     m.branchId ??
-    (db.prepare('SELECT branch_id FROM serials WHERE id = ?').get(m.serialId) as { branch_id: number })
+    (stmt(db, 'SELECT branch_id FROM serials WHERE id = ?').get(m.serialId) as { branch_id: number })
       .branch_id;
   writeEvent(db, m.firmId, m.serialId, m.event, branch, m);
   return true;
@@ -172,15 +172,16 @@ export function moveSerial(db: DB, m: SerialMoveInput): boolean {
  * without one, rather than the database refusing to open.
  */
 export function fillSerialKeys(db: DB): void {
-  const rows = db
-    .prepare('SELECT id, firm_id, serial FROM serials WHERE serial_key IS NULL ORDER BY id')
-    .all() as {
+  const rows = stmt(
+    db,
+    'SELECT id, firm_id, serial FROM serials WHERE serial_key IS NULL ORDER BY id',
+  ).all() as {
     id: number;
     firm_id: number;
     serial: string;
   }[];
-  const taken = db.prepare('SELECT 1 FROM serials WHERE firm_id = ? AND serial_key = ?');
-  const set = db.prepare('UPDATE serials SET serial_key = ? WHERE id = ?');
+  const taken = stmt(db, 'SELECT 1 FROM serials WHERE firm_id = ? AND serial_key = ?');
+  const set = stmt(db, 'UPDATE serials SET serial_key = ? WHERE id = ?');
   for (const r of rows) {
     const key = serialKey(r.serial);
     if (!taken.get(r.firm_id, key)) set.run(key, r.id);

@@ -2,7 +2,7 @@
 // and repair parts each pass a signed change here, so the rule that a branch's first move of a product
 // makes its row (below zero where the firm allows negative stock), the average cost and the movement
 // row that the histories and reports read are written once.
-import type { DB } from '../base/db';
+import { stmt, type DB } from '../base/db';
 
 export type StockMoveKind =
   | 'purchase'
@@ -42,11 +42,10 @@ interface StockRow {
 }
 
 function stockRow(db: DB, firmId: number, productId: number, branchId: number): StockRow | undefined {
-  return db
-    .prepare(
-      'SELECT qty_milli, avg_cost_cents FROM stock WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
-    )
-    .get(productId, branchId, firmId) as StockRow | undefined;
+  return stmt(
+    db,
+    'SELECT qty_milli, avg_cost_cents FROM stock WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
+  ).get(productId, branchId, firmId) as StockRow | undefined;
 }
 
 /** What the branch holds of the product, in thousandths (0 before its first move). */
@@ -81,15 +80,18 @@ export function moveStock(db: DB, m: StockMoveInput): number {
     avg = nextAvgCost(avg, before, m.unitCostCents, m.qtyMilli);
   }
   if (row) {
-    db.prepare(
+    stmt(
+      db,
       'UPDATE stock SET qty_milli = ?, avg_cost_cents = ?, updated_at = ? WHERE product_id = ? AND branch_id = ? AND firm_id = ?',
     ).run(after, avg, m.at, m.productId, m.branchId, m.firmId);
   } else {
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO stock (firm_id, product_id, branch_id, qty_milli, avg_cost_cents, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(m.firmId, m.productId, m.branchId, after, avg, m.at);
   }
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO stock_moves (firm_id, product_id, branch_id, kind, qty_milli, qty_after_milli, unit_cost_cents,
        doc_type, doc_id, user_id, note, at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,7 +1,7 @@
 // The till's books: a shift's cash is its opening cash plus every cash move booked here. Sales, voids,
 // refunds, debt payments, supplier payments, expenses and hand moves all pass through bookCashMove, so
 // the shift's summary, its expected cash at closing and the reports read one sum.
-import type { DB } from '../base/db';
+import { stmt, type DB } from '../base/db';
 
 export interface ShiftRow {
   id: number;
@@ -36,9 +36,10 @@ export const CASH_MOVE_KINDS: readonly CashMoveKind[] = [
 
 /** The user's open shift at the branch, if any. */
 export function openShiftOf(db: DB, firmId: number, userId: number, branchId: number): ShiftRow | undefined {
-  return db
-    .prepare(`SELECT * FROM shifts WHERE firm_id = ? AND user_id = ? AND branch_id = ? AND status = 'open'`)
-    .get(firmId, userId, branchId) as ShiftRow | undefined;
+  return stmt(
+    db,
+    `SELECT * FROM shifts WHERE firm_id = ? AND user_id = ? AND branch_id = ? AND status = 'open'`,
+  ).get(firmId, userId, branchId) as ShiftRow | undefined;
 }
 
 export interface CashMoveInput {
@@ -59,32 +60,30 @@ export interface CashMoveInput {
 /** Books one event into a shift's till and returns the cash move's id. */
 export function bookCashMove(db: DB, m: CashMoveInput): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO cash_moves (firm_id, shift_id, branch_id, user_id, at, kind, doc_id, method, amount_cents, note)
+    stmt(
+      db,
+      `INSERT INTO cash_moves (firm_id, shift_id, branch_id, user_id, at, kind, doc_id, method, amount_cents, note)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        m.firmId,
-        m.shiftId,
-        m.branchId,
-        m.userId,
-        m.at ?? new Date().toISOString(),
-        m.kind,
-        m.docId,
-        m.method,
-        m.amountCents,
-        m.note ?? null,
-      ).lastInsertRowid,
+    ).run(
+      m.firmId,
+      m.shiftId,
+      m.branchId,
+      m.userId,
+      m.at ?? new Date().toISOString(),
+      m.kind,
+      m.docId,
+      m.method,
+      m.amountCents,
+      m.note ?? null,
+    ).lastInsertRowid,
   );
 }
 
 /** Cash that the till holds now by the books, in hundredths. */
 export function cashNowCents(db: DB, shift: Pick<ShiftRow, 'id' | 'opening_cents'>): number {
-  const r = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_cents), 0) AS s FROM cash_moves WHERE shift_id = ? AND method = 'cash'`,
-    )
-    .get(shift.id) as { s: number };
+  const r = stmt(
+    db,
+    `SELECT COALESCE(SUM(amount_cents), 0) AS s FROM cash_moves WHERE shift_id = ? AND method = 'cash'`,
+  ).get(shift.id) as { s: number };
   return shift.opening_cents + r.s;
 }

@@ -3,7 +3,7 @@
 -- Conventions for every table of this server:
 --   * money is an INTEGER count of hundredths (columns ending in _cents): '12000.50' is 1200050;
 --   * quantities are an INTEGER count of thousandths (columns ending in _milli): '1.5' kg is 1500;
---     server/num.ts turns decimal texts into these integers and back, so sums stay exact;
+--     server/base/num.ts turns decimal texts into these integers and back, so sums stay exact;
 --   * moments are ISO-8601 UTC texts ('2025-01-31T09:15:00.000Z'), days are 'YYYY-MM-DD';
 --   * truth values are INTEGER 0/1;
 --   * every firm-owned row carries firm_id, and every query of a firm's data filters by it.
@@ -142,7 +142,7 @@ CREATE TABLE role_permissions (
   PRIMARY KEY (role_id, permission)
 );
 
--- Firm staff. password_hash is an scrypt hash (server/password.ts). all_branches gives every
+-- Firm staff. password_hash is an scrypt hash (server/base/password.ts). all_branches gives every
 -- branch of the firm, otherwise user_branches lists them.
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,

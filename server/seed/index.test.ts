@@ -110,6 +110,15 @@ describe('demo seed', () => {
              != 1000 * (SELECT COUNT(*) FROM serials WHERE product_id = p.id AND branch_id = b.id AND status = 'in_stock'))`,
       ),
     ).toEqual([]);
+    // Every partner's balance is the sum of its moves.
+    expect(
+      all(
+        db,
+        `SELECT p.id FROM partners p
+         WHERE p.balance_cents != COALESCE((SELECT SUM(amount_cents) FROM partner_moves m WHERE m.partner_id = p.id), 0)`,
+      ),
+    ).toEqual([]);
+    expect(all(db, 'SELECT COUNT(*) AS n FROM partner_moves')).toEqual([{ n: 1 }]);
     // Goods came in at the product's cost, so the average cost of what is held is that cost.
     expect(
       all(

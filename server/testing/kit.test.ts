@@ -39,3 +39,20 @@ describe('footprint', () => {
     expect(k.footprint()).toEqual(before);
   });
 });
+
+describe('sessions', () => {
+  it.each([
+    ['a session row', () => Promise.resolve(k.session('kassir'))],
+    ['the real sign-in', () => k.signIn('kassir')],
+  ])('%s gives a token that the API takes as that user', async (_name, make) => {
+    const me = await k.call(await make(), 'GET', '/api/auth/me');
+    expect(me.status).toBe(200);
+    expect(me.body.user.username).toBe('kassir');
+  });
+
+  it('staff() holds just the permissions asked for, at branch 1', async () => {
+    const me = await k.call(k.staff(['cash.shift', 'products.view']), 'GET', '/api/auth/me');
+    expect(me.body.permissions).toEqual(['products.view', 'cash.shift']);
+    expect(me.body.branches.map((b: { id: number }) => b.id)).toEqual([1]);
+  });
+});
