@@ -48,6 +48,11 @@ export function isNetworkError(err: unknown): boolean {
   return err instanceof ApiError && err.status === 0;
 }
 
+/** The sale request, as the payment dialog sends it and the queue sends it again. */
+export function postSale(body: SaleRequest): Promise<unknown> {
+  return apiPost('/api/sales', body);
+}
+
 // ---- the queue ----
 
 // The queue as this window last read or wrote it: the stored text and the list it stands for (during a
@@ -227,7 +232,7 @@ export async function flushSaleQueue(): Promise<void> {
     for (const entry of run) {
       let answer: unknown;
       try {
-        answer = await apiPost('/api/sales', entry.body);
+        answer = await postSale(entry.body);
       } catch (err) {
         if (isNetworkError(err) || (err instanceof ApiError && NOT_THERE.has(err.status))) return;
         const message = err instanceof Error ? err.message : String(err);
