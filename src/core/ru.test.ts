@@ -10,12 +10,15 @@ import { ruCore } from './ru/core';
 import { ruPartners } from './ru/partners';
 import { ruPos } from './ru/pos';
 import { ruPurchases } from './ru/purchases';
+import { ruProducts } from './ru/products';
 import { ruShell } from './ru/shell';
+import { ruStock } from './ru/stock';
 import { ruWidgets } from './ru/widgets';
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
 import { STATUS_LABELS } from './ui';
 import { CASH_KIND } from '../pages/shifts/kinds';
 import { PARTNER_MOVE_KIND } from '../pages/partners/kinds';
+import { STOCK_MOVE_KIND } from '../pages/stock/kinds';
 import { MENU_LABELS } from '../firm/pages';
 
 // Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
@@ -28,6 +31,7 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   CASH_KIND,
   MENU_LABELS,
   PARTNER_MOVE_KIND,
+  STOCK_MOVE_KIND,
 };
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -122,7 +126,7 @@ describe('Russian text table', () => {
   });
 
   it('gives no text two different Russian texts across the areas', () => {
-    const areas = { ruCore, ruShell, ruWidgets, ruPos, ruPartners, ruPurchases };
+    const areas = { ruCore, ruShell, ruWidgets, ruPos, ruPartners, ruPurchases, ruProducts, ruStock };
     const seen = new Map<string, [string, string]>();
     const clashes: string[] = [];
     for (const [area, table] of Object.entries(areas)) {

@@ -2,7 +2,9 @@ import { ruCore } from './core';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruPurchases } from './purchases';
+import { ruProducts } from './products';
 import { ruShell } from './shell';
+import { ruStock } from './stock';
 import { ruWidgets } from './widgets';
 
 /** Uzbek text -> Russian text, merged from the areas' tables. */
@@ -13,4 +15,6 @@ export const ruDictionary: Readonly<Record<string, string>> = {
   ...ruPos,
   ...ruPartners,
   ...ruPurchases,
+  ...ruProducts,
+  ...ruStock,
 };
