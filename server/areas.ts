@@ -6,6 +6,7 @@ import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
+import { expensesArea } from './api/expenses';
 import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
@@ -14,6 +15,7 @@ import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
+import { transfersArea } from './api/transfers';
 import type { Area } from './base/srv';
 import { testbedArea } from './testing/testbed';
 
@@ -32,6 +34,8 @@ export const businessAreas: Area[] = [
   salesArea,
   purchasesArea,
   serviceArea,
+  transfersArea,
+  expensesArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];
