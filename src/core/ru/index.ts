@@ -1,4 +1,5 @@
 import { ruCore } from './core';
+import { ruExpenses } from './expenses';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
@@ -6,11 +7,13 @@ import { ruPurchases } from './purchases';
 import { ruService } from './service';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
+import { ruTransfers } from './transfers';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
 export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   ruCore,
+  ruExpenses,
   ruPartners,
   ruPos,
   ruProducts,
@@ -18,6 +21,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruService,
   ruShell,
   ruStock,
+  ruTransfers,
   ruWidgets,
 };
 
