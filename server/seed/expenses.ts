@@ -55,7 +55,7 @@ export function seedExpenses({ t, run, demo, branches }: SeedContext): void {
     demo,
     r.username,
     r.full_name,
-    hashed(DEMO_PASSWORD),
+    hashed(`${demo}:${r.username}`, DEMO_PASSWORD),
     role,
     r.branch_id,
     t,

@@ -22,7 +22,7 @@ export function seedTransfers({ t, run, demo }: SeedContext): void {
     demo,
     r.username,
     r.full_name,
-    hashed(DEMO_PASSWORD),
+    hashed(`${demo}:${r.username}`, DEMO_PASSWORD),
     role,
     r.branch_id,
     t,

@@ -3,7 +3,10 @@ import { ruExpenses } from './expenses';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
+import { ruProfile } from './profile';
 import { ruPurchases } from './purchases';
+import { ruSales } from './sales';
+import { ruSerials } from './serials';
 import { ruService } from './service';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
@@ -17,7 +20,10 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruPartners,
   ruPos,
   ruProducts,
+  ruProfile,
   ruPurchases,
+  ruSales,
+  ruSerials,
   ruService,
   ruShell,
   ruStock,
