@@ -33,6 +33,8 @@ export function TransferNewDialog({ onClose, onSent }: TransferNewDialogProps) {
   const [lines, setLines] = useState<TransferFormLine[]>([]);
   const [note, setNote] = useState('');
   const [picking, setPicking] = useState<number | null>(null);
+  // The picker is remounted after every choice, so it stands empty for the next product.
+  const [pickerKey, setPickerKey] = useState(0);
   const send = useSubmit(sendTransfer, onSent);
 
   const branchName = (id: number) => branches.find((b) => b.id === id)?.name ?? String(id);
@@ -42,6 +44,7 @@ export function TransferNewDialog({ onClose, onSent }: TransferNewDialogProps) {
 
   const add = (p: Product | undefined) => {
     if (!p) return;
+    setPickerKey((k) => k + 1);
     const next = addProduct(lines, p, app.has('serials'));
     if (next === lines) return;
     setLines(next);
@@ -146,7 +149,7 @@ export function TransferNewDialog({ onClose, onSent }: TransferNewDialogProps) {
       </Space>
       {from !== null && (
         <RemoteSelect<Product>
-          key={from}
+          key={`${from}.${pickerKey}`}
           path={sourceProductsPath(from)}
           value={null}
           allowClear={false}

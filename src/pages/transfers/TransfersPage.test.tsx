@@ -186,7 +186,8 @@ describe('TransferNewDialog', () => {
     const user = userEvent.setup();
     await addProduct(user, 'Coca-Cola 1.5 L (120 dona)');
     await addProduct(user, 'Galaxy A15 (3 dona)');
-    // The serial dialog opens at once for a serial line.
+    // The picker stands empty again, and the serial dialog opens at once for a serial line.
+    expect(selects()[2]).toHaveTextContent("Tovar qo'shish");
     await pick(user, ['IMEI-1', 'IMEI-3']);
     expect(within(dialog()).getByRole('button', { name: 'SN: IMEI-1, IMEI-3' })).toBeInTheDocument();
     await user.type(within(dialog()).getByPlaceholderText('Izoh'), 'Tez');
