@@ -40,7 +40,14 @@ interface TransferRow {
   note: string | null;
   at: string;
   received_at: string | null;
+  /** The two branches' names, joined in by TRANSFER_SQL. */
+  from_name: string;
+  to_name: string;
 }
+
+// One statement gives a transfer with its branches' names, so a long list costs one query.
+const TRANSFER_SQL = `SELECT t.*, bf.name AS from_name, bt.name AS to_name FROM transfers t
+  JOIN branches bf ON bf.id = t.from_branch_id JOIN branches bt ON bt.id = t.to_branch_id`;
 
 interface LineRow {
   id: number;
@@ -72,17 +79,13 @@ interface TransferInput {
   lines: LineIn[];
 }
 
-const branchName = (db: DB, branchId: number) =>
-  (db.prepare('SELECT name FROM branches WHERE id = ?').get(branchId) as { name: string } | undefined)
-    ?.name ?? '';
-
-function transferHead(db: DB, t: TransferRow) {
+function transferHead(t: TransferRow) {
   return {
     id: t.id,
     number: String(t.number),
     at: t.at,
-    from: branchName(db, t.from_branch_id),
-    to: branchName(db, t.to_branch_id),
+    from: t.from_name,
+    to: t.to_name,
     from_branch_id: t.from_branch_id,
     to_branch_id: t.to_branch_id,
     status: t.status,
@@ -107,7 +110,7 @@ const lineUnits = (db: DB, lineId: number) =>
 
 function transferRecord(db: DB, t: TransferRow) {
   return {
-    ...transferHead(db, t),
+    ...transferHead(t),
     lines: lineRows(db, t.id).map((l) => ({
       product_id: l.product_id,
       name: l.name,
@@ -129,9 +132,8 @@ function transferActor(req: Parameters<typeof requireActor>[0]): Actor {
 
 /** A transfer of the actor's firm with one of its ends at a branch of the actor's; 404 otherwise. */
 function findTransfer(db: DB, actor: Actor, transferId: number): TransferRow {
-  const t = db
-    .prepare('SELECT * FROM transfers WHERE id = ? AND firm_id = ?')
-    .get(transferId, actor.firmId) as TransferRow | undefined;
+  const t = db.prepare(`${TRANSFER_SQL} WHERE t.id = ? AND t.firm_id = ?`).get(transferId, actor.firmId) as
+    TransferRow | undefined;
   if (!t || !(actor.branchIds.includes(t.from_branch_id) || actor.branchIds.includes(t.to_branch_id)))
     fail(404, "Ko'chirish topilmadi");
   return t;
@@ -361,16 +363,16 @@ export const transfersArea: Area = (app, { db }) => {
       fail(400, "status: Noto'g'ri qiymat", { status: "Noto'g'ri qiymat" });
     if (!actor.branchIds.length) return [];
     const marks = actor.branchIds.map(() => '?').join(',');
-    const where = [`firm_id = ?`, `(from_branch_id IN (${marks}) OR to_branch_id IN (${marks}))`];
+    const where = [`t.firm_id = ?`, `(t.from_branch_id IN (${marks}) OR t.to_branch_id IN (${marks}))`];
     const args: (string | number)[] = [actor.firmId, ...actor.branchIds, ...actor.branchIds];
     if (status) {
-      where.push('status = ?');
+      where.push('t.status = ?');
       args.push(status);
     }
     const rows = db
-      .prepare(`SELECT * FROM transfers WHERE ${where.join(' AND ')} ORDER BY at DESC, id DESC LIMIT 5000`)
+      .prepare(`${TRANSFER_SQL} WHERE ${where.join(' AND ')} ORDER BY t.at DESC, t.id DESC LIMIT 5000`)
       .all(...args) as TransferRow[];
-    return rows.map((t) => transferHead(db, t));
+    return rows.map(transferHead);
   });
 
   app.get('/api/transfers/:id', (req) => {
