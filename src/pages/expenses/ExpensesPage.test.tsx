@@ -1,13 +1,16 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import type { Expense } from './api';
 import { ExpenseCategoriesDialog } from './ExpenseCategoriesDialog';
+import { ExpenseDialog } from './ExpenseDialog';
 import ExpensesPage from './ExpensesPage';
 import { exportRows } from './rows';
+
+afterEach(() => vi.unstubAllGlobals());
 
 const ALL = ['expenses.view', 'expenses.create', 'expenses.void'];
 const ONE_BRANCH = [{ id: 1, name: 'Markaziy filial' }];
@@ -235,5 +238,50 @@ describe('the export rows', () => {
     expect(exportRows([anExpense(), anExpense({ id: 2, is_void: true })])).toEqual([
       ['05.03.2025', 'Ijara', '3000000.00', "O'tkazma", 'Mart ijarasi', 'Aziz Karimov'],
     ]);
+  });
+});
+
+describe('a second press while saving', () => {
+  /** A server that never answers, counting what reaches it. */
+  const silentServer = () => {
+    const calls: string[] = [];
+    vi.stubGlobal('fetch', (input: string) => {
+      calls.push(input);
+      return new Promise<Response>(() => undefined);
+    });
+    return calls;
+  };
+
+  it('sends one expense, the save button busy meanwhile', async () => {
+    render(
+      <InApp user={{ permissions: ALL, modules: ['expenses'] }}>
+        <ExpenseDialog categories={CATEGORIES} onClose={() => undefined} onSaved={() => undefined} />
+      </InApp>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Summa'), '1000');
+    const calls = silentServer();
+    const save = screen.getByRole('button', { name: 'Saqlash' });
+    await user.click(save);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await user.click(save);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toEqual(['/api/expenses']);
+    expect(save.className).toContain('ant-btn-loading');
+  });
+
+  it('adds one category for a second Enter', async () => {
+    render(
+      <InApp>
+        <ExpenseCategoriesDialog categories={[]} onClose={() => undefined} />
+      </InApp>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('Yangi kategoriya'), 'Reklama');
+    const calls = silentServer();
+    await user.type(screen.getByPlaceholderText('Yangi kategoriya'), '{Enter}{Enter}');
+    await user.click(screen.getByRole('button', { name: /Qo'shish/ }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toEqual(['/api/expense-categories']);
   });
 });
