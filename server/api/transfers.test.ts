@@ -228,6 +228,16 @@ describe('refusals change nothing', () => {
     expect(kit.footprint()).toEqual(before);
   });
 
+  it('refuses to receive a unit that is no longer on its way, and moves nothing', async () => {
+    const sent = await kit.call(director, 'POST', '/api/transfers', transfer());
+    kit.db.prepare(`UPDATE serials SET status = 'written_off' WHERE serial = ?`).run(SN2);
+    const before = kit.footprint();
+    const r = await kit.call(receiver, 'POST', `/api/transfers/${sent.body.id}/receive`, {});
+    expect(r.status).toBe(409);
+    expect(r.body.detail).toContain(SN2);
+    expect(kit.footprint()).toEqual(before);
+  });
+
   it('sends below zero where the firm allows negative stock', async () => {
     kit.db
       .prepare(

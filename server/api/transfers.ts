@@ -321,7 +321,7 @@ function closeTransfer(
       at: t,
     });
     for (const u of lineUnits(db, l.id)) {
-      moveSerial(db, {
+      const moved = moveSerial(db, {
         firmId: actor.firmId,
         serialId: u.id,
         status: 'in_stock',
@@ -334,6 +334,8 @@ function closeTransfer(
         note: null,
         at: t,
       });
+      // A unit that is no longer on its way would be counted twice: the whole step is refused instead.
+      if (!moved) fail(409, `${u.serial}: yo'lda emas`);
     }
   }
   if (receive)
