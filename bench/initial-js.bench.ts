@@ -1,12 +1,12 @@
 // How much JavaScript the business app makes a browser load before its sign-in form shows, against a
-// baseline page that draws the same kit components with none of our code. The frame loads with the root,
-// so its kit components (menu, drawer, dropdown, icons) belong to the baseline too; pages must not show
-// up here at all. Sizes are gzip sizes of each script as served.
+// baseline page that draws the same kit components the form needs (bench/initial-baseline) with none of
+// our code. Only the sign-in path counts: the signed-in frame, its menu and icons, and the pages come later,
+// so none of them may show up here. Sizes are gzip sizes of each script as served.
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser } from '@playwright/test';
-import { benchDir, buildClient, launchBrowser, report, root, runBench, startServer } from './lib';
+import { benchDir, buildClient, figure, launchBrowser, root, runBench, startServer } from './lib';
 
 async function buildBaseline(): Promise<string> {
   const outDir = join(benchDir, 'initial-baseline');
@@ -14,51 +14,52 @@ async function buildBaseline(): Promise<string> {
   await build({
     root: join(root, 'bench', 'initial-baseline'),
     configFile: false,
-    logLevel: 'warn',
+    logLevel: 'silent',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   });
   return outDir;
 }
 
-/** Serves `staticDir` and sums the gzip size of every script the page loads until "Kirish" shows. */
-async function initialScriptBytes(browser: Browser, staticDir: string): Promise<number> {
-  const server = await startServer(staticDir);
+/** Sums the gzip size of every script that a fresh browser context loads from `url` until "Kirish" shows. */
+async function initialScriptKiB(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     const sizes: Promise<number>[] = [];
     page.on('response', (res) => {
       if (res.request().resourceType() !== 'script') return;
-      sizes.push(
-        res.body().then(
-          (b) => gzipSync(b, { level: 9 }).length,
-          () => 0,
-        ),
-      );
+      sizes.push(res.body().then((b) => gzipSync(b, { level: 9 }).length));
     });
-    await page.goto(`${server.url('demo')}/`);
+    await page.goto(url);
     await page.getByRole('button', { name: 'Kirish' }).waitFor({ state: 'visible', timeout: 30_000 });
     const all = await Promise.all(sizes);
-    if (!all.length) throw new Error(`no scripts loaded from ${staticDir}`);
-    return all.reduce((a, b) => a + b, 0);
+    if (!all.length) throw new Error(`no scripts loaded from ${url}`);
+    return all.reduce((a, b) => a + b, 0) / 1024;
   } finally {
     await context.close();
-    await server.stop();
   }
 }
 
 runBench(async () => {
   const [appDir, baseDir] = [await buildClient(), await buildBaseline()];
+  const [app, base] = [await startServer(appDir), await startServer(baseDir)];
   const browser = await launchBrowser();
   try {
-    const app = await initialScriptBytes(browser, appDir);
-    const base = await initialScriptBytes(browser, baseDir);
-    console.log(
-      `initial-js: app ${(app / 1024).toFixed(1)} KiB gzip, baseline ${(base / 1024).toFixed(1)} KiB gzip`,
-    );
-    report('initial-js', app / base, 1.15);
+    // The sizes are the same each round unless start-up fetches something by chance (a timer, a race of
+    // answers); the median keeps such a round from deciding the figure.
+    return [
+      await figure(
+        'initial-js until the sign-in form vs the same kit form alone',
+        '<= 1.1',
+        () => initialScriptKiB(browser, `${app.url('demo')}/`),
+        () => initialScriptKiB(browser, `${base.url('demo')}/`),
+        { rounds: 3, unit: 'KiB gzip' },
+      ),
+    ];
   } finally {
     await browser.close();
+    await app.stop();
+    await base.stop();
   }
 });

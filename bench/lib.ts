@@ -1,5 +1,6 @@
 // Shared helpers of the benchmarks: a client build made once per source state, the stand-in server in test
-// mode on a free port, Chromium, small browser bundles of single client modules, timing and the one-line report.
+// mode on a free port, Chromium, small browser bundles of single client modules, and `figure`, which measures
+// one figure against its same-run baseline over a few rounds and prints its one line.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -41,7 +42,7 @@ export async function buildClient(): Promise<string> {
     return outDir;
   }
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   mkdirSync(benchDir, { recursive: true });
   writeFileSync(stampFile, stamp);
   return outDir;
@@ -56,7 +57,7 @@ export async function bundleModule(entry: string, globalName: string): Promise<s
   const out = await build({
     root,
     configFile: false,
-    logLevel: 'warn',
+    logLevel: 'silent',
     define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
@@ -104,13 +105,16 @@ export async function startServer(staticDir: string, env: Record<string, string>
       BRIXO_STATIC_DIR: staticDir,
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
+  // Kept back so that the figure lines stay the whole output; shown when the server fails to start.
+  let errors = '';
+  child.stderr?.on('data', (d: Buffer) => (errors = (errors + d.toString()).slice(-4000)));
   let exited = false;
   child.once('exit', () => (exited = true));
   const deadline = Date.now() + 60_000;
   for (;;) {
-    if (exited) throw new Error('the stand-in server stopped while starting');
+    if (exited) throw new Error(`the stand-in server stopped while starting:\n${errors}`);
     try {
       const res = await fetch(`http://127.0.0.1:${port}/healthz`);
       if (res.ok) break;
@@ -119,7 +123,7 @@ export async function startServer(staticDir: string, env: Record<string, string>
     }
     if (Date.now() > deadline) {
       child.kill();
-      throw new Error('the stand-in server did not start within 60 s');
+      throw new Error(`the stand-in server did not start within 60 s:\n${errors}`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -164,22 +168,69 @@ export async function blankPage(browser: Browser, scripts: string[] = []): Promi
 
 /** Median of a list of numbers. */
 export function median(values: number[]): number {
+  if (!values.length) throw new Error('no values to take the median of');
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** Formats and prints one result line; `ratio` is the measured value divided by its same-run baseline. */
-export function report(name: string, ratio: number, goal: number, direction: '<=' | '>=' = '<='): boolean {
-  const ok = direction === '<=' ? ratio <= goal : ratio >= goal;
-  console.log(`bench ${name}: ratio ${ratio.toFixed(2)} (goal ${direction} ${goal})`);
+/** A figure's goal: its ratio (measured over baseline) at most or at least this number. */
+export type Goal = `<= ${number}` | `>= ${number}`;
+
+export interface FigureOptions {
+  /** Rounds of both sides; the figure takes the median of each side, so one noisy round decides nothing. */
+  rounds?: number;
+  /** Unit of the numbers that `measure` and `baseline` return, shown after them. */
+  unit?: string;
+  /** Digits shown after the point of the two medians. */
+  digits?: number;
+}
+
+/** Marks a figure line whose ratio misses its goal; the runner counts these. */
+export const MISSED = 'MISSED';
+
+/**
+ * Measures one figure: `rounds` rounds of the measured work and of its baseline, alternating which goes
+ * first so that a slow spell of the machine falls on both alike, then the median of each side and their
+ * ratio against the goal. Prints the figure's one line and tells whether it is at its goal.
+ */
+export async function figure(
+  name: string,
+  goal: Goal,
+  measure: (round: number) => Promise<number> | number,
+  baseline: (round: number) => Promise<number> | number,
+  { rounds = 5, unit = 'ms', digits = 1 }: FigureOptions = {},
+): Promise<boolean> {
+  const measured: number[] = [];
+  const base: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2) {
+      base.push(await baseline(round));
+      measured.push(await measure(round));
+    } else {
+      measured.push(await measure(round));
+      base.push(await baseline(round));
+    }
+  }
+  const [m, b] = [median(measured), median(base)];
+  if (!(b > 0) || !Number.isFinite(m)) throw new Error(`${name}: no usable baseline (${m} vs ${b})`);
+  const ratio = m / b;
+  const [direction, limit] = goal.split(' ') as ['<=' | '>=', string];
+  const ok = direction === '<=' ? ratio <= Number(limit) : ratio >= Number(limit);
+  const shown = (v: number) => `${v.toFixed(digits)} ${unit}`;
+  console.log(
+    `bench ${name}: ratio ${ratio.toFixed(2)} (goal ${goal}; ${shown(m)} vs ${shown(b)})${ok ? '' : ` ${MISSED}`}`,
+  );
   return ok;
 }
 
-/** Runs an async benchmark body and exits with a failure code when it throws. */
-export function runBench(body: () => Promise<void>): void {
+/**
+ * Runs a benchmark body; exits 1 when it throws or when a figure it reports missed its goal. The body
+ * returns whether each of its figures is at its goal.
+ */
+export function runBench(body: () => Promise<boolean[]>): void {
   body().then(
-    () => process.exit(0),
+    (results) => process.exit(results.every(Boolean) ? 0 : 1),
     (err: unknown) => {
       console.error(err);
       process.exit(1);

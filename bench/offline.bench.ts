@@ -1,11 +1,22 @@
 // The cash desk's offline store in Chromium (real localStorage): product search and code lookup over a full
-// cache of 20,000 products, and queueing a sale behind 500 others, each against a same-run baseline.
-import { blankPage, bundleModule, launchBrowser, report, runBench } from './lib';
+// cache of 20,000 products, and queueing a sale behind 500 others, each against a same-run baseline. The
+// work of each side runs in the page and is timed there; `figure` alternates the sides round by round.
+import type { Page } from '@playwright/test';
+import { blankPage, bundleModule, figure, launchBrowser, runBench } from './lib';
 
-interface Results {
-  search: [number, number];
-  find: [number, number];
-  enqueue: [number, number];
+type Side = 'search' | 'plainSearch' | 'find' | 'plainFind' | 'enqueue' | 'plainEnqueue';
+
+/** Milliseconds that `reps` runs of one side take, timed in the page. */
+function timed(page: Page, side: Side, reps: number): Promise<number> {
+  return page.evaluate(
+    ([name, n]) => {
+      const run = (window as unknown as { __bench: Record<string, () => void> }).__bench[name];
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) run();
+      return performance.now() - t0;
+    },
+    [side, reps] as const,
+  );
 }
 
 runBench(async () => {
@@ -13,7 +24,7 @@ runBench(async () => {
   const browser = await launchBrowser();
   try {
     const page = await blankPage(browser, [bundle]);
-    const r = await page.evaluate((): Results => {
+    await page.evaluate(() => {
       type Off = typeof import('../src/core/offline');
       const off = (window as unknown as { Offline: Off }).Offline;
       const N = 20_000;
@@ -53,39 +64,16 @@ runBench(async () => {
       const plainFind = (code: string) =>
         plain.items.find((p) => p.sku === code || p.barcodes.includes(code));
 
-      const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-      // Alternating rounds, so that a slow moment of the machine hits both sides alike.
-      const versus = (a: () => void, b: () => void, rounds = 15, reps = 5): [number, number] => {
-        const ta: number[] = [];
-        const tb: number[] = [];
-        a();
-        b();
-        for (let i = 0; i < rounds; i++) {
-          let t = performance.now();
-          for (let j = 0; j < reps; j++) a();
-          ta.push(performance.now() - t);
-          t = performance.now();
-          for (let j = 0; j < reps; j++) b();
-          tb.push(performance.now() - t);
-        }
-        return [median(ta), median(tb)];
-      };
-
       // Texts that match early, late, by SKU, by barcode and not at all (a full scan).
       const texts = ['non', 'pishloq 1999', 'sku-19999', '4780000019999', 'yoq narsa'];
       const codes = ['SKU-1', 'SKU-20000', '4780000020000', 'NONE'];
-      const search = versus(
-        () => texts.forEach((t) => off.searchCachedProducts(1, t)),
-        () => texts.forEach((t) => plainSearch(t)),
-      );
-      const find = versus(
-        () => codes.forEach((c) => off.findCachedProduct(1, c)),
-        () => codes.forEach((c) => plainFind(c)),
-      );
+      const search = () => texts.forEach((t) => off.searchCachedProducts(1, t));
+      const plainSearchAll = () => texts.forEach((t) => plainSearch(t));
+      const find = () => codes.forEach((c) => off.findCachedProduct(1, c));
+      const plainFindAll = () => codes.forEach((c) => plainFind(c));
 
       // Queueing: 500 sales already stored. Baseline: the bare read, append and store of the same list with
       // localStorage and JSON alone, which any queue that survives a restart has to pay.
-      localStorage.removeItem('brixo.products.bench.1');
       const saleBody = (uuid: string) => ({
         branch_id: 1,
         client_uuid: uuid,
@@ -108,31 +96,64 @@ runBench(async () => {
       localStorage.setItem('brixo.queue.bench', JSON.stringify(queue));
       localStorage.setItem('plain.queue', JSON.stringify(queue));
       const body = saleBody('new-sale');
-      const enqueue = versus(
-        () => off.enqueueSale(body, 57000),
-        () => {
-          const list = (JSON.parse(localStorage.getItem('plain.queue')!) as { uuid: string }[]).filter(
-            (e) => e.uuid !== 'new-sale',
-          );
-          const now = new Date().toISOString();
-          list.push({
-            uuid: 'new-sale',
-            body: { ...body, offline_at: now },
-            at: now,
-            tries: 0,
-            error: null,
-            total: 1,
-          } as never);
-          localStorage.setItem('plain.queue', JSON.stringify(list));
-        },
-        15,
-        3,
-      );
-      return { search, find, enqueue };
+      const enqueue = () => off.enqueueSale(body, 57000);
+      const plainEnqueue = () => {
+        const list = (JSON.parse(localStorage.getItem('plain.queue')!) as { uuid: string }[]).filter(
+          (e) => e.uuid !== 'new-sale',
+        );
+        const now = new Date().toISOString();
+        list.push({
+          uuid: 'new-sale',
+          body: { ...body, offline_at: now },
+          at: now,
+          tries: 0,
+          error: null,
+          total: 1,
+        } as never);
+        localStorage.setItem('plain.queue', JSON.stringify(list));
+      };
+      (window as unknown as { __bench: Record<Side, () => void> }).__bench = {
+        search,
+        plainSearch: plainSearchAll,
+        find,
+        plainFind: plainFindAll,
+        enqueue,
+        plainEnqueue,
+      };
     });
-    report('searchCachedProducts over 20000 cached products vs a plain scan', r.search[0] / r.search[1], 2);
-    report('findCachedProduct over 20000 cached products vs a plain scan', r.find[0] / r.find[1], 2);
-    report('enqueueSale behind 500 queued sales vs a bare read-append-store', r.enqueue[0] / r.enqueue[1], 2);
+    const versus = (name: string, a: Side, b: Side, reps: number) =>
+      figure(
+        name,
+        '<= 2',
+        () => timed(page, a, reps),
+        () => timed(page, b, reps),
+        { rounds: 15, digits: 2 },
+      );
+    const results = [
+      await versus(
+        'offline searchCachedProducts over 20000 cached products vs a plain scan',
+        'search',
+        'plainSearch',
+        5,
+      ),
+      await versus(
+        'offline findCachedProduct over 20000 cached products vs a plain scan',
+        'find',
+        'plainFind',
+        5,
+      ),
+    ];
+    // The product cache leaves room in storage for the queue.
+    await page.evaluate(() => localStorage.removeItem('brixo.products.bench.1'));
+    results.push(
+      await versus(
+        'offline enqueueSale behind 500 queued sales vs a bare read-append-store',
+        'enqueue',
+        'plainEnqueue',
+        3,
+      ),
+    );
+    return results;
   } finally {
     await browser.close();
   }

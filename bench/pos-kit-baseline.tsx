@@ -1,11 +1,21 @@
 // Baseline screens drawn with the same kit as the cash desk, for its benchmarks: a bare layout with a code
-// box, a table of lines with inputs and a side column, and a plain modal with three large amount fields.
+// box, a table of lines with inputs and a side column, and a plain modal with three large amount fields
+// that F9 opens, as at the desk.
 import { App, Button, ConfigProvider, Form, Input, Modal } from 'antd';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 function Desk({ rows }: { rows: number }) {
   const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'F9') return;
+      e.preventDefault();
+      setOpen(true);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0,1fr) 340px', gap: 12, padding: 12 }}>
       <div>

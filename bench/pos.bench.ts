@@ -1,139 +1,166 @@
-// The cash desk in Chromium against the stand-in server: a scan to its line and a quantity key press in a
-// long cart against a short one, the payment dialog and the whole desk start from the device's caches
-// against the same kit's bare screens, and the flush of 500 queued sales against a plain loop of POSTs.
+// The cash desk in Chromium against the stand-in server in test mode, driven by real input (Playwright's
+// keyboard, so the page gets trusted key events): a scan to its line and a quantity key press in a long cart
+// against a short one, the server answering every scan; the payment dialog and the whole desk start from
+// the device's caches against the same kit's bare screens; and the flush of 500 queued sales when the
+// network comes back against a plain loop of the same POSTs. Each time is taken in the page itself, from the
+// key (or event) to the change drawn and laid out, so the driver's own round trips never count.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/seed/fixtures';
-import { buildClient, bundleModule, launchBrowser, median, report, runBench, startServer } from './lib';
+import { buildClient, bundleModule, figure, launchBrowser, median, runBench, startServer } from './lib';
 
 const LONG = 200;
 const SCANS = 12;
 const QUEUED = 500;
+const ROUNDS = 5;
 
-function fakeLines(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    key: `bench-${i}`,
-    product: {
-      id: 900_000 + i,
-      name: `Bench tovar ${i}`,
-      sku: `B-${i}`,
-      barcodes: [],
-      category_id: null,
-      unit: 'pcs',
-      price: '1000',
-      min_price: null,
-      is_active: true,
-      track_serial: false,
-      stock: { qty: '5' },
-    },
-    qty: '1',
-    price: '1000',
-    discount: '',
-  }));
+/** A product as the server hands it to the cash desk (only the fields the benchmark reads are typed). */
+interface Product {
+  id: number;
+  price: string;
+  barcodes: string[];
 }
 
-async function openDesk(page: Page, url: string, lines: number): Promise<void> {
-  await page.evaluate(([key, cart]) => localStorage.setItem(key, cart), [
-    'brixo.cart.demo.1',
-    JSON.stringify({
-      lines: fakeLines(lines),
-      customerId: null,
-      customerName: null,
+/** Makes `count` products with stock at branch 1 through the test-mode route, and reads them back. */
+async function makeProducts(page: Page, prefix: string, count: number): Promise<Product[]> {
+  return page.evaluate(
+    async ([name, n]) => {
+      const made = await fetch('/__test/products/bulk', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ count: n, prefix: name, branch_id: 1 }),
+      });
+      if (!made.ok) throw new Error(`bulk products: ${made.status} ${await made.text()}`);
+      const out: Product[] = [];
+      while (out.length < n) {
+        const q = new URLSearchParams({ q: name, branch_id: '1', limit: '500', offset: String(out.length) });
+        const r = await fetch(`/api/products?${q}`, { headers: { 'X-Brixo': '1' } });
+        if (!r.ok) throw new Error(`product list: ${r.status}`);
+        const { items } = (await r.json()) as { items: Product[] };
+        if (!items.length) break;
+        out.push(...items);
+      }
+      if (out.length !== n) throw new Error(`${out.length} of ${n} products made`);
+      return out;
+    },
+    [prefix, count] as const,
+  );
+}
+
+/** Opens the desk with a stored cart of the given products, one piece each, and waits for every line. */
+async function openDesk(page: Page, url: string, products: Product[]): Promise<void> {
+  const cart = {
+    lines: products.map((p, i) => ({
+      key: `bench-${i}`,
+      product: p,
+      qty: '1',
+      price: p.price,
       discount: '',
-      uuid: crypto.randomUUID(),
-    }),
+    })),
+    customerId: null,
+    customerName: null,
+    discount: '',
+    uuid: crypto.randomUUID(),
+  };
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    'brixo.cart.demo.1',
+    JSON.stringify(cart),
   ] as const);
   await page.goto(url);
-  await page.waitForFunction((n) => document.querySelectorAll('.pos-line').length === n, lines);
+  await page.waitForFunction((n) => document.querySelectorAll('.pos-line').length === n, products.length);
   await page.waitForSelector('.pos-search input');
 }
 
-/** From the Enter of a code to its new line drawn and laid out, measured in the page itself. */
-async function scanTimes(page: Page, count: number): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < count; i++) {
-    out.push(
-      await page.evaluate(async (code) => {
-        const input = document.querySelector<HTMLInputElement>('.pos-search input')!;
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-        setValue.call(input, code);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await new Promise((r) => setTimeout(r, 0));
-        const body = document.querySelector('.pos-body')!;
-        const before = body.children.length;
-        return new Promise<number>((resolve) => {
-          const t0 = performance.now();
-          const mo = new MutationObserver(() => {
-            if (body.children.length <= before) return;
-            mo.disconnect();
-            void document.body.offsetHeight;
-            resolve(performance.now() - t0);
-          });
-          mo.observe(body, { childList: true });
-          input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+/** What ends a timed change: more elements than before, a text changed, or an element there at all. */
+type Done = { more: string; than: number } | { changed: string; from: string | null } | { present: string };
+
+/**
+ * Arms a watch in the page: from the next keydown of `key` (or window event `event`) until `done` holds
+ * after a change under `root`, drawn and laid out; `window.__took` then resolves with the milliseconds.
+ */
+async function arm(page: Page, start: { key: string } | { event: string }, root: string, done: Done) {
+  await page.evaluate(
+    ([from, rootSel, end]) => {
+      const w = window as unknown as { __took: Promise<number> };
+      const isDone = () =>
+        'more' in end
+          ? document.querySelectorAll(end.more).length > end.than
+          : 'changed' in end
+            ? document.querySelector(end.changed)?.textContent !== end.from
+            : !!document.querySelector(end.present);
+      w.__took = new Promise<number>((resolve, reject) => {
+        let t0 = -1;
+        const type = 'key' in from ? 'keydown' : from.event;
+        const onStart = (e: Event) => {
+          if ('key' in from && (e as KeyboardEvent).key !== from.key) return;
+          t0 = performance.now();
+          window.removeEventListener(type, onStart, true);
+        };
+        window.addEventListener(type, onStart, true);
+        const mo = new MutationObserver(() => {
+          if (t0 < 0 || !isDone()) return;
+          mo.disconnect();
+          void document.body.offsetHeight;
+          resolve(performance.now() - t0);
         });
-      }, `BENCH-${Date.now()}-${i}`),
-    );
+        mo.observe(document.querySelector(rootSel)!, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+        setTimeout(() => reject(new Error(`no change within 60 s after ${JSON.stringify(from)}`)), 60_000);
+      });
+    },
+    [start, root, done] as const,
+  );
+}
+
+const took = (page: Page) => page.evaluate(() => (window as unknown as { __took: Promise<number> }).__took);
+
+/** Scans each code as a scanner does (its characters, then Enter), timing Enter to the new line drawn. */
+async function scanTimes(page: Page, codes: string[]): Promise<number[]> {
+  const out: number[] = [];
+  const search = page.locator('.pos-search input');
+  for (const code of codes) {
+    await search.focus();
+    await page.keyboard.type(code);
+    const lines = await page.locator('.pos-line').count();
+    await arm(page, { key: 'Enter' }, '.pos-body', { more: '.pos-line', than: lines });
+    await page.keyboard.press('Enter');
+    out.push(await took(page));
   }
   return out;
 }
 
-/** A key press in the first line's quantity field until the change is drawn and laid out. */
+/** Types a new quantity into the first line, timing its key to the line's new sum drawn. */
 async function keyTimes(page: Page, count: number): Promise<number[]> {
-  return page.evaluate(async (n) => {
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    const tick = () =>
-      new Promise<void>((r) => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => r();
-        ch.port2.postMessage(0);
-      });
-    const times: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const input = document.querySelector<HTMLInputElement>('.pos-line input[aria-label="Miqdor"]')!;
-      const next = i % 2 ? '2' : '3';
-      const t0 = performance.now();
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: next, bubbles: true }));
-      setValue.call(input, next);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      await tick();
-      void document.body.offsetHeight;
-      const t = performance.now() - t0;
-      const sum = input.closest('.pos-line')!.querySelector('.pos-sum')!.textContent;
-      if (sum !== `${next} 000`) throw new Error(`the key press did not reach the line: ${sum}`);
-      times.push(t);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    return times;
-  }, count);
+  const out: number[] = [];
+  const qty = page.locator('.pos-line').first().locator('input[aria-label="Miqdor"]');
+  for (let i = 0; i < count; i++) {
+    await qty.focus();
+    // Always a different quantity, so that every press changes the line.
+    const next = (await qty.inputValue()) === '3' ? '2' : '3';
+    await page.keyboard.press('ControlOrMeta+A');
+    const sum = await page.locator('.pos-line .pos-sum').first().textContent();
+    await arm(page, { key: next }, '.pos-body', { changed: '.pos-line .pos-sum', from: sum });
+    await page.keyboard.press(next);
+    out.push(await took(page));
+    if ((await qty.inputValue()) !== next) throw new Error('the key press did not reach the quantity');
+  }
+  return out;
 }
 
-/** From the key (or click) that opens a dialog to its content drawn and laid out; then closes it again. */
-async function dialogTimes(page: Page, count: number, open: string, content: string): Promise<number[]> {
-  return page.evaluate(
-    async ([n, openHow, marker]) => {
-      const times: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const t = await new Promise<number>((resolve) => {
-          const t0 = performance.now();
-          const mo = new MutationObserver(() => {
-            if (!document.querySelector(marker)) return;
-            mo.disconnect();
-            void document.body.offsetHeight;
-            resolve(performance.now() - t0);
-          });
-          mo.observe(document.body, { childList: true, subtree: true });
-          if (openHow === 'F9')
-            window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F9', bubbles: true }));
-          else document.querySelector<HTMLElement>(openHow)!.click();
-        });
-        times.push(t);
-        document.querySelector<HTMLElement>('.ant-modal-close')!.click();
-        while (document.querySelector(marker)) await new Promise((r) => setTimeout(r, 20));
-      }
-      return times;
-    },
-    [count, open, content] as const,
-  );
+/** Opens a dialog by F9 and closes it by Escape, timing F9 to its content drawn. */
+async function dialogTimes(page: Page, count: number, content: string): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await arm(page, { key: 'F9' }, 'body', { present: content });
+    await page.keyboard.press('F9');
+    out.push(await took(page));
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(content, { state: 'detached' });
+  }
+  return out;
 }
 
 // Notes the moment (since navigation start) when a desk with its code box and all its lines is on screen.
@@ -146,14 +173,10 @@ const READY_SCRIPT = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function startTimes(page: Page, url: string, count: number): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < count; i++) {
-    await page.goto(url);
-    await page.waitForFunction(() => typeof (window as { __ready?: number }).__ready === 'number');
-    out.push(await page.evaluate(() => (window as unknown as { __ready: number }).__ready));
-  }
-  return out;
+async function startTime(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => typeof (window as { __ready?: number }).__ready === 'number');
+  return page.evaluate(() => (window as unknown as { __ready: number }).__ready);
 }
 
 runBench(async () => {
@@ -167,6 +190,7 @@ runBench(async () => {
     await context.addInitScript({ content: 'window.__name = window.__name || function (f) { return f; };' });
     const page = await context.newPage();
     const firm = server.url('demo');
+    const desk = `${firm}/kassa`;
     await page.goto(`${firm}/`);
     await page.evaluate(async (password) => {
       const post = (path: string, body: unknown) =>
@@ -181,46 +205,39 @@ runBench(async () => {
       const s = await post('/api/shifts/open', { branch_id: 1, opening_cash: '0' });
       if (!s.ok) throw new Error(`shift: ${s.status}`);
     }, DEMO_PASSWORD);
+    const cartProducts = await makeProducts(page, 'Bench savat', LONG);
+    const scanned = (await makeProducts(page, 'Bench skan', SCANS + 2)).map((p) => p.barcodes[0]);
+    const flushPool = await makeProducts(page, 'Bench navbat', 400);
+    const results: boolean[] = [];
 
-    // ---- scan to line and key press, 1 line against 200 ----
-    let next = 0;
-    await page.route('**/api/products/scan**', (route) => {
-      const id = 800_000 + next++;
-      return route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          id,
-          name: `Skan ${id}`,
-          sku: null,
-          barcodes: [`S${id}`],
-          category_id: null,
-          unit: 'pcs',
-          price: '500',
-          min_price: null,
-          is_active: true,
-          track_serial: false,
-          stock: { qty: '9' },
-        }),
-      });
-    });
-    const scan: Record<number, number[]> = { 1: [], [LONG]: [] };
-    const keys: Record<number, number[]> = { 1: [], [LONG]: [] };
-    for (let round = 0; round < 2; round++) {
-      for (const n of [1, LONG]) {
-        await openDesk(page, `${firm}/kassa`, n);
-        await scanTimes(page, 2);
-        scan[n].push(...(await scanTimes(page, SCANS)));
-        await openDesk(page, `${firm}/kassa`, n);
-        await keyTimes(page, 3);
-        keys[n].push(...(await keyTimes(page, 20)));
-      }
-    }
-    await page.unroute('**/api/products/scan**');
-    report(`scan to line in a ${LONG}-line cart vs a 1-line cart`, median(scan[LONG]) / median(scan[1]), 1.5);
-    report(
-      `quantity key press in a ${LONG}-line cart vs a 1-line cart`,
-      median(keys[LONG]) / median(keys[1]),
-      1.5,
+    // ---- scan to line and key press, 1 line against 200; every scan answered by the stand-in ----
+    const scanRound = async (lines: number) => {
+      await openDesk(page, desk, cartProducts.slice(0, lines));
+      await scanTimes(page, scanned.slice(0, 2));
+      return median(await scanTimes(page, scanned.slice(2)));
+    };
+    results.push(
+      await figure(
+        `pos scan to line in a ${LONG}-line cart vs a 1-line cart`,
+        '<= 1.5',
+        () => scanRound(LONG),
+        () => scanRound(1),
+        { rounds: ROUNDS },
+      ),
+    );
+    const keyRound = async (lines: number) => {
+      await openDesk(page, desk, cartProducts.slice(0, lines));
+      await keyTimes(page, 3);
+      return median(await keyTimes(page, 20));
+    };
+    results.push(
+      await figure(
+        `pos quantity key press in a ${LONG}-line cart vs a 1-line cart`,
+        '<= 1.5',
+        () => keyRound(LONG),
+        () => keyRound(1),
+        { rounds: ROUNDS, digits: 2 },
+      ),
     );
 
     // ---- the payment dialog against a bare modal of the kit ----
@@ -242,62 +259,58 @@ runBench(async () => {
     await basePage.evaluate(() => localStorage.setItem('bench.lines', '1'));
     await basePage.reload();
     await basePage.waitForSelector('.base-open');
-
-    await openDesk(page, `${firm}/kassa`, 1);
-    const dlg: number[] = [];
-    const dlgBase: number[] = [];
-    for (let round = 0; round < 4; round++) {
-      dlg.push(...(await dialogTimes(page, 4, 'F9', '.pay-total')));
-      dlgBase.push(...(await dialogTimes(basePage, 4, '.base-open', '.base-total')));
-    }
-    report('opening the payment dialog vs a bare modal of the kit', median(dlg) / median(dlgBase), 1.5);
+    await openDesk(page, desk, cartProducts.slice(0, 1));
+    await dialogTimes(page, 2, '.pay-total');
+    await dialogTimes(basePage, 2, '.base-total');
+    results.push(
+      await figure(
+        'pos opening the payment dialog vs a bare modal of the kit',
+        '<= 1.5',
+        async () => median(await dialogTimes(page, 4, '.pay-total')),
+        async () => median(await dialogTimes(basePage, 4, '.base-total')),
+        { rounds: ROUNDS },
+      ),
+    );
 
     // ---- the whole desk start from the device's caches, the server unreachable ----
+    // The requests to the stand-in are refused here while the page itself still loads from it. The start
+    // with the browser context itself offline (the page from the device's own copy) goes here once the
+    // desk can start that way.
     const START_LINES = 20;
-    await openDesk(page, `${firm}/kassa`, START_LINES);
+    await openDesk(page, desk, cartProducts.slice(0, START_LINES));
     await page.waitForFunction(() => !!localStorage.getItem('brixo.products.demo.1'));
     await page.evaluate((n) => localStorage.setItem('bench.lines', String(n)), START_LINES);
     await basePage.evaluate((n) => localStorage.setItem('bench.lines', String(n)), START_LINES);
     await page.addInitScript({ content: READY_SCRIPT });
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-    const start: number[] = [];
-    const startBase: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      start.push(...(await startTimes(page, `${firm}/kassa`, 3)));
-      startBase.push(...(await startTimes(basePage, `${baseOrigin}/`, 3)));
-    }
-    await page.unroute('**/api/**');
-    report(
-      'cash desk start from the device caches vs a bare page of the kit',
-      median(start) / median(startBase),
-      2.5,
+    await startTime(page, desk);
+    await startTime(basePage, `${baseOrigin}/`);
+    results.push(
+      await figure(
+        'pos cash desk start from the device caches vs a bare page of the kit',
+        '<= 2.5',
+        async () =>
+          median([await startTime(page, desk), await startTime(page, desk), await startTime(page, desk)]),
+        async () =>
+          median([
+            await startTime(basePage, `${baseOrigin}/`),
+            await startTime(basePage, `${baseOrigin}/`),
+            await startTime(basePage, `${baseOrigin}/`),
+          ]),
+        { rounds: ROUNDS },
+      ),
     );
+    await page.unroute('**/api/**');
 
-    // ---- 500 queued sales flushed against a plain loop of the same POSTs ----
-    await openDesk(page, `${firm}/kassa`, 0);
-    const rates = await page.evaluate(async (n) => {
-      const headers = { 'X-Brixo': '1', 'Content-Type': 'application/json' };
-      const list = (await (await fetch('/api/products?limit=500&branch_id=1', { headers })).json()) as {
-        items: {
-          id: number;
-          unit: string;
-          price: string;
-          track_serial: boolean;
-          is_active: boolean;
-          stock?: { qty: string } | null;
-        }[];
-      };
-      // Whole units of products in stock, each used while its stock lasts, for three runs of n sales.
-      const ids: { id: number; price: string }[] = [];
-      for (const p of list.items) {
-        if (p.unit !== 'pcs' || p.track_serial || !p.is_active) continue;
-        const room = Math.floor(Number(p.stock?.qty ?? 0)) - 1;
-        for (let k = 0; k < room; k++) ids.push({ id: p.id, price: p.price });
-      }
-      if (ids.length < 3 * n) throw new Error(`not enough stock for ${3 * n} sales: ${ids.length}`);
-      let used = 0;
-      const body = () => {
-        const p = ids[used++];
+    // ---- 500 queued sales flushed when the network comes back, against a plain loop of the same POSTs ----
+    await openDesk(page, desk, []);
+    // Whole units of products in stock, each used while its stock lasts (one piece is left).
+    const units = flushPool.flatMap((p) => Array.from({ length: 9 }, () => p));
+    let used = 0;
+    const bodies = () =>
+      Array.from({ length: QUEUED }, () => {
+        const p = units[used++];
+        if (!p) throw new Error('the products made for the flush ran out of stock');
         return {
           branch_id: 1,
           client_uuid: crypto.randomUUID(),
@@ -307,61 +320,70 @@ runBench(async () => {
           payments: [{ method: 'cash', amount: p.price }],
           offline_at: new Date().toISOString(),
         };
-      };
-      const plainLoop = async () => {
-        const bodies = Array.from({ length: n }, body);
+      });
+    const flushRate = async () => {
+      const sales = bodies();
+      await context.setOffline(true);
+      await page.evaluate((list) => {
+        const queue = list.map((b) => ({
+          uuid: b.client_uuid,
+          body: b,
+          at: b.offline_at,
+          tries: 0,
+          error: null,
+          total: 1000,
+        }));
+        localStorage.setItem('brixo.queue.demo', JSON.stringify(queue));
+      }, sales);
+      // The unsent-sales alert shows once the flush has read the queue and goes when it is empty.
+      await page.evaluate(() => {
+        const w = window as unknown as { __took: Promise<number> };
+        w.__took = new Promise<number>((resolve, reject) => {
+          let t0 = -1;
+          let seen = false;
+          window.addEventListener('online', () => (t0 = performance.now()), { capture: true, once: true });
+          const mo = new MutationObserver(() => {
+            if (document.querySelector('.pos-unsent')) seen = true;
+            else if (seen && t0 >= 0) {
+              mo.disconnect();
+              resolve(performance.now() - t0);
+            }
+          });
+          mo.observe(document.body, { childList: true, subtree: true });
+          setTimeout(() => reject(new Error('the queue was not emptied within 60 s')), 60_000);
+        });
+      });
+      await context.setOffline(false);
+      const ms = await took(page);
+      const left = await page.evaluate(
+        () => (JSON.parse(localStorage.getItem('brixo.queue.demo') ?? '[]') as unknown[]).length,
+      );
+      if (left) throw new Error(`${left} queued sales were not taken`);
+      return (QUEUED / ms) * 1000;
+    };
+    const plainRate = async () => {
+      const ms = await page.evaluate(async (list) => {
+        const headers = { 'X-Brixo': '1', 'Content-Type': 'application/json' };
         const t0 = performance.now();
-        for (const b of bodies) {
+        for (const b of list) {
           const r = await fetch('/api/sales', { method: 'POST', headers, body: JSON.stringify(b) });
           if (!r.ok) throw new Error(`plain POST: ${r.status} ${await r.text()}`);
           await r.text();
         }
         return performance.now() - t0;
-      };
-      const flush = async () => {
-        const queue = Array.from({ length: n }, () => {
-          const b = body();
-          return { uuid: b.client_uuid, body: b, at: b.offline_at, tries: 0, error: null, total: 1000 };
-        });
-        localStorage.setItem('brixo.queue.demo', JSON.stringify(queue));
-        // The unsent-sales alert shows once the run has written the queue and goes when it is empty; watching
-        // it costs the page nothing between mutations, unlike reading the stored queue over and over.
-        const emptied = new Promise<number>((resolve) => {
-          let seen = false;
-          const mo = new MutationObserver(() => {
-            const shown = !!document.querySelector('.pos-unsent');
-            if (shown) seen = true;
-            else if (seen) {
-              mo.disconnect();
-              resolve(performance.now());
-            }
-          });
-          mo.observe(document.body, { childList: true, subtree: true });
-        });
-        const t0 = performance.now();
-        // The network coming back starts a flush of the stored queue.
-        window.dispatchEvent(new Event('online'));
-        const t1 = await Promise.race([
-          emptied,
-          new Promise<number>((_, reject) =>
-            setTimeout(() => reject(new Error('the queue was not emptied within 60 s')), 60_000),
-          ),
-        ]);
-        const left = JSON.parse(localStorage.getItem('brixo.queue.demo') ?? '[]') as unknown[];
-        if (left.length) throw new Error(`${left.length} queued sales were not taken`);
-        return t1 - t0;
-      };
-      const b1 = await plainLoop();
-      const f = await flush();
-      const b2 = await plainLoop();
-      return { plain: (b1 + b2) / 2, flush: f, b1, b2 };
-    }, QUEUED);
-    report(
-      `flush of ${QUEUED} queued sales vs a plain loop of the same POSTs (rate)`,
-      rates.plain / rates.flush,
-      0.8,
-      '>=',
+      }, bodies());
+      return (QUEUED / ms) * 1000;
+    };
+    results.push(
+      await figure(
+        `pos flush of ${QUEUED} queued sales vs a plain loop of the same POSTs (rate)`,
+        '>= 0.8',
+        flushRate,
+        plainRate,
+        { rounds: 3, unit: 'sales/s', digits: 0 },
+      ),
     );
+    return results;
   } finally {
     await browser.close();
     await server.stop();

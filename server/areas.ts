@@ -3,6 +3,8 @@
 import { adminAreas } from './admin/areas';
 import { appInfoArea } from './api/appinfo';
 import { authArea } from './api/auth';
+import { catalogArea } from './api/catalog';
+import { categoriesArea } from './api/categories';
 import { customersArea } from './api/customers';
 import { firmArea } from './api/firm';
 import { productsArea } from './api/products';
@@ -10,6 +12,7 @@ import { salesArea } from './api/sales';
 import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
+import { stockArea } from './api/stock';
 import type { Area } from './base/srv';
 import { testbedArea } from './testing/testbed';
 
@@ -18,6 +21,9 @@ export const businessAreas: Area[] = [
   authArea,
   appInfoArea,
   productsArea,
+  catalogArea,
+  categoriesArea,
+  stockArea,
   customersArea,
   settingsArea,
   shiftsArea,

@@ -8,30 +8,8 @@ import { chooseRoot } from './rootChoice';
 import './styles.css';
 
 async function mountConsole(element: HTMLElement): Promise<void> {
-  const [
-    { App, ConfigProvider },
-    { default: uzUZ },
-    { default: dayjs },
-    ,
-    { APP_THEME },
-    { default: AdminApp },
-  ] = await Promise.all([
-    import('antd'),
-    import('antd/locale/uz_UZ'),
-    import('dayjs'),
-    import('dayjs/locale/uz-latn'),
-    import('./firm/theme'),
-    import('./admin/AdminApp'),
-  ]);
-  dayjs.locale('uz-latn');
-  // The console's screens rely on the kit's configuration and application context given here.
-  createRoot(element).render(
-    <ConfigProvider locale={uzUZ} theme={APP_THEME}>
-      <App>
-        <AdminApp />
-      </App>
-    </ConfigProvider>,
-  );
+  const { default: ConsoleRoot } = await import('./ConsoleRoot');
+  createRoot(element).render(<ConsoleRoot />);
 }
 
 async function mountFirm(element: HTMLElement): Promise<void> {

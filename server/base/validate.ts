@@ -27,6 +27,14 @@ export function badField(field: string, message: string): never {
   fail(422, `${field}: ${message}`, { [field]: message });
 }
 
+/**
+ * 400 for a rule of the business that one field breaks (a wrong old password, a wrong code): the message
+ * alone is the detail, since it is shown to the user as it comes; fields {<field>: <message>}.
+ */
+export function brokenRule(field: string, message: string): never {
+  fail(400, message, { [field]: message });
+}
+
 export function isObject(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

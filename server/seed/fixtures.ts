@@ -4,9 +4,98 @@
 export const DEMO_PASSWORD = process.env.BRIXO_DEMO_PASSWORD || 'demo12345';
 export const DEMO_TEMP_PASSWORD = process.env.BRIXO_DEMO_TEMP_PASSWORD || 'vaqtincha1';
 export const ADMIN_PASSWORD = process.env.BRIXO_ADMIN_PASSWORD || 'admin12345';
+/** The authenticator key (base32) of the demo admin with two-step sign-in on; `npm start` prints it. */
+export const ADMIN_TOTP_SECRET = process.env.BRIXO_ADMIN_TOTP_SECRET || 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
 export const FIX = {
   owner: { username: 'admin', full_name: 'Platforma egasi' },
+  /** Console admins besides the owner (password ADMIN_PASSWORD). */
+  admins: {
+    /** Holds two console permissions only. */
+    operator: {
+      username: 'operator',
+      full_name: 'Nodira Qosimova',
+      permissions: ['businesses.view', 'plans'],
+    },
+    /** Two-step sign-in on, with ADMIN_TOTP_SECRET. */
+    guarded: {
+      username: 'xavfsiz',
+      full_name: 'Sardor Xolmatov',
+      permissions: ['businesses.view', 'events'],
+    },
+  },
+  /** Plans, in their order (`sort`). */
+  plans: [
+    { code: 'start', name_uz: 'Start', name_ru: 'Старт', price: '150000', active: true },
+    { code: 'biznes', name_uz: 'Biznes', name_ru: 'Бизнес', price: '350000', active: true },
+    { code: 'pro', name_uz: 'Pro', name_ru: 'Про', price: null, active: true },
+    { code: 'eski', name_uz: 'Eski tarif', name_ru: 'Старый тариф', price: '0', active: false },
+  ],
+  /**
+   * What the console knows of each business: type, plan and the paid-until day as days from the seed's
+   * day (UTC); null for none. demo and acme are the firms above; the others have one branch and no staff.
+   */
+  businesses: [
+    { code: 'demo', type: 'electronics', plan: 'biznes', paidInDays: 40, status: 'active' },
+    { code: 'acme', type: 'grocery', plan: 'start', paidInDays: 3, status: 'active' },
+    {
+      code: 'shifo',
+      name: 'Shifo Dorixona',
+      type: 'pharmacy',
+      plan: 'start',
+      paidInDays: 0,
+      status: 'active',
+    },
+    { code: 'avto', name: 'Avto Ehtiyot', type: 'auto', plan: 'pro', paidInDays: 90, status: 'active' },
+    {
+      code: 'bozor',
+      name: 'Eski Bozor',
+      type: 'grocery',
+      plan: 'start',
+      paidInDays: -5,
+      status: 'suspended',
+    },
+    {
+      code: 'moda',
+      name: 'Moda Kiyim',
+      type: 'clothing',
+      plan: 'eski',
+      paidInDays: null,
+      status: 'archived',
+    },
+    {
+      code: 'universal',
+      name: 'Universal Savdo',
+      type: 'retail',
+      plan: 'biznes',
+      paidInDays: 6,
+      status: 'active',
+    },
+    {
+      code: 'qurilish',
+      name: 'Qurilish Mollari',
+      type: 'building',
+      plan: 'pro',
+      paidInDays: 8,
+      status: 'active',
+    },
+    {
+      code: 'osh',
+      name: 'Milliy Taomlar',
+      type: 'restaurant',
+      plan: 'start',
+      paidInDays: null,
+      status: 'active',
+    },
+    {
+      code: 'boshqa',
+      name: 'Xizmat Markazi',
+      type: 'other',
+      plan: 'start',
+      paidInDays: 20,
+      status: 'suspended',
+    },
+  ],
   demo: {
     code: 'demo',
     name: 'Demo Savdo',
@@ -19,6 +108,10 @@ export const FIX = {
     cashier: { username: 'kassir', full_name: 'Dilnoza Rahimova', branch_id: 1 },
     /** Must change the temporary password at first sign-in. */
     newcomer: { username: 'yangi', full_name: 'Jasur Tursunov' },
+    /** Stock keeper of both branches: edits products and corrects stock, but sees no costs. */
+    keeper: { username: 'omborchi', full_name: 'Sherzod Omonov' },
+    /** Salesperson at branch 1: sees the catalogue and the stock, corrects nothing. */
+    seller: { username: 'sotuvchi', full_name: 'Nodira Qosimova' },
     products: {
       /** A whole-unit product with plenty of stock in both branches. */
       pcs: { name: 'Coca-Cola 1.5 L', sku: 'CC-15', barcode: '4780000000011', price: '12000' },
@@ -32,7 +125,19 @@ export const FIX = {
         price: '2150000',
         serials: ['IMEI350000000000011', 'IMEI350000000000029', 'IMEI350000000000037'],
       },
+      /** Serial-tracked, 3 units on hand at branch 1 of which only the first has its number recorded. */
+      unnumbered: {
+        name: 'Nokia 105',
+        sku: 'NK-105',
+        price: '250000',
+        serials: ['NK105000000001'],
+        onHand: 3,
+      },
+      /** Well below its threshold (2 on hand at branch 1, threshold 10). */
+      low: { name: 'Batareyka AA (4 dona)', sku: 'BAT-AA', barcode: '4780000000028', price: '18000' },
     },
+    /** A category switched off, still named by one product. */
+    offCategory: 'Mavsumiy tovarlar',
     customers: [
       { name: 'Akmal Yusupov', phone: '+998901112233', debt_limit: '5000000' },
       { name: 'Malika Sobirova', phone: '+998935554433', debt_limit: null },

@@ -4,6 +4,7 @@
 // a new area adds its file and one line below.
 import { tx, type DB } from '../base/db';
 import { seedCatalog } from './catalog';
+import { seedConsole } from './console';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedService } from './service';
@@ -25,6 +26,7 @@ export function seed(db: DB): void {
     seedCatalog(ctx);
     seedPartners(ctx);
     seedSettings(ctx);
+    seedConsole(ctx);
     seedService(ctx);
   });
 }

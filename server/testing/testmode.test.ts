@@ -59,6 +59,14 @@ describe('test routes', () => {
       { id: 1, name: 'Markaziy filial' },
       { id: 2, name: 'Chilonzor filiali' },
       { id: 3, name: 'Acme bosh filial' },
+      { id: 4, name: 'Shifo Dorixona bosh filiali' },
+      { id: 5, name: 'Avto Ehtiyot bosh filiali' },
+      { id: 6, name: 'Eski Bozor bosh filiali' },
+      { id: 7, name: 'Moda Kiyim bosh filiali' },
+      { id: 8, name: 'Universal Savdo bosh filiali' },
+      { id: 9, name: 'Qurilish Mollari bosh filiali' },
+      { id: 10, name: 'Milliy Taomlar bosh filiali' },
+      { id: 11, name: 'Xizmat Markazi bosh filiali' },
     ]);
   });
 

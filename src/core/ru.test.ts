@@ -9,13 +9,16 @@ import { ruDictionary } from './ru';
 import { ruCore } from './ru/core';
 import { ruPos } from './ru/pos';
 import { ruService } from './ru/service';
+import { ruProducts } from './ru/products';
 import { ruShell } from './ru/shell';
+import { ruStock } from './ru/stock';
 import { ruWidgets } from './ru/widgets';
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
 import { STATUS_LABELS } from './ui';
 import { CASH_KIND } from '../pages/shifts/kinds';
 import { SERVICE_EVENT_LABEL } from '../pages/service/events';
 import { SERVICE_ACTION_LABEL, SERVICE_STATUS } from '../pages/service/status';
+import { STOCK_MOVE_KIND } from '../pages/stock/kinds';
 import { MENU_LABELS } from '../firm/pages';
 
 // Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
@@ -30,6 +33,7 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   SERVICE_STATUS,
   SERVICE_ACTION_LABEL,
   SERVICE_EVENT_LABEL,
+  STOCK_MOVE_KIND,
 };
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -124,7 +128,7 @@ describe('Russian text table', () => {
   });
 
   it('gives no text two different Russian texts across the areas', () => {
-    const areas = { ruCore, ruShell, ruWidgets, ruPos, ruService };
+    const areas = { ruCore, ruShell, ruWidgets, ruPos, ruService, ruProducts, ruStock };
     const seen = new Map<string, [string, string]>();
     const clashes: string[] = [];
     for (const [area, table] of Object.entries(areas)) {

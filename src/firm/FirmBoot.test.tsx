@@ -105,7 +105,8 @@ describe('FirmBoot start-up', () => {
     });
     render(<FirmBoot />);
     await screen.findByText('Tizimga kirish');
-    expect(vi.mocked(preloadPage).mock.calls).toEqual(fetched.map((p) => [p]));
+    // The page is asked for once the frame's own chunk is in, which may come after the form.
+    await vi.waitFor(() => expect(vi.mocked(preloadPage).mock.calls).toEqual(fetched.map((p) => [p])));
   });
 
   it('keeps both answers for the next start and names the page after the firm', async () => {

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Result, Spin } from 'antd';
-import { BrowserRouter } from 'react-router-dom';
+import { Component, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button, Spin } from 'antd';
 import { ApiError, onUnauthorized } from '../core/api';
 import { bootShell, isNativeShell, loadNativeInfo, saveToken } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
@@ -9,13 +8,55 @@ import { fetchFirm, fetchMe, spendTicket } from './api';
 import { dropBootCache, readBootCache, writeBootCache } from './bootCache';
 import { chooseScreen } from './screen';
 import { ticketFrom } from './ticket';
-import FirmCodeScreen from './FirmCodeScreen';
 import FirmLogin from './FirmLogin';
-import PasswordChangeScreen from './PasswordChangeScreen';
-import FirmShell from './FirmShell';
-import { preloadPage } from './routes';
+import { lazyPage } from './lazyPage';
+import { StartBox } from './StartBox';
 
 const noAnswer = (e: unknown) => e instanceof ApiError && e.status === 0;
+
+const spinner = (
+  <div className="login-wrap">
+    <Spin size="large" />
+  </div>
+);
+
+// Only the sign-in form comes with start-up; every other screen is fetched when it shows. The frame is
+// fetched after sign-in, or alongside the firm and user requests when a user is stored on the device.
+// One fetch of the frame's module, shared by the frame's drawing and by the page asked for ahead of it.
+let frameModule: Promise<typeof import('./FirmFrame')> | null = null;
+function loadFrame() {
+  frameModule ??= import('./FirmFrame').catch((e: unknown) => {
+    frameModule = null;
+    throw e;
+  });
+  return frameModule;
+}
+const FirmFrame = lazyPage(loadFrame, spinner);
+const fetchFrame = () => FirmFrame.preload();
+const FirmCodeScreen = lazyPage(() => import('./FirmCodeScreen'), spinner);
+const PasswordChangeScreen = lazyPage(() => import('./PasswordChangeScreen'), spinner);
+const FirmNotFound = lazyPage(() => import('./FirmNotFound'), spinner);
+
+/** A screen whose chunk cannot be fetched (the server out of reach) shows a way to try again. */
+class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    // Drawn with what the sign-in form has brought, since no further chunk can be counted on.
+    return (
+      <StartBox head={null} error={translate("Sahifani yuklab bo'lmadi")}>
+        <Button type="primary" block onClick={() => location.reload()}>
+          {translate('Qayta yuklash')}
+        </Button>
+      </StartBox>
+    );
+  }
+}
 
 /** Starts the business app and picks its screen. */
 export default function FirmBoot() {
@@ -40,6 +81,12 @@ export default function FirmBoot() {
     }
   }, []);
 
+  // A sign-in that went through fetches the frame while it asks for the user record.
+  const signedIn = useCallback(() => {
+    fetchFrame().catch(() => undefined);
+    return loadMe();
+  }, [loadMe]);
+
   useEffect(
     () =>
       onUnauthorized(() => {
@@ -61,10 +108,20 @@ export default function FirmBoot() {
         setCodeNeeded(true);
         return;
       }
-      // A device that was signed in here fetches the page of its address alongside the firm and user
-      // requests, so the frame draws it at once instead of a spinner; a signed-out device (no stored user)
-      // fetches no page before its sign-in form, whatever its address.
-      if (readBootCache().me) preloadPage(location.pathname);
+      // A device that was signed in here fetches the frame and the page of its address alongside the firm
+      // and user requests, so the frame draws it at once instead of a spinner; a signed-out device (no
+      // stored user) fetches neither before its sign-in form, whatever its address.
+      if (readBootCache().me) {
+        const path = location.pathname;
+        // Drawing the frame fetches it again and shows a failure.
+        fetchFrame().catch(() => undefined);
+        // Asked for the moment the frame's module is in, before the frame can draw: a page first asked for
+        // by its route would show a spinner, held back by React's reveal delay.
+        loadFrame().then(
+          (m) => m.preloadPage(path),
+          () => undefined,
+        );
+      }
       fetchFirm().then(
         (info) => {
           document.title = info.name;
@@ -82,14 +139,14 @@ export default function FirmBoot() {
         // The ticket leaves the address bar (and the history) before it is spent.
         history.replaceState(null, '', '/');
         spendTicket(ticket).then(
-          () => loadMe(),
+          () => signedIn(),
           () => setMe(null),
         );
       } else {
         void loadMe();
       }
     })();
-  }, [loadMe]);
+  }, [loadMe, signedIn]);
 
   const signedOut = useCallback(() => {
     dropBootCache();
@@ -97,34 +154,26 @@ export default function FirmBoot() {
     setMe(null);
   }, []);
 
-  switch (chooseScreen({ codeNeeded, firm, me })) {
-    case 'code':
-      return <FirmCodeScreen />;
-    case 'spinner':
-      return (
-        <div className="login-wrap">
-          <Spin size="large" />
-        </div>
-      );
-    case 'not-found':
-      return (
-        <div className="login-wrap">
-          <Result
-            status="404"
-            title={translate('Firma topilmadi')}
-            subTitle={translate('Manzilni tekshiring')}
-          />
-        </div>
-      );
-    case 'password':
-      return <PasswordChangeScreen onDone={loadMe} />;
-    case 'login':
-      return <FirmLogin firm={firm!} onDone={loadMe} />;
-    case 'frame':
-      return (
-        <BrowserRouter>
-          <FirmShell me={me!} reloadMe={loadMe} onSignedOut={signedOut} logo={firm?.logo ?? null} />
-        </BrowserRouter>
-      );
+  return (
+    <ScreenBoundary>
+      <Suspense fallback={spinner}>{screen()}</Suspense>
+    </ScreenBoundary>
+  );
+
+  function screen() {
+    switch (chooseScreen({ codeNeeded, firm, me })) {
+      case 'code':
+        return <FirmCodeScreen />;
+      case 'spinner':
+        return spinner;
+      case 'not-found':
+        return <FirmNotFound />;
+      case 'password':
+        return <PasswordChangeScreen onDone={signedIn} />;
+      case 'login':
+        return <FirmLogin firm={firm!} onDone={signedIn} />;
+      case 'frame':
+        return <FirmFrame me={me!} reloadMe={loadMe} onSignedOut={signedOut} logo={firm?.logo ?? null} />;
+    }
   }
 }
