@@ -5,9 +5,10 @@ import { appInfoArea } from './api/appinfo';
 import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
-import { customersArea } from './api/customers';
 import { firmArea } from './api/firm';
+import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
+import { purchasesArea } from './api/purchases';
 import { salesArea } from './api/sales';
 import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
@@ -25,9 +26,11 @@ export const businessAreas: Area[] = [
   categoriesArea,
   stockArea,
   customersArea,
+  suppliersArea,
   settingsArea,
   shiftsArea,
   salesArea,
+  purchasesArea,
   serviceArea,
 ];
 

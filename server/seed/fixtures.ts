@@ -142,6 +142,13 @@ export const FIX = {
       { name: 'Akmal Yusupov', phone: '+998901112233', debt_limit: '5000000' },
       { name: 'Malika Sobirova', phone: '+998935554433', debt_limit: null },
     ],
+    /** A customer who came with a debt from the old notebook (an opening balance in the history). */
+    debtor: { name: 'Sardor Qodirov', phone: '+998977778899', balance: '350000', note: 'Doimiy mijoz' },
+    suppliers: [
+      { name: 'Coca-Cola Ichimliklari MChJ', phone: '+998712223344' },
+      { name: 'Agro Meva Savdo', phone: '+998901234567' },
+      { name: 'Mobile Distribution', phone: '+998933216549' },
+    ],
     /**
      * Repair service: a master with the work rights only, a senior master who also sees every order and the
      * report's profit right (not the costs), a spare part in stock, and a unit sold before the books began.
