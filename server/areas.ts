@@ -10,10 +10,15 @@ import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
 import { salesArea } from './api/sales';
+import { salesListArea } from './api/sales/list';
+import { salesReturnsArea } from './api/sales/returns';
+import { salesVoidArea } from './api/sales/void';
+import { serialsArea } from './api/serials';
 import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
+import { usersArea } from './api/users';
 import type { Area } from './base/srv';
 import { testbedArea } from './testing/testbed';
 
@@ -31,6 +36,11 @@ export const businessAreas: Area[] = [
   shiftsArea,
   salesArea,
   purchasesArea,
+  salesListArea,
+  salesReturnsArea,
+  salesVoidArea,
+  serialsArea,
+  usersArea,
   serviceArea,
 ];
 

@@ -41,8 +41,6 @@ interface OrderSeed {
 }
 
 export function seedService({ db, t, run, demo: firm, branches }: SeedContext): void {
-  const passwordHash = hashed(DEMO_PASSWORD);
-
   const role = (name: string, perms: string[]) => {
     const id = run(`INSERT INTO roles (firm_id, name, created_at) VALUES (?, ?, ?)`, firm, name, t);
     for (const p of perms) run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', id, p);
@@ -57,7 +55,7 @@ export function seedService({ db, t, run, demo: firm, branches }: SeedContext): 
       firm,
       u.username,
       u.full_name,
-      passwordHash,
+      hashed(`${firm}:${u.username}`, DEMO_PASSWORD),
       role,
       branches[0],
       t,

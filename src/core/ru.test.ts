@@ -14,6 +14,7 @@ import { PARTNER_MOVE_KIND } from '../pages/partners/kinds';
 import { SERVICE_EVENT_LABEL } from '../pages/service/events';
 import { SERVICE_ACTION_LABEL, SERVICE_STATUS } from '../pages/service/status';
 import { MENU_LABELS } from '../firm/pages';
+import { SERIAL_STATUS } from '../pages/serials/status';
 
 // Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
 // that is a text, or a record's `label` text). An area adds its own table with one line and its import. The
@@ -26,6 +27,7 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   MENU_LABELS,
   STOCK_MOVE_KIND,
   PARTNER_MOVE_KIND,
+  SERIAL_STATUS,
   SERVICE_STATUS,
   SERVICE_ACTION_LABEL,
   SERVICE_EVENT_LABEL,

@@ -2,7 +2,10 @@ import { ruCore } from './core';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
+import { ruProfile } from './profile';
 import { ruPurchases } from './purchases';
+import { ruSales } from './sales';
+import { ruSerials } from './serials';
 import { ruService } from './service';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
@@ -14,7 +17,10 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruPartners,
   ruPos,
   ruProducts,
+  ruProfile,
   ruPurchases,
+  ruSales,
+  ruSerials,
   ruService,
   ruShell,
   ruStock,
