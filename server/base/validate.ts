@@ -222,6 +222,17 @@ export function optOneOf<T extends string>(
   return missing(o[key]) ? null : oneOf(o, key, values, opts);
 }
 
+/** An optional calendar day 'YYYY-MM-DD' (a day that no calendar has, such as 2025-02-30, is refused). */
+export function optDay(o: Body, key: string, opts: Common = {}): string | null {
+  const v = o[key];
+  if (missing(v) || v === '') return null;
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null;
+  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+  if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3]))
+    badField(opts.field ?? key, MSG.wrongType);
+  return v as string;
+}
+
 export interface ListOpts extends Common {
   max: number;
   min?: number;

@@ -6,7 +6,7 @@ import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtur
 
 // scrypt is slow on purpose; the seed runs on every test reset, so each password is hashed once per process.
 const hashCache = new Map<string, string>();
-const hashed = (password: string) => {
+export const hashed = (password: string) => {
   let h = hashCache.get(password);
   if (!h) hashCache.set(password, (h = hashPassword(password)));
   return h;

@@ -1,12 +1,28 @@
 import { ruCore } from './core';
+import { ruPartners } from './partners';
 import { ruPos } from './pos';
+import { ruProducts } from './products';
+import { ruPurchases } from './purchases';
+import { ruService } from './service';
 import { ruShell } from './shell';
+import { ruStock } from './stock';
 import { ruWidgets } from './widgets';
 
-/** Uzbek text -> Russian text, merged from the areas' tables. */
-export const ruDictionary: Readonly<Record<string, string>> = {
-  ...ruCore,
-  ...ruShell,
-  ...ruWidgets,
-  ...ruPos,
+/** Each area's table, by name: the test checks that no text gets two different Russian texts. */
+export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ruCore,
+  ruPartners,
+  ruPos,
+  ruProducts,
+  ruPurchases,
+  ruService,
+  ruShell,
+  ruStock,
+  ruWidgets,
 };
+
+/** Uzbek text -> Russian text, merged from the areas' tables. */
+export const ruDictionary: Readonly<Record<string, string>> = Object.assign(
+  {},
+  ...Object.values(ruAreas),
+) as Record<string, string>;
