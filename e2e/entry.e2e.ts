@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test';
 import { shellInitScript } from '../src/testing/shells';
 import { E2E_PORT, adminHost, host } from './lib/env';
 
-const CONSOLE_TEXT = 'Boshqaruv paneli tayyorlanmoqda';
+// The console's sign-in form, shown to a browser without a console session.
+const CONSOLE_TEXT = 'Platforma boshqaruviga kirish';
 
 test('the console opens at its own address and at the bare domain, a firm address opens the business app', async ({
   page,

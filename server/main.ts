@@ -2,11 +2,11 @@
 // Settings (environment): PORT (8080), BRIXO_HOST (localhost), BRIXO_DATA_FILE (data/brixo.sqlite,
 // ':memory:' for a throw-away database), BRIXO_BASE_DOMAIN (localhost:8080), BRIXO_STATIC_DIR
 // (dist), BRIXO_TEST_MODE (1 = test routes on), BRIXO_PRINT_WELCOME (1 = print the addresses),
-// BRIXO_DEMO_PASSWORD, BRIXO_DEMO_TEMP_PASSWORD, BRIXO_ADMIN_PASSWORD (demo sign-ins).
+// BRIXO_DEMO_PASSWORD, BRIXO_DEMO_TEMP_PASSWORD, BRIXO_ADMIN_PASSWORD, BRIXO_ADMIN_TOTP_SECRET (demo sign-ins).
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 import { openDb } from './base/db';
-import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './seed/fixtures';
+import { ADMIN_PASSWORD, ADMIN_TOTP_SECRET, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './seed/fixtures';
 import { seed } from './seed';
 
 const config = configFromEnv();
@@ -32,7 +32,10 @@ if (process.env.BRIXO_PRINT_WELCOME === '1') {
       `    business app  ${FIX.demo.director.username} / ${DEMO_PASSWORD}   (director, all branches)`,
       `                  ${FIX.demo.cashier.username} / ${DEMO_PASSWORD}     (cashier, one branch)`,
       `                  ${FIX.demo.newcomer.username} / ${DEMO_TEMP_PASSWORD}   (temporary password, must change it)`,
-      `    console       ${FIX.owner.username} / ${ADMIN_PASSWORD}`,
+      `    console       ${FIX.owner.username} / ${ADMIN_PASSWORD}   (owner, every permission)`,
+      `                  ${FIX.admins.operator.username} / ${ADMIN_PASSWORD}   (${FIX.admins.operator.permissions.join(', ')} only)`,
+      `                  ${FIX.admins.guarded.username} / ${ADMIN_PASSWORD}   (two-step sign-in: add the key ${ADMIN_TOTP_SECRET}`,
+      '                  to an authenticator app and type its six-digit code)',
       '',
     ].join('\n'),
   );

@@ -528,7 +528,6 @@ const STAFF = [
  * row, acme's included, so the ids of the records that tests rely on stay where they were.
  */
 function seedShopRecords({ db, t: at, run, demo: firmId, branches: branchIds }: SeedContext): void {
-  const passwordHash = hashed(DEMO_PASSWORD);
   for (const s of STAFF) {
     const role = run('INSERT INTO roles (firm_id, name, created_at) VALUES (?, ?, ?)', firmId, s.role, at);
     for (const p of s.permissions)
@@ -539,7 +538,7 @@ function seedShopRecords({ db, t: at, run, demo: firmId, branches: branchIds }: 
       firmId,
       s.user.username,
       s.user.full_name,
-      passwordHash,
+      hashed(`${firmId}:${s.user.username}`, DEMO_PASSWORD),
       role,
       s.all ? 1 : 0,
       branchIds[0],

@@ -4,9 +4,98 @@
 export const DEMO_PASSWORD = process.env.BRIXO_DEMO_PASSWORD || 'demo12345';
 export const DEMO_TEMP_PASSWORD = process.env.BRIXO_DEMO_TEMP_PASSWORD || 'vaqtincha1';
 export const ADMIN_PASSWORD = process.env.BRIXO_ADMIN_PASSWORD || 'admin12345';
+/** The authenticator key (base32) of the demo admin with two-step sign-in on; `npm start` prints it. */
+export const ADMIN_TOTP_SECRET = process.env.BRIXO_ADMIN_TOTP_SECRET || 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
 export const FIX = {
   owner: { username: 'admin', full_name: 'Platforma egasi' },
+  /** Console admins besides the owner (password ADMIN_PASSWORD). */
+  admins: {
+    /** Holds two console permissions only. */
+    operator: {
+      username: 'operator',
+      full_name: 'Nodira Qosimova',
+      permissions: ['businesses.view', 'plans'],
+    },
+    /** Two-step sign-in on, with ADMIN_TOTP_SECRET. */
+    guarded: {
+      username: 'xavfsiz',
+      full_name: 'Sardor Xolmatov',
+      permissions: ['businesses.view', 'events'],
+    },
+  },
+  /** Plans, in their order (`sort`). */
+  plans: [
+    { code: 'start', name_uz: 'Start', name_ru: 'Старт', price: '150000', active: true },
+    { code: 'biznes', name_uz: 'Biznes', name_ru: 'Бизнес', price: '350000', active: true },
+    { code: 'pro', name_uz: 'Pro', name_ru: 'Про', price: null, active: true },
+    { code: 'eski', name_uz: 'Eski tarif', name_ru: 'Старый тариф', price: '0', active: false },
+  ],
+  /**
+   * What the console knows of each business: type, plan and the paid-until day as days from the seed's
+   * day (UTC); null for none. demo and acme are the firms above; the others have one branch and no staff.
+   */
+  businesses: [
+    { code: 'demo', type: 'electronics', plan: 'biznes', paidInDays: 40, status: 'active' },
+    { code: 'acme', type: 'grocery', plan: 'start', paidInDays: 3, status: 'active' },
+    {
+      code: 'shifo',
+      name: 'Shifo Dorixona',
+      type: 'pharmacy',
+      plan: 'start',
+      paidInDays: 0,
+      status: 'active',
+    },
+    { code: 'avto', name: 'Avto Ehtiyot', type: 'auto', plan: 'pro', paidInDays: 90, status: 'active' },
+    {
+      code: 'bozor',
+      name: 'Eski Bozor',
+      type: 'grocery',
+      plan: 'start',
+      paidInDays: -5,
+      status: 'suspended',
+    },
+    {
+      code: 'moda',
+      name: 'Moda Kiyim',
+      type: 'clothing',
+      plan: 'eski',
+      paidInDays: null,
+      status: 'archived',
+    },
+    {
+      code: 'universal',
+      name: 'Universal Savdo',
+      type: 'retail',
+      plan: 'biznes',
+      paidInDays: 6,
+      status: 'active',
+    },
+    {
+      code: 'qurilish',
+      name: 'Qurilish Mollari',
+      type: 'building',
+      plan: 'pro',
+      paidInDays: 8,
+      status: 'active',
+    },
+    {
+      code: 'osh',
+      name: 'Milliy Taomlar',
+      type: 'restaurant',
+      plan: 'start',
+      paidInDays: null,
+      status: 'active',
+    },
+    {
+      code: 'boshqa',
+      name: 'Xizmat Markazi',
+      type: 'other',
+      plan: 'start',
+      paidInDays: 20,
+      status: 'suspended',
+    },
+  ],
   demo: {
     code: 'demo',
     name: 'Demo Savdo',
@@ -53,6 +142,23 @@ export const FIX = {
       { name: 'Akmal Yusupov', phone: '+998901112233', debt_limit: '5000000' },
       { name: 'Malika Sobirova', phone: '+998935554433', debt_limit: null },
     ],
+    /** A customer who came with a debt from the old notebook (an opening balance in the history). */
+    debtor: { name: 'Sardor Qodirov', phone: '+998977778899', balance: '350000', note: 'Doimiy mijoz' },
+    suppliers: [
+      { name: 'Coca-Cola Ichimliklari MChJ', phone: '+998712223344' },
+      { name: 'Agro Meva Savdo', phone: '+998901234567' },
+      { name: 'Mobile Distribution', phone: '+998933216549' },
+    ],
+    /**
+     * Repair service: a master with the work rights only, a senior master who also sees every order and the
+     * report's profit right (not the costs), a spare part in stock, and a unit sold before the books began.
+     */
+    service: {
+      master: { username: 'usta', full_name: 'Bekzod Usmonov' },
+      master2: { username: 'usta2', full_name: 'Sherzod Nazarov' },
+      part: 'Himoya oynasi oq',
+      soldSerial: '356938035643809',
+    },
   },
   acme: {
     code: 'acme',

@@ -135,3 +135,17 @@ describe('demo seed', () => {
     ).toEqual([]);
   });
 });
+
+describe('seeded accounts', () => {
+  it('each have a salt of their own, also where they share a password', () => {
+    const db = openDb(':memory:');
+    seed(db);
+    const hashes = all<{ h: string }>(
+      db,
+      'SELECT password_hash AS h FROM users UNION ALL SELECT password_hash FROM platform_admins',
+    ).map((r) => r.h);
+    expect(hashes.length).toBeGreaterThan(3);
+    const salts = hashes.map((h) => h.split('$')[4]);
+    expect(new Set(salts).size).toBe(salts.length);
+  });
+});

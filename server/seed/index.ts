@@ -4,8 +4,10 @@
 // a new area adds its file and one line below.
 import { tx, type DB } from '../base/db';
 import { seedCatalog } from './catalog';
+import { seedConsole } from './console';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
+import { seedService } from './service';
 import { seedSettings } from './settings';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
@@ -24,5 +26,7 @@ export function seed(db: DB): void {
     seedCatalog(ctx);
     seedPartners(ctx);
     seedSettings(ctx);
+    seedConsole(ctx);
+    seedService(ctx);
   });
 }

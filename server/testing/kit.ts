@@ -8,7 +8,7 @@ import { openDb, type DB } from '../base/db';
 import type { Config } from '../base/srv';
 import { newToken, sha256 } from '../api/session';
 import { seed } from '../seed';
-import { DEMO_PASSWORD, FIX } from '../seed/fixtures';
+import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../seed/fixtures';
 
 export const TEST_BASE = 'brixo.test';
 export const P = FIX.demo.products;
@@ -237,4 +237,19 @@ export async function tokenFor(
   const r = await send(app, 'POST', '/api/auth/login', { firm, body: { username, password, ...device } });
   if (r.statusCode !== 200) throw new Error(`sign-in of ${username}: ${r.statusCode} ${r.body}`);
   return r.json<{ token: string }>().token;
+}
+
+/** Signs in to the console (with the two-step code when given) and returns the cookie header of the session. */
+export async function adminCookieFor(
+  app: FastifyInstance,
+  username: string = FIX.owner.username,
+  password = ADMIN_PASSWORD,
+  code?: string,
+) {
+  const body = code === undefined ? { username, password } : { username, password, code };
+  const r = await send(app, 'POST', '/api/admin/auth/login', { firm: null, body });
+  const c = r.cookies.find((x) => x.name === 'brixo_sid');
+  if (r.statusCode !== 200 || !c)
+    throw new Error(`console sign-in of ${username}: ${r.statusCode} ${r.body}`);
+  return `brixo_sid=${c.value}`;
 }

@@ -1,0 +1,139 @@
+// The console's frame: the side menu (docked on wide windows, a drawer on narrow ones), the top bar with
+// the admin's name and sign-out, and the screen of the current address.
+import { Component, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { Button, Drawer, Grid, Menu, Result, Spin } from 'antd';
+import { LogoutOutlined, MenuOutlined, UserOutlined } from '@ant-design/icons';
+import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { signOut } from './api';
+import { ConsoleBrand } from './Brand';
+import { useMe } from './ConsoleContext';
+import { highlightedEntry, visibleEntries } from './menu';
+import { MENU_ICONS, MENU_RULES, SCREENS } from './screens';
+
+const screenSpinner = (
+  <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+    <Spin />
+  </div>
+);
+
+/** A screen whose chunk cannot be fetched shows a way to try again instead of an empty frame. */
+class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Result
+        status="warning"
+        title="Sahifani yuklab bo'lmadi"
+        extra={
+          <Button type="primary" onClick={() => location.reload()}>
+            Qayta yuklash
+          </Button>
+        }
+      />
+    );
+  }
+}
+
+export default function ConsoleShell({ onLogout }: { onLogout: () => void }) {
+  const { me, can } = useMe();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const docked = !!Grid.useBreakpoint().lg;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const entries = useMemo(() => visibleEntries(MENU_RULES, can, me.role), [can, me.role]);
+  const selected = highlightedEntry(entries, pathname);
+
+  const logout = async () => {
+    try {
+      await signOut();
+    } catch {
+      // Signing out goes on whatever the server says.
+    }
+    onLogout();
+  };
+
+  const panel = (
+    <>
+      <ConsoleBrand className="brand" />
+      <Menu
+        mode="inline"
+        style={{ borderInlineEnd: 'none' }}
+        selectedKeys={selected ? [selected] : []}
+        items={entries.map((e) => ({ key: e.path, icon: MENU_ICONS[e.path], label: e.label }))}
+        onClick={({ key }) => {
+          setDrawerOpen(false);
+          void navigate(key);
+        }}
+      />
+    </>
+  );
+
+  return (
+    <div style={{ display: 'flex', minHeight: '100%' }}>
+      {docked ? (
+        <aside
+          style={{
+            width: 232,
+            flex: 'none',
+            position: 'sticky',
+            top: 0,
+            height: '100vh',
+            overflowY: 'auto',
+            background: '#fff',
+            borderRight: '1px solid #f0f0f0',
+          }}
+        >
+          {panel}
+        </aside>
+      ) : (
+        <Drawer
+          placement="left"
+          size={260}
+          closable={false}
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          styles={{ body: { padding: 0 } }}
+        >
+          {panel}
+        </Drawer>
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <header className="topbar">
+          {!docked && (
+            <Button
+              type="text"
+              icon={<MenuOutlined />}
+              aria-label="Menyu"
+              onClick={() => setDrawerOpen(true)}
+            />
+          )}
+          <div className="topbar-right">
+            <span>
+              <UserOutlined className="muted" /> {me.full_name}
+            </span>
+            <Button icon={<LogoutOutlined />} onClick={() => void logout()}>
+              Chiqish
+            </Button>
+          </div>
+        </header>
+        <ScreenBoundary key={pathname}>
+          <Suspense fallback={screenSpinner}>
+            <Routes>
+              {SCREENS.map((s) => (
+                <Route key={s.path} path={s.path} element={s.element} />
+              ))}
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </Routes>
+          </Suspense>
+        </ScreenBoundary>
+      </div>
+    </div>
+  );
+}

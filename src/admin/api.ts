@@ -1,0 +1,20 @@
+// The console session's requests: who is signed in, signing in (with the two-step code) and out.
+import { apiPost } from '../core/api';
+
+export const ME_PATH = '/api/admin/auth/me';
+
+export interface SignInFields {
+  username: string;
+  password: string;
+  /** Only once the form has reached its code step. */
+  code?: string;
+}
+
+export async function signIn(fields: SignInFields): Promise<{ totpRequired: boolean }> {
+  const answer = await apiPost<{ totp_required?: unknown } | null>('/api/admin/auth/login', fields);
+  return { totpRequired: answer?.totp_required === true };
+}
+
+export function signOut(): Promise<unknown> {
+  return apiPost('/api/admin/auth/logout', {});
+}

@@ -1,0 +1,98 @@
+// Every screen of the console, once: its address, its chunk and, when it has one, its menu entry (label,
+// icon, who sees it). The routes and the side menu both read this table. A screen that is not built yet
+// shows a small placeholder under its address.
+import { lazy, type ReactNode } from 'react';
+import {
+  AppstoreOutlined,
+  EnvironmentOutlined,
+  FileTextOutlined,
+  HomeOutlined,
+  InboxOutlined,
+  SafetyOutlined,
+  SettingOutlined,
+  ShopOutlined,
+  TagsOutlined,
+  UserOutlined,
+} from '@ant-design/icons';
+import type { MenuRule } from './menu';
+import { ScreenPlaceholder } from './ScreenPlaceholder';
+
+const ConsoleDashboard = lazy(() => import('./dashboard/ConsoleDashboard'));
+const ConsoleProfilePage = lazy(() => import('./profile/ConsoleProfilePage'));
+
+export interface ConsoleScreen {
+  path: string;
+  element: ReactNode;
+  menu?: {
+    label: string;
+    icon: ReactNode;
+    show: MenuRule['show'];
+  };
+}
+
+const always = () => true;
+
+export const SCREENS: ConsoleScreen[] = [
+  {
+    path: '/',
+    element: <ConsoleDashboard />,
+    menu: { label: 'Bosh sahifa', icon: <HomeOutlined />, show: always },
+  },
+  {
+    path: '/firmalar',
+    element: <ScreenPlaceholder title="Firmalar" />,
+    menu: { label: 'Firmalar', icon: <ShopOutlined />, show: (can) => can('businesses.view') },
+  },
+  // Its own route: "yangi" is never taken for a business id.
+  { path: '/firmalar/yangi', element: <ScreenPlaceholder title="Yangi firma" /> },
+  { path: '/firmalar/:id', element: <ScreenPlaceholder title="Firma" /> },
+  {
+    path: '/xarita',
+    element: <ScreenPlaceholder title="Xarita" />,
+    menu: { label: 'Xarita', icon: <EnvironmentOutlined />, show: (can) => can('businesses.view') },
+  },
+  {
+    path: '/arizalar',
+    element: <ScreenPlaceholder title="Arizalar" />,
+    menu: { label: 'Arizalar', icon: <InboxOutlined />, show: (can) => can('leads') },
+  },
+  {
+    path: '/tariflar',
+    element: <ScreenPlaceholder title="Tariflar" />,
+    menu: { label: 'Tariflar', icon: <TagsOutlined />, show: (can) => can('plans') },
+  },
+  {
+    path: '/ilovalar',
+    element: <ScreenPlaceholder title="Ilovalar va qurilmalar" />,
+    menu: { label: 'Ilovalar va qurilmalar', icon: <AppstoreOutlined />, show: (can) => can('apps') },
+  },
+  {
+    path: '/adminlar',
+    element: <ScreenPlaceholder title="Adminlar" />,
+    // The owner alone manages admins; no permission code opens this entry.
+    menu: { label: 'Adminlar', icon: <SafetyOutlined />, show: (_, role) => role === 'owner' },
+  },
+  {
+    path: '/jurnal',
+    element: <ScreenPlaceholder title="Jurnal" />,
+    menu: { label: 'Jurnal', icon: <FileTextOutlined />, show: (can) => can('events') },
+  },
+  {
+    path: '/sozlamalar',
+    element: <ScreenPlaceholder title="Sozlamalar" />,
+    menu: { label: 'Sozlamalar', icon: <SettingOutlined />, show: (can) => can('settings') },
+  },
+  {
+    path: '/profil',
+    element: <ConsoleProfilePage />,
+    menu: { label: 'Profil', icon: <UserOutlined />, show: always },
+  },
+];
+
+export const MENU_RULES: MenuRule[] = SCREENS.flatMap((s) =>
+  s.menu ? [{ path: s.path, label: s.menu.label, show: s.menu.show }] : [],
+);
+
+export const MENU_ICONS: Record<string, ReactNode> = Object.fromEntries(
+  SCREENS.flatMap((s) => (s.menu ? [[s.path, s.menu.icon]] : [])),
+);
