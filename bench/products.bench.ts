@@ -71,7 +71,7 @@ runBench(async () => {
       // Enough products for every round to turn its pages without reaching the last one.
       const bulk = await fetch('/__test/products/bulk', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'X-Brixo': '1', 'Content-Type': 'application/json' },
         body: JSON.stringify({ count: 1000, prefix: 'Bench tovar', branch_id: 1 }),
       });
       if (!bulk.ok) throw new Error(`bulk products: ${bulk.status}`);
