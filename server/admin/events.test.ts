@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platformEvent } from '../books/journal';
-import { ADMIN_PASSWORD, FIX } from '../seed/fixtures';
-import { adminCookieFor, send, testServer, type TestServer } from '../testing/kit';
+import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../seed/fixtures';
+import { adminCookieFor, send, testServer, tokenFor, type TestServer } from '../testing/kit';
 import { EVENTS_CAP } from './events';
 
 let s: TestServer;
@@ -69,6 +69,45 @@ describe('platform journal', () => {
     expect((await events(`?business_id=${firmId('acme')}`)).map((e) => [e.action, e.business])).toEqual([
       ['payment.create', FIX.acme.name],
     ]);
+  });
+
+  it('gets one event, with who and from where, from each console action of the platform areas', async () => {
+    const call = (method: string, url: string, body: unknown) =>
+      send(s.app, method, url, { firm: null, cookie: owner, body });
+    const op = (
+      s.db.prepare('SELECT id FROM platform_admins WHERE username = ?').get(FIX.admins.operator.username) as {
+        id: number;
+      }
+    ).id;
+    await tokenFor(s.app, FIX.demo.cashier.username, DEMO_PASSWORD, 'demo', {
+      client: 'android',
+      device_uid: 'ev-1',
+    });
+    const device = (s.db.prepare('SELECT id FROM devices').get() as { id: number }).id;
+    const lead = (s.db.prepare('SELECT id FROM leads ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const steps: [string, string, string, unknown][] = [
+      ['lead.update', 'PUT', `/api/admin/leads/${lead}`, { status: 'rejected', note: '', business_id: null }],
+      [
+        'admin.create',
+        'POST',
+        '/api/admin/admins',
+        { full_name: 'Ali Valiyev', username: 'ali', permissions: [], is_active: true },
+      ],
+      [
+        'admin.update',
+        'PUT',
+        `/api/admin/admins/${op}`,
+        { full_name: 'Nodira', permissions: ['plans'], is_active: true },
+      ],
+      ['admin.reset_password', 'POST', `/api/admin/admins/${op}/reset-password`, {}],
+      ['settings.update', 'PUT', '/api/admin/settings/site_contacts', { phone: '+998 71 200 00 00' }],
+      ['device.status', 'POST', `/api/admin/devices/${device}`, { status: 'blocked', reason: null }],
+    ];
+    for (const [action, method, url, body] of steps) {
+      expect((await call(method, url, body)).statusCode).toBe(200);
+      const [last] = await events();
+      expect([last.action, last.username, last.ip]).toEqual([action, FIX.owner.username, '127.0.0.1']);
+    }
   });
 
   it(`answers at most ${EVENTS_CAP} rows`, async () => {
