@@ -2,7 +2,7 @@
 // platform by extension and by content, is kept in the server's release folder under a name made here,
 // and is served for download with its size. Afterwards a build changes only by its two switches, and the
 // business app's update check (GET /api/app/android) offers the newest active one.
-import { createReadStream, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -69,11 +69,9 @@ function releaseRecord(r: ReleaseRow) {
   };
 }
 
-let memoryDir: string | null = null;
-
-/** Where uploaded builds are kept: beside the database file (a throw-away folder for a database in memory). */
+/** Where uploaded builds are kept: beside the database file, or a folder of its own for a database in memory. */
 export function releaseDir(config: Config): string {
-  if (config.dataFile === ':memory:') return (memoryDir ??= mkdtempSync(join(tmpdir(), 'brixo-releases-')));
+  if (config.dataFile === ':memory:') return mkdtempSync(join(tmpdir(), 'brixo-releases-'));
   const dir = join(dirname(config.dataFile), 'releases');
   mkdirSync(dir, { recursive: true });
   return dir;
@@ -121,6 +119,13 @@ function readUpload(
 }
 
 export const adminReleasesArea: Area = (app, { db, config }) => {
+  let folder: string | null = null;
+  const filesDir = () => (folder ??= releaseDir(config));
+  // A database in memory goes with the server, and so do the files of its builds.
+  app.addHook('onClose', () => {
+    if (folder && config.dataFile === ':memory:') rmSync(folder, { recursive: true, force: true });
+  });
+
   app.get('/api/admin/releases', (req) => {
     requireAdmin(req, { perm: 'apps' });
     const rows = db
@@ -144,7 +149,7 @@ export const adminReleasesArea: Area = (app, { db, config }) => {
       const form = parseMultipart(req.body, boundary);
       const input = readUpload(form.fields, form.files);
       const kind = KIND[input.platform];
-      const dir = releaseDir(config);
+      const dir = filesDir();
       const id = tx(db, () => {
         if (
           db
@@ -231,7 +236,7 @@ export const adminReleasesArea: Area = (app, { db, config }) => {
       .prepare(`SELECT ${COLUMNS} FROM app_releases WHERE url = ? AND file_name IS NOT NULL`)
       .get(`/downloads/${name}`) as ReleaseRow | undefined;
     if (!row?.file_name) fail(404, 'Topilmadi');
-    const path = join(releaseDir(config), row.file_name);
+    const path = join(filesDir(), row.file_name);
     let size: number;
     try {
       size = statSync(path).size;
