@@ -7,6 +7,7 @@ import { seedCatalog } from './catalog';
 import { seedConsole } from './console';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
+import { seedPlaces } from './places';
 import { seedSettings } from './settings';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
@@ -26,5 +27,6 @@ export function seed(db: DB): void {
     seedPartners(ctx);
     seedSettings(ctx);
     seedConsole(ctx);
+    seedPlaces(ctx);
   });
 }
