@@ -1,0 +1,384 @@
+// Onboarding: one form makes the firm, its director and its main branch with its place on the map. The
+// firm code is proposed from the name until the admin edits it, and checked 300 ms after its last change;
+// the modules follow the plan and the business type until the admin ticks a box. The director's password
+// is shown once, in the card that follows.
+import { useEffect, useRef, useState } from 'react';
+import {
+  Alert,
+  App,
+  Button,
+  Checkbox,
+  Col,
+  DatePicker,
+  Form,
+  Input,
+  Modal,
+  Row,
+  Select,
+  Typography,
+} from 'antd';
+import type { Dayjs } from 'dayjs';
+import { useNavigate } from 'react-router-dom';
+import { Page } from '../../core/Page';
+import { useLoad } from '../../core/useLoad';
+import { useSubmit } from '../../core/useSubmit';
+import {
+  BUSINESS_META_PATH,
+  checkFirmCode,
+  createBusiness,
+  PLANS_PATH,
+  type BusinessMeta,
+  type FirmCodeCheck,
+  type NewBusinessRequest,
+  type NewBusinessResult,
+  type PlanChoice,
+} from './api';
+import { CredentialsCard } from './CredentialsCard';
+import { FIRM_CODE_HINT, slugifyFirmCode } from './firmCode';
+import { LocationPicker } from './LocationPicker';
+import { REGIONS } from './regions';
+import { preselectModules } from './rules';
+
+export const CODE_CHECK_DELAY_MS = 300;
+
+const INN = /^\d{9,14}$/;
+const DIRECTOR_LOGIN = /^[a-z0-9_.]{3,40}$/;
+
+/** The form's values as they go out: the paid-until day as a date text, untouched fields left out. */
+export function requestOf(values: Record<string, unknown>): NewBusinessRequest {
+  const out: NewBusinessRequest = {};
+  for (const [key, v] of Object.entries(values)) {
+    if (v === undefined) continue;
+    if (key === 'paid_until') out[key] = v ? (v as Dayjs).format('YYYY-MM-DD') : null;
+    else out[key] = v;
+  }
+  return out;
+}
+
+function Panel({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <div className="panel" style={{ marginBottom: 16 }}>
+      <Typography.Title level={5} style={{ marginTop: 0 }}>
+        {title}
+      </Typography.Title>
+      {children}
+    </div>
+  );
+}
+
+/** The firm-code check: cleared at once for an empty code, else asked 300 ms after the last change. */
+function useCodeCheck(code: string): FirmCodeCheck | null {
+  const [check, setCheck] = useState<FirmCodeCheck | null>(null);
+  // Each change gets a number; only the answer for the latest one may set the result.
+  const latest = useRef(0);
+  useEffect(() => {
+    const mine = ++latest.current;
+    if (!code) {
+      setCheck(null);
+      return;
+    }
+    const timer = setTimeout(() => {
+      checkFirmCode(code).then(
+        (answer) => {
+          if (latest.current === mine) setCheck(answer);
+        },
+        () => {
+          if (latest.current === mine) setCheck(null);
+        },
+      );
+    }, CODE_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [code]);
+  // Leaving the page drops any answer still on its way.
+  useEffect(
+    () => () => {
+      latest.current += 1;
+    },
+    [],
+  );
+  return check;
+}
+
+export default function NewBusinessPage() {
+  const { message } = App.useApp();
+  const navigate = useNavigate();
+  const [form] = Form.useForm();
+  const plans = useLoad<PlanChoice[]>(PLANS_PATH);
+  const meta = useLoad<BusinessMeta>(BUSINESS_META_PATH);
+  const [codeTyped, setCodeTyped] = useState(false);
+  const [modulesTouched, setModulesTouched] = useState(false);
+  const [result, setResult] = useState<NewBusinessResult | null>(null);
+  const { busy, error, submit } = useSubmit(createBusiness, setResult);
+
+  const code = (Form.useWatch('code', form) as string | undefined) ?? '';
+  const planId = Form.useWatch('plan_id', form) as number | undefined;
+  const typeCode = Form.useWatch('business_type', form) as string | undefined;
+  const lat = Form.useWatch('lat', form) as string | undefined;
+  const lng = Form.useWatch('lng', form) as string | undefined;
+  const check = useCodeCheck(code);
+
+  const activePlans = (plans.data ?? []).filter((p) => p.is_active);
+  const types = meta.data?.business_types ?? [];
+  const modules = meta.data?.modules ?? [];
+
+  useEffect(() => {
+    if (modulesTouched || planId === undefined || !plans.data || !meta.data) return;
+    const plan = plans.data.find((p) => p.id === planId);
+    if (!plan) return;
+    const extra = meta.data.business_types.find((t) => t.code === typeCode)?.extra;
+    form.setFieldValue('modules', preselectModules(plan.modules, extra));
+  }, [form, modulesTouched, planId, typeCode, plans.data, meta.data]);
+
+  const onValuesChange = (changed: Record<string, unknown>) => {
+    if ('name' in changed && !codeTyped)
+      form.setFieldValue('code', slugifyFirmCode(typeof changed.name === 'string' ? changed.name : ''));
+  };
+
+  const myPlace = () => {
+    if (!('geolocation' in navigator) || !navigator.geolocation) {
+      void message.warning('Brauzer joylashuvni bermaydi');
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      (p) =>
+        form.setFieldsValue({
+          lat: p.coords.latitude.toFixed(6),
+          lng: p.coords.longitude.toFixed(6),
+        }),
+      () => void message.warning("Joylashuvni aniqlab bo'lmadi"),
+    );
+  };
+
+  const codeState =
+    check === null
+      ? { extra: FIRM_CODE_HINT }
+      : check.ok
+        ? { validateStatus: 'success' as const, hasFeedback: true, extra: FIRM_CODE_HINT }
+        : { validateStatus: 'error' as const, help: check.reason ?? '' };
+
+  const pair = { xs: 24, sm: 12 };
+
+  return (
+    <Page title="Yangi firma">
+      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 16 }} />}
+      <Form
+        form={form}
+        layout="vertical"
+        initialValues={{ business_type: 'retail', main_branch_name: 'Asosiy filial' }}
+        onValuesChange={onValuesChange}
+        onFinish={(values: Record<string, unknown>) => void submit(requestOf(values))}
+      >
+        <Row gutter={16}>
+          <Col xs={24} xl={12}>
+            <Panel title="Firma">
+              <Row gutter={12}>
+                <Col {...pair}>
+                  <Form.Item
+                    label="Nomi (do'kon nomi)"
+                    name="name"
+                    rules={[{ required: true, min: 2, message: 'Nomini kiriting' }]}
+                  >
+                    <Input maxLength={120} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item
+                    label="Kod (subdomen)"
+                    name="code"
+                    rules={[{ required: true, message: 'Kodni kiriting' }]}
+                    {...codeState}
+                  >
+                    <Input
+                      maxLength={30}
+                      autoCapitalize="none"
+                      spellCheck={false}
+                      onChange={() => setCodeTyped(true)}
+                      suffix={meta.data ? <span className="muted">.{meta.data.base_domain}</span> : undefined}
+                    />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item label="Biznes turi" name="business_type" rules={[{ required: true }]}>
+                    <Select options={types.map((t) => ({ value: t.code, label: t.uz }))} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item
+                    label="Tarif"
+                    name="plan_id"
+                    rules={[{ required: true, message: 'Tarifni tanlang' }]}
+                  >
+                    <Select options={activePlans.map((p) => ({ value: p.id, label: p.name_uz }))} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item label="Yuridik nomi" name="legal_name">
+                    <Input maxLength={200} placeholder="MChJ, YaTT" />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item
+                    label="STIR (INN)"
+                    name="inn"
+                    rules={[{ pattern: INN, message: 'Faqat raqam, 9-14 ta' }]}
+                  >
+                    <Input maxLength={14} inputMode="numeric" />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item label="Telefon" name="phone">
+                    <Input maxLength={40} placeholder="+998 90 123 45 67" />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item label="To'langan sana (sinov muddati)" name="paid_until">
+                    <DatePicker format="DD.MM.YYYY" style={{ width: '100%' }} />
+                  </Form.Item>
+                </Col>
+              </Row>
+              <Form.Item
+                label="Modullar"
+                name="modules"
+                extra="Tarif va biznes turiga qarab o'zi tanlanadi, qo'lda o'zgartirsa bo'ladi."
+              >
+                <Checkbox.Group
+                  style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))' }}
+                  onChange={() => setModulesTouched(true)}
+                  options={modules.map((m) => ({
+                    value: m.code,
+                    label: m.soon ? `${m.uz} (tez orada)` : m.uz,
+                    disabled: m.required,
+                  }))}
+                />
+              </Form.Item>
+              <Form.Item label="Izoh" name="note">
+                <Input.TextArea rows={2} maxLength={2000} />
+              </Form.Item>
+            </Panel>
+            <Panel title="Direktor (firma egasi)">
+              <Row gutter={12}>
+                <Col {...pair}>
+                  <Form.Item
+                    label="Ism familiya"
+                    name="director_name"
+                    rules={[{ required: true, message: 'Ismni kiriting' }]}
+                  >
+                    <Input maxLength={120} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item label="Telefon" name="director_phone">
+                    <Input maxLength={40} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item
+                    label="Login"
+                    name="director_username"
+                    rules={[
+                      { required: true, message: '3-40 belgi: kichik lotin harf, raqam, _ .' },
+                      { pattern: DIRECTOR_LOGIN, message: '3-40 belgi: kichik lotin harf, raqam, _ .' },
+                    ]}
+                  >
+                    <Input maxLength={40} autoCapitalize="none" spellCheck={false} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item
+                    label="Parol"
+                    name="director_password"
+                    extra="Bo'sh qoldirilsa, tizim o'zi yaratadi. Birinchi kirishda almashtirish so'raladi."
+                  >
+                    <Input.Password maxLength={128} autoComplete="new-password" />
+                  </Form.Item>
+                </Col>
+              </Row>
+            </Panel>
+          </Col>
+          <Col xs={24} xl={12}>
+            <Panel title="Asosiy filial va joylashuv">
+              <Row gutter={12}>
+                <Col {...pair}>
+                  <Form.Item label="Filial nomi" name="main_branch_name" rules={[{ required: true, min: 2 }]}>
+                    <Input maxLength={120} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item label="Viloyat" name="region">
+                    <Select allowClear showSearch options={REGIONS.map((r) => ({ value: r, label: r }))} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item label="Shahar yoki tuman" name="city">
+                    <Input maxLength={80} />
+                  </Form.Item>
+                </Col>
+                <Col {...pair}>
+                  <Form.Item label="Manzil" name="address">
+                    <Input maxLength={300} />
+                  </Form.Item>
+                </Col>
+              </Row>
+              <div
+                style={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  alignItems: 'center',
+                  marginBottom: 8,
+                }}
+              >
+                <span className="muted">Xaritada joyini bosing</span>
+                <Button size="small" onClick={myPlace}>
+                  Mening joylashuvim
+                </Button>
+              </div>
+              <LocationPicker
+                height={360}
+                lat={lat}
+                lng={lng}
+                onPick={(a, b) => form.setFieldsValue({ lat: a, lng: b })}
+              />
+              <Row gutter={12} style={{ marginTop: 12 }}>
+                <Col span={12}>
+                  <Form.Item label="Kenglik (lat)" name="lat">
+                    <Input />
+                  </Form.Item>
+                </Col>
+                <Col span={12}>
+                  <Form.Item label="Uzunlik (lng)" name="lng">
+                    <Input />
+                  </Form.Item>
+                </Col>
+              </Row>
+            </Panel>
+          </Col>
+        </Row>
+        <div style={{ display: 'flex', gap: 8 }}>
+          <Button type="primary" htmlType="submit" loading={busy} disabled={check?.ok === false}>
+            Firmani yaratish
+          </Button>
+          <Button onClick={() => void navigate('/firmalar')}>Bekor qilish</Button>
+        </div>
+      </Form>
+      <Modal
+        open={result !== null}
+        title="Firma yaratildi"
+        closable={false}
+        mask={{ closable: false }}
+        footer={
+          <Button type="primary" onClick={() => result && void navigate(`/firmalar/${result.business.id}`)}>
+            Firmaga o'tish
+          </Button>
+        }
+      >
+        {result && (
+          <CredentialsCard
+            url={result.business.url}
+            username={result.director.username}
+            password={result.director.password}
+          />
+        )}
+      </Modal>
+    </Page>
+  );
+}
