@@ -193,7 +193,8 @@ export default function NewBusinessPage() {
                       autoCapitalize="none"
                       spellCheck={false}
                       onChange={() => setCodeTyped(true)}
-                      suffix={meta.data ? <span className="muted">.{meta.data.base_domain}</span> : undefined}
+                      // Always a suffix, empty until the meta is in: adding one later would take the focus away.
+                      suffix={<span className="muted">{meta.data ? `.${meta.data.base_domain}` : ''}</span>}
                     />
                   </Form.Item>
                 </Col>
