@@ -53,7 +53,10 @@ const codeField = () => field('Kod (subdomen)') as HTMLInputElement;
 const checks = (server: ReturnType<typeof fakeServer>) =>
   server.gets('/api/admin/businesses/check-code').map((s) => s.path.split('code=')[1]);
 const ticked = () =>
-  (screen.getAllByRole('checkbox') as HTMLInputElement[]).filter((c) => c.checked).map((c) => c.value);
+  screen
+    .getAllByRole<HTMLInputElement>('checkbox')
+    .filter((c) => c.checked)
+    .map((c) => c.value);
 const createButton = () => screen.getByRole('button', { name: 'Firmani yaratish' });
 
 async function choose(label: string, option: string) {
