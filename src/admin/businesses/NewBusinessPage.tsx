@@ -2,7 +2,7 @@
 // firm code is proposed from the name until the admin edits it, and checked 300 ms after its last change;
 // the modules follow the plan and the business type until the admin ticks a box. The director's password
 // is shown once, in the card that follows.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Alert,
   App,
@@ -24,11 +24,9 @@ import { useLoad } from '../../core/useLoad';
 import { useSubmit } from '../../core/useSubmit';
 import {
   BUSINESS_META_PATH,
-  checkFirmCode,
   createBusiness,
   PLANS_PATH,
   type BusinessMeta,
-  type FirmCodeCheck,
   type NewBusinessRequest,
   type NewBusinessResult,
   type PlanChoice,
@@ -38,8 +36,7 @@ import { FIRM_CODE_HINT, slugifyFirmCode } from './firmCode';
 import { LocationPicker } from './LocationPicker';
 import { REGIONS } from './regions';
 import { preselectModules } from './rules';
-
-export const CODE_CHECK_DELAY_MS = 300;
+import { useCodeCheck } from './useCodeCheck';
 
 const INN = /^\d{9,14}$/;
 const DIRECTOR_LOGIN = /^[a-z0-9_.]{3,40}$/;
@@ -64,39 +61,6 @@ function Panel({ title, children }: { title: string; children: React.ReactNode }
       {children}
     </div>
   );
-}
-
-/** The firm-code check: cleared at once for an empty code, else asked 300 ms after the last change. */
-function useCodeCheck(code: string): FirmCodeCheck | null {
-  const [check, setCheck] = useState<FirmCodeCheck | null>(null);
-  // Each change gets a number; only the answer for the latest one may set the result.
-  const latest = useRef(0);
-  useEffect(() => {
-    const mine = ++latest.current;
-    if (!code) {
-      setCheck(null);
-      return;
-    }
-    const timer = setTimeout(() => {
-      checkFirmCode(code).then(
-        (answer) => {
-          if (latest.current === mine) setCheck(answer);
-        },
-        () => {
-          if (latest.current === mine) setCheck(null);
-        },
-      );
-    }, CODE_CHECK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [code]);
-  // Leaving the page drops any answer still on its way.
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
-  return check;
 }
 
 export default function NewBusinessPage() {
@@ -365,6 +329,7 @@ export default function NewBusinessPage() {
         open={result !== null}
         title="Firma yaratildi"
         closable={false}
+        keyboard={false}
         mask={{ closable: false }}
         footer={
           <Button type="primary" onClick={() => result && void navigate(`/firmalar/${result.business.id}`)}>
