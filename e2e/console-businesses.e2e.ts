@@ -79,7 +79,8 @@ test('a new firm: code proposed and checked, modules preselected, branch placed,
   await expect.poll(() => ticked(page)).toEqual(['Kassa', 'Ombor', 'Seriya raqamlari']);
   // A switched-off plan is not offered.
   await field(page, 'Tarif').click();
-  await expect(page.locator('.ant-select-dropdown:visible')).not.toContainText('Eski tarif');
+  await expect(option(page, 'Pro')).toBeVisible();
+  await expect(option(page, 'Eski tarif')).toHaveCount(0);
   await page.keyboard.press('Escape');
 
   await field(page, 'Ism familiya').fill('Anvar Toshev');
