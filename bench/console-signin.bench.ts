@@ -4,7 +4,7 @@
 // loop would answer the checks only near the storm's end: a ratio near 1).
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { benchDir, median, report, runBench, startServer } from './lib';
+import { benchDir, figure, runBench, startServer } from './lib';
 
 interface Hit {
   status: number;
@@ -34,30 +34,44 @@ runBench(async () => {
   const server = await startServer(join(benchDir, 'no-client'));
   const { port } = server;
   const consoleHost = `admin.localhost:${port}`;
+  // One storm per round gives both sides of the figure: the slowest check and the storm's own time.
+  const rounds = new Map<number, Promise<{ slowest: number; storm: number }>>();
+  const stormRound = async () => {
+    // Fresh fixtures clear the slowing of failures, so every round's sign-ins all reach the password check.
+    await hit(port, 'POST', '/__test/reset', consoleHost, {});
+    const start = performance.now();
+    const storm = Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        hit(port, 'POST', '/api/admin/auth/login', consoleHost, {
+          username: `bench${i}`,
+          password: 'wrong1234',
+        }),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 5));
+    const checks: number[] = [];
+    for (let i = 0; i < 5; i++) checks.push((await hit(port, 'GET', '/healthz', consoleHost)).ms);
+    const answers = await storm;
+    const stormMs = performance.now() - start;
+    if (answers.some((a) => a.status !== 400))
+      throw new Error(`unexpected answers: ${answers.map((a) => a.status).join(',')}`);
+    return { slowest: Math.max(...checks), storm: stormMs };
+  };
+  const round = (n: number) => {
+    let r = rounds.get(n);
+    if (!r) rounds.set(n, (r = stormRound()));
+    return r;
+  };
   try {
-    const ratios: number[] = [];
-    for (let round = 0; round < 7; round++) {
-      // Fresh fixtures clear the slowing of failures, so every round's sign-ins all reach the password check.
-      await hit(port, 'POST', '/__test/reset', consoleHost, {});
-      const start = performance.now();
-      const storm = Promise.all(
-        Array.from({ length: 20 }, (_, i) =>
-          hit(port, 'POST', '/api/admin/auth/login', consoleHost, {
-            username: `bench${i}`,
-            password: 'wrong1234',
-          }),
-        ),
-      );
-      await new Promise((r) => setTimeout(r, 5));
-      const checks: number[] = [];
-      for (let i = 0; i < 5; i++) checks.push((await hit(port, 'GET', '/healthz', consoleHost)).ms);
-      const answers = await storm;
-      const stormMs = performance.now() - start;
-      if (answers.some((a) => a.status !== 400))
-        throw new Error(`unexpected answers: ${answers.map((a) => a.status).join(',')}`);
-      ratios.push(Math.max(...checks) / stormMs);
-    }
-    report('console sign-in storm: slowest health check / storm time', median(ratios), 0.25);
+    return [
+      await figure(
+        'console sign-in storm: slowest health check against the storm',
+        '<= 0.25',
+        async (n) => (await round(n)).slowest,
+        async (n) => (await round(n)).storm,
+        { rounds: 7 },
+      ),
+    ];
   } finally {
     await server.stop();
   }

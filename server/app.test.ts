@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { actorBranch, hostKind, requireActor } from './api/session';
-import { cookieFor, send, testServer, tokenFor, type TestServer } from './testing/kit';
+import { TEST_BASE, cookieFor, send, testServer, tokenFor, type TestServer } from './testing/kit';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -245,9 +246,10 @@ describe('serving the built client', () => {
       expect(asset.statusCode).toBe(200);
       expect(asset.headers['cache-control']).toContain('immutable');
       expect((await get('/favicon.svg')).statusCode).toBe(200);
-      for (const url of ['/assets/missing.js', '/assets/', '/robots.txt', '/__test/nothing']) {
+      for (const url of ['/assets/missing.js', '/assets/', '/robots.txt']) {
         expect((await get(url)).statusCode, url).toBe(404);
       }
+      expect((await send(web.app, 'GET', '/__test/nothing')).statusCode).toBe(404);
       const api = await send(web.app, 'GET', '/api/nothing');
       expect(api.statusCode).toBe(404);
       expect(api.json()).toEqual({ detail: 'Topilmadi' });
@@ -264,5 +266,97 @@ describe('serving the built client', () => {
     expect(r.headers['content-type']).toContain('text/plain');
     expect(r.body).toMatch(/npm run build/);
     expect((await send(s.app, 'GET', '/api/firm')).statusCode).toBe(200);
+  });
+});
+
+describe('refusals that the framework makes', () => {
+  it.each([
+    ['an address that does not decode', '/api/sales/%ff/receipt', 400, "Manzil noto'g'ri"],
+    ['a bare percent sign', '/api/%zz', 400, "Manzil noto'g'ri"],
+    ['an id far past any row', `/api/sales/${'9'.repeat(400)}/receipt`, 414, 'Manzil juda uzun'],
+  ])('%s gets the server’s own detail, never the address echoed', async (_, url, status, detail) => {
+    const r = await send(s.app, 'GET', url);
+    expect(r.statusCode).toBe(status);
+    expect(r.json()).toEqual({ detail });
+  });
+
+  it('requires X-Brixo on the test-mode routes, so no web page can reset the server', async () => {
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get();
+    await cookieFor(s.app, 'direktor');
+    for (const url of ['/__test/reset', '/__test/faults/clear', '/__test/%72eset']) {
+      const r = await send(s.app, 'POST', url, { brixo: false });
+      expect(r.statusCode, url).toBe(403);
+      expect(r.json().detail).toContain('X-Brixo');
+    }
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).not.toEqual(before);
+  });
+});
+
+describe('connections over a real socket', () => {
+  // Short limits so the test waits a second, not the half-minute of a real server.
+  let live: { app: Awaited<ReturnType<typeof import('./app').buildApp>> };
+  let port: number;
+  beforeAll(async () => {
+    const { buildApp } = await import('./app');
+    const { openDb } = await import('./base/db');
+    const { seed } = await import('./seed');
+    const db = openDb(':memory:');
+    seed(db);
+    const config = {
+      port: 0,
+      dataFile: ':memory:',
+      baseDomain: TEST_BASE,
+      staticDir: 'no-such-dir-for-tests',
+      testMode: false,
+    };
+    const app = await buildApp(config, {
+      db,
+      quiet: true,
+      limits: { requestMs: 600, headersMs: 600, idleMs: 2_000, checkEveryMs: 100 },
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as AddressInfo).port;
+    live = { app };
+  });
+  afterAll(async () => {
+    await live.app.close();
+  });
+
+  /** Sends raw bytes and collects the answer until the server closes the connection. */
+  const exchange = (bytes: string, giveUpMs = 5_000) =>
+    new Promise<{ text: string; closedAfterMs: number }>((done, failed) => {
+      const started = Date.now();
+      const sock = connect(port, '127.0.0.1', () => sock.write(bytes));
+      let text = '';
+      const guard = setTimeout(() => {
+        sock.destroy();
+        failed(new Error(`still open after ${giveUpMs} ms`));
+      }, giveUpMs);
+      sock.on('data', (d) => (text += d.toString('utf8')));
+      sock.on('close', () => {
+        clearTimeout(guard);
+        done({ text, closedAfterMs: Date.now() - started });
+      });
+      sock.on('error', () => undefined);
+    });
+
+  it('cuts off a request whose body never arrives, with a detail', async () => {
+    const { text, closedAfterMs } = await exchange(
+      'POST /api/auth/login HTTP/1.1\r\nHost: demo.brixo.test\r\nX-Brixo: 1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text).toContain('"detail"');
+    expect(closedAfterMs).toBeLessThan(4_000);
+  });
+
+  it('answers a head too large with a detail instead of a bare status', async () => {
+    const { text } = await exchange(
+      `GET /api/firm HTTP/1.1\r\nHost: demo.brixo.test\r\nX-Brixo: 1\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 431 /);
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+      detail: "So'rov sarlavhalari juda katta",
+    });
   });
 });

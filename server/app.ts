@@ -1,8 +1,10 @@
 // The Fastify app: one JSON error shape, the X-Brixo guard on the API, open CORS without credentials for the
 // shells, the areas' routes, and the built client with its page fallback.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { areas } from './areas';
@@ -24,7 +26,29 @@ export interface BuildOptions {
   logger?: boolean | { level: string };
   /** Keep unexpected failures out of the console (route tests that provoke them). */
   quiet?: boolean;
+  /** Time limits of a connection; the defaults suit a real server, tests make them short. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** The whole request (head and body) must arrive within this time. */
+  requestMs: number;
+  /** The head must arrive within this time. */
+  headersMs: number;
+  /** A connection with no traffic at all is closed after this time. */
+  idleMs: number;
+  /** How often the server looks for requests past their limits. */
+  checkEveryMs: number;
+}
+
+// A client that opens a request and never finishes sending it must not hold a connection for ever:
+// enough such clients would pin the server.
+const DEFAULT_LIMITS: ConnectionLimits = {
+  requestMs: 30_000,
+  headersMs: 15_000,
+  idleMs: 60_000,
+  checkEveryMs: 1_000,
+};
 
 const NOT_BUILT =
   'The client is not built yet. Run "npm run build" (or "npm start", which builds it) and reload this page.\n';
@@ -37,8 +61,29 @@ function frameworkDetail(status: number): string {
   return "So'rov noto'g'ri";
 }
 
-function isApiRequest(url: string, route: string | undefined): boolean {
-  if (route?.startsWith('/api/')) return true;
+/** The refusal of a request that never reached the framework (a head too large, a body too slow). */
+function clientRefusal(err: NodeJS.ErrnoException): [number, string] {
+  if (err.code === 'HPE_HEADER_OVERFLOW') return [431, "So'rov sarlavhalari juda katta"];
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, "So'rov o'z vaqtida kelmadi"];
+  return [400, "So'rov noto'g'ri"];
+}
+
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, detail] = clientRefusal(err);
+  const body = JSON.stringify({ detail });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+// Test mode's routes change the whole database, so they are guarded like the API.
+function needsBrixo(url: string, route: string | undefined): boolean {
+  if (route?.startsWith('/api/') || route?.startsWith('/__test/')) return true;
   const raw = url.split('?')[0];
   let path: string;
   try {
@@ -46,16 +91,30 @@ function isApiRequest(url: string, route: string | undefined): boolean {
   } catch {
     return true;
   }
-  return path
-    .toLowerCase()
-    .replace(/\/{2,}/g, '/')
-    .startsWith('/api/');
+  const clean = path.toLowerCase().replace(/\/{2,}/g, '/');
+  return clean.startsWith('/api/') || clean.startsWith('/__test/');
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = opts.db ?? openDb(config.dataFile);
   const srv: Srv = { db, config };
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
+    clientErrorHandler: answerClientError,
+    // The router's own refusals (an address that does not decode, a path part over the length limit)
+    // answer in the same shape as every other refusal, without echoing the address.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply
+        .code(tooLong ? 414 : 400)
+        .send({ detail: tooLong ? 'Manzil juda uzun' : "Manzil noto'g'ri" });
+    },
+  });
   app.decorate('srv', srv);
   app.addHook('onClose', () => {
     if (!opts.db) db.close();
@@ -112,7 +171,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // keeps cookie sessions from being used by other sites.
   // The matched route decides, not the raw address: '/%61pi/...' reaches the same routes as '/api/...'.
   app.addHook('onRequest', async (req, reply) => {
-    if (isApiRequest(req.url, req.routeOptions.url) && req.headers['x-brixo'] !== '1') {
+    if (needsBrixo(req.url, req.routeOptions.url) && req.headers['x-brixo'] !== '1') {
       return reply.code(403).send({ detail: "So'rov rad etildi: X-Brixo sarlavhasi yo'q" });
     }
   });

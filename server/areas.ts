@@ -3,12 +3,22 @@
 import { adminAreas } from './admin/areas';
 import { appInfoArea } from './api/appinfo';
 import { authArea } from './api/auth';
-import { customersArea } from './api/customers';
+import { catalogArea } from './api/catalog';
+import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
+import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
+import { purchasesArea } from './api/purchases';
 import { salesArea } from './api/sales';
+import { salesListArea } from './api/sales/list';
+import { salesReturnsArea } from './api/sales/returns';
+import { salesVoidArea } from './api/sales/void';
+import { serialsArea } from './api/serials';
+import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
+import { stockArea } from './api/stock';
+import { usersArea } from './api/users';
 import type { Area } from './base/srv';
 import { testbedArea } from './testing/testbed';
 
@@ -17,10 +27,21 @@ export const businessAreas: Area[] = [
   authArea,
   appInfoArea,
   productsArea,
+  catalogArea,
+  categoriesArea,
+  stockArea,
   customersArea,
+  suppliersArea,
   settingsArea,
   shiftsArea,
   salesArea,
+  purchasesArea,
+  salesListArea,
+  salesReturnsArea,
+  salesVoidArea,
+  serialsArea,
+  usersArea,
+  serviceArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

@@ -77,6 +77,15 @@ export async function resetServer(): Promise<void> {
   await ok(call('POST', '/__test/reset', { body: {} }), 'reset');
 }
 
+/** Sets a firm's status as the console would: its staff are refused while it is not active. */
+export async function setFirmStatus(
+  firm: string,
+  status: 'active' | 'suspended' | 'archived',
+  reason: string | null = null,
+): Promise<void> {
+  await ok(call('POST', '/__test/firm-status', { body: { firm, status, reason } }), 'firm status');
+}
+
 /** A one-time ticket for a platform session in the firm ('read' = view-only). */
 export async function mintTicket(firm = 'demo', mode: 'read' | 'full' = 'full'): Promise<string> {
   const r = await ok(call<{ ticket: string }>('POST', '/__test/ticket', { body: { firm, mode } }), 'ticket');

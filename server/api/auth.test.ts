@@ -254,18 +254,21 @@ describe('password change', () => {
     send(s.app, 'POST', '/api/auth/password', { cookie, body: { old_password, new_password } });
 
   it.each([
-    ['wrong old password', 'notright1', 'yangi12345', 'old_password'],
-    ['too short', DEMO_TEMP_PASSWORD, 'abc123', 'new_password'],
-    ['letters only', DEMO_TEMP_PASSWORD, 'faqatharflar', 'new_password'],
-    ['digits only', DEMO_TEMP_PASSWORD, '1234567890', 'new_password'],
-  ])('refuses a %s with 422 (never 401) and keeps the old password', async (_n, oldP, newP, field) => {
-    const cookie = await cookieFor(s.app, 'yangi', DEMO_TEMP_PASSWORD);
-    const r = await change(cookie, oldP, newP);
-    expect(r.statusCode).toBe(422);
-    expect(r.json().fields).toHaveProperty(field);
-    expect((await me({ cookie })).json().user.must_change_password).toBe(true);
-    expect((await login({ username: 'yangi', password: DEMO_TEMP_PASSWORD })).statusCode).toBe(200);
-  });
+    ['wrong old password', 'notright1', 'yangi12345', 'old_password', 400],
+    ['too short', DEMO_TEMP_PASSWORD, 'abc123', 'new_password', 422],
+    ['letters only', DEMO_TEMP_PASSWORD, 'faqatharflar', 'new_password', 422],
+    ['digits only', DEMO_TEMP_PASSWORD, '1234567890', 'new_password', 422],
+  ])(
+    'refuses a %s with a 4xx (never 401) and keeps the old password',
+    async (_n, oldP, newP, field, status) => {
+      const cookie = await cookieFor(s.app, 'yangi', DEMO_TEMP_PASSWORD);
+      const r = await change(cookie, oldP, newP);
+      expect(r.statusCode).toBe(status);
+      expect(r.json().fields).toHaveProperty(field);
+      expect((await me({ cookie })).json().user.must_change_password).toBe(true);
+      expect((await login({ username: 'yangi', password: DEMO_TEMP_PASSWORD })).statusCode).toBe(200);
+    },
+  );
 
   it('takes letters and digits of 8 or more, clears must_change_password and replaces the password', async () => {
     const cookie = await cookieFor(s.app, 'yangi', DEMO_TEMP_PASSWORD);

@@ -4,12 +4,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
-import { hashPassword, passwordProblem, verifyPassword } from '../base/password';
+import { hashPassword, hashPasswordAsync, passwordProblem, verifyPasswordAsync } from '../base/password';
 import {
   PLATFORM_SESSION_HOURS,
   SESSION_DAYS,
   clearSessionCookie,
   createSession,
+  firmRefusal,
   now,
   requestToken,
   requireActor,
@@ -20,6 +21,7 @@ import {
 } from './session';
 import type { Area } from '../base/srv';
 import { audit, platformEvent } from '../books/journal';
+import { countTry, signInGuard, tryPassed } from '../base/signInGuard';
 import { badField, bodyOf, oneOf, optText, text } from '../base/validate';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
@@ -84,12 +86,6 @@ export function meOf(db: DB, actor: Actor) {
   };
 }
 
-function firmRefusal(status: string, reason: string | null): string | null {
-  if (status === 'active') return null;
-  const base = status === 'suspended' ? "Firma faoliyati to'xtatilgan" : 'Firma arxivlangan';
-  return reason ? `${base}: ${reason}` : base;
-}
-
 function readLoginExtra(body: Record<string, unknown>) {
   if (body.client === undefined || body.client === null) return null;
   return {
@@ -104,18 +100,23 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
   const { db } = srv;
 
   // Answered on its body alone: a bearer token or cookie that comes along (possibly outdated) is ignored.
-  app.post('/api/auth/login', (req, reply) => {
+  app.post('/api/auth/login', async (req, reply) => {
     const firm = requireFirm(req);
     const body = bodyOf(req);
     const username = text(body, 'username', { max: 40 }).toLowerCase();
     const password = text(body, 'password', { max: 200, trim: false });
     const extra = readLoginExtra(body);
 
+    // A login is a name within its firm: the same name at another firm is another door's count.
+    const guard = signInGuard(srv, 'firm');
+    const login = `${firm.id}:${username}`;
+    countTry(guard, login, req.ip);
     const user = db
       .prepare('SELECT id, full_name, password_hash, is_active FROM users WHERE firm_id = ? AND username = ?')
       .get(firm.id, username) as LoginUser | undefined;
-    const ok = verifyPassword(password, user?.password_hash ?? dummy());
+    const ok = await verifyPasswordAsync(password, user?.password_hash ?? dummy());
     if (!user || !ok) fail(400, WRONG_LOGIN);
+    tryPassed(guard, login, req.ip);
     if (!user.is_active) fail(403, 'Foydalanuvchi faol emas');
     const refusal = firmRefusal(firm.status, firm.status_reason);
     if (refusal) fail(403, refusal);
@@ -206,10 +207,10 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
     return { ok: true };
   });
 
-  app.get('/api/auth/me', (req) => meOf(db, requireActor(req)));
+  app.get('/api/auth/me', (req) => meOf(db, requireActor(req, { beforePasswordChange: true })));
 
-  app.post('/api/auth/password', (req) => {
-    const actor = requireActor(req, { write: true });
+  app.post('/api/auth/password', async (req) => {
+    const actor = requireActor(req, { write: true, beforePasswordChange: true });
     if (actor.platform) fail(403, "Platforma sessiyasida parol o'zgartirilmaydi");
     const body = bodyOf(req);
     const oldPassword = text(body, 'old_password', { max: 200, trim: false });
@@ -218,13 +219,20 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
       password_hash: string;
     };
     // A wrong old password is a refused rule, not a missing session: 400, never 401.
-    if (!verifyPassword(oldPassword, row.password_hash)) badField('old_password', "Eski parol noto'g'ri");
+    if (!(await verifyPasswordAsync(oldPassword, row.password_hash)))
+      fail(400, "Eski parol noto'g'ri", { old_password: "Eski parol noto'g'ri" });
     const problem = passwordProblem(newPassword);
     if (problem) badField('new_password', problem);
+    const hash = await hashPasswordAsync(newPassword);
     tx(db, () => {
       db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
-        hashPassword(newPassword),
+        hash,
         actor.userId,
+      );
+      // Whoever knew the old password loses the sessions it opened; this one goes on.
+      db.prepare("DELETE FROM sessions WHERE user_id = ? AND kind = 'firm' AND id != ?").run(
+        actor.userId,
+        actor.sessionId,
       );
       // The journal keeps that it changed, never the password or its hash.
       audit(db, actor, req.ip, {

@@ -113,7 +113,6 @@ describe('GET /api/products', () => {
   it('pages with limit and offset over a branch of more than 500 products', async () => {
     const bulk = await send(s.app, 'POST', '/__test/products/bulk', {
       body: { count: 650, branch_id: 1 },
-      brixo: false,
     });
     expect(bulk.statusCode).toBe(200);
     const seen: number[] = [];
@@ -229,7 +228,7 @@ describe('GET /api/products/<id>/serials', () => {
 describe('POST /__test/products/bulk', () => {
   it('exists only in test mode', async () => {
     const plain = await testServer({ testMode: false });
-    const r = await send(plain.app, 'POST', '/__test/products/bulk', { body: { count: 1 }, brixo: false });
+    const r = await send(plain.app, 'POST', '/__test/products/bulk', { body: { count: 1 } });
     expect(r.statusCode).toBe(404);
     await plain.app.close();
   });
@@ -241,7 +240,7 @@ describe('POST /__test/products/bulk', () => {
     [{ count: 2, branch_id: 999 }, 422],
   ])('%j answers %i and adds nothing', async (body, status) => {
     const before = (s.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
-    const r = await send(s.app, 'POST', '/__test/products/bulk', { body, brixo: false });
+    const r = await send(s.app, 'POST', '/__test/products/bulk', { body });
     expect(r.statusCode).toBe(status);
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n).toBe(before);
   });

@@ -469,7 +469,7 @@ describe('POST /api/sales', () => {
         name: 'a bad offline_at',
         body: () =>
           saleBody([{ product_id: pcs, qty: '1' }], { payments: cash('12000'), offline_at: 'kecha' }),
-        status: 422,
+        status: 400,
         detail: /offline_at/,
       },
       {
@@ -899,8 +899,8 @@ describe('POST /api/sales', () => {
       expect(s.body.cash_now).toBe('12000.00');
     });
 
-    it('are taken without a shift when the cashier has none, and a clock ahead of the server is not believed', async () => {
-      const future = new Date(Date.now() + 86400_000).toISOString();
+    it('are taken without a shift when the cashier has none, and a clock a little ahead of the server is not believed', async () => {
+      const future = new Date(Date.now() + 120_000).toISOString();
       const r = await k.call(
         cashier,
         'POST',
@@ -1121,5 +1121,44 @@ describe('sale documents', () => {
     ).body;
     expect((await k.call(cashier, 'GET', `/api/sales/${sale.id}/receipt`)).status).toBe(404);
     expect((await k.call(boss, 'GET', `/api/sales/${sale.id}/receipt`)).status).toBe(200);
+  });
+});
+
+describe('the moment a sale was made offline', () => {
+  const sell = (offline_at: unknown) =>
+    k.call(
+      cashier,
+      'POST',
+      '/api/sales',
+      saleBody([{ product_id: pcs, qty: '1' }], { payments: cash('12000'), offline_at }),
+    );
+
+  it.each([
+    ['a year past 9999', '+010000-01-01T00:00:00Z'],
+    ['a bare number', '1'],
+    ['words a date parser takes', 'March 7'],
+    ['a day without a time', '2026-03-07'],
+    ['a moment without its offset', '2026-03-07T10:00:00'],
+    ['a day that does not exist', '2026-02-30T10:00:00Z'],
+    ['an hour past the day', '2026-03-07T24:00:00Z'],
+    ['a number, not a text', 1767225600000],
+    ['a day after tomorrow', new Date(Date.now() + 2 * 86400_000).toISOString()],
+    ['before the firm existed', '2001-09-09T01:46:40.000Z'],
+  ])('is refused when it is %s, and nothing is booked', async (_, at) => {
+    const before = k.footprint();
+    const r = await sell(at);
+    expect(r.status).toBe(400);
+    expect(String(r.body.detail)).toMatch(/^offline_at: /);
+    expect(k.footprint()).toEqual(before);
+  });
+
+  it.each([
+    ['UTC with milliseconds', '2026-03-07T10:00:00.123Z', '2026-03-07T10:00:00.123Z'],
+    ['Tashkent time', '2026-03-07T15:00:00+05:00', '2026-03-07T10:00:00.000Z'],
+    ['without seconds', '2026-03-07T10:00Z', '2026-03-07T10:00:00.000Z'],
+  ])('is taken as %s and kept however old', async (_, at, booked) => {
+    const r = await sell(at);
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect(r.body.at).toBe(booked);
   });
 });

@@ -22,7 +22,8 @@ import {
   optId,
   optList,
   optMoney,
-  optText,
+  optMoment,
+  unreadableField,
   paramId,
   qty,
   text,
@@ -30,7 +31,7 @@ import {
   type Body,
 } from '../base/validate';
 
-const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
+export const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
 
@@ -127,12 +128,19 @@ interface SaleInput {
 const readClientUuid = (body: Body): string =>
   text(body, 'client_uuid', { max: 64, pattern: CLIENT_UUID, patternMessage: "Noto'g'ri identifikator" });
 
-function readOfflineAt(body: Body): string | null {
-  const t = optText(body, 'offline_at', { max: 40 });
-  if (t === null) return null;
-  const ms = Date.parse(t);
-  if (Number.isNaN(ms)) badField('offline_at', "Sana-vaqt noto'g'ri");
-  return new Date(ms).toISOString();
+const readOfflineAt = (body: Body): string | null => optMoment(body, 'offline_at');
+
+// A device clock may run a little ahead of the server's; a sale up to this far in the future is taken as
+// made at its arrival. Further ahead it was never made by a working till.
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+/** A sale made without network happened between the firm's opening and now; however old, it is kept. */
+function checkOfflineAt(db: DB, firmId: number, offlineAt: string): void {
+  if (Date.parse(offlineAt) > Date.now() + CLOCK_SKEW_MS)
+    unreadableField('offline_at', "Sana-vaqt kelajakda bo'lishi mumkin emas");
+  const firm = db.prepare('SELECT created_at FROM firms WHERE id = ?').get(firmId) as { created_at: string };
+  if (offlineAt < firm.created_at)
+    unreadableField('offline_at', "Sana-vaqt firma ochilishidan oldin bo'lishi mumkin emas");
 }
 
 function readPayments(body: Body): Record<Method, number> {
@@ -207,6 +215,7 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
   const can = (p: string) => actor.permissions.has(p);
   const branchId = actorBranch(actor, input.branchId);
   const { offlineAt } = input;
+  if (offlineAt !== null) checkOfflineAt(db, actor.firmId, offlineAt);
   if (input.discount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
 
   const serialsOn = actor.modules.has('serials');

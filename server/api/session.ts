@@ -104,7 +104,10 @@ export function firmOfRequest(req: FastifyRequest): FirmRow | null {
   const firm =
     h.kind === 'firm'
       ? ((db
-          .prepare('SELECT id, code, name, status, status_reason, currency FROM firms WHERE code = ?')
+          // An archived firm's address no longer answers: it is as unknown as a code never given.
+          .prepare(
+            "SELECT id, code, name, status, status_reason, currency FROM firms WHERE code = ? AND status != 'archived'",
+          )
           .get(h.code) as FirmRow | undefined) ?? null)
       : null;
   firmMemo.set(req, firm);
@@ -269,14 +272,38 @@ function loadActor(req: FastifyRequest): Actor | null {
   };
 }
 
+export const TEMP_PASSWORD_DETAIL = "Avval vaqtinchalik parolni o'zgartiring";
+
+/** Why the staff of a firm in this status cannot work, or null for an active firm. */
+export function firmRefusal(status: string, reason: string | null): string | null {
+  if (status === 'active') return null;
+  const base = status === 'suspended' ? "Firma faoliyati to'xtatilgan" : 'Firma arxivlangan';
+  return reason ? `${base}: ${reason}` : base;
+}
+
+export interface ActorRule {
+  perm?: string;
+  write?: boolean;
+  /** The request serves a user who still holds a temporary password (who am I, the password change). */
+  beforePasswordChange?: boolean;
+}
+
 /**
- * The signed-in actor of the request's firm. 401 without a valid session; 403 when `perm` is not
- * held; 403 "Faqat ko'rish rejimi" when `write` and the session is view-only.
+ * The signed-in actor of the request's firm. 401 without a valid session; 403 with the reason while
+ * the firm is suspended; 403 while the user holds a temporary password, except for the requests that
+ * lead to its change; 403 when `perm` is not held; 403 "Faqat ko'rish rejimi" when `write` and the
+ * session is view-only.
  */
-export function requireActor(req: FastifyRequest, opts: { perm?: string; write?: boolean } = {}): Actor {
-  requireFirm(req);
+export function requireActor(req: FastifyRequest, opts: ActorRule = {}): Actor {
+  const firm = requireFirm(req);
   const actor = actorOf(req);
   if (!actor) fail(401, NO_SESSION_DETAIL);
+  // A suspended firm is closed to its open sessions too, not only at the next sign-in.
+  const refusal = firmRefusal(firm.status, firm.status_reason);
+  if (refusal) fail(403, refusal);
+  // A temporary password was handed over by someone else: until it is changed it opens nothing else.
+  if (actor.mustChangePassword && !actor.platform && !opts.beforePasswordChange)
+    fail(403, TEMP_PASSWORD_DETAIL);
   if (opts.write && actor.readOnly) fail(403, READ_ONLY_DETAIL);
   if (opts.perm && !actor.permissions.has(opts.perm)) fail(403, "Bu amal uchun ruxsat yo'q");
   return actor;

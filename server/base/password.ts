@@ -14,25 +14,12 @@ export function hashPassword(password: string): string {
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number);
-  if (![n, r, p].every((x) => Number.isSafeInteger(x) && x > 0)) return false;
-  const salt = Buffer.from(parts[4], 'base64');
-  const want = Buffer.from(parts[5], 'base64');
-  if (!want.length) return false;
-  const got = scryptSync(password, salt, want.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
-  return timingSafeEqual(got, want);
-}
-
-// The sign-in forms hash off the event loop (in the thread pool), so a storm of sign-ins never holds up
-// the other requests.
-function scryptAsync(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
+// The requests' own path hashes off the event loop (the promise below): a burst of sign-ins then waits
+// on the hashing threads while every other request, a cashier's scan among them, goes on.
+const scryptAsync = (password: string, salt: Buffer, keylen: number, opts: ScryptOptions) =>
+  new Promise<Buffer>((done, failed) =>
+    scrypt(password, salt, keylen, opts, (err, key) => (err ? failed(err) : done(key))),
+  );
 
 export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -40,21 +27,36 @@ export async function hashPasswordAsync(password: string): Promise<string> {
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+interface StoredHash {
+  salt: Buffer;
+  want: Buffer;
+  opts: ScryptOptions;
+}
+
+function parseStored(stored: string): StoredHash | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [n, r, p] = parts.slice(1, 4).map(Number);
-  if (![n, r, p].every((x) => Number.isSafeInteger(x) && x > 0)) return false;
-  const salt = Buffer.from(parts[4], 'base64');
+  if (![n, r, p].every((x) => Number.isSafeInteger(x) && x > 0)) return null;
   const want = Buffer.from(parts[5], 'base64');
-  if (!want.length) return false;
-  const got = await scryptAsync(password, salt, want.length, {
-    N: n,
-    r,
-    p,
-    maxmem: 256 * n * r + 1024 * 1024,
-  });
-  return timingSafeEqual(got, want);
+  if (!want.length) return null;
+  return {
+    salt: Buffer.from(parts[4], 'base64'),
+    want,
+    opts: { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 },
+  };
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const h = parseStored(stored);
+  if (!h) return false;
+  return timingSafeEqual(scryptSync(password, h.salt, h.want.length, h.opts), h.want);
+}
+
+export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const h = parseStored(stored);
+  if (!h) return false;
+  return timingSafeEqual(await scryptAsync(password, h.salt, h.want.length, h.opts), h.want);
 }
 
 /** Rule for passwords that users choose: at least 8 characters with both letters and digits. */

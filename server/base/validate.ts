@@ -222,6 +222,17 @@ export function optOneOf<T extends string>(
   return missing(o[key]) ? null : oneOf(o, key, values, opts);
 }
 
+/** An optional calendar day 'YYYY-MM-DD' (a day that no calendar has, such as 2025-02-30, is refused). */
+export function optDay(o: Body, key: string, opts: Common = {}): string | null {
+  const v = o[key];
+  if (missing(v) || v === '') return null;
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null;
+  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+  if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3]))
+    badField(opts.field ?? key, MSG.wrongType);
+  return v as string;
+}
+
 export interface ListOpts extends Common {
   max: number;
   min?: number;
@@ -307,6 +318,41 @@ export function qRequiredText(q: Record<string, string | undefined>, key: string
 /** LIKE pattern for "contains" (used with ESCAPE '\\'), with the search text's own wildcards taken literally. */
 export function containsPattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+// A moment as devices send it: ISO 8601 with its offset ("2025-01-31T09:15:00.000Z", "...+05:00").
+// Date.parse alone takes far more ("1", "March 7", a six-digit year), so the shape is checked first
+// and every part must be in range.
+const MOMENT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+
+/** The moment of an ISO 8601 text with its offset, as a UTC ISO text; null when it is none. */
+export function parseMoment(v: string): string | null {
+  const m = MOMENT.exec(v);
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  const [oh, om] = [Number(m[10] ?? 0), Number(m[11] ?? 0)];
+  if (mo < 1 || mo > 12 || h > 23 || mi > 59 || sec > 59 || oh > 23 || om > 59) return null;
+  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  if (d < 1 || d > days) return null;
+  const offset = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
+  const t = Date.UTC(y, mo - 1, d, h, mi, sec, ms) - offset * 60_000;
+  return new Date(t).toISOString();
+}
+
+/** 400 for one field that no reading could make sense of: detail "<field>: <message>", fields as badField. */
+export function unreadableField(field: string, message: string): never {
+  fail(400, `${field}: ${message}`, { [field]: message });
+}
+
+/** An optional moment (ISO 8601 with its offset), returned as a UTC ISO text; 400 on anything else. */
+export function optMoment(o: Body, key: string, opts: Common = {}): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  const t = typeof v === 'string' ? parseMoment(v) : null;
+  if (t === null) unreadableField(opts.field ?? key, "Sana-vaqt noto'g'ri");
+  return t;
 }
 
 /** Optional search text, trimmed, cut to max characters; '' gives null. */

@@ -19,6 +19,7 @@ export const AUDIT_ENTITY = [
   'stock',
   'category',
   'session',
+  'service',
 ] as const;
 export type AuditEntity = (typeof AUDIT_ENTITY)[number];
 

@@ -4,13 +4,20 @@ import { hashPassword } from '../base/password';
 import { firmPermissions } from '../api/session';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
 
-// scrypt is slow on purpose; the seed runs on every test reset, so each password is hashed once per process.
+// scrypt is slow on purpose and the seed runs on every test reset, so each account's password is hashed
+// once per process. The key is the account, not the password: every account gets a salt of its own, so
+// accounts that share a password still share no hash.
 const hashCache = new Map<string, string>();
-const hashed = (password: string) => {
-  let h = hashCache.get(password);
-  if (!h) hashCache.set(password, (h = hashPassword(password)));
+export const hashed = (account: string, password: string) => {
+  const key = `${account}\n${password}`;
+  let h = hashCache.get(key);
+  if (!h) hashCache.set(key, (h = hashPassword(password)));
   return h;
 };
+
+// The demo firms have been trading for a while: a sale that a device made offline before the data was
+// last reset is still later than the firm's opening.
+const FIRMS_OPENED_AT = '2024-01-15T04:00:00.000Z';
 
 const CASHIER_PERMISSIONS = [
   'sales.create',
@@ -48,7 +55,7 @@ export function seedFirms(db: DB, t: string, run: (sql: string, ...args: unknown
     `INSERT INTO platform_admins (username, full_name, password_hash, role, created_at) VALUES (?, ?, ?, 'owner', ?)`,
     FIX.owner.username,
     FIX.owner.full_name,
-    hashed(ADMIN_PASSWORD),
+    hashed(`admin:${FIX.owner.username}`, ADMIN_PASSWORD),
     t,
   );
 
@@ -58,7 +65,7 @@ export function seedFirms(db: DB, t: string, run: (sql: string, ...args: unknown
     FIX.demo.code,
     FIX.demo.name,
     '+998712000000',
-    t,
+    FIRMS_OPENED_AT,
   );
   for (const m of ALL_MODULES) run('INSERT INTO firm_modules (firm_id, module) VALUES (?, ?)', demo, m);
   const branches = FIX.demo.branches.map((b, i) =>
@@ -99,7 +106,7 @@ export function seedFirms(db: DB, t: string, run: (sql: string, ...args: unknown
       firm,
       u.username,
       u.full_name,
-      hashed(opts.temp ? DEMO_TEMP_PASSWORD : DEMO_PASSWORD),
+      hashed(`${firm}:${u.username}`, opts.temp ? DEMO_TEMP_PASSWORD : DEMO_PASSWORD),
       role,
       opts.owner ? 1 : 0,
       opts.all ? 1 : 0,
@@ -123,7 +130,7 @@ export function seedFirms(db: DB, t: string, run: (sql: string, ...args: unknown
     `INSERT INTO firms (code, name, created_at) VALUES (?, ?, ?)`,
     FIX.acme.code,
     FIX.acme.name,
-    t,
+    FIRMS_OPENED_AT,
   );
   for (const m of ['stock', 'customers'])
     run('INSERT INTO firm_modules (firm_id, module) VALUES (?, ?)', acme, m);

@@ -126,6 +126,10 @@ export const FIX = {
     cashier: { username: 'kassir', full_name: 'Dilnoza Rahimova', branch_id: 1 },
     /** Must change the temporary password at first sign-in. */
     newcomer: { username: 'yangi', full_name: 'Jasur Tursunov' },
+    /** Stock keeper of both branches: edits products and corrects stock, but sees no costs. */
+    keeper: { username: 'omborchi', full_name: 'Sherzod Omonov' },
+    /** Salesperson at branch 1: sees the catalogue and the stock, corrects nothing. */
+    seller: { username: 'sotuvchi', full_name: 'Nodira Qosimova' },
     products: {
       /** A whole-unit product with plenty of stock in both branches. */
       pcs: { name: 'Coca-Cola 1.5 L', sku: 'CC-15', barcode: '4780000000011', price: '12000' },
@@ -139,11 +143,40 @@ export const FIX = {
         price: '2150000',
         serials: ['IMEI350000000000011', 'IMEI350000000000029', 'IMEI350000000000037'],
       },
+      /** Serial-tracked, 3 units on hand at branch 1 of which only the first has its number recorded. */
+      unnumbered: {
+        name: 'Nokia 105',
+        sku: 'NK-105',
+        price: '250000',
+        serials: ['NK105000000001'],
+        onHand: 3,
+      },
+      /** Well below its threshold (2 on hand at branch 1, threshold 10). */
+      low: { name: 'Batareyka AA (4 dona)', sku: 'BAT-AA', barcode: '4780000000028', price: '18000' },
     },
+    /** A category switched off, still named by one product. */
+    offCategory: 'Mavsumiy tovarlar',
     customers: [
       { name: 'Akmal Yusupov', phone: '+998901112233', debt_limit: '5000000' },
       { name: 'Malika Sobirova', phone: '+998935554433', debt_limit: null },
     ],
+    /** A customer who came with a debt from the old notebook (an opening balance in the history). */
+    debtor: { name: 'Sardor Qodirov', phone: '+998977778899', balance: '350000', note: 'Doimiy mijoz' },
+    suppliers: [
+      { name: 'Coca-Cola Ichimliklari MChJ', phone: '+998712223344' },
+      { name: 'Agro Meva Savdo', phone: '+998901234567' },
+      { name: 'Mobile Distribution', phone: '+998933216549' },
+    ],
+    /**
+     * Repair service: a master with the work rights only, a senior master who also sees every order and the
+     * report's profit right (not the costs), a spare part in stock, and a unit sold before the books began.
+     */
+    service: {
+      master: { username: 'usta', full_name: 'Bekzod Usmonov' },
+      master2: { username: 'usta2', full_name: 'Sherzod Nazarov' },
+      part: 'Himoya oynasi oq',
+      soldSerial: '356938035643809',
+    },
   },
   acme: {
     code: 'acme',

@@ -7,6 +7,9 @@ import { seed } from './index';
 const all = <T>(db: ReturnType<typeof openDb>, sql: string, ...args: unknown[]) =>
   db.prepare(sql).all(...args) as T[];
 
+// The one serial product whose units on hand were counted before their numbers were recorded.
+const UNNUMBERED = FIX.demo.products.unnumbered.sku;
+
 describe('demo seed', () => {
   const db = openDb(':memory:');
   seed(db);
@@ -31,7 +34,8 @@ describe('demo seed', () => {
 
   it('holds about 200 demo products with unique barcodes, some by weight and some serial-tracked', () => {
     const [{ n }] = all<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM products WHERE firm_id = 1');
-    expect(n).toBe(200);
+    // 200 bulk goods and the catalogue's own records after them.
+    expect(n).toBe(206);
     const kinds = all<{ unit: string; serial: number; n: number }>(
       db,
       'SELECT unit, track_serial AS serial, COUNT(*) AS n FROM products WHERE firm_id = 1 GROUP BY unit, track_serial',
@@ -50,7 +54,8 @@ describe('demo seed', () => {
       db,
       `SELECT s.product_id, s.branch_id, s.qty_milli,
          (SELECT COUNT(*) FROM serials x WHERE x.product_id = s.product_id AND x.branch_id = s.branch_id AND x.status = 'in_stock') AS units
-       FROM stock s JOIN products p ON p.id = s.product_id WHERE p.track_serial = 1`,
+       FROM stock s JOIN products p ON p.id = s.product_id WHERE p.track_serial = 1 AND p.sku != ?`,
+      UNNUMBERED,
     );
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) expect(r.qty_milli).toBe(r.units * 1000);
@@ -104,10 +109,11 @@ describe('demo seed', () => {
     expect(
       all(
         db,
-        `SELECT p.id FROM products p WHERE p.track_serial = 1 AND EXISTS (
+        `SELECT p.id FROM products p WHERE p.track_serial = 1 AND p.sku != ? AND EXISTS (
            SELECT 1 FROM branches b WHERE b.firm_id = p.firm_id AND
              COALESCE((SELECT qty_milli FROM stock WHERE product_id = p.id AND branch_id = b.id), 0)
              != 1000 * (SELECT COUNT(*) FROM serials WHERE product_id = p.id AND branch_id = b.id AND status = 'in_stock'))`,
+        UNNUMBERED,
       ),
     ).toEqual([]);
     // Every partner's balance is the sum of its moves.
@@ -127,5 +133,19 @@ describe('demo seed', () => {
          WHERE s.qty_milli > 0 AND s.avg_cost_cents IS NOT p.last_cost_cents`,
       ),
     ).toEqual([]);
+  });
+});
+
+describe('seeded accounts', () => {
+  it('each have a salt of their own, also where they share a password', () => {
+    const db = openDb(':memory:');
+    seed(db);
+    const hashes = all<{ h: string }>(
+      db,
+      'SELECT password_hash AS h FROM users UNION ALL SELECT password_hash FROM platform_admins',
+    ).map((r) => r.h);
+    expect(hashes.length).toBeGreaterThan(3);
+    const salts = hashes.map((h) => h.split('$')[4]);
+    expect(new Set(salts).size).toBe(salts.length);
   });
 });

@@ -8,6 +8,7 @@ import { seedConsole } from './console';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedPlaces } from './places';
+import { seedService } from './service';
 import { seedSettings } from './settings';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
@@ -28,5 +29,6 @@ export function seed(db: DB): void {
     seedSettings(ctx);
     seedConsole(ctx);
     seedPlaces(ctx);
+    seedService(ctx);
   });
 }

@@ -18,19 +18,20 @@ export function seedPartners({ db, t, run, demo, acme }: SeedContext): void {
     );
   }
   // A regular who already owes: the debt arrives as an opening balance through the books.
+  const d = FIX.demo.debtor;
   const regular = run(
     `INSERT INTO partners (firm_id, kind, name, phone, note, created_at) VALUES (?, 'customer', ?, ?, ?, ?)`,
     demo,
-    'Sardor Qodirov',
-    '+998977778899',
-    'Doimiy mijoz',
+    d.name,
+    d.phone,
+    d.note,
     t,
   );
   movePartnerBalance(db, {
     firmId: demo,
     partnerId: regular,
     kind: 'opening',
-    amountCents: cents('350000'),
+    amountCents: cents(d.balance),
     method: null,
     docType: null,
     docId: null,
@@ -38,11 +39,7 @@ export function seedPartners({ db, t, run, demo, acme }: SeedContext): void {
     note: null,
     at: t,
   });
-  for (const [name, phone] of [
-    ['Coca-Cola Ichimliklari MChJ', '+998712223344'],
-    ['Agro Meva Savdo', '+998901234567'],
-    ['Mobile Distribution', '+998933216549'],
-  ]) {
+  for (const { name, phone } of FIX.demo.suppliers) {
     run(
       `INSERT INTO partners (firm_id, kind, name, phone, created_at) VALUES (?, 'supplier', ?, ?, ?)`,
       demo,

@@ -13,7 +13,7 @@ afterEach(async () => {
   await s.app.close();
 });
 
-const fault = (body: Record<string, unknown>) => send(s.app, 'POST', '/__test/fault', { body, brixo: false });
+const fault = (body: Record<string, unknown>) => send(s.app, 'POST', '/__test/fault', { body });
 const firm = () => send(s.app, 'GET', '/api/firm');
 const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
 
@@ -48,7 +48,7 @@ describe('test routes', () => {
     const permissions = count('SELECT COUNT(*) AS n FROM permissions');
     const products = count('SELECT COUNT(*) AS n FROM products');
 
-    const r = await send(s.app, 'POST', '/__test/reset', { brixo: false });
+    const r = await send(s.app, 'POST', '/__test/reset');
     expect(r.statusCode).toBe(200);
     expect((await send(s.app, 'GET', '/api/auth/me', { cookie })).statusCode).toBe(401);
     expect((await cookieFor(s.app, 'direktor')).length).toBeGreaterThan(10);
@@ -79,7 +79,7 @@ describe('test routes', () => {
       ['/__test/release', { platform: 'ios', version: '1', version_code: 1, is_mandatory: false }],
       ['/__test/release', { platform: 'android', version: '1', version_code: 0, is_mandatory: false }],
     ] as const) {
-      const r = await send(s.app, 'POST', url, { body, brixo: false });
+      const r = await send(s.app, 'POST', url, { body });
       expect(r.statusCode, JSON.stringify(body)).toBeGreaterThanOrEqual(400);
       expect(r.statusCode).toBeLessThan(500);
     }
@@ -100,13 +100,13 @@ describe('fault injection', () => {
     await fault({ method: 'POST', path: '/api/firm', status: 500 });
     await fault({ method: 'GET', path: '/api/fir', status: 500 });
     expect((await firm()).statusCode).toBe(200);
-    await send(s.app, 'POST', '/__test/faults/clear', { brixo: false });
+    await send(s.app, 'POST', '/__test/faults/clear');
 
     await fault({ method: 'get', path: '/api/auth/*', status: 409, times: 5 });
     expect((await firm()).statusCode).toBe(200);
     expect((await send(s.app, 'GET', '/api/auth/me?x=1')).statusCode).toBe(409);
     expect((await send(s.app, 'POST', '/api/auth/login', { body: {} })).statusCode).toBe(422);
-    await send(s.app, 'POST', '/__test/faults/clear', { brixo: false });
+    await send(s.app, 'POST', '/__test/faults/clear');
     expect((await send(s.app, 'GET', '/api/auth/me')).statusCode).toBe(401);
   });
 
@@ -154,8 +154,7 @@ describe('fault injection', () => {
 });
 
 describe('the Android release offer', () => {
-  const release = (body: Record<string, unknown>) =>
-    send(s.app, 'POST', '/__test/release', { body, brixo: false });
+  const release = (body: Record<string, unknown>) => send(s.app, 'POST', '/__test/release', { body });
 
   it('is null without a release and otherwise the newest active Android build', async () => {
     const cookie = await cookieFor(s.app, 'kassir');

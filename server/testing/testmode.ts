@@ -168,6 +168,19 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     return { ok: true };
   });
 
+  // A firm's status as the console would set it, for browser tests of what its staff then see.
+  app.post('/__test/firm-status', (req) => {
+    const body = bodyOf(req);
+    const code = text(body, 'firm', { max: 63 });
+    const status = oneOf(body, 'status', ['active', 'suspended', 'archived'] as const);
+    const reason = optText(body, 'reason', { max: 300 });
+    const changed = db
+      .prepare('UPDATE firms SET status = ?, status_reason = ? WHERE code = ?')
+      .run(status, reason, code).changes;
+    if (!changed) fail(404, 'Firma topilmadi');
+    return { ok: true };
+  });
+
   // The devices that shells signed in from, for browser tests of the shells' sign-in.
   app.get('/__test/devices', () =>
     db

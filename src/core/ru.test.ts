@@ -5,15 +5,16 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ruDictionary } from './ru';
-import { ruCore } from './ru/core';
-import { ruPos } from './ru/pos';
-import { ruShell } from './ru/shell';
-import { ruWidgets } from './ru/widgets';
+import { ruAreas, ruDictionary } from './ru';
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
 import { STATUS_LABELS } from './ui';
 import { CASH_KIND } from '../pages/shifts/kinds';
+import { STOCK_MOVE_KIND } from '../pages/stock/kinds';
+import { PARTNER_MOVE_KIND } from '../pages/partners/kinds';
+import { SERVICE_EVENT_LABEL } from '../pages/service/events';
+import { SERVICE_ACTION_LABEL, SERVICE_STATUS } from '../pages/service/status';
 import { MENU_LABELS } from '../firm/pages';
+import { SERIAL_STATUS } from '../pages/serials/status';
 
 // Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
 // that is a text, or a record's `label` text). An area adds its own table with one line and its import. The
@@ -24,6 +25,12 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   STATUS_LABELS,
   CASH_KIND,
   MENU_LABELS,
+  STOCK_MOVE_KIND,
+  PARTNER_MOVE_KIND,
+  SERIAL_STATUS,
+  SERVICE_STATUS,
+  SERVICE_ACTION_LABEL,
+  SERVICE_EVENT_LABEL,
 };
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -118,10 +125,9 @@ describe('Russian text table', () => {
   });
 
   it('gives no text two different Russian texts across the areas', () => {
-    const areas = { ruCore, ruShell, ruWidgets, ruPos };
     const seen = new Map<string, [string, string]>();
     const clashes: string[] = [];
-    for (const [area, table] of Object.entries(areas)) {
+    for (const [area, table] of Object.entries(ruAreas)) {
       for (const [key, ru] of Object.entries(table)) {
         const before = seen.get(key);
         if (before && before[1] !== ru) clashes.push(`${JSON.stringify(key)}: ${before[0]} / ${area}`);

@@ -198,3 +198,24 @@ export interface AppUpdate {
   is_mandatory: boolean;
   url: string;
 }
+
+/** One unit with a serial number, as the serial lookup and the list by status give it. */
+export interface SerialRecord {
+  id: number;
+  serial: string;
+  /** A `SERIAL_STATUS` code. */
+  status: string;
+  product: string;
+  branch: string;
+  sold_at: string | null;
+  sale_id: number | null;
+  sale_number: string | null;
+  customer: string;
+  customer_phone: string | null;
+  /** The last day of the warranty, or empty without one. */
+  warranty_until: string;
+  warranty_active: boolean;
+  /** Only for those who see costs. */
+  cost?: Decimal | null;
+  history: { label: string; at: string; branch: string; user: string; note: string }[];
+}

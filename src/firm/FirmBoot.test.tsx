@@ -57,6 +57,18 @@ describe('FirmBoot start-up', () => {
       'Manzilni tekshiring',
     ],
     [
+      "a suspended firm's session: the sign-in form with the refusal's reason",
+      {
+        'GET /api/firm': { status: 200, body: FIRM },
+        'GET /api/auth/me': {
+          status: 403,
+          body: { detail: "Firma faoliyati to'xtatilgan: To'lov qilinmagan" },
+        },
+      },
+      cached,
+      "Firma faoliyati to'xtatilgan: To'lov qilinmagan",
+    ],
+    [
       'a temporary password',
       {
         'GET /api/firm': { status: 200, body: FIRM },

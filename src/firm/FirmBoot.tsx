@@ -64,6 +64,8 @@ export default function FirmBoot() {
   const [codeNeeded, setCodeNeeded] = useState(false);
   const [firm, setFirm] = useState<FirmInfo | null | undefined>(undefined);
   const [me, setMe] = useState<Me | null | undefined>(undefined);
+  // A session that the server refuses for the firm's sake (a suspended firm) ends with its reason.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const started = useRef(false);
   const firmRef = useRef<FirmInfo | null>(null);
 
@@ -77,6 +79,7 @@ export default function FirmBoot() {
       setMe(answer);
     } catch (e) {
       const cached = noAnswer(e) ? readBootCache().me : undefined;
+      setRefusal(e instanceof ApiError && e.status === 403 ? e.message : null);
       setMe(cached ?? null);
     }
   }, []);
@@ -171,7 +174,7 @@ export default function FirmBoot() {
       case 'password':
         return <PasswordChangeScreen onDone={signedIn} />;
       case 'login':
-        return <FirmLogin firm={firm!} onDone={signedIn} />;
+        return <FirmLogin firm={firm!} onDone={signedIn} refusal={refusal} />;
       case 'frame':
         return <FirmFrame me={me!} reloadMe={loadMe} onSignedOut={signedOut} logo={firm?.logo ?? null} />;
     }

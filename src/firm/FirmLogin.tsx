@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, Form, Input, Select } from 'antd';
 import { BASE_DOMAIN } from '../config';
 import { apiUrl } from '../core/api';
@@ -12,6 +12,8 @@ interface Props {
   firm: FirmInfo;
   /** Loads the signed-in user; the form stays until that record arrives. */
   onDone: () => Promise<void>;
+  /** Why the server closed the session that the device had (a suspended firm): shown until the next try. */
+  refusal?: string | null;
 }
 
 interface Values {
@@ -25,10 +27,11 @@ const LANGUAGE_OPTIONS = [
   { value: 'ru', label: 'Русский' },
 ];
 
-export default function FirmLogin({ firm, onDone }: Props) {
+export default function FirmLogin({ firm, onDone, refusal = null }: Props) {
   const lang = useLanguage();
   // The frame follows once the user record is in; the form does not wait for it.
   const { busy, error, submit } = useSubmit(signIn, () => void onDone());
+  const [tried, setTried] = useState(false);
   const [form] = Form.useForm<Values>();
   const loginRule = translate('Loginni kiriting');
   const passwordRule = translate('Parolni kiriting');
@@ -45,7 +48,7 @@ export default function FirmLogin({ firm, onDone }: Props) {
 
   return (
     <StartBox
-      error={error}
+      error={error ?? (tried ? null : refusal)}
       head={
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 20 }}>
           {firm.logo ? (
@@ -64,7 +67,10 @@ export default function FirmLogin({ firm, onDone }: Props) {
         form={form}
         layout="vertical"
         requiredMark={false}
-        onFinish={({ username, password }) => void submit(username, password)}
+        onFinish={({ username, password }) => {
+          setTried(true);
+          void submit(username, password);
+        }}
       >
         <Form.Item
           name="username"

@@ -137,7 +137,7 @@ export const PAGES: FirmPage[] = [
   },
   {
     path: '/mijozlar',
-    element: <PartnersPage kind="customers" />,
+    element: <PartnersPage key="customers" kind="customers" />,
     menu: {
       label: 'Mijozlar',
       icon: <TeamOutlined />,
@@ -146,7 +146,7 @@ export const PAGES: FirmPage[] = [
   },
   {
     path: '/yetkazib-beruvchilar',
-    element: <PartnersPage kind="suppliers" />,
+    element: <PartnersPage key="suppliers" kind="suppliers" />,
     menu: {
       label: 'Yetkazib beruvchilar',
       icon: <TruckOutlined />,

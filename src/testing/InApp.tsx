@@ -12,6 +12,7 @@ export interface FakeUser {
   readOnly?: boolean;
   branchId?: number | null;
   workBranch?: number | null;
+  branches?: { id: number; name: string }[];
 }
 
 export function fakeContext(u: FakeUser = {}): AppContextValue {
@@ -21,6 +22,7 @@ export function fakeContext(u: FakeUser = {}): AppContextValue {
     modules: u.modules ?? ['pos', 'cash_shifts'],
     platform: u.platform,
     read_only: u.readOnly,
+    branches: u.branches,
   });
   return {
     me,

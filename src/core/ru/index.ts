@@ -1,12 +1,34 @@
 import { ruCore } from './core';
+import { ruPartners } from './partners';
 import { ruPos } from './pos';
+import { ruProducts } from './products';
+import { ruProfile } from './profile';
+import { ruPurchases } from './purchases';
+import { ruSales } from './sales';
+import { ruSerials } from './serials';
+import { ruService } from './service';
 import { ruShell } from './shell';
+import { ruStock } from './stock';
 import { ruWidgets } from './widgets';
 
-/** Uzbek text -> Russian text, merged from the areas' tables. */
-export const ruDictionary: Readonly<Record<string, string>> = {
-  ...ruCore,
-  ...ruShell,
-  ...ruWidgets,
-  ...ruPos,
+/** Each area's table, by name: the test checks that no text gets two different Russian texts. */
+export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ruCore,
+  ruPartners,
+  ruPos,
+  ruProducts,
+  ruProfile,
+  ruPurchases,
+  ruSales,
+  ruSerials,
+  ruService,
+  ruShell,
+  ruStock,
+  ruWidgets,
 };
+
+/** Uzbek text -> Russian text, merged from the areas' tables. */
+export const ruDictionary: Readonly<Record<string, string>> = Object.assign(
+  {},
+  ...Object.values(ruAreas),
+) as Record<string, string>;

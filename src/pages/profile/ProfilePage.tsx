@@ -1,11 +1,92 @@
-import { translate, useLanguage } from '../../core/lang';
+import { App, Alert, Button, Card, Descriptions, Form, Input, Radio, Typography } from 'antd';
+import { desktopShell } from '../../core/shell';
+import { useAppContext } from '../../core/ctx';
+import { setLanguage, translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
+import { useSubmit } from '../../core/useSubmit';
+import { changePassword } from './api';
+import { ReceiptPrinterPanel } from './ReceiptPrinterPanel';
+
+interface PasswordValues {
+  old_password: string;
+  new_password: string;
+}
+
+// Language names are shown in their own language, whichever is current.
+const LANGUAGES = [
+  { value: 'uz', label: "O'zbekcha" },
+  { value: 'ru', label: 'Русский' },
+];
 
 export default function ProfilePage() {
-  useLanguage();
+  const lang = useLanguage();
+  const { me } = useAppContext();
+  const { message } = App.useApp();
+  const [form] = Form.useForm<PasswordValues>();
+  const shell = desktopShell();
+  const { busy, error, submit } = useSubmit(changePassword, () => {
+    form.resetFields();
+    void message.success(translate("Parol o'zgartirildi"));
+  });
+  const rule = translate('Kamida 8 belgi, harf va raqam');
+
   return (
     <Page title={translate('Profil')}>
-      <p className="muted">{translate('Bu sahifa tayyorlanmoqda.')}</p>
+      <div style={{ maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <Descriptions bordered size="small" column={1}>
+          <Descriptions.Item label={translate('Ism')}>{me.user.full_name}</Descriptions.Item>
+          <Descriptions.Item label={translate('Login')}>{me.user.username}</Descriptions.Item>
+          <Descriptions.Item label={translate('Rol')}>{me.user.role}</Descriptions.Item>
+          <Descriptions.Item label={translate('Firma')}>{me.firm.name}</Descriptions.Item>
+        </Descriptions>
+
+        <Card size="small">
+          <div style={{ marginBottom: 4 }}>{translate('Til')}</div>
+          <Radio.Group
+            optionType="button"
+            buttonStyle="solid"
+            value={lang}
+            options={LANGUAGES}
+            onChange={(e) => setLanguage(String(e.target.value))}
+          />
+        </Card>
+
+        {shell && typeof shell.printers === 'function' && (
+          <Card size="small">
+            <ReceiptPrinterPanel shell={shell} />
+          </Card>
+        )}
+
+        {!me.session.platform && (
+          <Card size="small">
+            <Typography.Title level={5}>{translate("Parolni o'zgartirish")}</Typography.Title>
+            {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
+            <Form<PasswordValues>
+              form={form}
+              layout="vertical"
+              requiredMark={false}
+              onFinish={(v) => void submit(v.old_password, v.new_password)}
+            >
+              <Form.Item name="old_password" label={translate('Eski parol')} rules={[{ required: true }]}>
+                <Input.Password autoComplete="current-password" />
+              </Form.Item>
+              <Form.Item
+                name="new_password"
+                label={translate('Yangi parol')}
+                rules={[
+                  { required: true, message: rule },
+                  { min: 8, message: rule },
+                ]}
+              >
+                <Input.Password autoComplete="new-password" />
+              </Form.Item>
+              <Button type="primary" htmlType="submit" loading={busy}>
+                {translate('Saqlash')}
+              </Button>
+            </Form>
+          </Card>
+        )}
+      </div>
     </Page>
   );
 }

@@ -1,11 +1,215 @@
+// A new goods receipt from a supplier into one branch. While it is composed it stays on the device as the
+// firm's draft, written whole after every change and restored when the page opens again.
+import { useEffect, useRef, useState } from 'react';
+import { Alert, App, Button, Empty, Input, Select, Typography, type InputRef } from 'antd';
+import { useNavigate } from 'react-router-dom';
+import { ApiError, errorText } from '../../core/api';
+import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
+import { SerialEntryDialog } from '../../core/serials';
+import type { Partner, Product } from '../../core/types';
+import { RemoteSelect } from '../../core/ui';
+import { useSubmit } from '../../core/useSubmit';
+import { PurchaseLines } from './PurchaseLines';
+import { PurchaseTotals } from './PurchaseTotals';
+import { postPurchase, PRODUCT_SEARCH_PATH, scanProduct, SUPPLIER_SEARCH_PATH, type Purchase } from './api';
+import {
+  addPurchaseLine,
+  cannotSave,
+  dropDraft,
+  purchaseRequest,
+  purchaseTotal,
+  readDraft,
+  startDraft,
+  writeDraft,
+  type PaidMethod,
+  type PurchaseDraft,
+  type PurchaseDraftLine,
+} from './draft';
+
+const productLabel = (p: Product) => (p.sku ? `${p.name} (${p.sku})` : p.name);
+
+function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 200 }}>
+      <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+        {label}
+      </Typography.Text>
+      {children}
+    </div>
+  );
+}
 
 export default function PurchaseNewPage() {
   useLanguage();
+  const app = useAppContext();
+  const { me, workBranch } = app;
+  const { message } = App.useApp();
+  const navigate = useNavigate();
+  const firm = me.firm.code;
+  const [draft, setDraft] = useState<PurchaseDraft>(() =>
+    startDraft(
+      readDraft(firm),
+      me.branches.map((b) => b.id),
+      workBranch,
+    ),
+  );
+  const [method, setMethod] = useState<PaidMethod>('cash');
+  const [note, setNote] = useState('');
+  const [scan, setScan] = useState('');
+  const [serialKey, setSerialKey] = useState<string | null>(null);
+  const scanRef = useRef<InputRef>(null);
+  // Once the receipt is saved or cancelled its draft is gone for good; no late write may bring it back.
+  const finished = useRef(false);
+  const serialsOn = app.has('serials');
+  const withSalePrice = app.can('products.edit');
+
+  useEffect(() => {
+    if (!finished.current) writeDraft(firm, draft);
+  }, [firm, draft]);
+
+  useEffect(() => {
+    scanRef.current?.focus();
+  }, []);
+
+  const save = useSubmit(postPurchase, (saved: Purchase) => {
+    finished.current = true;
+    dropDraft(firm);
+    void message.success(`${translate('Kirim saqlandi')} #${saved.number}`);
+    void navigate('/kirim');
+  });
+
+  const change = (patch: Partial<PurchaseDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const changeLine = (key: string, patch: Partial<PurchaseDraftLine>) =>
+    setDraft((d) => ({ ...d, lines: d.lines.map((l) => (l.key === key ? { ...l, ...patch } : l)) }));
+  const add = (product: Product | undefined) =>
+    setDraft((d) => ({ ...d, lines: addPurchaseLine(d.lines, product, serialsOn) }));
+
+  const scanPurchaseCode = async () => {
+    const code = scan.trim();
+    if (!code) return;
+    try {
+      const product = await scanProduct(code);
+      add(product);
+      setScan('');
+    } catch (e) {
+      void message.warning(
+        e instanceof ApiError && e.status === 404 ? translate('Tovar topilmadi') : errorText(e),
+      );
+    }
+  };
+
+  const cancel = () => {
+    finished.current = true;
+    dropDraft(firm);
+    void navigate('/kirim');
+  };
+
+  const total = purchaseTotal(draft.lines);
+  const blocked = cannotSave(draft, me.session.read_only);
+  const serialLine = draft.lines.find((l) => l.key === serialKey) ?? null;
+
   return (
-    <Page title={translate('Kirim')}>
-      <p className="muted">{translate('Bu sahifa tayyorlanmoqda.')}</p>
+    <Page
+      title={translate('Yangi kirim')}
+      extra={
+        <>
+          <Button onClick={cancel}>{translate('Bekor qilish')}</Button>
+          <Button
+            type="primary"
+            loading={save.busy}
+            disabled={blocked !== null}
+            onClick={() => void save.submit(purchaseRequest(draft, method, note, withSalePrice))}
+          >
+            {translate('Saqlash')}
+          </Button>
+        </>
+      }
+    >
+      {save.error && <Alert type="error" showIcon title={save.error} style={{ marginBottom: 12 }} />}
+      <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}>
+        {me.branches.length > 1 && (
+          <Labelled label={translate('Filial')}>
+            <Select<number>
+              value={draft.branch ?? undefined}
+              onChange={(v) => change({ branch: v })}
+              options={me.branches.map((b) => ({ value: b.id, label: b.name }))}
+            />
+          </Labelled>
+        )}
+        <Labelled label={translate('Yetkazib beruvchi')}>
+          <RemoteSelect<Partner>
+            path={SUPPLIER_SEARCH_PATH}
+            value={draft.supplier}
+            valueLabel={draft.supplier_name}
+            placeholder={translate('Tanlang')}
+            style={{ width: 260 }}
+            onChange={(id, record) => change({ supplier: id ?? null, supplier_name: record?.name ?? null })}
+          />
+        </Labelled>
+        <Labelled label={translate('Izoh')}>
+          <Input
+            maxLength={300}
+            style={{ width: 280 }}
+            placeholder={translate('Faktura raqami va hokazo')}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </Labelled>
+      </div>
+      <div className="panel" style={{ display: 'flex', gap: 12, flexWrap: 'wrap', marginBottom: 16 }}>
+        <Input
+          ref={scanRef}
+          style={{ width: 260 }}
+          placeholder={translate('Shtrix-kodni skanerlang')}
+          value={scan}
+          onChange={(e) => setScan(e.target.value)}
+          onPressEnter={() => void scanPurchaseCode()}
+        />
+        <RemoteSelect<Product>
+          path={PRODUCT_SEARCH_PATH}
+          value={null}
+          allowClear={false}
+          placeholder={translate("Yoki nomi bo'yicha qidiring")}
+          label={productLabel}
+          style={{ width: 360 }}
+          onChange={(_id, record) => add(record)}
+        />
+      </div>
+      {draft.lines.length === 0 ? (
+        <Empty description={translate("Tovar qo'shing")} />
+      ) : (
+        <>
+          <PurchaseLines
+            lines={draft.lines}
+            withSalePrice={withSalePrice}
+            onChange={changeLine}
+            onRemove={(key) => setDraft((d) => ({ ...d, lines: d.lines.filter((x) => x.key !== key) }))}
+            onSerials={setSerialKey}
+          />
+          <PurchaseTotals
+            total={total}
+            paid={draft.paid}
+            method={method}
+            hasSupplier={draft.supplier !== null}
+            cashShifts={app.has('cash_shifts')}
+            onPaid={(paid) => change({ paid })}
+            onMethod={setMethod}
+          />
+        </>
+      )}
+      {serialLine && (
+        <SerialEntryDialog
+          title={`${serialLine.name}: ${translate('seriya raqamlar')}`}
+          value={serialLine.serials ?? []}
+          onClose={() => setSerialKey(null)}
+          onOk={(list) => {
+            changeLine(serialLine.key, { serials: list, qty: String(list.length) });
+            setSerialKey(null);
+          }}
+        />
+      )}
     </Page>
   );
 }

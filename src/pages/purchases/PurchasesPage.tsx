@@ -1,11 +1,131 @@
+// The goods receipts of a period, by the top bar's branch and a supplier, with two tiles, the export and the
+// receipt drawer. Receipts are never deleted; a receipt is voided.
+import { useState } from 'react';
+import dayjs from 'dayjs';
+import { PlusOutlined } from '@ant-design/icons';
+import { Button, Card, Select, Statistic, Table } from 'antd';
+import { useNavigate } from 'react-router-dom';
+import { useAppContext } from '../../core/ctx';
+import { formatDateTime, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
+import type { Partner } from '../../core/types';
+import {
+  DateRangePicker,
+  exportExcel,
+  MoneyText,
+  StatusTag,
+  todayRange,
+  type DateRange,
+} from '../../core/ui';
+import { useLoad } from '../../core/useLoad';
+import { purchasesPath, SUPPLIERS_PATH, type Purchase } from './api';
+import { PurchaseDrawer } from './PurchaseDrawer';
+import { receiptTiles } from './tiles';
+
+function monthToDate(): DateRange {
+  const [start, end] = todayRange();
+  return [start.startOf('month'), end];
+}
 
 export default function PurchasesPage() {
   useLanguage();
+  const app = useAppContext();
+  const { branchId, me } = app;
+  const navigate = useNavigate();
+  const [range, setRange] = useState<DateRange>(monthToDate);
+  const [supplierId, setSupplierId] = useState<number | null>(null);
+  const [openId, setOpenId] = useState<number | null>(null);
+  const list = useLoad<Purchase[]>(purchasesPath(range, branchId, supplierId));
+  const suppliers = useLoad<Partner[]>(SUPPLIERS_PATH);
+  const rows = list.data ?? [];
+  const tiles = receiptTiles(rows);
+  const branchColumn = me.branches.length > 1 && branchId === null;
+  const branchName = (id: number) => me.branches.find((b) => b.id === id)?.name ?? '';
+
+  const exportRows = () =>
+    void exportExcel(
+      'kirim',
+      [
+        '№',
+        translate('Sana'),
+        translate('Yetkazib beruvchi'),
+        translate('Jami'),
+        translate("To'langan"),
+        translate('Holati'),
+      ],
+      rows.map((p) => [
+        p.number,
+        dayjs(p.at).format('DD.MM.YYYY HH:mm'),
+        p.supplier,
+        p.total,
+        p.paid,
+        p.status,
+      ]),
+    );
+
+  const columns = [
+    { title: '№', dataIndex: 'number' },
+    { title: translate('Vaqt'), dataIndex: 'at', render: (v: string) => formatDateTime(v) },
+    ...(branchColumn
+      ? [{ title: translate('Filial'), dataIndex: 'branch_id', render: (v: number) => branchName(v) }]
+      : []),
+    { title: translate('Yetkazib beruvchi'), dataIndex: 'supplier' },
+    { title: translate('Jami'), dataIndex: 'total', render: (v: string) => <MoneyText v={v} strong /> },
+    { title: translate("To'langan"), dataIndex: 'paid', render: (v: string) => <MoneyText v={v} /> },
+    { title: translate('Holati'), dataIndex: 'status', render: (v: string) => <StatusTag s={v} /> },
+  ];
+
   return (
-    <Page title={translate('Kirim')}>
-      <p className="muted">{translate('Bu sahifa tayyorlanmoqda.')}</p>
+    <Page
+      title={translate('Kirim')}
+      extra={
+        <>
+          <DateRangePicker value={range} onChange={setRange} />
+          <Select<number>
+            allowClear
+            showSearch={{ optionFilterProp: 'label' }}
+            placeholder={translate('Yetkazib beruvchi')}
+            style={{ width: 220 }}
+            value={supplierId ?? undefined}
+            onChange={(v) => setSupplierId(v ?? null)}
+            options={(suppliers.data ?? []).map((s) => ({ value: s.id, label: s.name }))}
+          />
+          <Button onClick={exportRows}>{translate("Excel'ga yuklash")}</Button>
+          {app.can('purchases.create') && !me.session.read_only && (
+            <Button type="primary" icon={<PlusOutlined />} onClick={() => void navigate('/kirim/yangi')}>
+              {translate('Yangi kirim')}
+            </Button>
+          )}
+        </>
+      }
+    >
+      <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}>
+        <Card size="small" style={{ minWidth: 200 }}>
+          <Statistic title={translate('Kirimlar soni')} value={tiles.count} />
+        </Card>
+        <Card size="small" style={{ minWidth: 200 }}>
+          <Statistic title={translate('Kirim summasi')} value={formatMoney(tiles.sum)} />
+        </Card>
+      </div>
+      <Table<Purchase>
+        rowKey="id"
+        size="small"
+        loading={list.loading}
+        dataSource={rows}
+        columns={columns}
+        pagination={{ pageSize: 50, showSizeChanger: false, hideOnSinglePage: true }}
+        onRow={(p) => ({ onClick: () => setOpenId(p.id), style: { cursor: 'pointer' } })}
+        scroll={{ x: 720 }}
+      />
+      {openId !== null && (
+        <PurchaseDrawer
+          key={openId}
+          purchaseId={openId}
+          onClose={() => setOpenId(null)}
+          onChanged={() => void list.reload()}
+        />
+      )}
     </Page>
   );
 }

@@ -1,0 +1,281 @@
+// The catalogue's own routes: one product with its stock in every branch, and the product editor's create
+// and update. The list and the code scan of the cash desk stay in products.ts.
+import type { FastifyRequest } from 'fastify';
+import { tx, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { centsOrNull, fromCents, fromMilli } from '../base/num';
+import type { Area } from '../base/srv';
+import {
+  badField,
+  bodyOf,
+  money,
+  oneOf,
+  optBool,
+  optId,
+  optInt,
+  optMoney,
+  optQty,
+  optText,
+  paramId,
+  qId,
+  queryOf,
+  text,
+  textList,
+  type Body,
+} from '../base/validate';
+import { audit } from '../books/journal';
+import { productRecords, type ProductRecord } from './products';
+import { actorBranch, requireActor, type Actor } from './session';
+
+/** The units a product is counted in. */
+export const UNIT_CODES = ['pcs', 'kg', 'g', 'l', 'm', 'm2', 'pack', 'box'] as const;
+
+export interface ProductInput {
+  name: string;
+  sku: string | null;
+  categoryId: number | null;
+  unit: (typeof UNIT_CODES)[number];
+  priceCents: number;
+  minPriceCents: number | null;
+  /** undefined: keep the stored cost (the body has none, or its sender may not see costs). */
+  lastCostCents: number | null | undefined;
+  vatRate: string | null;
+  minQtyMilli: number | null;
+  warrantyMonths: number | null;
+  mxikCode: string | null;
+  packageCode: string | null;
+  description: string | null;
+  barcodes: string[];
+  isActive: boolean;
+  /** undefined: keep as stored (the firm does not track serial numbers, so the editor has no switch). */
+  trackSerial: boolean | undefined;
+}
+
+/** A stored percentage without trailing zeros: "12", "12.5". */
+const percentText = (cents: number) => fromCents(cents).replace(/\.?0+$/, '') || '0';
+
+/** Reads the editor's body. Costs from a user without `products.cost` are ignored, never stored. */
+export function readProductBody(b: Body, seeCost: boolean): ProductInput {
+  const vat = optMoney(b, 'vat_rate', { min: 0, max: 100_00 });
+  const barcodes = textList(b, 'barcodes', { max: 50, maxLen: 100 });
+  return {
+    name: text(b, 'name', { max: 200 }),
+    sku: optText(b, 'sku', { max: 60 }),
+    categoryId: optId(b, 'category_id'),
+    unit: oneOf(b, 'unit', UNIT_CODES),
+    priceCents: money(b, 'price', { min: 0 }),
+    minPriceCents: optMoney(b, 'min_price', { min: 0 }),
+    lastCostCents: seeCost && b.last_cost !== undefined ? optMoney(b, 'last_cost', { min: 0 }) : undefined,
+    vatRate: vat === null ? null : percentText(vat),
+    minQtyMilli: optQty(b, 'min_qty', { min: 0 }),
+    warrantyMonths: optInt(b, 'warranty_months', { min: 0, max: 240 }),
+    mxikCode: optText(b, 'mxik_code', { max: 20 }),
+    packageCode: optText(b, 'package_code', { max: 20 }),
+    description: optText(b, 'description', { max: 4000 }),
+    // The same code typed twice names the product once.
+    barcodes: [...new Set(barcodes)],
+    isActive: optBool(b, 'is_active', true),
+    trackSerial: b.track_serial === undefined ? undefined : optBool(b, 'track_serial', false),
+  };
+}
+
+interface Stored {
+  id: number;
+  category_id: number | null;
+  last_cost_cents: number | null;
+  track_serial: number;
+}
+
+/** Refusals that depend on other rows: the category, a SKU or a barcode that another product holds. */
+function checkProduct(db: DB, firmId: number, p: ProductInput, stored: Stored | null): void {
+  if (p.categoryId !== null) {
+    const cat = db
+      .prepare('SELECT is_active FROM categories WHERE id = ? AND firm_id = ?')
+      .get(p.categoryId, firmId) as { is_active: number } | undefined;
+    if (!cat) badField('category_id', 'Kategoriya topilmadi');
+    // A product keeps a category switched off since; choosing one anew is not offered.
+    if (!cat.is_active && stored?.category_id !== p.categoryId)
+      badField('category_id', "Kategoriya o'chirilgan");
+  }
+  const selfId = stored?.id ?? 0;
+  if (p.sku !== null) {
+    const other = db
+      .prepare('SELECT name FROM products WHERE firm_id = ? AND sku = ? AND id <> ?')
+      .get(firmId, p.sku, selfId) as { name: string } | undefined;
+    if (other) fail(409, `Bu artikul boshqa tovarda bor: ${other.name}`, { sku: 'Band' });
+  }
+  const taken = db.prepare(
+    `SELECT p.name FROM product_barcodes b JOIN products p ON p.id = b.product_id
+     WHERE b.firm_id = ? AND b.barcode = ? AND b.product_id <> ?`,
+  );
+  for (const code of p.barcodes) {
+    const other = taken.get(firmId, code, selfId) as { name: string } | undefined;
+    if (other) fail(409, `Shtrix-kod ${code} boshqa tovarda bor: ${other.name}`, { barcodes: code });
+  }
+}
+
+function writeBarcodes(db: DB, firmId: number, productId: number, barcodes: string[]): void {
+  db.prepare('DELETE FROM product_barcodes WHERE product_id = ? AND firm_id = ?').run(productId, firmId);
+  const add = db.prepare('INSERT INTO product_barcodes (firm_id, product_id, barcode) VALUES (?, ?, ?)');
+  for (const code of barcodes) add.run(firmId, productId, code);
+}
+
+function createProduct(db: DB, actor: Actor, p: ProductInput): number {
+  checkProduct(db, actor.firmId, p, null);
+  const t = new Date().toISOString();
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO products (firm_id, name, sku, category_id, unit, price_cents, min_price_cents, last_cost_cents,
+           vat_rate, min_qty_milli, warranty_months, mxik_code, package_code, description, is_active, track_serial,
+           created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        actor.firmId,
+        p.name,
+        p.sku,
+        p.categoryId,
+        p.unit,
+        p.priceCents,
+        p.minPriceCents,
+        p.lastCostCents ?? null,
+        p.vatRate,
+        p.minQtyMilli,
+        p.warrantyMonths,
+        p.mxikCode,
+        p.packageCode,
+        p.description,
+        p.isActive ? 1 : 0,
+        p.trackSerial ? 1 : 0,
+        t,
+        t,
+      ).lastInsertRowid,
+  );
+  writeBarcodes(db, actor.firmId, id, p.barcodes);
+  return id;
+}
+
+function updateProduct(db: DB, actor: Actor, stored: Stored, p: ProductInput): void {
+  checkProduct(db, actor.firmId, p, stored);
+  db.prepare(
+    `UPDATE products SET name = ?, sku = ?, category_id = ?, unit = ?, price_cents = ?, min_price_cents = ?,
+       last_cost_cents = ?, vat_rate = ?, min_qty_milli = ?, warranty_months = ?, mxik_code = ?, package_code = ?,
+       description = ?, is_active = ?, track_serial = ?, updated_at = ?
+     WHERE id = ? AND firm_id = ?`,
+  ).run(
+    p.name,
+    p.sku,
+    p.categoryId,
+    p.unit,
+    p.priceCents,
+    p.minPriceCents,
+    p.lastCostCents === undefined ? stored.last_cost_cents : p.lastCostCents,
+    p.vatRate,
+    p.minQtyMilli,
+    p.warrantyMonths,
+    p.mxikCode,
+    p.packageCode,
+    p.description,
+    p.isActive ? 1 : 0,
+    p.trackSerial === undefined ? stored.track_serial : p.trackSerial ? 1 : 0,
+    new Date().toISOString(),
+    stored.id,
+    actor.firmId,
+  );
+  writeBarcodes(db, actor.firmId, stored.id, p.barcodes);
+}
+
+/** One product's stock in every branch of the firm that has a row for it; costs only for cost holders. */
+function branchStock(db: DB, actor: Actor, productId: number) {
+  const seeCost = actor.permissions.has('products.cost');
+  const rows = db
+    .prepare(
+      `SELECT s.branch_id, s.qty_milli, s.avg_cost_cents FROM stock s JOIN branches b ON b.id = s.branch_id
+       WHERE s.firm_id = ? AND s.product_id = ? ORDER BY b.id`,
+    )
+    .all(actor.firmId, productId) as {
+    branch_id: number;
+    qty_milli: number;
+    avg_cost_cents: number | null;
+  }[];
+  return rows.map((r) => ({
+    branch_id: r.branch_id,
+    qty: fromMilli(r.qty_milli),
+    ...(seeCost ? { avg_cost: centsOrNull(r.avg_cost_cents) } : {}),
+  }));
+}
+
+export type ProductDetail = ProductRecord & {
+  stock: ProductRecord['stock'] & { branches: ReturnType<typeof branchStock> };
+};
+
+export function productDetail(db: DB, actor: Actor, id: number, branchId: number | null): ProductDetail {
+  const [p] = productRecords(db, actor, [id], branchId);
+  if (!p) fail(404, 'Tovar topilmadi');
+  return { ...p, stock: { ...p.stock, branches: branchStock(db, actor, id) } };
+}
+
+function storedProduct(db: DB, firmId: number, id: number): Stored {
+  const row = db
+    .prepare(
+      'SELECT id, category_id, last_cost_cents, track_serial FROM products WHERE id = ? AND firm_id = ?',
+    )
+    .get(id, firmId) as Stored | undefined;
+  if (!row) fail(404, 'Tovar topilmadi');
+  return row;
+}
+
+/** The record as the journal keeps it: the product without its stock. */
+function journalRecord(db: DB, actor: Actor, id: number) {
+  const [p] = productRecords(db, actor, [id], null);
+  if (!p) return null;
+  const { stock: _stock, ...rest } = p;
+  return rest;
+}
+
+const editor = (req: FastifyRequest) => requireActor(req, { perm: 'products.edit', write: true });
+
+export const catalogArea: Area = (app, { db }) => {
+  app.get('/api/products/:id', (req) => {
+    const actor = requireActor(req);
+    const id = paramId(req);
+    const branchId = qId(queryOf(req), 'branch_id');
+    if (branchId !== null) actorBranch(actor, branchId);
+    return productDetail(db, actor, id, branchId);
+  });
+
+  app.post('/api/products', (req) => {
+    const actor = editor(req);
+    const input = readProductBody(bodyOf(req), actor.permissions.has('products.cost'));
+    return tx(db, () => {
+      const id = createProduct(db, actor, input);
+      audit(db, actor, req.ip, {
+        action: 'product.create',
+        entity: 'product',
+        entityId: id,
+        after: journalRecord(db, actor, id),
+      });
+      return productDetail(db, actor, id, null);
+    });
+  });
+
+  app.put('/api/products/:id', (req) => {
+    const actor = editor(req);
+    const id = paramId(req);
+    const input = readProductBody(bodyOf(req), actor.permissions.has('products.cost'));
+    return tx(db, () => {
+      const stored = storedProduct(db, actor.firmId, id);
+      const before = journalRecord(db, actor, id);
+      updateProduct(db, actor, stored, input);
+      audit(db, actor, req.ip, {
+        action: 'product.update',
+        entity: 'product',
+        entityId: id,
+        before,
+        after: journalRecord(db, actor, id),
+      });
+      return productDetail(db, actor, id, null);
+    });
+  });
+};

@@ -1,0 +1,148 @@
+// The sales history: the list of a period (or one sale by its number) with its summary, and one
+// sale whole, with its lines, serial numbers, payments and returns. A user without sales.view_all
+// sees only the sales they made.
+import type { FastifyRequest } from 'fastify';
+import type { DB } from '../../base/db';
+import { fail } from '../../base/errors';
+import { fromCents } from '../../base/num';
+import type { Area } from '../../base/srv';
+import { paramId, qDate, qId, qInt, queryOf } from '../../base/validate';
+import { findSale, saleRecord } from '../sales';
+import { actorBranch, requireActor, type Actor } from '../session';
+
+interface ListRow {
+  id: number;
+  number: number;
+  at: string;
+  branch_id: number;
+  cashier_name: string;
+  customer: string | null;
+  total_cents: number;
+  debt_cents: number;
+  returned_cents: number;
+  status: string;
+}
+
+/** The moment a local calendar day 'YYYY-MM-DD' starts, as the ISO text that `sales.at` is kept in. */
+function dayStart(day: string, plusDays = 0): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d + plusDays).toISOString();
+}
+
+const LIST_LIMIT = 500;
+
+/** The WHERE clause and its values for a list request; the period or the number, the branch and the cashier. */
+function listFilter(actor: Actor, q: Record<string, string | undefined>): { where: string; args: unknown[] } {
+  const where = ['s.firm_id = ?'];
+  const args: unknown[] = [actor.firmId];
+  const branchId = qId(q, 'branch_id');
+  const branches = branchId === null ? actor.branchIds : [actorBranch(actor, branchId)];
+  where.push(`s.branch_id IN (${branches.map(() => '?').join(',') || 'NULL'})`);
+  args.push(...branches);
+
+  const number = q.number?.trim();
+  if (number) {
+    if (!/^\d{1,15}$/.test(number)) fail(400, "number: Noto'g'ri qiymat", { number: "Noto'g'ri qiymat" });
+    where.push('s.number = ?');
+    args.push(Number(number));
+  } else {
+    const d1 = qDate(q, 'd1');
+    const d2 = qDate(q, 'd2');
+    if (!d1 || !d2) fail(400, "d1, d2: To'ldirilishi shart", { d1: "To'ldirilishi shart" });
+    if (d2 < d1) fail(400, "d2: Davr oxiri boshidan oldin bo'lmasin", { d2: "Noto'g'ri qiymat" });
+    where.push('s.at >= ? AND s.at < ?');
+    args.push(dayStart(d1), dayStart(d2, 1));
+  }
+
+  if (!actor.permissions.has('sales.view_all')) {
+    where.push('s.user_id = ?');
+    args.push(actor.userId);
+  } else {
+    const userId = qId(q, 'user_id');
+    if (userId !== null) {
+      where.push('s.user_id = ?');
+      args.push(userId);
+    }
+  }
+  return { where: where.join(' AND '), args };
+}
+
+export function listSales(db: DB, actor: Actor, q: Record<string, string | undefined>) {
+  const { where, args } = listFilter(actor, q);
+  const limit = q.number?.trim() ? LIST_LIMIT : (qInt(q, 'limit', { min: 1, max: LIST_LIMIT }) ?? LIST_LIMIT);
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.number, s.at, s.branch_id, s.cashier_name, c.name AS customer, s.total_cents, s.debt_cents,
+         s.returned_cents, s.status
+       FROM sales s LEFT JOIN partners c ON c.id = s.customer_id
+       WHERE ${where} ORDER BY s.at DESC, s.id DESC LIMIT ?`,
+    )
+    .all(...args, limit) as ListRow[];
+  // The tiles count the whole period, not only the rows sent; a voided sale counts for nothing.
+  const sum = db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(s.total_cents), 0) AS total, COALESCE(SUM(s.returned_cents), 0) AS returned
+       FROM sales s WHERE ${where} AND s.status = 'done'`,
+    )
+    .get(...args) as { n: number; total: number; returned: number };
+  return {
+    items: rows.map((r) => ({
+      id: r.id,
+      number: String(r.number),
+      at: r.at,
+      branch_id: r.branch_id,
+      cashier: r.cashier_name,
+      customer: r.customer ?? '',
+      total: fromCents(r.total_cents),
+      debt_amount: fromCents(r.debt_cents),
+      returned_total: fromCents(r.returned_cents),
+      status: r.status,
+    })),
+    summary: { count: sum.n, total: fromCents(sum.total), returned: fromCents(sum.returned) },
+  };
+}
+
+/** The sale's returns, oldest first, as the drawer lists them. */
+export function saleReturns(db: DB, saleId: number) {
+  return (
+    db
+      .prepare('SELECT id, number, at, total_cents, reason FROM sale_returns WHERE sale_id = ? ORDER BY id')
+      .all(saleId) as { id: number; number: number; at: string; total_cents: number; reason: string | null }[]
+  ).map((r) => ({
+    id: r.id,
+    number: String(r.number),
+    at: r.at,
+    total: fromCents(r.total_cents),
+    reason: r.reason ?? '',
+  }));
+}
+
+/** The whole sale as the drawer reads it; its profit only for those who see both costs and profit. */
+export function saleWhole(db: DB, actor: Actor, saleId: number) {
+  const s = findSale(db, actor, saleId);
+  // A user who sees only their own sales opens no one else's by its id either.
+  if (!actor.permissions.has('sales.view_all') && s.user_id !== actor.userId) fail(404, 'Savdo topilmadi');
+  const profit = actor.permissions.has('reports.profit') && actor.permissions.has('products.cost');
+  const record = saleRecord(db, s, { profit });
+  return { ...record, customer: record.customer ?? '', returns: saleReturns(db, s.id) };
+}
+
+/** Those who sell read their own sales; those with sales.view_all read everyone's. */
+function readerOf(req: FastifyRequest): Actor {
+  const actor = requireActor(req);
+  if (!actor.permissions.has('sales.create') && !actor.permissions.has('sales.view_all'))
+    fail(403, "Bu amal uchun ruxsat yo'q");
+  return actor;
+}
+
+export const salesListArea: Area = (app, { db }) => {
+  app.get('/api/sales', (req) => {
+    const actor = readerOf(req);
+    return listSales(db, actor, queryOf(req));
+  });
+
+  app.get('/api/sales/:id', (req) => {
+    const actor = readerOf(req);
+    return saleWhole(db, actor, paramId(req));
+  });
+};

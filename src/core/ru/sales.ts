@@ -1,0 +1,20 @@
+// Russian texts of the sales history, its drawer and the return dialog, keyed by their Uzbek text.
+export const ruSales: Record<string, string> = {
+  Sotilgan: 'Продан',
+  Qaytarilgan: 'Возвращено',
+  Qaytariladi: 'К возврату',
+  'Pul qanday qaytariladi': 'Как вернуть деньги',
+  'Qarzdan ayirish': 'Списать с долга',
+  'Qaytariladigan summa chek chegirmasi hisobga olingan narxda hisoblanadi.':
+    'Сумма возврата считается по цене с учётом скидки на чек.',
+  'Bekor qilish sababi': 'Причина отмены',
+  'Oraliq jami': 'Промежуточный итог',
+  Foyda: 'Прибыль',
+  Qaytarishlar: 'Возвраты',
+  'Savdoni bekor qilish': 'Отменить продажу',
+  'Savdo bekor qilindi': 'Продажа отменена',
+  Sana: 'Дата',
+  'Chek raqami': 'Номер чека',
+  'Savdolar soni': 'Количество продаж',
+  'Savdo summasi': 'Сумма продаж',
+};

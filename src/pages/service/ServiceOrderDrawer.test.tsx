@@ -1,0 +1,153 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer } from '../../testing/fakeServer';
+import { InApp, type FakeUser } from '../../testing/InApp';
+import { ServiceOrderDrawer } from './ServiceOrderDrawer';
+import { anOrder } from './testOrders';
+import type { ServiceOrder } from './types';
+
+const ALL = ['service.view', 'service.view_all', 'service.work', 'service.deliver', 'service.cancel'];
+// The cashier of the fake frame is user 5.
+const ME = 5;
+
+function open(order: ServiceOrder, user: FakeUser = {}, routes: Record<string, unknown> = {}) {
+  const server = fakeServer({
+    [`GET /api/service/orders/${order.id}`]: { body: order },
+    'GET /api/service/masters': {
+      body: [
+        { id: ME, full_name: 'Dilnoza Rahimova' },
+        { id: 8, full_name: 'Bekzod Usmonov' },
+      ],
+    },
+    ...(routes as Record<string, { body: unknown }>),
+  });
+  const onChanged = vi.fn();
+  render(
+    <InApp user={{ permissions: ALL, modules: ['service', 'customers'], ...user }}>
+      <ServiceOrderDrawer id={order.id} onClose={() => undefined} onChanged={onChanged} />
+    </InApp>,
+  );
+  return { server, onChanged, user: userEvent.setup() };
+}
+
+const buttonNames = () => screen.queryAllByRole('button').map((b) => b.textContent);
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('order drawer', () => {
+  it('offers a ready order one status step, the handover and the cancel', async () => {
+    open(anOrder({ status: 'ready', total: '50000' }));
+    await screen.findByText('Servis № 12');
+    const names = buttonNames();
+    expect(names).toContain("Ta'mirga olish");
+    expect(names).not.toContain('Tayyor');
+    expect(names).toContain('Mijozga topshirish');
+    expect(names).toContain('Bekor qilish');
+  });
+
+  it('leaves a delivered order only its print and notes', async () => {
+    open(
+      anOrder({
+        status: 'delivered',
+        total: '80000',
+        payments: [{ method: 'card', amount: '80000.00' }],
+        debt: '0.00',
+        labor: '80000.00',
+      }),
+    );
+    await screen.findByText('Servis № 12');
+    const names = buttonNames();
+    expect(names).toContain('Topshirish varaqasi');
+    expect(names).not.toContain('Bekor qilish');
+    expect(names).not.toContain("Ta'mirga olish");
+    expect(screen.queryByPlaceholderText('Ehtiyot qism (ombordan)')).toBeNull();
+    expect(
+      screen.getByPlaceholderText("Izoh qo'shish (mijozga qo'ng'iroq qilindi va h.k.)"),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Karta')).toBeInTheDocument();
+  });
+
+  it('lets a canceller without service.work cancel but not edit', async () => {
+    open(anOrder({ status: 'repairing' }), { permissions: ['service.view', 'service.cancel'] });
+    await screen.findByText('Servis № 12');
+    expect(buttonNames()).toContain('Bekor qilish');
+    expect(buttonNames()).not.toContain('Tayyor');
+    expect(screen.getAllByRole('textbox').find((t) => t.tagName === 'TEXTAREA')).toBeDisabled();
+  });
+
+  it('saves emptied labour as 0 and sends nothing for an unchanged one or diagnosis', async () => {
+    const order = anOrder({ status: 'repairing', labor: '50000.00', diagnosis: 'Eski' });
+    const { server, user, onChanged } = open(
+      order,
+      {},
+      {
+        'PUT /api/service/orders/7': { body: { ...order, labor: '0.00' } },
+      },
+    );
+    await screen.findByText('Servis № 12');
+    const [labor] = screen.getAllByRole('textbox');
+    await user.click(labor);
+    await user.tab();
+    const diagnosis = screen.getByDisplayValue('Eski');
+    await user.click(diagnosis);
+    await user.tab();
+    expect(server.sent.filter((s) => s.method === 'PUT')).toEqual([]);
+    await user.clear(labor);
+    await user.tab();
+    await waitFor(() =>
+      expect(server.sent.filter((s) => s.method === 'PUT').map((s) => s.body)).toEqual([{ labor: '0' }]),
+    );
+    expect(await screen.findByText('Saqlandi')).toBeInTheDocument();
+    expect(onChanged).toHaveBeenCalled();
+  });
+
+  it('sends an emptied diagnosis as null', async () => {
+    const order = anOrder({ status: 'repairing', diagnosis: 'Eski' });
+    const { server, user } = open(order, {}, { 'PUT /api/service/orders/7': { body: order } });
+    await user.clear(await screen.findByDisplayValue('Eski'));
+    await user.tab();
+    await waitFor(() =>
+      expect(server.sent.filter((s) => s.method === 'PUT').map((s) => s.body)).toEqual([{ diagnosis: null }]),
+    );
+  });
+
+  it.each<[string, ServiceOrder, boolean, string[]]>([
+    [
+      'another master’s order',
+      anOrder({ status: 'repairing', master_id: 8, master: 'Bekzod Usmonov' }),
+      true,
+      [],
+    ],
+    ['an unassigned order', anOrder({ status: 'repairing' }), false, ['Dilnoza Rahimova']],
+  ])('gives a master without the full view %s', async (_name, order, disabled, options) => {
+    open(order, { permissions: ['service.view', 'service.work'] });
+    await screen.findByText('Servis № 12');
+    const select = screen.getByText(order.master ?? 'Berilmagan').closest('.ant-select') as HTMLElement;
+    expect(select.classList.contains('ant-select-disabled')).toBe(disabled);
+    if (disabled) return;
+    fireEvent.mouseDown(select);
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll('.ant-select-item-option-content')].map((e) => e.textContent),
+      ).toEqual(options),
+    );
+  });
+
+  it('shows a refused status step as a toast and keeps the order shown', async () => {
+    const { user, onChanged } = open(
+      anOrder({ status: 'received' }),
+      {},
+      {
+        'POST /api/service/orders/7/status': {
+          status: 409,
+          body: { detail: "Buyurtmani bu holatga o'tkazib bo'lmaydi" },
+        },
+      },
+    );
+    await user.click(await screen.findByRole('button', { name: "Ta'mirga olish" }));
+    expect(await screen.findByText("Buyurtmani bu holatga o'tkazib bo'lmaydi")).toBeInTheDocument();
+    expect(screen.getByText('Qabul qilindi', { selector: '.ant-tag' })).toBeInTheDocument();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
