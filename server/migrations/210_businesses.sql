@@ -20,3 +20,5 @@ ALTER TABLE firms ADD COLUMN db_ready INTEGER NOT NULL DEFAULT 1;
 
 ALTER TABLE branches ADD COLUMN region TEXT;
 CREATE INDEX firms_business_type ON firms (business_type);
+-- The business list reads each firm's last activity from its sessions.
+CREATE INDEX sessions_firm_seen ON sessions (firm_id, last_seen_at);
