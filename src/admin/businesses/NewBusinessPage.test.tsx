@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
@@ -205,5 +205,46 @@ describe('NewBusinessPage', () => {
     await user.click(screen.getByRole('button', { name: 'Bekor qilish' }));
     expect(await screen.findByText("firmalar ro'yxati")).toBeInTheDocument();
     expect(server.sent.filter((s) => s.method === 'POST')).toEqual([]);
+  });
+
+  describe('"Mening joylashuvim"', () => {
+    const real = Object.getOwnPropertyDescriptor(navigator, 'geolocation');
+    afterEach(() => {
+      if (real) Object.defineProperty(navigator, 'geolocation', real);
+      else delete (navigator as { geolocation?: unknown }).geolocation;
+    });
+    const geolocation = (value: unknown) =>
+      Object.defineProperty(navigator, 'geolocation', { value, configurable: true });
+
+    it('puts the position into the fields with 6 decimals, asking once', async () => {
+      const getCurrentPosition = vi.fn((ok: PositionCallback) =>
+        ok({ coords: { latitude: 41.29951234, longitude: 69.2 } } as GeolocationPosition),
+      );
+      geolocation({ getCurrentPosition });
+      show();
+      await userEvent.click(screen.getByRole('button', { name: 'Mening joylashuvim' }));
+      expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+      expect(field('Kenglik (lat)')).toHaveValue('41.299512');
+      expect(field('Uzunlik (lng)')).toHaveValue('69.200000');
+    });
+
+    it.each<[string, unknown, string]>([
+      ['offers none', undefined, 'Brauzer joylashuvni bermaydi'],
+      [
+        'refuses',
+        {
+          getCurrentPosition: (_: unknown, fail: PositionErrorCallback) =>
+            fail({} as GeolocationPositionError),
+        },
+        "Joylashuvni aniqlab bo'lmadi",
+      ],
+    ])('warns when the browser %s, keeping the coordinates', async (_, value, warning) => {
+      geolocation(value);
+      show();
+      await userEvent.type(field('Kenglik (lat)'), '40.1');
+      await userEvent.click(screen.getByRole('button', { name: 'Mening joylashuvim' }));
+      expect(await screen.findByText(warning)).toBeInTheDocument();
+      expect(field('Kenglik (lat)')).toHaveValue('40.1');
+    });
   });
 });
