@@ -3,20 +3,7 @@
 // the modules follow the plan and the business type until the admin ticks a box. The director's password
 // is shown once, in the card that follows.
 import { useEffect, useState } from 'react';
-import {
-  Alert,
-  App,
-  Button,
-  Checkbox,
-  Col,
-  DatePicker,
-  Form,
-  Input,
-  Modal,
-  Row,
-  Select,
-  Typography,
-} from 'antd';
+import { Alert, Button, Checkbox, Col, DatePicker, Form, Input, Modal, Row, Select } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useNavigate } from 'react-router-dom';
 import { Page } from '../../core/Page';
@@ -33,8 +20,8 @@ import {
 } from './api';
 import { CredentialsCard } from './CredentialsCard';
 import { FIRM_CODE_HINT, slugifyFirmCode } from './firmCode';
-import { LocationPicker } from './LocationPicker';
-import { REGIONS } from './regions';
+import { FormPanel } from './FormPanel';
+import { MainBranchPanel } from './MainBranchPanel';
 import { preselectModules } from './rules';
 import { useCodeCheck } from './useCodeCheck';
 
@@ -52,19 +39,7 @@ export function requestOf(values: Record<string, unknown>): NewBusinessRequest {
   return out;
 }
 
-function Panel({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <div className="panel" style={{ marginBottom: 16 }}>
-      <Typography.Title level={5} style={{ marginTop: 0 }}>
-        {title}
-      </Typography.Title>
-      {children}
-    </div>
-  );
-}
-
 export default function NewBusinessPage() {
-  const { message } = App.useApp();
   const navigate = useNavigate();
   const [form] = Form.useForm();
   const plans = useLoad<PlanChoice[]>(PLANS_PATH);
@@ -77,8 +52,6 @@ export default function NewBusinessPage() {
   const code = (Form.useWatch('code', form) as string | undefined) ?? '';
   const planId = Form.useWatch('plan_id', form) as number | undefined;
   const typeCode = Form.useWatch('business_type', form) as string | undefined;
-  const lat = Form.useWatch('lat', form) as string | undefined;
-  const lng = Form.useWatch('lng', form) as string | undefined;
   const check = useCodeCheck(code);
 
   const activePlans = (plans.data ?? []).filter((p) => p.is_active);
@@ -96,21 +69,6 @@ export default function NewBusinessPage() {
   const onValuesChange = (changed: Record<string, unknown>) => {
     if ('name' in changed && !codeTyped)
       form.setFieldValue('code', slugifyFirmCode(typeof changed.name === 'string' ? changed.name : ''));
-  };
-
-  const myPlace = () => {
-    if (!('geolocation' in navigator) || !navigator.geolocation) {
-      void message.warning('Brauzer joylashuvni bermaydi');
-      return;
-    }
-    navigator.geolocation.getCurrentPosition(
-      (p) =>
-        form.setFieldsValue({
-          lat: p.coords.latitude.toFixed(6),
-          lng: p.coords.longitude.toFixed(6),
-        }),
-      () => void message.warning("Joylashuvni aniqlab bo'lmadi"),
-    );
   };
 
   const codeState =
@@ -134,7 +92,7 @@ export default function NewBusinessPage() {
       >
         <Row gutter={16}>
           <Col xs={24} xl={12}>
-            <Panel title="Firma">
+            <FormPanel title="Firma">
               <Row gutter={12}>
                 <Col {...pair}>
                   <Form.Item
@@ -219,8 +177,8 @@ export default function NewBusinessPage() {
               <Form.Item label="Izoh" name="note">
                 <Input.TextArea rows={2} maxLength={2000} />
               </Form.Item>
-            </Panel>
-            <Panel title="Direktor (firma egasi)">
+            </FormPanel>
+            <FormPanel title="Direktor (firma egasi)">
               <Row gutter={12}>
                 <Col {...pair}>
                   <Form.Item
@@ -258,64 +216,10 @@ export default function NewBusinessPage() {
                   </Form.Item>
                 </Col>
               </Row>
-            </Panel>
+            </FormPanel>
           </Col>
           <Col xs={24} xl={12}>
-            <Panel title="Asosiy filial va joylashuv">
-              <Row gutter={12}>
-                <Col {...pair}>
-                  <Form.Item label="Filial nomi" name="main_branch_name" rules={[{ required: true, min: 2 }]}>
-                    <Input maxLength={120} />
-                  </Form.Item>
-                </Col>
-                <Col {...pair}>
-                  <Form.Item label="Viloyat" name="region">
-                    <Select allowClear showSearch options={REGIONS.map((r) => ({ value: r, label: r }))} />
-                  </Form.Item>
-                </Col>
-                <Col {...pair}>
-                  <Form.Item label="Shahar yoki tuman" name="city">
-                    <Input maxLength={80} />
-                  </Form.Item>
-                </Col>
-                <Col {...pair}>
-                  <Form.Item label="Manzil" name="address">
-                    <Input maxLength={300} />
-                  </Form.Item>
-                </Col>
-              </Row>
-              <div
-                style={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  alignItems: 'center',
-                  marginBottom: 8,
-                }}
-              >
-                <span className="muted">Xaritada joyini bosing</span>
-                <Button size="small" onClick={myPlace}>
-                  Mening joylashuvim
-                </Button>
-              </div>
-              <LocationPicker
-                height={360}
-                lat={lat}
-                lng={lng}
-                onPick={(a, b) => form.setFieldsValue({ lat: a, lng: b })}
-              />
-              <Row gutter={12} style={{ marginTop: 12 }}>
-                <Col span={12}>
-                  <Form.Item label="Kenglik (lat)" name="lat">
-                    <Input />
-                  </Form.Item>
-                </Col>
-                <Col span={12}>
-                  <Form.Item label="Uzunlik (lng)" name="lng">
-                    <Input />
-                  </Form.Item>
-                </Col>
-              </Row>
-            </Panel>
+            <MainBranchPanel form={form} />
           </Col>
         </Row>
         <div style={{ display: 'flex', gap: 8 }}>
