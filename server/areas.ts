@@ -6,6 +6,7 @@ import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
+import { expensesArea } from './api/expenses';
 import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
@@ -18,6 +19,7 @@ import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
+import { transfersArea } from './api/transfers';
 import { usersArea } from './api/users';
 import type { Area } from './base/srv';
 import { testbedArea } from './testing/testbed';
@@ -42,6 +44,8 @@ export const businessAreas: Area[] = [
   serialsArea,
   usersArea,
   serviceArea,
+  transfersArea,
+  expensesArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

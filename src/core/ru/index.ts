@@ -1,4 +1,5 @@
 import { ruCore } from './core';
+import { ruExpenses } from './expenses';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
@@ -9,11 +10,13 @@ import { ruSerials } from './serials';
 import { ruService } from './service';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
+import { ruTransfers } from './transfers';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
 export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   ruCore,
+  ruExpenses,
   ruPartners,
   ruPos,
   ruProducts,
@@ -24,6 +27,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruService,
   ruShell,
   ruStock,
+  ruTransfers,
   ruWidgets,
 };
 
