@@ -8,6 +8,7 @@ import { seedConsole } from './console';
 import { seedExpenses } from './expenses';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
+import { seedPlaces } from './places';
 import { seedService } from './service';
 import { seedSettings } from './settings';
 import { seedTransfers } from './transfers';
@@ -29,6 +30,7 @@ export function seed(db: DB): void {
     seedPartners(ctx);
     seedSettings(ctx);
     seedConsole(ctx);
+    seedPlaces(ctx);
     seedService(ctx);
     seedTransfers(ctx);
     seedExpenses(ctx);
