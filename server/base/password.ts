@@ -66,3 +66,17 @@ export function passwordProblem(password: string): string | null {
     return 'Kamida 8 belgi, harf va raqam';
   return null;
 }
+
+// Letters and digits that cannot be mistaken for one another when read aloud or copied by hand.
+const GENERATED_LETTERS = 'abcdefghjkmnpqrstuvwxyz';
+const GENERATED_DIGITS = '23456789';
+
+/** A temporary password handed to a staff member: 10 characters, letters and at least two digits. */
+export function generatePassword(): string {
+  const all = GENERATED_LETTERS + GENERATED_DIGITS;
+  for (;;) {
+    const bytes = randomBytes(10);
+    const out = Array.from(bytes, (b) => all[b % all.length]).join('');
+    if ((out.match(/\d/g)?.length ?? 0) >= 2 && /[a-z]/.test(out) && !passwordProblem(out)) return out;
+  }
+}

@@ -9,6 +9,7 @@ import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedService } from './service';
 import { seedSettings } from './settings';
+import { seedStaff } from './staff';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
 export interface SeedContext extends SeededFirms {
@@ -28,5 +29,6 @@ export function seed(db: DB): void {
     seedSettings(ctx);
     seedConsole(ctx);
     seedService(ctx);
+    seedStaff(ctx);
   });
 }
