@@ -7,6 +7,7 @@ import { ruPurchases } from './purchases';
 import { ruSales } from './sales';
 import { ruSerials } from './serials';
 import { ruService } from './service';
+import { ruSettings } from './settings';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
 import { ruWidgets } from './widgets';
@@ -22,6 +23,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruSales,
   ruSerials,
   ruService,
+  ruSettings,
   ruShell,
   ruStock,
   ruWidgets,
