@@ -10,6 +10,7 @@ import { ruService } from './service';
 import { ruSettings } from './settings';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
+import { ruUsers } from './users';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
@@ -26,6 +27,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruSettings,
   ruShell,
   ruStock,
+  ruUsers,
   ruWidgets,
 };
 
