@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FIX } from '../seed/fixtures';
 import { testServer, type TestServer } from '../testing/kit';
+
+const FIX_LOW = FIX.demo.products.low.name;
 
 let k: TestServer;
 
@@ -281,5 +284,58 @@ describe('POST /api/settings/logo', () => {
   it('needs settings.manage in a full session', async () => {
     expect((await upload(k.session('kassir'), PNG)).statusCode).toBe(403);
     expect((await upload(k.session('direktor', { readOnly: true }), PNG)).statusCode).toBe(403);
+  });
+});
+
+describe('notices of the business', () => {
+  it('puts a sale, the low stock it leaves and a closed shift in the outbox, each only when asked for', async () => {
+    const dir = k.session('direktor');
+    const kassir = k.session('kassir');
+    await put(dir, 'telegram', {
+      chats: ['-1001'],
+      notify_sales: true,
+      notify_shift: false,
+      notify_low_stock: true,
+      notify_daily: false,
+      own_bot_token: '',
+    });
+    const shift = await k.call(kassir, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+    const low = k.product('BAT-AA');
+    const sale = await k.call(kassir, 'POST', '/api/sales', {
+      branch_id: 1,
+      client_uuid: '5b0c2f7e-0d8a-4c1e-9a53-6f1d2e3c4b5a',
+      customer_id: null,
+      discount: '0',
+      lines: [{ product_id: low.id, qty: '1', price: null, discount: '0' }],
+      payments: [{ method: 'cash', amount: '18000' }],
+    });
+    expect(sale.status).toBe(200);
+    await k.call(kassir, 'POST', `/api/shifts/${shift.body.id}/close`, { counted_cash: '18000' });
+    const out = (await k.call(null, 'GET', '/__test/telegram/outbox')).body as {
+      kind: string;
+      text: string;
+    }[];
+    expect(out.map((o) => o.kind)).toEqual(['sales', 'low_stock']);
+    expect(out[0].text).toContain('18000');
+    expect(out[1].text).toContain(FIX_LOW);
+
+    await put(dir, 'telegram', {
+      chats: ['-1001'],
+      notify_sales: false,
+      notify_shift: true,
+      notify_low_stock: false,
+      notify_daily: false,
+      own_bot_token: '',
+    });
+    const again = await k.call(kassir, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+    expect(
+      (await k.call(kassir, 'POST', `/api/shifts/${again.body.id}/close`, { counted_cash: '0' })).status,
+    ).toBe(200);
+    const last = (await k.call(null, 'GET', '/__test/telegram/outbox')).body as {
+      kind: string;
+      text: string;
+    }[];
+    expect(last.map((o) => o.kind)).toEqual(['sales', 'low_stock', 'shift']);
+    expect(last[2].text).toContain(FIX.demo.cashier.full_name);
   });
 });

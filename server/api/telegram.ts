@@ -3,6 +3,7 @@
 // through the platform's shared bot), where test mode reads it.
 import { randomInt } from 'node:crypto';
 import type { DB } from '../base/db';
+import { fromCents, fromMilli } from '../base/num';
 import { seal, unseal } from '../base/secret';
 import { firmSection } from './firm';
 import { firmModules } from './session';
@@ -70,4 +71,64 @@ export function newLinkCode(db: DB, firmId: number): string {
     ).run(code, firmId, at.toISOString(), new Date(at.getTime() + LINK_CODE_MINUTES * 60_000).toISOString());
     return code;
   }
+}
+
+const money = (cents: number) => `${fromCents(cents)} so'm`;
+
+/** After a sale: its notice, and a warning for each of its products that the sale left at or below its minimum. */
+export function saleNotices(db: DB, firmId: number, saleId: number): void {
+  if (!firmModules(db, firmId).has('telegram')) return;
+  const s = db
+    .prepare(
+      `SELECT s.number, s.total_cents, s.cashier_name, s.branch_id, b.name AS branch FROM sales s
+       JOIN branches b ON b.id = s.branch_id WHERE s.id = ?`,
+    )
+    .get(saleId) as {
+    number: number;
+    total_cents: number;
+    cashier_name: string;
+    branch_id: number;
+    branch: string;
+  };
+  notify(
+    db,
+    firmId,
+    'sales',
+    `Savdo #${s.number}: ${money(s.total_cents)}. ${s.branch}, kassir ${s.cashier_name}`,
+  );
+  const low = db
+    .prepare(
+      `SELECT DISTINCT p.name, COALESCE(st.qty_milli, 0) AS qty, p.min_qty_milli AS min FROM sale_lines l
+       JOIN products p ON p.id = l.product_id
+       LEFT JOIN stock st ON st.product_id = p.id AND st.branch_id = ?
+       WHERE l.sale_id = ? AND p.min_qty_milli IS NOT NULL AND COALESCE(st.qty_milli, 0) <= p.min_qty_milli`,
+    )
+    .all(s.branch_id, saleId) as { name: string; qty: number; min: number }[];
+  for (const p of low)
+    notify(db, firmId, 'low_stock', `Kam qoldi: ${p.name}, ${fromMilli(p.qty)} (${s.branch})`);
+}
+
+/** When a cash shift is closed: its report. */
+export function shiftNotice(db: DB, firmId: number, shiftId: number): void {
+  const s = db
+    .prepare(
+      `SELECT s.expected_cents, s.counted_cents, s.difference_cents, u.full_name, b.name AS branch FROM shifts s
+       JOIN users u ON u.id = s.user_id JOIN branches b ON b.id = s.branch_id WHERE s.id = ?`,
+    )
+    .get(shiftId) as
+    | {
+        expected_cents: number;
+        counted_cents: number;
+        difference_cents: number;
+        full_name: string;
+        branch: string;
+      }
+    | undefined;
+  if (!s) return;
+  notify(
+    db,
+    firmId,
+    'shift',
+    `Smena yopildi: ${s.full_name}, ${s.branch}. Kutilgan ${money(s.expected_cents)}, sanalgan ${money(s.counted_cents)}, farq ${money(s.difference_cents)}`,
+  );
 }
