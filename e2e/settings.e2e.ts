@@ -1,7 +1,7 @@
 // The firm settings page as a director works it: receipt, warranty, stock and messenger settings, each one
 // reaching what the cash desk prints and books.
 import { expect, test, type Page } from '@playwright/test';
-import { call, resetServer, sessionFor, signIn } from './lib/server';
+import { call, mintTicket, resetServer, sessionFor, signIn } from './lib/server';
 import {
   capturePrints,
   codeBox,
@@ -196,4 +196,32 @@ test('the messenger tab: own token, shared bot, chats, link code and the test me
     ['-1002', 'test', 'shared'],
     ['-1003', 'test', 'shared'],
   ]);
+});
+
+test('a view-only session sees every control disabled but the two test buttons', async ({ page }) => {
+  await capturePrints(page);
+  const cookie = await sessionFor('direktor');
+  const value = {
+    chats: ['-1001'],
+    notify_sales: false,
+    notify_shift: false,
+    notify_low_stock: false,
+    notify_daily: false,
+    own_bot_token: '',
+  };
+  expect((await call('PUT', '/api/settings/telegram', { cookie, body: { value } })).status).toBe(200);
+  const ticket = await mintTicket('demo', 'read');
+  await page.goto(`/kirish#t=${ticket}`);
+  await expect(page.getByText("Faqat ko'rish rejimi")).toBeVisible();
+  await settingsPage(page);
+  await expect(page.getByRole('button', { name: 'Saqlash' })).toBeDisabled();
+  await expect(page.getByLabel('Yuqori matn')).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Yuklash' })).toBeDisabled();
+  expect(await printFrom(page, page.getByRole('button', { name: 'Sinov cheki' }))).toContain('Chek № 1024');
+
+  await page.getByRole('tab', { name: 'Telegram' }).click();
+  await expect(page.getByRole('button', { name: 'Kod olish' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Saqlash' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Sinov xabari' }).click();
+  await expect(page.getByText('Sinov xabari yuborildi')).toBeVisible();
 });
