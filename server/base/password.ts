@@ -1,5 +1,5 @@
 // Password hashing (scrypt) and the rule for passwords that people choose.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // scrypt with a random salt per hash; the parameters travel inside the stored text so they can
 // be raised later without breaking old hashes.
@@ -75,8 +75,7 @@ const GENERATED_DIGITS = '23456789';
 export function generatePassword(): string {
   const all = GENERATED_LETTERS + GENERATED_DIGITS;
   for (;;) {
-    const bytes = randomBytes(10);
-    const out = Array.from(bytes, (b) => all[b % all.length]).join('');
+    const out = Array.from({ length: 10 }, () => all[randomInt(all.length)]).join('');
     if ((out.match(/\d/g)?.length ?? 0) >= 2 && /[a-z]/.test(out) && !passwordProblem(out)) return out;
   }
 }

@@ -4,8 +4,8 @@ import { getLanguage, translate } from '../../core/lang';
 import { useSubmit } from '../../core/useSubmit';
 import { saveRole, type PermissionDef, type Role } from './api';
 
-/** A catalogue entry's label in the language the app speaks. */
-export const permissionLabel = (p: PermissionDef) => (getLanguage() === 'ru' ? p.ru : p.uz);
+/** A catalogue entry's label in the language the app speaks (the Uzbek one while a Russian one is missing). */
+export const permissionLabel = (p: PermissionDef) => (getLanguage() === 'ru' && p.ru ? p.ru : p.uz);
 
 export interface RoleDialogProps {
   /** The role being edited, or null for a new one. */
