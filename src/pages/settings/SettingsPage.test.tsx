@@ -118,6 +118,33 @@ describe('settings page', () => {
   });
 });
 
+describe('logo upload', () => {
+  it('sends the chosen file at once as the field "file", then shows the new logo; a refusal is a toast', async () => {
+    const { server, user } = show();
+    server.set('POST /api/settings/logo', {
+      status: 400,
+      body: { detail: 'Faqat PNG, JPEG yoki WebP rasm' },
+    });
+    // The upload control renews its input after each choice.
+    const fileInput = () => screen.getByText('Yuklash').closest('.ant-upload')!.querySelector('input')!;
+    await screen.findByText('Yuklash');
+    const input = fileInput();
+    expect(input).toHaveAttribute('accept', 'image/png,image/jpeg,image/webp');
+    await user.upload(input, new File(['x'], 'a.png', { type: 'image/png' }));
+    expect(await screen.findByText('Faqat PNG, JPEG yoki WebP rasm')).toBeInTheDocument();
+    expect(server.gets('/api/settings')).toHaveLength(1);
+
+    server.set('POST /api/settings/logo', { body: { logo: '/logo/demo/1.png' } });
+    server.set('GET /api/settings', { body: { ...SETTINGS, brand: { logo: '/logo/demo/1.png' } } });
+    await user.upload(fileInput(), new File(['y'], 'b.png', { type: 'image/png' }));
+    expect(await screen.findByText('Logotip yuklandi')).toBeInTheDocument();
+    const sent = server.posts('/api/settings/logo')[1].init!.body as FormData;
+    expect((sent.get('file') as File).name).toBe('b.png');
+    expect(await screen.findByTestId('current-logo')).toHaveAttribute('src', '/logo/demo/1.png');
+    expect(screen.getByTitle("Ko'rinishi").getAttribute('srcdoc')).toContain('/logo/demo/1.png');
+  });
+});
+
 describe('messenger tab', () => {
   async function openTab(settings: Partial<FirmSettings> = {}, user: FakeUser = director) {
     const s = show(user, settings);
