@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../core/lang';
 import type { FirmUser } from '../../core/types';
 import { fakeServer } from '../../testing/fakeServer';
@@ -287,6 +287,30 @@ describe('roles and sessions tabs', () => {
       permissions: ['sales.create', 'users.manage'],
       is_active: true,
     });
+  });
+
+  it('keeps a new role dialog busy while its save is out: a second press sends nothing', async () => {
+    const { user } = show();
+    const answered = fetch;
+    let release: (r: Response) => void = () => undefined;
+    const posts: string[] = [];
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      if (init?.method === 'POST') {
+        posts.push(input);
+        return new Promise<Response>((done) => (release = done));
+      }
+      return answered(input, init);
+    });
+    await user.click(await screen.findByRole('tab', { name: 'Rollar' }));
+    await user.click(await screen.findByText('Yangi rol'));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByPlaceholderText('Rol nomi'), 'Omborchi');
+    const save = within(dialog).getByRole('button', { name: 'Saqlash' });
+    await user.click(save);
+    await user.click(save);
+    expect(posts).toEqual(['/api/roles']);
+    release(new Response('{"id": 4}', { status: 200 }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('shows the device labels and revokes a sign-in at once, then reloads', async () => {
