@@ -12,7 +12,7 @@ export const sessionsArea: Area = (app, { db }) => {
       .prepare(
         `SELECT s.id, u.full_name AS user, COALESCE(d.platform, 'web') AS client, s.ip, s.last_seen_at, s.created_at
          FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN devices d ON d.id = s.device_id
-         WHERE s.firm_id = ? AND s.kind = 'firm' AND s.expires_at > ?
+         WHERE s.firm_id = ? AND s.kind = 'firm' AND s.expires_at > ? AND u.is_active = 1
          ORDER BY s.last_seen_at DESC, s.id DESC`,
       )
       .all(actor.firmId, now());
