@@ -80,6 +80,41 @@ describe('roles', () => {
     expect(k.footprint()).toEqual(before);
   });
 
+  it('lets a non-owner add to a role only the rights they hold, so nobody raises their own role', async () => {
+    const manager = k.session(FIX.demo.manager.username);
+    const own = (
+      k.db.prepare("SELECT id FROM roles WHERE firm_id = 1 AND name = 'Menejer'").get() as { id: number }
+    ).id;
+    const mine = ['users.manage', 'roles.manage', 'sales.create', 'products.view'];
+    const before = k.footprint();
+    const raised = await k.call(manager, 'PUT', `/api/roles/${own}`, {
+      name: 'Menejer',
+      permissions: [...mine, 'settings.manage'],
+    });
+    expect(raised.status).toBe(403);
+    const made = await k.call(manager, 'POST', '/api/roles', { name: 'Katta', permissions: ['audit.view'] });
+    expect(made.status).toBe(403);
+    expect(k.footprint()).toEqual(before);
+    // Taking away and keeping what the role had is fine, also codes the manager lacks.
+    const kassir = (
+      k.db.prepare("SELECT id FROM roles WHERE firm_id = 1 AND name = 'Kassir'").get() as { id: number }
+    ).id;
+    const had = (await k.call(manager, 'GET', '/api/roles')).body.roles.find((r: RoleRec) => r.id === kassir)
+      .permissions as string[];
+    const kept = had.filter((p) => p !== 'sales.create');
+    expect(
+      (await k.call(manager, 'PUT', `/api/roles/${kassir}`, { name: 'Kassir', permissions: kept })).status,
+    ).toBe(200);
+    expect(
+      (
+        await k.call(k.session('direktor'), 'POST', '/api/roles', {
+          name: 'Katta',
+          permissions: ['audit.view'],
+        })
+      ).status,
+    ).toBe(200);
+  });
+
   it('writes only with roles.manage in a full session, and journals each change', async () => {
     const body = { name: 'Sotuvchi 2', permissions: ['sales.create'] };
     expect((await k.call(k.staff(['users.manage']), 'POST', '/api/roles', body)).status).toBe(403);

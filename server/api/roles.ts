@@ -6,8 +6,8 @@ import { fail } from '../base/errors';
 import type { Area } from '../base/srv';
 import { badField, bodyOf, found, optBool, paramId, text, textList, type Body } from '../base/validate';
 import { audit } from '../books/journal';
-import { now, requireActor } from './session';
-import { rolePermissions } from './users';
+import { now, requireActor, type Actor } from './session';
+import { actorIsOwner, rolePermissions } from './users';
 
 interface RoleRow {
   id: number;
@@ -61,6 +61,19 @@ function nameTaken(db: DB, firmId: number, name: string, except: number): void {
   if (clash) fail(409, 'Bunday nomli rol bor', { name: 'Bunday nomli rol bor' });
 }
 
+/**
+ * Only the owner adds to a role permissions that they do not hold themselves; otherwise roles.manage would let
+ * anyone raise their own role to the director's rights.
+ */
+function mayAdd(db: DB, actor: Actor, had: string[], want: string[]): void {
+  if (actorIsOwner(db, actor)) return;
+  const before = new Set(had);
+  if (want.some((p) => !before.has(p) && !actor.permissions.has(p)))
+    fail(403, "O'zingizda yo'q ruxsatni rolga qo'shib bo'lmaydi", {
+      permissions: "O'zingizda yo'q ruxsatni rolga qo'shib bo'lmaydi",
+    });
+}
+
 function writePermissions(db: DB, roleId: number, permissions: string[]): void {
   db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
   for (const p of permissions)
@@ -81,6 +94,7 @@ export const rolesArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'roles.manage', write: true });
     const input = readRole(db, bodyOf(req));
     return tx(db, () => {
+      mayAdd(db, actor, [], input.permissions);
       nameTaken(db, actor.firmId, input.name, 0);
       const roleId = Number(
         db
@@ -103,8 +117,9 @@ export const rolesArea: Area = (app, { db }) => {
         db.prepare(`${ROLE_SQL} AND id = ?`).get(actor.firmId, roleId) as RoleRow | undefined,
       );
       if (row.is_director) fail(403, "Direktor roli o'zgartirilmaydi");
-      nameTaken(db, actor.firmId, input.name, roleId);
       const before = roleRecord(db, row);
+      mayAdd(db, actor, before.permissions, input.permissions);
+      nameTaken(db, actor.firmId, input.name, roleId);
       db.prepare('UPDATE roles SET name = ?, is_active = ? WHERE id = ?').run(
         input.name,
         input.isActive ? 1 : 0,
