@@ -144,4 +144,13 @@ test('a staff manager sees no reset for the owner and cannot give the director r
   const cookie = await sessionFor('direktor');
   const users = await call<{ username: string; role: string }[]>('GET', '/api/users', { cookie });
   expect(users.body.find((u) => u.username === 'kassir')?.role).toBe('Kassir');
+  await page.keyboard.press('Escape');
+  await expect(d).toHaveCount(0);
+
+  // Nor can the manager raise their own role.
+  await page.getByRole('tab', { name: 'Rollar' }).click();
+  await row(page, 'Menejer').getByText("O'zgartirish").click();
+  await dialog(page).getByLabel('Sozlamalar', { exact: true }).check();
+  await dialog(page).getByRole('button', { name: 'Saqlash' }).click();
+  await expect(dialog(page).locator('.ant-alert-error')).toBeVisible();
 });
