@@ -124,6 +124,8 @@ export const FIX = {
     director: { username: 'direktor', full_name: 'Aziz Karimov' },
     /** Cashier role, one branch (Markaziy filial). */
     cashier: { username: 'kassir', full_name: 'Dilnoza Rahimova', branch_id: 1 },
+    /** Runs the staff (users.manage, roles.manage) but is not the owner and holds no settings right. */
+    manager: { username: 'menejer', full_name: 'Kamola Ergasheva' },
     /** Must change the temporary password at first sign-in. */
     newcomer: { username: 'yangi', full_name: 'Jasur Tursunov' },
     /** Stock keeper of both branches: edits products and corrects stock, but sees no costs. */

@@ -11,6 +11,7 @@ import { seedPartners } from './partners';
 import { seedPlaces } from './places';
 import { seedService } from './service';
 import { seedSettings } from './settings';
+import { seedStaff } from './staff';
 import { seedTransfers } from './transfers';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
@@ -34,5 +35,6 @@ export function seed(db: DB): void {
     seedService(ctx);
     seedTransfers(ctx);
     seedExpenses(ctx);
+    seedStaff(ctx);
   });
 }
