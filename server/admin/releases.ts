@@ -137,6 +137,9 @@ export const adminReleasesArea: Area = (app, { db, config }) => {
   // The upload's form parser lives in a context of its own, so no other route takes multipart bodies
   // through it, and only this route takes bodies of a build's size.
   void app.register((sub, _opts, done) => {
+    // Another area may read multipart bodies for the whole server (a firm's logo); this context takes
+    // its own reader in its place, leaving the others' as they are.
+    if (sub.hasContentTypeParser('multipart/form-data')) sub.removeContentTypeParser('multipart/form-data');
     sub.addContentTypeParser(
       'multipart/form-data',
       { parseAs: 'buffer', bodyLimit: RELEASE_MAX_BYTES },
