@@ -2,7 +2,7 @@
 // serial units, the supplier's balance and the cash paid out of the till move inside one transaction through
 // the books, and a repeated client_uuid gives back the receipt already booked. A void takes the goods, the
 // units and the receipt's debt back out, and only while every unit is still where the receipt put it.
-import { tx, type DB } from '../base/db';
+import { nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
@@ -164,14 +164,7 @@ function bookPurchase(db: DB, actor: Actor, input: PurchaseInput, clientUuid: st
   }
 
   const t = now();
-  const number =
-    (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM purchases WHERE firm_id = ?')
-        .get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'purchases', actor.firmId);
   const purchaseId = Number(
     db
       .prepare(

@@ -1,7 +1,7 @@
 // A sale is booked whole or not at all: stock, serial units, the till and the customer's debt
 // move inside one transaction, and a repeated client_uuid returns the sale already booked, so
 // the cash desk and its offline queue can resend a request whose answer was lost.
-import { tx, type DB } from '../base/db';
+import { nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireFirm, type Actor } from './session';
@@ -369,12 +369,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
   const { offlineAt } = input;
   const t = now();
   const at = offlineAt && offlineAt < t ? offlineAt : t;
-  const number =
-    (
-      db.prepare('SELECT COALESCE(MAX(number), 0) AS n FROM sales WHERE firm_id = ?').get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'sales', actor.firmId);
   // Cost of goods for the profit figure: a unit's own cost where it has one, else the product's last cost.
   const lineCost = (l: LineIn): number | null => {
     const last = l.product.last_cost_cents;

@@ -2,7 +2,7 @@
 // serial units in transit; receiving brings them into the destination; cancelling returns them to the
 // source. Each step moves stock and units through the books inside one transaction, and only a transfer
 // that is still on its way can be received or cancelled.
-import { tx, type DB } from '../base/db';
+import { nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
@@ -207,14 +207,7 @@ function readTransferBody(db: DB, actor: Actor, body: Body): TransferInput {
 
 function sendTransfer(db: DB, actor: Actor, input: TransferInput, ip: string): number {
   const t = now();
-  const number =
-    (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM transfers WHERE firm_id = ?')
-        .get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'transfers', actor.firmId);
   const transferId = Number(
     db
       .prepare(

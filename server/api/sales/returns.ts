@@ -5,7 +5,7 @@
 // client_uuid gives the sale again without moving anything, so a retry after a lost answer books
 // one return.
 import type { DB } from '../../base/db';
-import { tx } from '../../base/db';
+import { nextNumber, tx } from '../../base/db';
 import { fail } from '../../base/errors';
 import type { Area } from '../../base/srv';
 import {
@@ -166,14 +166,7 @@ function bookReturn(
   }
 
   const t = now();
-  const number =
-    (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM sale_returns WHERE firm_id = ?')
-        .get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'sale_returns', actor.firmId);
   const returnId = Number(
     db
       .prepare(

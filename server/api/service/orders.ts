@@ -2,7 +2,7 @@
 // the masters report. Intake is idempotent by client_uuid: a desk whose answer was lost sends the same
 // one again and gets the order already made.
 import type { FastifyInstance } from 'fastify';
-import { tx, type DB } from '../../base/db';
+import { nextNumber, tx, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
 import { fromCents } from '../../base/num';
 import type { Srv } from '../../base/srv';
@@ -196,14 +196,7 @@ function createOrder(db: DB, actor: Actor, ip: string, body: Body, clientUuid: s
   }
 
   const t = now();
-  const number =
-    (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM service_orders WHERE firm_id = ?')
-        .get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'service_orders', actor.firmId);
   const orderId = Number(
     db
       .prepare(
