@@ -32,8 +32,8 @@ import { audit } from '../books/journal';
 import { addSerial, findSerialByKey, moveSerial, serialKey } from '../books/serials';
 import { moveStock, stockOf } from '../books/stock';
 import { bookCashMove, openShiftOf } from '../books/till';
+import { FRACTIONAL_UNITS } from './catalog';
 
-const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
 const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;

@@ -31,8 +31,8 @@ import {
   textList,
   type Body,
 } from '../base/validate';
+import { FRACTIONAL_UNITS } from './catalog';
 
-export const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
 

@@ -24,8 +24,8 @@ import { findSerialByKey, moveSerial, serialKey } from '../books/serials';
 import { avgCostOf, moveStock, stockOf } from '../books/stock';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import { readSection } from './settings';
+import { FRACTIONAL_UNITS } from './catalog';
 
-const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const STATUSES = ['sent', 'received', 'cancelled'] as const;
 type Status = (typeof STATUSES)[number];
 

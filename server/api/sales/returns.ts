@@ -27,7 +27,8 @@ import { moveSerial, serialKey } from '../../books/serials';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, openShiftOf } from '../../books/till';
 import { now, requireActor, type Actor } from '../session';
-import { FRACTIONAL_UNITS, findSale } from '../sales';
+import { FRACTIONAL_UNITS } from '../catalog';
+import { findSale } from '../sales';
 import { netLineTotals, lineRefund } from './refund';
 import { saleWhole } from './list';
 

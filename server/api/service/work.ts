@@ -44,8 +44,8 @@ import {
   type OrderRow,
   type PartRow,
 } from './record';
+import { FRACTIONAL_UNITS } from '../catalog';
 
-const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
 
