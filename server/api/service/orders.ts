@@ -79,10 +79,13 @@ interface ListFilter {
   args: (string | number)[];
 }
 
-/** Branch, search and master filters of the list; the status filter is added by the caller. */
-function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
-  const where = ['o.firm_id = ?'];
-  const args: (string | number)[] = [actor.firmId];
+/** The asked branch (one the user works in), else every branch of the user; no branch matches nothing. */
+function filterBranch(
+  actor: Actor,
+  q: Record<string, string | undefined>,
+  where: string[],
+  args: (string | number)[],
+): void {
   const branchId = qId(q, 'branch_id');
   if (branchId !== null) {
     where.push('o.branch_id = ?');
@@ -91,6 +94,13 @@ function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFi
     where.push(`o.branch_id IN (${actor.branchIds.map(() => '?').join(', ') || 'NULL'})`);
     args.push(...actor.branchIds);
   }
+}
+
+/** Branch, search and master filters of the list; the status filter is added by the caller. */
+function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
+  const where = ['o.firm_id = ?'];
+  const args: (string | number)[] = [actor.firmId];
+  filterBranch(actor, q, where, args);
   const masterId = qId(q, 'master_id');
   if (masterId !== null) {
     if (!actor.permissions.has('service.view_all')) fail(403, "Bu amal uchun ruxsat yo'q");
@@ -254,14 +264,7 @@ interface ReportRow {
 function mastersReport(db: DB, actor: Actor, q: Record<string, string | undefined>) {
   const where = ['o.firm_id = ?', "o.status = 'delivered'", 'o.master_id IS NOT NULL'];
   const args: (string | number)[] = [actor.firmId];
-  const branchId = qId(q, 'branch_id');
-  if (branchId !== null) {
-    where.push('o.branch_id = ?');
-    args.push(actorBranch(actor, branchId));
-  } else {
-    where.push(`o.branch_id IN (${actor.branchIds.map(() => '?').join(', ') || 'NULL'})`);
-    args.push(...actor.branchIds);
-  }
+  filterBranch(actor, q, where, args);
   const d1 = qDate(q, 'd1');
   const d2 = qDate(q, 'd2');
   if (d1) {
