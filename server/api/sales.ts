@@ -32,6 +32,7 @@ import {
   type Body,
 } from '../base/validate';
 import { FRACTIONAL_UNITS } from './catalog';
+import { checkDebtLimit } from './partners';
 
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
@@ -327,13 +328,7 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
     if (!customer)
       fail(422, `To'lov yetarli emas (qolgan ${fromCents(debt)}). Nasiyaga sotish uchun mijozni tanlang`);
     if (!can('customers.debt_sale')) fail(403, "Nasiyaga sotishga ruxsatingiz yo'q");
-    if (customer.debt_limit_cents !== null && customer.balance_cents + debt > customer.debt_limit_cents) {
-      const room = Math.max(0, customer.debt_limit_cents - customer.balance_cents);
-      fail(
-        409,
-        `Mijozning qarz chegarasi yetmaydi (chegara ${fromCents(customer.debt_limit_cents)}, yana ${fromCents(room)} mumkin)`,
-      );
-    }
+    checkDebtLimit(customer, debt);
   }
 
   // The till: outside platform sessions a firm with cash shifts sells inside the cashier's open
