@@ -5,7 +5,7 @@ import { nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireFirm, type Actor } from './session';
-import { readSection } from './settings';
+import { printHead, readSection } from './settings';
 import type { Area } from '../base/srv';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
@@ -653,20 +653,12 @@ export const salesArea: Area = (app, { db }) => {
       ? ((db.prepare('SELECT name, phone FROM partners WHERE id = ?').get(s.customer_id) as
           { name: string; phone: string | null } | undefined) ?? null)
       : null;
-    const receipt = readSection(db, actor.firmId, 'receipt');
     return {
       sale: { id: s.id, number: String(s.number), at: s.at },
       items,
       customer,
       warranty: readSection(db, actor.firmId, 'warranty'),
-      receipt: {
-        show_logo: receipt.show_logo,
-        width_mm: receipt.width_mm,
-        address: receipt.address,
-        phone: receipt.phone,
-      },
-      brand: readSection(db, actor.firmId, 'brand'),
-      firm: { name: firm.name },
+      ...printHead(db, actor.firmId, firm.name),
     };
   });
 };

@@ -25,7 +25,7 @@ import {
 } from '../../base/validate';
 import { audit } from '../../books/journal';
 import { actorBranch, now, requireActor, requireFirm, requireModule, type Actor } from '../session';
-import { readSection } from '../settings';
+import { printHead, readSection } from '../settings';
 import {
   OPEN_STATUSES,
   SERVICE_STATUSES,
@@ -352,17 +352,9 @@ export function orderRoutes(app: FastifyInstance, { db }: Srv): void {
     const actor = serviceActor(req);
     const firm = requireFirm(req);
     const order = orderRecord(db, actor, findOrder(db, actor, paramId(req)));
-    const receipt = readSection(db, actor.firmId, 'receipt');
     return {
       order,
-      receipt: {
-        show_logo: receipt.show_logo,
-        width_mm: receipt.width_mm,
-        address: receipt.address,
-        phone: receipt.phone,
-      },
-      brand: readSection(db, actor.firmId, 'brand'),
-      firm: { name: firm.name },
+      ...printHead(db, actor.firmId, firm.name),
       service: readSection(db, actor.firmId, 'service'),
     };
   });
