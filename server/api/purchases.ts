@@ -11,6 +11,7 @@ import {
   asObject,
   badField,
   bodyOf,
+  clientUuidOf,
   found,
   id,
   list,
@@ -36,7 +37,6 @@ import { FRACTIONAL_UNITS } from './catalog';
 
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
-const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface PurchaseRow {
   id: number;
@@ -468,11 +468,7 @@ export const purchasesArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'purchases.create', write: true });
     requireModule(actor, 'purchases');
     const body = bodyOf(req);
-    const clientUuid = text(body, 'client_uuid', {
-      max: 64,
-      pattern: CLIENT_UUID,
-      patternMessage: "Noto'g'ri identifikator",
-    });
+    const clientUuid = clientUuidOf(body);
     return tx(db, () => {
       const byUuid = db.prepare('SELECT * FROM purchases WHERE firm_id = ? AND client_uuid = ?');
       let p = byUuid.get(actor.firmId, clientUuid) as PurchaseRow | undefined;

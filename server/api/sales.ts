@@ -17,18 +17,18 @@ import {
   asObject,
   badField,
   bodyOf,
+  clientUuidOf,
   id,
   list,
   oneOf,
   optId,
   optList,
-  optMoney,
   optMoment,
-  unreadableField,
+  optMoney,
   paramId,
   qty,
-  text,
   textList,
+  unreadableField,
   type Body,
 } from '../base/validate';
 import { FRACTIONAL_UNITS } from './catalog';
@@ -98,8 +98,6 @@ interface SaleRow {
   voided_at: string | null;
 }
 
-const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
-
 // ---- the request ---------------------------------------------------------------------------
 // Every field of the body is read here, before any row is looked at, so a reading refusal never
 // depends on the data and the rules below work on clean numbers. Money and quantities are taken as
@@ -126,9 +124,6 @@ interface SaleInput {
   lines: SaleLineInput[];
   payments: Record<Method, number>;
 }
-
-const readClientUuid = (body: Body): string =>
-  text(body, 'client_uuid', { max: 64, pattern: CLIENT_UUID, patternMessage: "Noto'g'ri identifikator" });
 
 const readOfflineAt = (body: Body): string | null => optMoment(body, 'offline_at');
 
@@ -176,7 +171,7 @@ function readLine(raw: unknown, i: number): SaleLineInput {
 }
 
 export function readSaleBody(body: Body): SaleInput {
-  const clientUuid = readClientUuid(body);
+  const clientUuid = clientUuidOf(body);
   const branchId = id(body, 'branch_id');
   const customerId = optId(body, 'customer_id');
   const discount = optMoney(body, 'discount', { min: 0, typed: true }) ?? 0;
@@ -611,7 +606,7 @@ export const salesArea: Area = (app, { db }) => {
   app.post('/api/sales', (req) => {
     const actor = requireActor(req, { perm: 'sales.create', write: true });
     const body = bodyOf(req);
-    const clientUuid = readClientUuid(body);
+    const clientUuid = clientUuidOf(body);
     return tx(db, () => {
       const byUuid = db.prepare('SELECT * FROM sales WHERE firm_id = ? AND client_uuid = ?');
       let s = byUuid.get(actor.firmId, clientUuid) as SaleRow | undefined;

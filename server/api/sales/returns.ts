@@ -12,13 +12,13 @@ import {
   asObject,
   badField,
   bodyOf,
+  clientUuidOf,
   id,
   list,
   oneOf,
   optText,
   paramId,
   qty,
-  text,
   textList,
 } from '../../base/validate';
 import { movePartnerBalance } from '../../books/balances';
@@ -34,7 +34,6 @@ import { saleWhole } from './list';
 
 const METHODS = ['cash', 'card', 'debt'] as const;
 type Method = (typeof METHODS)[number];
-const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface LineRow {
   id: number;
@@ -300,11 +299,7 @@ export const salesReturnsArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'sales.return', write: true });
     const saleId = paramId(req);
     const body = bodyOf(req);
-    const clientUuid = text(body, 'client_uuid', {
-      max: 64,
-      pattern: CLIENT_UUID,
-      patternMessage: "Noto'g'ri identifikator",
-    });
+    const clientUuid = clientUuidOf(body);
     const input = readReturnBody(body);
     return tx(db, () => {
       const booked = db

@@ -9,6 +9,7 @@ import type { Srv } from '../../base/srv';
 import {
   badField,
   bodyOf,
+  clientUuidOf,
   containsPattern,
   id,
   optDay,
@@ -38,8 +39,6 @@ import {
   totalsOf,
   type OrderRow,
 } from './record';
-
-const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
 
 /** Who may be given an order: active staff whose role works on repairs (directors hold every right). */
 export function mastersOf(db: DB, firmId: number): { id: number; full_name: string }[] {
@@ -326,11 +325,7 @@ export function orderRoutes(app: FastifyInstance, { db }: Srv): void {
   app.post('/api/service/orders', (req) => {
     const actor = serviceActor(req, 'service.create', true);
     const body = bodyOf(req);
-    const clientUuid = text(body, 'client_uuid', {
-      max: 64,
-      pattern: CLIENT_UUID,
-      patternMessage: "Noto'g'ri identifikator",
-    });
+    const clientUuid = clientUuidOf(body);
     return tx(db, () => {
       const byUuid = db.prepare('SELECT * FROM service_orders WHERE firm_id = ? AND client_uuid = ?');
       // Already taken in: the first answer was lost; give the same order again.
