@@ -8,8 +8,10 @@ import { seedConsole } from './console';
 import { seedExpenses } from './expenses';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
+import { seedPlaces } from './places';
 import { seedService } from './service';
 import { seedSettings } from './settings';
+import { seedStaff } from './staff';
 import { seedTransfers } from './transfers';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
@@ -29,8 +31,10 @@ export function seed(db: DB): void {
     seedPartners(ctx);
     seedSettings(ctx);
     seedConsole(ctx);
+    seedPlaces(ctx);
     seedService(ctx);
     seedTransfers(ctx);
     seedExpenses(ctx);
+    seedStaff(ctx);
   });
 }

@@ -8,9 +8,11 @@ import { ruPurchases } from './purchases';
 import { ruSales } from './sales';
 import { ruSerials } from './serials';
 import { ruService } from './service';
+import { ruSettings } from './settings';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
 import { ruTransfers } from './transfers';
+import { ruUsers } from './users';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
@@ -25,9 +27,11 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruSales,
   ruSerials,
   ruService,
+  ruSettings,
   ruShell,
   ruStock,
   ruTransfers,
+  ruUsers,
   ruWidgets,
 };
 
