@@ -2,13 +2,16 @@
 // test-only guards. Within a list the order only matters for readability.
 import { adminAreas } from './admin/areas';
 import { appInfoArea } from './api/appinfo';
+import { auditArea } from './api/audit';
 import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
+import { homeArea } from './api/home';
 import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
+import { reportsArea } from './api/reports';
 import { salesArea } from './api/sales';
 import { salesListArea } from './api/sales/list';
 import { salesReturnsArea } from './api/sales/returns';
@@ -42,6 +45,9 @@ export const businessAreas: Area[] = [
   serialsArea,
   usersArea,
   serviceArea,
+  reportsArea,
+  auditArea,
+  homeArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];
