@@ -1,9 +1,11 @@
+import { ruAudit } from './audit';
 import { ruCore } from './core';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
 import { ruProfile } from './profile';
 import { ruPurchases } from './purchases';
+import { ruReports } from './reports';
 import { ruSales } from './sales';
 import { ruSerials } from './serials';
 import { ruService } from './service';
@@ -13,12 +15,14 @@ import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
 export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ruAudit,
   ruCore,
   ruPartners,
   ruPos,
   ruProducts,
   ruProfile,
   ruPurchases,
+  ruReports,
   ruSales,
   ruSerials,
   ruService,
