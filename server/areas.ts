@@ -7,6 +7,7 @@ import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
+import { expensesArea } from './api/expenses';
 import { homeArea } from './api/home';
 import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
@@ -21,6 +22,7 @@ import { serviceArea } from './api/service/area';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
+import { transfersArea } from './api/transfers';
 import { usersArea } from './api/users';
 import type { Area } from './base/srv';
 import { testbedArea } from './testing/testbed';
@@ -45,6 +47,8 @@ export const businessAreas: Area[] = [
   serialsArea,
   usersArea,
   serviceArea,
+  transfersArea,
+  expensesArea,
   reportsArea,
   auditArea,
   homeArea,

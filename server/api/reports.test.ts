@@ -123,13 +123,10 @@ describe('the summary of a day', () => {
   });
 
   it('counts the standing expenses of the period and not the voided ones', async () => {
-    k.db.exec(
-      `CREATE TABLE IF NOT EXISTS expenses (id INTEGER PRIMARY KEY, firm_id INTEGER, branch_id INTEGER,
-         amount_cents INTEGER, spent_on TEXT, is_void INTEGER NOT NULL DEFAULT 0)`,
-    );
     const firm = (k.db.prepare("SELECT id FROM firms WHERE code = 'demo'").get() as { id: number }).id;
     const add = k.db.prepare(
-      'INSERT INTO expenses (firm_id, branch_id, amount_cents, spent_on, is_void) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO expenses (firm_id, branch_id, amount_cents, method, spent_on, user_name, is_void, created_at)
+       VALUES (?, ?, ?, 'card', ?, 'Aziz Karimov', ?, '2025-01-01T00:00:00.000Z')`,
     );
     add.run(firm, 1, 500000, today, 0);
     add.run(firm, 1, 700000, today, 1);

@@ -57,62 +57,14 @@ function reportReader(req: FastifyRequest): Actor {
   return actor;
 }
 
-// ---- expenses: their table arrives with the expenses area; until then a firm has spent nothing ---------
-
-interface ExpenseShape {
-  amount: string;
-  day: string;
-  /** A WHERE fragment that keeps the expenses that stand (not voided). */
-  standing: string;
-  branch: boolean;
-}
-
-const expenseShapes = new WeakMap<DB, ExpenseShape | null>();
-
-function expenseShape(db: DB): ExpenseShape | null {
-  if (expenseShapes.has(db)) return expenseShapes.get(db) ?? null;
-  const cols = new Set(
-    (db.prepare("SELECT name FROM pragma_table_info('expenses')").all() as { name: string }[]).map(
-      (c) => c.name,
-    ),
-  );
-  let shape: ExpenseShape | null = null;
-  const amount = ['amount_cents'].find((c) => cols.has(c));
-  const day = ['spent_on', 'day', 'at'].find((c) => cols.has(c));
-  if (amount && day) {
-    const standing = cols.has('is_void')
-      ? 'e.is_void = 0'
-      : cols.has('status')
-        ? "e.status <> 'void'"
-        : cols.has('voided_at')
-          ? 'e.voided_at IS NULL'
-          : '1 = 1';
-    shape = { amount, day, standing, branch: cols.has('branch_id') };
-  }
-  // A table created later (a migration applied while the server runs) is seen by the next database.
-  if (cols.size > 0) expenseShapes.set(db, shape);
-  return shape;
-}
-
-/** What the firm spent in the period at the branches, in hundredths. */
+/** What the firm spent in the period at the branches, in hundredths; a voided expense counts for nothing. */
 export function expensesCents(db: DB, firmId: number, branches: number[], p: Period): number {
-  const s = expenseShape(db);
-  if (!s) return 0;
-  // A day column holds 'YYYY-MM-DD'; a moment column the ISO text.
-  const dayCol = s.day === 'at';
-  const where = [
-    `e.firm_id = ?`,
-    s.standing,
-    dayCol ? 'e.at >= ? AND e.at < ?' : `e.${s.day} BETWEEN ? AND ?`,
-  ];
-  const args: unknown[] = [firmId, dayCol ? p.from : p.d1, dayCol ? p.to : p.d2];
-  if (s.branch) {
-    where.push(`e.branch_id IN (${marks(branches)})`);
-    args.push(...branches);
-  }
   const row = db
-    .prepare(`SELECT COALESCE(SUM(e.${s.amount}), 0) AS s FROM expenses e WHERE ${where.join(' AND ')}`)
-    .get(...args) as { s: number };
+    .prepare(
+      `SELECT COALESCE(SUM(e.amount_cents), 0) AS s FROM expenses e
+       WHERE e.firm_id = ? AND e.spent_on BETWEEN ? AND ? AND e.is_void = 0 AND e.branch_id IN (${marks(branches)})`,
+    )
+    .get(firmId, p.d1, p.d2, ...branches) as { s: number };
   return row.s;
 }
 

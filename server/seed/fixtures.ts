@@ -159,6 +159,14 @@ export const FIX = {
       part: 'Himoya oynasi oq',
       soldSerial: '356938035643809',
     },
+    /** Keeper of the second branch only: sends and receives transfers there. */
+    receiver: { username: 'chilonzor', full_name: 'Rustam Ergashev', branch_id: 2 },
+    /** Records expenses at branch 1 without seeing the list; the firm's expense categories. */
+    expenses: {
+      recorder: { username: 'hisobchi', full_name: 'Gulnora Saidova', branch_id: 1 },
+      categories: ['Ijara', "Kommunal to'lovlar", "Ta'mirlash"],
+      offCategory: 'Eski xarajatlar',
+    },
   },
   acme: {
     code: 'acme',

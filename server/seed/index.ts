@@ -5,10 +5,12 @@
 import { tx, type DB } from '../base/db';
 import { seedCatalog } from './catalog';
 import { seedConsole } from './console';
+import { seedExpenses } from './expenses';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedService } from './service';
 import { seedSettings } from './settings';
+import { seedTransfers } from './transfers';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
 export interface SeedContext extends SeededFirms {
@@ -28,5 +30,7 @@ export function seed(db: DB): void {
     seedSettings(ctx);
     seedConsole(ctx);
     seedService(ctx);
+    seedTransfers(ctx);
+    seedExpenses(ctx);
   });
 }

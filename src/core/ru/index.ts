@@ -1,5 +1,6 @@
 import { ruAudit } from './audit';
 import { ruCore } from './core';
+import { ruExpenses } from './expenses';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
@@ -11,12 +12,14 @@ import { ruSerials } from './serials';
 import { ruService } from './service';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
+import { ruTransfers } from './transfers';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
 export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   ruAudit,
   ruCore,
+  ruExpenses,
   ruPartners,
   ruPos,
   ruProducts,
@@ -28,6 +31,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruService,
   ruShell,
   ruStock,
+  ruTransfers,
   ruWidgets,
 };
 
