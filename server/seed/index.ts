@@ -9,6 +9,7 @@ import { seedExpenses } from './expenses';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedService } from './service';
+import { seedReports } from './reports';
 import { seedSettings } from './settings';
 import { seedTransfers } from './transfers';
 
@@ -32,5 +33,6 @@ export function seed(db: DB): void {
     seedService(ctx);
     seedTransfers(ctx);
     seedExpenses(ctx);
+    seedReports(ctx);
   });
 }
