@@ -20,13 +20,16 @@ interface AuditRow {
   ip: string | null;
 }
 
-const parsed = (t: string | null): unknown => (t === null ? null : (JSON.parse(t) as unknown));
-
+/**
+ * A page of the journal as the JSON text of its answer. The before and after values are kept as JSON texts
+ * written by the journal itself, so they go into the answer as they are instead of being read and written
+ * again: a page of 200 large records stays cheap.
+ */
 export function auditPage(
   db: DB,
   firmId: number,
   f: { entity: string | null; action: string | null; beforeId: number | null },
-) {
+): string {
   const where = ['firm_id = ?'];
   const args: unknown[] = [firmId];
   if (f.beforeId !== null) {
@@ -47,23 +50,21 @@ export function auditPage(
     `SELECT id, at, user_name, action, entity, entity_id, before_json, after_json, ip FROM audit_log
      WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ${AUDIT_PAGE}`,
   ).all(...args) as AuditRow[];
-  return rows.map((r) => ({
-    id: r.id,
-    at: r.at,
-    user: r.user_name,
-    action: r.action,
-    entity: r.entity,
-    entity_id: r.entity_id,
-    before: parsed(r.before_json),
-    after: parsed(r.after_json),
-    ip: r.ip ?? '',
-  }));
+  const q = JSON.stringify;
+  const parts = rows.map(
+    (r) =>
+      `{"id":${r.id},"at":${q(r.at)},"user":${q(r.user_name)},"action":${q(r.action)},"entity":${q(r.entity)},` +
+      `"entity_id":${r.entity_id ?? 'null'},"before":${r.before_json ?? 'null'},"after":${r.after_json ?? 'null'},` +
+      `"ip":${q(r.ip ?? '')}}`,
+  );
+  return `[${parts.join(',')}]`;
 }
 
 export const auditArea: Area = (app, { db }) => {
-  app.get('/api/audit', (req) => {
+  app.get('/api/audit', (req, reply) => {
     const actor = requireActor(req, { perm: 'audit.view' });
     const q = queryOf(req);
+    void reply.type('application/json; charset=utf-8');
     return auditPage(db, actor.firmId, {
       entity: qText(q, 'entity', 40),
       action: qText(q, 'action', 100),

@@ -1,11 +1,11 @@
 // The home page's day at a glance, in one request: each block is in the answer only when the user's rights
 // and the firm's modules allow it, so the page shows what it receives. Takings and profit are the reports'
 // own figures, so the home page and the reports never disagree about a day.
-import type { DB } from '../base/db';
+import { stmt, type DB } from '../base/db';
 import { fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
 import { queryOf } from '../base/validate';
-import { dailyReport, dayStart, localDay, reportBranches, summaryReport, type Period } from './reports';
+import { dailyReport, dayStart, localDay, reportBranches, takings, type Period } from './reports';
 import { requireActor, type Actor } from './session';
 
 const LAST_SALES = 8;
@@ -21,12 +21,7 @@ export function homeBlocks(db: DB, actor: Actor, branches: number[], today = loc
   const marks = branches.map(() => '?').join(',') || 'NULL';
 
   if (actor.modules.has('reports') && can('reports.view')) {
-    const s = summaryReport(db, actor, branches, period(today, today));
-    out.today = {
-      revenue: s.revenue,
-      count: s.sales_count,
-      ...(s.gross_profit !== undefined ? { gross_profit: s.gross_profit } : {}),
-    };
+    out.today = takings(db, actor, branches, period(today, today));
     // Seven days ending today, every day present so a day without sales shows as an empty bar.
     const [y, m, d] = today.split('-').map(Number);
     const first = localDay(new Date(y, m - 1, d - 6));
@@ -46,13 +41,12 @@ export function homeBlocks(db: DB, actor: Actor, branches: number[], today = loc
     // Like the sales list: without sales.view_all a user sees only the sales they made.
     const own = !can('sales.view_all');
     const p = period(today, today);
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.number, s.at, s.cashier_name, s.total_cents, s.status FROM sales s
+    const rows = stmt(
+      db,
+      `SELECT s.id, s.number, s.at, s.cashier_name, s.total_cents, s.status FROM sales s
          WHERE s.firm_id = ? AND s.branch_id IN (${marks}) AND s.at >= ? AND s.at < ? ${own ? 'AND s.user_id = ?' : ''}
          ORDER BY s.at DESC, s.id DESC LIMIT ${LAST_SALES}`,
-      )
-      .all(actor.firmId, ...branches, p.from, p.to, ...(own ? [actor.userId] : [])) as {
+    ).all(actor.firmId, ...branches, p.from, p.to, ...(own ? [actor.userId] : [])) as {
       id: number;
       number: number;
       at: string;
@@ -71,14 +65,13 @@ export function homeBlocks(db: DB, actor: Actor, branches: number[], today = loc
   }
 
   if (actor.modules.has('stock') && can('stock.view')) {
-    const rows = db
-      .prepare(
-        `SELECT p.id, p.name, p.unit, p.min_qty_milli AS min, COALESCE(SUM(st.qty_milli), 0) AS qty
+    const rows = stmt(
+      db,
+      `SELECT p.id, p.name, p.unit, p.min_qty_milli AS min, COALESCE(SUM(st.qty_milli), 0) AS qty
          FROM products p LEFT JOIN stock st ON st.product_id = p.id AND st.branch_id IN (${marks})
          WHERE p.firm_id = ? AND p.is_active = 1 AND p.min_qty_milli IS NOT NULL AND p.min_qty_milli > 0
          GROUP BY p.id HAVING qty <= min ORDER BY qty * 1.0 / min, p.name LIMIT ${LOW_STOCK}`,
-      )
-      .all(...branches, actor.firmId) as {
+    ).all(...branches, actor.firmId) as {
       id: number;
       name: string;
       unit: string;
@@ -95,12 +88,11 @@ export function homeBlocks(db: DB, actor: Actor, branches: number[], today = loc
   }
 
   if (actor.modules.has('service') && can('service.view')) {
-    const rows = db
-      .prepare(
-        `SELECT status, COUNT(*) AS n FROM service_orders WHERE firm_id = ? AND branch_id IN (${marks})
+    const rows = stmt(
+      db,
+      `SELECT status, COUNT(*) AS n FROM service_orders WHERE firm_id = ? AND branch_id IN (${marks})
            AND status IN ('received', 'repairing', 'waiting_parts', 'ready') GROUP BY status`,
-      )
-      .all(actor.firmId, ...branches) as { status: string; n: number }[];
+    ).all(actor.firmId, ...branches) as { status: string; n: number }[];
     const n = (s: string) => rows.find((r) => r.status === s)?.n ?? 0;
     out.service = { waiting: n('received') + n('repairing') + n('waiting_parts'), ready: n('ready') };
   }
