@@ -9,16 +9,19 @@ import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
 import { expensesArea } from './api/expenses';
 import { homeArea } from './api/home';
+import { logoArea } from './api/logo';
 import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
 import { reportsArea } from './api/reports';
+import { rolesArea } from './api/roles';
 import { salesArea } from './api/sales';
 import { salesListArea } from './api/sales/list';
 import { salesReturnsArea } from './api/sales/returns';
 import { salesVoidArea } from './api/sales/void';
 import { serialsArea } from './api/serials';
 import { serviceArea } from './api/service/area';
+import { sessionsArea } from './api/sessions';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
@@ -49,6 +52,9 @@ export const businessAreas: Area[] = [
   serviceArea,
   transfersArea,
   expensesArea,
+  rolesArea,
+  sessionsArea,
+  logoArea,
   reportsArea,
   auditArea,
   homeArea,

@@ -10,9 +10,11 @@ import { ruReports } from './reports';
 import { ruSales } from './sales';
 import { ruSerials } from './serials';
 import { ruService } from './service';
+import { ruSettings } from './settings';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
 import { ruTransfers } from './transfers';
+import { ruUsers } from './users';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
@@ -29,9 +31,11 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruSales,
   ruSerials,
   ruService,
+  ruSettings,
   ruShell,
   ruStock,
   ruTransfers,
+  ruUsers,
   ruWidgets,
 };
 

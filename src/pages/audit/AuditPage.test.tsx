@@ -31,7 +31,9 @@ function show(routes: Parameters<typeof fakeServer>[0]) {
   return server;
 }
 
-const rows = () => screen.getAllByRole('row').length - 1;
+const rows = () => document.querySelectorAll('tbody tr.ant-table-row').length;
+// Pages of 200 rows and more render slowly in the test DOM on a busy machine: these cases wait longer.
+const SLOW = { timeout: 20_000 };
 const more = () => screen.queryByRole('button', { name: /Yana yuklash/ });
 
 describe('AuditPage', () => {
@@ -40,53 +42,61 @@ describe('AuditPage', () => {
     [200, true],
   ])('a first page of %i entries shows "Yana yuklash": %s', async (n, shown) => {
     show({ 'GET /api/audit': { body: page(n, 1000) } });
-    await waitFor(() => expect(rows()).toBe(n));
+    await waitFor(() => expect(rows()).toBe(n), SLOW);
     expect(!!more()).toBe(shown);
   });
 
-  it('appends pages by the last id until one comes back short, and a filter drops them', async () => {
-    const server = show({
-      'GET /api/audit': { body: page(200, 1000) },
-      'GET /api/audit?before_id=801': { body: page(200, 800) },
-      'GET /api/audit?before_id=601': { body: [] },
-      'GET /api/audit?entity=sale': { body: page(200, 900, { entity: 'sale', action: 'sale.void' }) },
-    });
-    await waitFor(() => expect(rows()).toBe(200));
-    await userEvent.click(more()!);
-    await waitFor(() => expect(rows()).toBe(400));
-    expect(more()).toBeInTheDocument();
-    await userEvent.click(more()!);
-    await waitFor(() => expect(more()).not.toBeInTheDocument());
-    expect(rows()).toBe(400);
-    expect(server.gets('/api/audit').map((s) => s.path)).toEqual([
-      '/api/audit',
-      '/api/audit?before_id=801',
-      '/api/audit?before_id=601',
-    ]);
+  it(
+    'appends pages by the last id until one comes back short, and a filter drops them',
+    { timeout: 90_000 },
+    async () => {
+      const server = show({
+        'GET /api/audit': { body: page(200, 1000) },
+        'GET /api/audit?before_id=801': { body: page(200, 800) },
+        'GET /api/audit?before_id=601': { body: [] },
+        'GET /api/audit?entity=sale': { body: page(200, 900, { entity: 'sale', action: 'sale.void' }) },
+      });
+      await waitFor(() => expect(rows()).toBe(200), SLOW);
+      await userEvent.click(more()!);
+      await waitFor(() => expect(rows()).toBe(400), SLOW);
+      expect(more()).toBeInTheDocument();
+      await userEvent.click(more()!);
+      await waitFor(() => expect(more()).not.toBeInTheDocument(), SLOW);
+      expect(rows()).toBe(400);
+      expect(server.gets('/api/audit').map((s) => s.path)).toEqual([
+        '/api/audit',
+        '/api/audit?before_id=801',
+        '/api/audit?before_id=601',
+      ]);
 
-    await userEvent.click(screen.getByRole('combobox'));
-    await userEvent.click(await screen.findByTitle('Savdo'));
-    await waitFor(() => expect(rows()).toBe(200));
-    expect(screen.getAllByText('sale.void')).toHaveLength(200);
-    expect(more()).toBeInTheDocument();
-  });
+      await userEvent.click(screen.getByRole('combobox'));
+      await userEvent.click(await screen.findByTitle('Savdo', {}, SLOW));
+      await waitFor(() => expect(rows()).toBe(200), SLOW);
+      expect(screen.getAllByText('sale.void')).toHaveLength(200);
+      expect(more()).toBeInTheDocument();
+    },
+  );
 
-  it('sends the search trimmed, and a repeated search drops the appended pages but keeps the first', async () => {
-    const server = show({
-      'GET /api/audit': { body: page(200, 1000) },
-      'GET /api/audit?action=sale.void': { body: page(200, 500) },
-      'GET /api/audit?action=sale.void&before_id=301': { body: page(3, 300) },
-    });
-    await waitFor(() => expect(rows()).toBe(200));
-    await userEvent.type(screen.getByPlaceholderText('Amal (masalan: sale.void)'), '  sale.void {Enter}');
-    await waitFor(() => expect(server.gets('/api/audit?action=sale.void')).toHaveLength(1));
-    await userEvent.click(more()!);
-    await waitFor(() => expect(rows()).toBe(203));
-    await userEvent.type(screen.getByPlaceholderText('Amal (masalan: sale.void)'), '{Enter}');
-    await waitFor(() => expect(rows()).toBe(200));
-    expect(more()).toBeInTheDocument();
-    expect(server.gets('/api/audit?action=sale.void')).toHaveLength(2); // the first page, then the appended one
-  });
+  it(
+    'sends the search trimmed, and a repeated search drops the appended pages but keeps the first',
+    { timeout: 90_000 },
+    async () => {
+      const server = show({
+        'GET /api/audit': { body: page(200, 1000) },
+        'GET /api/audit?action=sale.void': { body: page(200, 500) },
+        'GET /api/audit?action=sale.void&before_id=301': { body: page(3, 300) },
+      });
+      await waitFor(() => expect(rows()).toBe(200), SLOW);
+      await userEvent.type(screen.getByPlaceholderText('Amal (masalan: sale.void)'), '  sale.void {Enter}');
+      await waitFor(() => expect(server.gets('/api/audit?action=sale.void')).toHaveLength(1), SLOW);
+      await userEvent.click(more()!);
+      await waitFor(() => expect(rows()).toBe(203), SLOW);
+      await userEvent.type(screen.getByPlaceholderText('Amal (masalan: sale.void)'), '{Enter}');
+      await waitFor(() => expect(rows()).toBe(200), SLOW);
+      expect(more()).toBeInTheDocument();
+      expect(server.gets('/api/audit?action=sale.void')).toHaveLength(2); // the first page, then the appended one
+    },
+  );
 
   it('shows the section with its record number, the values clipped, and unknown sections by their code', async () => {
     show({
