@@ -11,6 +11,7 @@ import { seedPartners } from './partners';
 import { seedPlaces } from './places';
 import { seedPlatform } from './platform';
 import { seedService } from './service';
+import { seedReports } from './reports';
 import { seedSettings } from './settings';
 import { seedStaff } from './staff';
 import { seedTransfers } from './transfers';
@@ -37,6 +38,7 @@ export function seed(db: DB): void {
     seedTransfers(ctx);
     seedExpenses(ctx);
     seedStaff(ctx);
+    seedReports(ctx);
     seedPlatform(ctx);
   });
 }
