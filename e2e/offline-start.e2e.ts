@@ -4,6 +4,7 @@ import {
   atDesk,
   codeBox,
   confirmButton,
+  desksCachesReady,
   doneDialog,
   expectQty,
   P,
@@ -27,9 +28,7 @@ async function readyOffline(page: Page, context: BrowserContext): Promise<void> 
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.waitForFunction(
-    () => !!localStorage.getItem('brixo.products.demo.1') && !!localStorage.getItem('brixo.c.demo.receipt'),
-  );
+  await desksCachesReady(page);
 }
 
 async function payCash(page: Page, amount: string): Promise<void> {

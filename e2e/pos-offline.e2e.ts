@@ -7,12 +7,14 @@ import {
   codeBox,
   confirmButton,
   customerBox,
+  desksCachesReady,
   doneDialog,
   expectQty,
   P,
   payDialog,
   payField,
   printFrom,
+  productCacheKept,
   scan,
   serverSales,
   stockAt,
@@ -25,9 +27,7 @@ test.beforeEach(async () => {
 const unsent = (page: Page) => page.locator('.pos-unsent');
 
 async function cachesReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !!localStorage.getItem('brixo.products.demo.1') && !!localStorage.getItem('brixo.c.demo.receipt'),
-  );
+  await desksCachesReady(page);
 }
 
 /** The payment dialog refuses a debt sale that got no answer: it can only be made online. */
@@ -121,7 +121,7 @@ test('a sale kept on the device offers no warranty card and prints with default 
   // The receipt settings never reach the device.
   await page.route('**/api/settings', (route) => route.abort());
   await atDesk(page, context);
-  await page.waitForFunction(() => !!localStorage.getItem('brixo.products.demo.1'));
+  await expect.poll(() => productCacheKept(page)).toBe(true);
   await scan(page, P.serial.serials[0]);
   await context.setOffline(true);
   await page.keyboard.press('F9');

@@ -125,3 +125,32 @@ export async function stockAt(sku: string, branchId = 1): Promise<number> {
   const p = r.body.items.find((i) => i.sku === sku);
   return Number(p?.stock?.qty ?? NaN);
 }
+
+/** Whether the branch's product cache is kept on the device (in the browser's large database). */
+export function productCacheKept(page: Page, branchId = 1, firm = 'demo'): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const req = indexedDB.open('brixo', 1);
+        // Opened first here, it gets the same table the app makes.
+        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        req.onerror = () => resolve(false);
+        req.onsuccess = () => {
+          const db = req.result;
+          const get = db.transaction('kv', 'readonly').objectStore('kv').get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result != null);
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    `brixo.products.${firm}.${branchId}`,
+  );
+}
+
+/** Waits until the desk has filled the branch's product cache and kept the receipt settings. */
+export async function desksCachesReady(page: Page, branchId = 1): Promise<void> {
+  await expect.poll(() => productCacheKept(page, branchId)).toBe(true);
+  await page.waitForFunction(() => !!localStorage.getItem('brixo.c.demo.receipt'));
+}

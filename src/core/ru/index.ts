@@ -1,5 +1,6 @@
 import { ruCore } from './core';
 import { ruExpenses } from './expenses';
+import { ruOffline } from './offline';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
@@ -17,6 +18,7 @@ import { ruWidgets } from './widgets';
 export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   ruCore,
   ruExpenses,
+  ruOffline,
   ruPartners,
   ruPos,
   ruProducts,
