@@ -1,4 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { clearFaults, resetServer, setFault } from './lib/server';
 import {
   atDesk,
@@ -91,4 +94,64 @@ test('a network that takes requests and never answers: a scan comes from the cac
   await expect(unsent(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(await serverSales()).toHaveLength(1);
+});
+
+/** Puts a new build in place of the served one: a changed page document and a new worker. */
+function deployNewBuild(dir: string): () => void {
+  const files = ['index.html', 'sw.js'].map((f) => join(dir, f));
+  const saved = files.map((f) => [f, readFileSync(f)] as const);
+  const write = (file: string, data: Buffer) => {
+    writeFileSync(file, data);
+    writeFileSync(`${file}.br`, brotliCompressSync(data));
+    writeFileSync(`${file}.gz`, gzipSync(data));
+  };
+  const [page, worker] = saved;
+  write(
+    page[0],
+    Buffer.from(page[1].toString().replace('<head>', '<head><meta name="brixo-build" content="next">')),
+  );
+  write(
+    worker[0],
+    Buffer.from(worker[1].toString().replace(/const BUILD = "([^"]+)"/, 'const BUILD = "$1-next"')),
+  );
+  return () => {
+    for (const [f, data] of saved) write(f, data);
+  };
+}
+
+test('a new build deployed while a cart is open: the sale finishes on the old one, the next load runs the new', async ({
+  page,
+  context,
+}) => {
+  await readyOffline(page, context);
+  await scan(page, P.pcs.sku);
+  const restore = deployNewBuild(process.env.BRIXO_STATIC_DIR || 'dist');
+  try {
+    // The browser finds the new worker; it takes over without touching the page under way.
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      await reg.update();
+      await new Promise<void>((resolve) => {
+        const check = () => (reg.installing || reg.waiting ? setTimeout(check, 50) : resolve());
+        check();
+      });
+    });
+    await expectQty(page, P.pcs.name, '1');
+    await payCash(page, '20000');
+    await expect(doneDialog(page)).not.toContainText('Savdo qurilmada saqlandi');
+    await expect(doneDialog(page)).toBeVisible();
+    expect(await serverSales()).toHaveLength(1);
+    expect(await page.locator('meta[name="brixo-build"]').count()).toBe(0);
+
+    await page.reload();
+    await expect(codeBox(page)).toBeVisible();
+    await expect(page.locator('meta[name="brixo-build"]')).toHaveCount(1);
+    // The new build is the one kept for a start without network.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(codeBox(page)).toBeVisible();
+    await expect(page.locator('meta[name="brixo-build"]')).toHaveCount(1);
+  } finally {
+    restore();
+  }
 });
