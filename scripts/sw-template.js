@@ -6,6 +6,9 @@ const FILES = __FILES__;
 const PREFIX = 'brixo-app-';
 const CACHE = PREFIX + BUILD;
 const META = 'brixo-meta';
+// This build's own cache, opened once: most requests are answered from it without a look through the others.
+let own = null;
+const ownCache = () => (own ??= caches.open(CACHE));
 // A page load waits this long for a fresh page document before it takes the kept one.
 const PAGE_WAIT_MS = 3000;
 
@@ -72,5 +75,11 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(pageDocument(request));
     return;
   }
-  event.respondWith(caches.match(request).then((hit) => hit || fetch(request)));
+  // The previous build's cache still answers the chunks of a page that started on it.
+  event.respondWith(
+    ownCache()
+      .then((c) => c.match(request))
+      .then((hit) => hit || caches.match(request))
+      .then((hit) => hit || fetch(request)),
+  );
 });
