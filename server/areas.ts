@@ -2,20 +2,26 @@
 // test-only guards. Within a list the order only matters for readability.
 import { adminAreas } from './admin/areas';
 import { appInfoArea } from './api/appinfo';
+import { auditArea } from './api/audit';
 import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
 import { expensesArea } from './api/expenses';
+import { homeArea } from './api/home';
+import { logoArea } from './api/logo';
 import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
+import { reportsArea } from './api/reports';
+import { rolesArea } from './api/roles';
 import { salesArea } from './api/sales';
 import { salesListArea } from './api/sales/list';
 import { salesReturnsArea } from './api/sales/returns';
 import { salesVoidArea } from './api/sales/void';
 import { serialsArea } from './api/serials';
 import { serviceArea } from './api/service/area';
+import { sessionsArea } from './api/sessions';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
@@ -46,6 +52,12 @@ export const businessAreas: Area[] = [
   serviceArea,
   transfersArea,
   expensesArea,
+  rolesArea,
+  sessionsArea,
+  logoArea,
+  reportsArea,
+  auditArea,
+  homeArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

@@ -8,8 +8,11 @@ import { seedConsole } from './console';
 import { seedExpenses } from './expenses';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
+import { seedPlaces } from './places';
 import { seedService } from './service';
+import { seedReports } from './reports';
 import { seedSettings } from './settings';
+import { seedStaff } from './staff';
 import { seedTransfers } from './transfers';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
@@ -29,8 +32,11 @@ export function seed(db: DB): void {
     seedPartners(ctx);
     seedSettings(ctx);
     seedConsole(ctx);
+    seedPlaces(ctx);
     seedService(ctx);
     seedTransfers(ctx);
     seedExpenses(ctx);
+    seedStaff(ctx);
+    seedReports(ctx);
   });
 }

@@ -1,3 +1,4 @@
+import { ruAudit } from './audit';
 import { ruCore } from './core';
 import { ruExpenses } from './expenses';
 import { ruOffline } from './offline';
@@ -6,16 +7,20 @@ import { ruPos } from './pos';
 import { ruProducts } from './products';
 import { ruProfile } from './profile';
 import { ruPurchases } from './purchases';
+import { ruReports } from './reports';
 import { ruSales } from './sales';
 import { ruSerials } from './serials';
 import { ruService } from './service';
+import { ruSettings } from './settings';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
 import { ruTransfers } from './transfers';
+import { ruUsers } from './users';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
 export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ruAudit,
   ruCore,
   ruExpenses,
   ruOffline,
@@ -24,12 +29,15 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruProducts,
   ruProfile,
   ruPurchases,
+  ruReports,
   ruSales,
   ruSerials,
   ruService,
+  ruSettings,
   ruShell,
   ruStock,
   ruTransfers,
+  ruUsers,
   ruWidgets,
 };
 
