@@ -20,6 +20,7 @@ import {
   isSaleAnswer,
   makeOfflineSale,
   paymentFigures,
+  queuedSaleBody,
   TOLERANCE,
   type LocalSale,
 } from './payment';
@@ -64,7 +65,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
     }
     // No answer, or none that tells.
     if (cart.customerId === null && !short) {
-      enqueueSale(body, total);
+      enqueueSale(queuedSaleBody(body, cart), total);
       return makeOfflineSale(cart, total, payments, figures.change, me, branchId);
     }
     throw new Error(translate("Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi"));

@@ -21,7 +21,8 @@ export function SearchBox({
   inputRef: Ref<InputRef>;
   text: string;
   onText: (text: string) => void;
-  onEnter: () => void;
+  /** Gets the box's text at the moment of the key: a scanner may have typed more since the last draw. */
+  onEnter: (text: string) => void;
   hits: CartProduct[];
   searching: boolean;
   onPick: (product: CartProduct) => void;
@@ -42,7 +43,7 @@ export function SearchBox({
           if (e.key === 'Escape') onText('');
           else if (e.key === 'Enter') {
             e.preventDefault();
-            onEnter();
+            onEnter(e.currentTarget.value);
           }
         }}
       />
