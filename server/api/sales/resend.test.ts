@@ -20,7 +20,17 @@ interface LineSpec {
   discount?: string;
 }
 
-function saleBody(lines: LineSpec[], extra: Record<string, unknown> = {}) {
+interface SaleBody {
+  branch_id: number;
+  client_uuid: string;
+  customer_id: number | null;
+  discount: string;
+  lines: { product_id: number; qty: string; price: string | null; discount: string }[];
+  payments: { method: string; amount: string }[];
+  offline_at?: string;
+}
+
+function saleBody(lines: LineSpec[], extra: Partial<SaleBody> = {}): SaleBody {
   return {
     branch_id: 1,
     client_uuid: uuid(),
@@ -44,7 +54,7 @@ afterEach(async () => {
 });
 
 describe('a resent client_uuid', () => {
-  type Body = ReturnType<typeof saleBody>;
+  type Body = SaleBody;
   const cases: { name: string; change: (b: Body) => Body; same: boolean }[] = [
     { name: 'the same body', change: (b) => b, same: true },
     {
