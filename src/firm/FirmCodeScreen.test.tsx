@@ -15,9 +15,11 @@ afterEach(() => {
 
 describe('FirmCodeScreen', () => {
   // [typed, what the check meets (null: no check may go out), message]
-  it.each<[string, 'missing' | 'offline' | null, string]>([
+  it.each<[string, 'missing' | 'offline' | 'captive' | null, string]>([
     ['nomalum', 'missing', 'Bunday firma topilmadi'],
     ['demo', 'offline', "Internet aloqasi yo'q"],
+    // A captive Wi-Fi page answers 200 for any address: that is no firm, and no network either.
+    ['demo', 'captive', "Internet aloqasi yo'q"],
     ['evil.test/x', null, 'Bunday firma topilmadi'],
     ['-demo', null, 'Bunday firma topilmadi'],
     ['a b', null, 'Bunday firma topilmadi'],
@@ -25,7 +27,9 @@ describe('FirmCodeScreen', () => {
     const fetch = vi.fn(() =>
       answer === 'offline'
         ? Promise.reject(new TypeError('Failed to fetch'))
-        : Promise.resolve(new Response('{"detail":"Firma topilmadi"}', { status: 404 })),
+        : answer === 'captive'
+          ? Promise.resolve(new Response('<html>Wi-Fi kirish</html>', { status: 200 }))
+          : Promise.resolve(new Response('{"detail":"Firma topilmadi"}', { status: 404 })),
     );
     vi.stubGlobal('fetch', fetch);
     render(<FirmCodeScreen />);
