@@ -25,14 +25,14 @@ describe('translate and the stored language', () => {
     let lang = await load();
     expect(lang.getLanguage()).toBe('uz');
     expect(lang.translate('Bosh sahifa')).toBe('Bosh sahifa');
-    lang.setLanguage('ru');
+    void lang.setLanguage('ru');
     expect(lang.getLanguage()).toBe('ru');
     expect(lang.translate('Bosh sahifa')).toBe('Главная');
     expect(localStorage.getItem('brixo.lang')).toBe('ru');
     lang = await load();
     expect(lang.getLanguage()).toBe('ru');
     expect(lang.translate('Kam qolgan tovarlar')).toBe('Заканчивающиеся товары');
-    lang.setLanguage('uz');
+    void lang.setLanguage('uz');
     expect(lang.translate('Bosh sahifa')).toBe('Bosh sahifa');
     expect((await load()).getLanguage()).toBe('uz');
   });
@@ -74,26 +74,45 @@ describe('translate and the stored language', () => {
     });
     const lang = await load();
     expect(lang.getLanguage()).toBe('uz');
-    lang.setLanguage('ru');
+    void lang.setLanguage('ru');
     expect(lang.translate('Bosh sahifa')).toBe('Главная');
   });
 });
 
 describe('the Russian texts on demand', () => {
-  it('a first switch shows Uzbek until the texts arrive, then redraws the screens in Russian', async () => {
+  it('a first switch stays Uzbek until the texts arrive, then redraws the screens in Russian', async () => {
     const lang = await load({ russian: false });
     function Title() {
       lang.useLanguage();
       return <h1>{lang.translate('Bosh sahifa')}</h1>;
     }
     render(<Title />);
-    act(() => lang.setLanguage('ru'));
-    expect(lang.getLanguage()).toBe('ru');
+    let switched!: Promise<void>;
+    act(() => {
+      switched = lang.setLanguage('ru');
+    });
+    expect(lang.getLanguage()).toBe('uz');
     expect(lang.russianKitLocale()).toBeNull();
     expect(screen.getByRole('heading')).toHaveTextContent('Bosh sahifa');
-    await act(() => lang.loadRussian());
+    await act(() => switched);
+    expect(lang.getLanguage()).toBe('ru');
+    expect(localStorage.getItem('brixo.lang')).toBe('ru');
     expect(screen.getByRole('heading')).toHaveTextContent('Главная');
     expect(lang.russianKitLocale()?.locale).toBe('ru');
+  });
+
+  it('a switch whose texts cannot be fetched keeps Uzbek, on screen and on the device, and says so', async () => {
+    vi.doMock('./ru/pack', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const lang = await load({ russian: false });
+    await expect(lang.setLanguage('ru')).rejects.toThrow("Sahifani yuklab bo'lmadi");
+    expect(lang.getLanguage()).toBe('uz');
+    expect(localStorage.getItem('brixo.lang')).toBeNull();
+    // The network is back: the next switch goes through.
+    vi.doUnmock('./ru/pack');
+    await lang.setLanguage('ru');
+    expect(lang.translate('Bosh sahifa')).toBe('Главная');
   });
 });
 
@@ -120,11 +139,15 @@ describe('useLanguage', () => {
       </>,
     );
     await userEvent.type(screen.getByLabelText('login'), 'kassir');
-    act(() => lang.setLanguage('ru'));
+    act(() => {
+      void lang.setLanguage('ru');
+    });
     expect(screen.getByRole('heading')).toHaveTextContent('Главная');
     expect(screen.getByText(/Добро пожаловать \(ru\)/)).toBeInTheDocument();
     expect(screen.getByLabelText('login')).toHaveValue('kassir');
-    act(() => lang.setLanguage('uz'));
+    act(() => {
+      void lang.setLanguage('uz');
+    });
     expect(screen.getByRole('heading')).toHaveTextContent('Bosh sahifa');
   });
 });

@@ -33,7 +33,7 @@ const mockedGet = vi.mocked(apiGet);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  setLanguage('uz');
+  void setLanguage('uz');
   dayjs.locale('en');
   mockedGet.mockReset();
 });
@@ -70,7 +70,7 @@ describe('period filter', () => {
   });
 
   it('labels the presets in the chosen language', () => {
-    setLanguage('ru');
+    void setLanguage('ru');
     expect(rangePresets().map((p) => p.label)).toEqual([
       'Сегодня',
       'Вчера',
@@ -129,7 +129,7 @@ describe('labels', () => {
   it.each(cases)('%s label of %s', (kind, code, uz, ru) => {
     const fn = kind === 'unit' ? unitLabel : paymentLabel;
     expect(fn(code)).toBe(uz);
-    setLanguage('ru');
+    void setLanguage('ru');
     expect(fn(code)).toBe(ru);
   });
 });
@@ -165,7 +165,7 @@ describe('inline texts', () => {
     const { container, unmount } = render(<QtyText v={v} unit={unit} />);
     expect(container.textContent).toBe(uz);
     unmount();
-    setLanguage('ru');
+    void setLanguage('ru');
     expect(render(<QtyText v={v} unit={unit} />).container.textContent).toBe(ru);
   });
 });
@@ -193,7 +193,7 @@ describe('StatusTag', () => {
   });
 
   it('translates its label', () => {
-    setLanguage('ru');
+    void setLanguage('ru');
     const { container } = render(<StatusTag s="sent" />);
     expect(container.textContent).toBe('В пути');
   });

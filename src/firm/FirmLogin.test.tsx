@@ -7,7 +7,7 @@ import FirmLogin from './FirmLogin';
 beforeAll(() => loadRussian());
 afterEach(() => {
   cleanup();
-  setLanguage('uz');
+  void setLanguage('uz');
 });
 
 describe('FirmLogin language switch', () => {
@@ -17,7 +17,9 @@ describe('FirmLogin language switch', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Kirish' }));
     expect(await screen.findByText('Loginni kiriting')).toBeInTheDocument();
 
-    act(() => setLanguage('ru'));
+    act(() => {
+      void setLanguage('ru');
+    });
     expect(await screen.findByText('Введите логин')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Loginni kiriting')).toBeNull());
     // A field that passed its check gets no message from the switch.
@@ -26,7 +28,9 @@ describe('FirmLogin language switch', () => {
     expect(screen.getByLabelText('Логин')).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Войти' })).toBeInTheDocument();
 
-    act(() => setLanguage('uz'));
+    act(() => {
+      void setLanguage('uz');
+    });
     expect(await screen.findByText('Loginni kiriting')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Button, Drawer, Dropdown, Grid, Menu, Select } from 'antd';
+import { App, Button, Drawer, Dropdown, Grid, Menu, Select } from 'antd';
 import {
   DownOutlined,
   LogoutOutlined,
@@ -29,6 +29,7 @@ interface Props {
 /** What a signed-in user sees around every page. */
 export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
   const lang = useLanguage();
+  const { message } = App.useApp();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const screens = Grid.useBreakpoint();
@@ -102,7 +103,8 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
       key: 'lang',
       icon: <TranslationOutlined />,
       label: translate('Til') + ': ' + (lang === 'ru' ? 'Русский' : "O'zbekcha"),
-      onClick: () => setLanguage(lang === 'ru' ? 'uz' : 'ru'),
+      onClick: () =>
+        void setLanguage(lang === 'ru' ? 'uz' : 'ru').catch((e: Error) => void message.error(e.message)),
     },
     { type: 'divider' as const },
     {

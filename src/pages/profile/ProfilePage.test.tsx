@@ -19,7 +19,9 @@ function show(user: FakeUser = {}) {
 afterEach(() => {
   cleanup();
   delete window.brixoDesktop;
-  act(() => setLanguage('uz'));
+  act(() => {
+    void setLanguage('uz');
+  });
 });
 
 describe('profile facts and language', () => {

@@ -47,7 +47,9 @@ export default function ProfilePage() {
             buttonStyle="solid"
             value={lang}
             options={LANGUAGES}
-            onChange={(e) => setLanguage(String(e.target.value))}
+            onChange={(e) =>
+              void setLanguage(String(e.target.value)).catch((err: Error) => void message.error(err.message))
+            }
           />
         </Card>
 

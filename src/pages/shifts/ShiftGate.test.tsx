@@ -20,7 +20,7 @@ const amountBox = () => screen.getByLabelText("Boshlang'ich naqd");
 
 afterEach(() => {
   cleanup();
-  setLanguage('uz');
+  void setLanguage('uz');
   vi.unstubAllGlobals();
 });
 
@@ -80,7 +80,9 @@ describe('shift gate', () => {
     fakeServer();
     const { user } = show();
     await user.type(amountBox(), '700');
-    act(() => setLanguage('ru'));
+    act(() => {
+      void setLanguage('ru');
+    });
     expect(screen.getByText('Смена не открыта')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Открыть смену' })).toBeInTheDocument();
     expect(screen.getByLabelText('Наличные на начало смены')).toHaveValue('700');
