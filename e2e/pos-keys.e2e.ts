@@ -1,7 +1,7 @@
 // The cash desk under a cashier's hands: scanner bursts, keys pressed twice, F2 inside a dialog and a
 // window exactly at the layout's edge.
 import { expect, test } from '@playwright/test';
-import { resetServer, setFault } from './lib/server';
+import { resetServer, setFault, signIn } from './lib/server';
 import {
   atDesk,
   codeBox,
@@ -9,6 +9,7 @@ import {
   doneDialog,
   expectQty,
   line,
+  openShiftFor,
   P,
   payDialog,
   payField,
@@ -110,4 +111,56 @@ test('a window exactly 900 px wide shows the cash desk in one column, 901 px in 
       )
       .toBe(columns);
   }
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+
+  test('a long unbroken name wraps, the line total stays in view and no key hints show', async ({
+    page,
+    context,
+  }) => {
+    await signIn(context, 'kassir');
+    await openShiftFor('kassir');
+    await page.goto('/kassa');
+    const name = 'Zaryadlovchi_qurilma_USB-C_65W_GaN_tez_quvvatlash_uchun_asl_nusxa';
+    await page.evaluate((name) => {
+      const cart = {
+        uuid: '3fa85f64-5717-4562-b3fc-2c963f66afa6',
+        customerId: null,
+        customerName: null,
+        discount: '',
+        lines: [
+          {
+            key: 'k1',
+            product: {
+              id: 1,
+              name,
+              sku: null,
+              unit: 'pcs',
+              price: '1234567',
+              min_price: null,
+              barcodes: [],
+              stock: null,
+            },
+            qty: '1',
+            price: '1234567',
+            discount: '',
+          },
+        ],
+      };
+      localStorage.setItem('brixo.cart.demo.1', JSON.stringify(cart));
+    }, name);
+    await page.reload();
+    const card = page.locator('.pos-card', { hasText: name });
+    await expect(card).toBeVisible();
+    const sum = card.locator('.pos-sum');
+    await expect(sum).toHaveText(/^1\s234\s567$/);
+    const box = (await sum.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await expect(page.getByPlaceholder('Shtrix-kod yoki nomi', { exact: true })).toBeVisible();
+    await page.locator('.pos-phone-bar').getByRole('button', { name: "To'lash" }).click();
+    await expect(payDialog(page).getByRole('button', { name: 'Tasdiqlash', exact: true })).toBeVisible();
+  });
 });

@@ -6,6 +6,7 @@ import { formatMoney, formatQty } from '../../core/format';
 import { translate } from '../../core/lang';
 import { unitLabel } from '../../core/ui';
 import type { CartProduct } from './cart';
+import { useKeyHints } from './usePhone';
 
 // The search box with its hit list: Enter looks the typed or scanned code up, Escape clears the text, a
 // click on a hit adds it.
@@ -28,6 +29,7 @@ export function SearchBox({
   onPick: (product: CartProduct) => void;
 }) {
   const open = hits.length > 0 || searching;
+  const keyHints = useKeyHints();
   return (
     <div className="pos-search">
       <Input
@@ -35,7 +37,7 @@ export function SearchBox({
         size="large"
         allowClear
         prefix={<SearchOutlined />}
-        placeholder={`${translate('Shtrix-kod yoki nomi')} (F2)`}
+        placeholder={translate('Shtrix-kod yoki nomi') + (keyHints ? ' (F2)' : '')}
         value={text}
         autoComplete="off"
         onChange={(e) => onText(e.target.value)}
