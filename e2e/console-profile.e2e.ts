@@ -20,13 +20,14 @@ test('two-step sign-in turned on from the profile is asked for at the next sign-
   await expect(page.getByText(`otpauth://totp/Brixo%3A${operator.username}?secret=${secret}`)).toBeVisible();
 
   const field = page.getByPlaceholder('Ilovadagi 6 xonali kod');
+  // Once it has been busy the button may keep its spinner's hidden leftover in its name ("loading Yoqish").
   await field.fill(codeOf(secret, 10));
-  await page.getByRole('button', { name: 'Yoqish', exact: true }).click();
+  await page.getByRole('button', { name: /Yoqish$/ }).click();
   await expect(page.locator('.ant-message')).toContainText("Kod noto'g'ri");
   await expect(page.locator('.secret')).toHaveText(secret);
 
   await field.fill(codeOf(secret));
-  await page.getByRole('button', { name: 'Yoqish', exact: true }).click();
+  await page.getByRole('button', { name: /Yoqish$/ }).click();
   await expect(page.getByText("Yoqilgan. Kirishda telefon ilovasidagi kod so'raladi.")).toBeVisible();
   await expect(page.locator('.secret')).toHaveCount(0);
 

@@ -10,7 +10,7 @@ import type { Area } from '../base/srv';
 import { bodyOf, optText, text } from '../base/validate';
 import { platformEvent } from '../books/journal';
 import { now, sha256 } from '../api/session';
-import { consoleGuard, countTry, releaseTry, tryPassed } from './guard';
+import { countTry, releaseTry, signInGuard, tryPassed } from '../base/signInGuard';
 import {
   ADMIN_COLUMNS,
   adminById,
@@ -53,7 +53,7 @@ export function consoleEvent(
 
 export const adminAuthArea: Area = (app, srv) => {
   const { db } = srv;
-  const guard = consoleGuard(srv);
+  const guard = signInGuard(srv, 'console');
 
   app.post('/api/admin/auth/login', async (req, reply) => {
     requireConsoleHost(req);

@@ -8,7 +8,7 @@ import type { Area } from '../base/srv';
 import { bodyOf, brokenRule, paramId, text } from '../base/validate';
 import { now } from '../api/session';
 import { consoleEvent, WRONG_CODE } from './auth';
-import { consoleGuard, countTry, tryPassed } from './guard';
+import { countTry, signInGuard, tryPassed } from '../base/signInGuard';
 import { adminById, clearSessionCookie, requireAdmin } from './session';
 import { matchTotp, newTotpSecret, otpauthUri } from './totp';
 
@@ -18,7 +18,7 @@ export const TOTP_NOT_STARTED = 'Avval yoqishni boshlang';
 
 export const adminProfileArea: Area = (app, srv) => {
   const { db } = srv;
-  const guard = consoleGuard(srv);
+  const guard = signInGuard(srv, 'console');
 
   app.post('/api/admin/auth/password', async (req) => {
     const actor = requireAdmin(req);

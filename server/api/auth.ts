@@ -21,7 +21,7 @@ import {
 } from './session';
 import type { Area } from '../base/srv';
 import { audit, platformEvent } from '../books/journal';
-import { loginTry } from './loginGuard';
+import { countTry, signInGuard, tryPassed } from '../base/signInGuard';
 import { badField, bodyOf, oneOf, optText, text } from '../base/validate';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
@@ -107,17 +107,16 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
     const password = text(body, 'password', { max: 200, trim: false });
     const extra = readLoginExtra(body);
 
-    const guard = loginTry(srv, firm.id, username, req.ip);
-    guard.begin();
+    // A login is a name within its firm: the same name at another firm is another door's count.
+    const guard = signInGuard(srv, 'firm');
+    const login = `${firm.id}:${username}`;
+    countTry(guard, login, req.ip);
     const user = db
       .prepare('SELECT id, full_name, password_hash, is_active FROM users WHERE firm_id = ? AND username = ?')
       .get(firm.id, username) as LoginUser | undefined;
     const ok = await verifyPasswordAsync(password, user?.password_hash ?? dummy());
-    if (!user || !ok) {
-      guard.failed();
-      fail(400, WRONG_LOGIN);
-    }
-    guard.succeeded();
+    if (!user || !ok) fail(400, WRONG_LOGIN);
+    tryPassed(guard, login, req.ip);
     if (!user.is_active) fail(403, 'Foydalanuvchi faol emas');
     const refusal = firmRefusal(firm.status, firm.status_reason);
     if (refusal) fail(403, refusal);
