@@ -26,7 +26,7 @@ async function makeProducts(page: Page, prefix: string, count: number): Promise<
     async ([name, n]) => {
       const made = await fetch('/__test/products/bulk', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Brixo': '1' },
         body: JSON.stringify({ count: n, prefix: name, branch_id: 1 }),
       });
       if (!made.ok) throw new Error(`bulk products: ${made.status} ${await made.text()}`);

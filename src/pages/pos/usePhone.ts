@@ -6,10 +6,19 @@ const PHONE = '(max-width: 767.98px)';
 // can tell, no keyboard either.
 const TOUCH_ONLY = '(any-hover: none) and (any-pointer: coarse)';
 
+// One list per query for the page's life: a draw reads its answer without asking the browser again.
+const lists = new Map<string, MediaQueryList | null>();
+
 function media(query: string): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(query)
-    : null;
+  let m = lists.get(query);
+  if (m === undefined) {
+    m =
+      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+        ? window.matchMedia(query)
+        : null;
+    lists.set(query, m);
+  }
+  return m;
 }
 
 function useMedia(query: string): boolean {
