@@ -292,3 +292,23 @@ test('while the payment is sent the dialog cannot be closed and a second confirm
   expect(posts()).toBe(1);
   expect(await serverSales()).toHaveLength(1);
 });
+
+test('a second window follows the queue: it counts a sale kept by the first and drops it once sent', async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  const other = await context.newPage();
+  await other.goto('/kassa');
+  await expect(codeBox(other)).toBeVisible();
+  await scan(page, P.pcs.barcode);
+  await setFault({ method: 'POST', path: '/api/sales', drop: true });
+  await page.keyboard.press('F9');
+  await confirmButton(page).click();
+  await expect(doneDialog(page)).toContainText('Savdo qurilmada saqlandi');
+  await nextSaleWithOneUnsent(page);
+  await expect(unsent(other)).toContainText('Yuborilmagan savdolar: 1');
+  await sendUnsentNow(page);
+  await expect(unsent(other)).toHaveCount(0);
+  expect(await serverSales()).toHaveLength(1);
+});
