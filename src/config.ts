@@ -9,3 +9,15 @@ export const BASE_DOMAIN: string = setting(import.meta.env.VITE_BASE_DOMAIN, 'lo
 
 /** The small line printed at the foot of every document. */
 export const BRAND_LINE: string = setting(import.meta.env.VITE_BRAND_LINE, 'Brixo');
+
+/** The console maps' raster tiles, addressed by zoom, x and y. */
+export const MAP_TILES: string = setting(
+  import.meta.env.VITE_MAP_TILES,
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);
+
+/** Where the maps' "© OpenStreetMap" credit leads: the tiles' attribution and licence page. */
+export const MAP_ATTRIBUTION_URL: string = setting(
+  import.meta.env.VITE_MAP_ATTRIBUTION_URL,
+  'https://www.openstreetmap.org/copyright',
+);

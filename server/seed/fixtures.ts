@@ -96,6 +96,24 @@ export const FIX = {
       status: 'suspended',
     },
   ],
+  /**
+   * Where each business's branches stand, in branch order (main first): region (null: none) and point.
+   * A business missing here (boshqa) has no place on the map.
+   */
+  places: {
+    demo: [
+      { region: 'Toshkent shahri', lat: 41.3111, lng: 69.2797 },
+      { region: 'Toshkent shahri', lat: 41.2856, lng: 69.2034 },
+    ],
+    acme: [{ region: 'Samarqand', lat: 39.6542, lng: 66.9597 }],
+    shifo: [{ region: 'Toshkent shahri', lat: 41.3275, lng: 69.2817 }],
+    avto: [{ region: 'Andijon', lat: 40.7821, lng: 72.3442 }],
+    bozor: [{ region: 'Buxoro', lat: 39.7747, lng: 64.4286 }],
+    moda: [{ region: 'Namangan', lat: 40.9983, lng: 71.6726 }],
+    universal: [{ region: 'Samarqand', lat: 39.627, lng: 66.975 }],
+    qurilish: [{ region: "Farg'ona", lat: 40.3864, lng: 71.7864 }],
+    osh: [{ region: null, lat: 41.2, lng: 69.1 }],
+  } as Record<string, { region: string | null; lat: number; lng: number }[]>,
   demo: {
     code: 'demo',
     name: 'Demo Savdo',
@@ -106,6 +124,8 @@ export const FIX = {
     director: { username: 'direktor', full_name: 'Aziz Karimov' },
     /** Cashier role, one branch (Markaziy filial). */
     cashier: { username: 'kassir', full_name: 'Dilnoza Rahimova', branch_id: 1 },
+    /** Runs the staff (users.manage, roles.manage) but is not the owner and holds no settings right. */
+    manager: { username: 'menejer', full_name: 'Kamola Ergasheva' },
     /** Must change the temporary password at first sign-in. */
     newcomer: { username: 'yangi', full_name: 'Jasur Tursunov' },
     /** Stock keeper of both branches: edits products and corrects stock, but sees no costs. */
@@ -158,6 +178,14 @@ export const FIX = {
       master2: { username: 'usta2', full_name: 'Sherzod Nazarov' },
       part: 'Himoya oynasi oq',
       soldSerial: '356938035643809',
+    },
+    /** Keeper of the second branch only: sends and receives transfers there. */
+    receiver: { username: 'chilonzor', full_name: 'Rustam Ergashev', branch_id: 2 },
+    /** Records expenses at branch 1 without seeing the list; the firm's expense categories. */
+    expenses: {
+      recorder: { username: 'hisobchi', full_name: 'Gulnora Saidova', branch_id: 1 },
+      categories: ['Ijara', "Kommunal to'lovlar", "Ta'mirlash"],
+      offCategory: 'Eski xarajatlar',
     },
   },
   acme: {

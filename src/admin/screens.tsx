@@ -19,6 +19,10 @@ import { ScreenPlaceholder } from './ScreenPlaceholder';
 
 const ConsoleDashboard = lazy(() => import('./dashboard/ConsoleDashboard'));
 const ConsoleProfilePage = lazy(() => import('./profile/ConsoleProfilePage'));
+const BusinessList = lazy(() => import('./businesses/BusinessList'));
+const NewBusinessPage = lazy(() => import('./businesses/NewBusinessPage'));
+const BusinessMapPage = lazy(() => import('./map/BusinessMapPage'));
+const PlansPage = lazy(() => import('./plans/PlansPage'));
 
 export interface ConsoleScreen {
   path: string;
@@ -40,15 +44,15 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/firmalar',
-    element: <ScreenPlaceholder title="Firmalar" />,
+    element: <BusinessList />,
     menu: { label: 'Firmalar', icon: <ShopOutlined />, show: (can) => can('businesses.view') },
   },
   // Its own route: "yangi" is never taken for a business id.
-  { path: '/firmalar/yangi', element: <ScreenPlaceholder title="Yangi firma" /> },
+  { path: '/firmalar/yangi', element: <NewBusinessPage /> },
   { path: '/firmalar/:id', element: <ScreenPlaceholder title="Firma" /> },
   {
     path: '/xarita',
-    element: <ScreenPlaceholder title="Xarita" />,
+    element: <BusinessMapPage />,
     menu: { label: 'Xarita', icon: <EnvironmentOutlined />, show: (can) => can('businesses.view') },
   },
   {
@@ -58,7 +62,7 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/tariflar',
-    element: <ScreenPlaceholder title="Tariflar" />,
+    element: <PlansPage />,
     menu: { label: 'Tariflar', icon: <TagsOutlined />, show: (can) => can('plans') },
   },
   {

@@ -1,0 +1,394 @@
+// The console's businesses: the list with its search and filters, the meta that every business screen
+// reads (types, modules, base domain), the check of a new firm code as the admin types it, and the
+// onboarding that makes a firm, its main branch and its director in one go. A firm made here is a firm
+// of this server at once: its address answers, and its director signs in with the password handed out.
+import { randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from '../base/db';
+import { tx } from '../base/db';
+import { fail } from '../base/errors';
+import { hashPasswordAsync } from '../base/password';
+import type { Area } from '../base/srv';
+import {
+  bodyOf,
+  containsPattern,
+  id,
+  MSG,
+  badField,
+  optOneOf,
+  optText,
+  queryOf,
+  qText,
+  text,
+  textList,
+  type Body,
+} from '../base/validate';
+import { firmPermissions, now } from '../api/session';
+import { platformEvent } from '../books/journal';
+import { requireAdmin, type AdminActor } from './session';
+
+/** The kinds of business, with the modules that onboarding ticks for each on top of the plan's. */
+export const BUSINESS_TYPES: { code: string; uz: string; extra: string[] }[] = [
+  { code: 'retail', uz: 'Chakana savdo', extra: [] },
+  { code: 'grocery', uz: 'Oziq-ovqat', extra: ['stock'] },
+  { code: 'electronics', uz: 'Elektronika', extra: ['serials', 'service'] },
+  { code: 'clothing', uz: 'Kiyim-kechak', extra: ['stock'] },
+  { code: 'pharmacy', uz: 'Dorixona', extra: ['stock', 'purchases'] },
+  { code: 'building', uz: 'Qurilish mollari', extra: ['stock', 'purchases', 'customers'] },
+  { code: 'auto', uz: 'Avto ehtiyot qismlar', extra: ['stock', 'serials', 'purchases'] },
+  { code: 'restaurant', uz: 'Restoran va kafe', extra: [] },
+  { code: 'other', uz: 'Boshqa', extra: [] },
+];
+const TYPE_CODES = BUSINESS_TYPES.map((t) => t.code);
+
+export const REGIONS = [
+  'Toshkent shahri',
+  'Toshkent viloyati',
+  'Andijon',
+  'Buxoro',
+  "Farg'ona",
+  'Jizzax',
+  'Xorazm',
+  'Namangan',
+  'Navoiy',
+  'Qashqadaryo',
+  "Qoraqalpog'iston",
+  'Samarqand',
+  'Sirdaryo',
+  'Surxondaryo',
+] as const;
+
+export const STATUSES = ['active', 'suspended', 'archived'] as const;
+
+/** A firm code: the first label of the firm's address. */
+export const FIRM_CODE = /^[a-z][a-z0-9-]{2,29}$/;
+export const FIRM_CODE_RULE = "3-30 belgi: lotin kichik harf, raqam va '-'. Harf bilan boshlanadi.";
+export const CODE_TAKEN = 'Bu kod band';
+export const CODE_RESERVED = 'Bu kod tizim uchun ajratilgan';
+/** Labels that name the platform's own addresses, never a firm's. */
+export const RESERVED_CODES = new Set(['www', 'admin', 'api', 'app', 'mail', 'static', 'cdn', 'console']);
+
+export const DIRECTOR_LOGIN = /^[a-z0-9_.]{3,40}$/;
+export const DIRECTOR_LOGIN_RULE = '3-40 belgi: kichik lotin harf, raqam, _ .';
+export const INN_RULE = 'Faqat raqam, 9-14 ta';
+export const PLAN_NOT_ACTIVE = 'Bu tarif faol emas';
+
+/** Why the code cannot be taken, or null when it can. */
+export function codeProblem(db: DB, code: string): string | null {
+  if (!FIRM_CODE.test(code)) return FIRM_CODE_RULE;
+  if (RESERVED_CODES.has(code)) return CODE_RESERVED;
+  if (db.prepare('SELECT 1 FROM firms WHERE code = ?').get(code)) return CODE_TAKEN;
+  return null;
+}
+
+export const firmUrl = (code: string, baseDomain: string) => `https://${code}.${baseDomain}`;
+
+export interface ModuleRow {
+  code: string;
+  name: string;
+  always_on: number;
+}
+
+export function moduleCatalogue(db: DB): ModuleRow[] {
+  return db.prepare('SELECT code, name, always_on FROM modules ORDER BY sort, code').all() as ModuleRow[];
+}
+
+/** Module codes from a body: each known, each once, the always-on ones added. */
+export function readModules(db: DB, o: Body, key = 'modules'): string[] {
+  const catalogue = moduleCatalogue(db);
+  const known = new Set(catalogue.map((m) => m.code));
+  const given = textList(o, key, { max: 50, maxLen: 40 });
+  given.forEach((code, i) => {
+    if (!known.has(code)) badField(`${key}.${i}`, MSG.oneOf([...known]));
+  });
+  const out = new Set(given);
+  for (const m of catalogue) if (m.always_on) out.add(m.code);
+  // The catalogue's order, so that a firm's and a plan's lists read alike.
+  return catalogue.map((m) => m.code).filter((c) => out.has(c));
+}
+
+/** A coordinate as a decimal text (a JSON number is taken too), within its bounds; null when empty. */
+function readCoordinate(o: Body, key: string, limit: number): string | null {
+  const v = o[key];
+  if (v === undefined || v === null || v === '') return null;
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : null;
+  if (t === null || !/^-?\d{1,3}(\.\d{1,12})?$/.test(t)) badField(key, MSG.wrongType);
+  if (Math.abs(Number(t)) > limit) badField(key, MSG.tooBig(limit));
+  return t;
+}
+
+/** A day 'YYYY-MM-DD' or null. */
+function readDay(o: Body, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`)))
+    badField(key, MSG.wrongType);
+  return v;
+}
+
+export interface NewBusiness {
+  name: string;
+  code: string;
+  businessType: string;
+  planId: number;
+  legalName: string | null;
+  inn: string | null;
+  phone: string | null;
+  paidUntil: string | null;
+  modules: string[];
+  note: string | null;
+  directorName: string;
+  directorPhone: string | null;
+  directorUsername: string;
+  directorPassword: string | null;
+  mainBranchName: string;
+  region: string | null;
+  city: string | null;
+  address: string | null;
+  lat: string | null;
+  lng: string | null;
+}
+
+export function readNewBusiness(db: DB, o: Body): NewBusiness {
+  const code = text(o, 'code', { max: 30 });
+  const problem = codeProblem(db, code);
+  if (problem) badField('code', problem);
+  return {
+    name: text(o, 'name', { min: 2, max: 120 }),
+    code,
+    businessType: optOneOf(o, 'business_type', TYPE_CODES) ?? 'retail',
+    planId: id(o, 'plan_id'),
+    legalName: optText(o, 'legal_name', { max: 200 }),
+    inn: optText(o, 'inn', { max: 14, pattern: /^\d{9,14}$/, patternMessage: INN_RULE }),
+    phone: optText(o, 'phone', { max: 40 }),
+    paidUntil: readDay(o, 'paid_until'),
+    modules: readModules(db, o),
+    note: optText(o, 'note', { max: 2000 }),
+    directorName: text(o, 'director_name', { max: 120 }),
+    directorPhone: optText(o, 'director_phone', { max: 40 }),
+    directorUsername: text(o, 'director_username', {
+      max: 40,
+      pattern: DIRECTOR_LOGIN,
+      patternMessage: DIRECTOR_LOGIN_RULE,
+    }),
+    // Taken as typed: blanks are part of a password.
+    directorPassword: optText(o, 'director_password', { max: 128, trim: false }),
+    mainBranchName: text(o, 'main_branch_name', { min: 2, max: 120 }),
+    region: optOneOf(o, 'region', REGIONS),
+    city: optText(o, 'city', { max: 80 }),
+    address: optText(o, 'address', { max: 300 }),
+    lat: readCoordinate(o, 'lat', 90),
+    lng: readCoordinate(o, 'lng', 180),
+  };
+}
+
+// No 0/O or 1/l/I: the password is read off a screen and typed in by someone else.
+const PASSWORD_LETTERS = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ';
+const PASSWORD_DIGITS = '23456789';
+
+/** A one-time password of 10 characters with letters and digits both (so it passes the password rule). */
+export function generatedPassword(): string {
+  const all = PASSWORD_LETTERS + PASSWORD_DIGITS;
+  const chars = Array.from({ length: 10 }, (_, i) =>
+    i === 0
+      ? PASSWORD_LETTERS[randomInt(PASSWORD_LETTERS.length)]
+      : i === 1
+        ? PASSWORD_DIGITS[randomInt(PASSWORD_DIGITS.length)]
+        : all[randomInt(all.length)],
+  );
+  for (let i = chars.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1);
+    [chars[i], chars[j]] = [chars[j], chars[i]];
+  }
+  return chars.join('');
+}
+
+/** Makes the firm, its modules, its main branch, the director role and the director; gives the firm's id. */
+function createFirm(db: DB, b: NewBusiness, passwordHash: string, t: string): number {
+  const run = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+  const firmId = run(
+    `INSERT INTO firms (code, name, phone, business_type, plan_id, paid_until, legal_name, inn, director_name,
+       region, city, address, lat, lng, note, db_ready, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    b.code,
+    b.name,
+    b.phone,
+    b.businessType,
+    b.planId,
+    b.paidUntil,
+    b.legalName,
+    b.inn,
+    b.directorName,
+    b.region,
+    b.city,
+    b.address,
+    b.lat,
+    b.lng,
+    b.note,
+    t,
+  );
+  for (const m of b.modules) run('INSERT INTO firm_modules (firm_id, module) VALUES (?, ?)', firmId, m);
+  const branchId = run(
+    `INSERT INTO branches (firm_id, name, address, lat, lng, region, is_main, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+    firmId,
+    b.mainBranchName,
+    b.address,
+    b.lat === null ? null : Number(b.lat),
+    b.lng === null ? null : Number(b.lng),
+    b.region,
+    t,
+  );
+  const roleId = run(
+    `INSERT INTO roles (firm_id, name, is_director, created_at) VALUES (?, 'director', 1, ?)`,
+    firmId,
+    t,
+  );
+  for (const p of firmPermissions(db))
+    run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', roleId, p);
+  run(
+    `INSERT INTO users (firm_id, username, full_name, phone, password_hash, role_id, is_owner, all_branches,
+       default_branch_id, must_change_password, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, 1, ?, 1, ?)`,
+    firmId,
+    b.directorUsername,
+    b.directorName,
+    b.directorPhone,
+    passwordHash,
+    roleId,
+    branchId,
+    t,
+  );
+  return firmId;
+}
+
+export interface BusinessRow {
+  id: number;
+  name: string;
+  code: string;
+  business_type: string;
+  plan_name: string | null;
+  branch_count: number;
+  paid_until: string | null;
+  last_activity_at: string | null;
+  status: string;
+  db_ready: boolean;
+}
+
+interface ListFilter {
+  q: string | null;
+  status: string | null;
+  businessType: string | null;
+}
+
+/** The list's rows, newest first. Archived firms only when that status is asked for. */
+export function listBusinesses(db: DB, f: ListFilter): BusinessRow[] {
+  const where: string[] = [];
+  const args: unknown[] = [];
+  if (f.status) {
+    where.push('f.status = ?');
+    args.push(f.status);
+  } else where.push("f.status != 'archived'");
+  if (f.businessType) {
+    where.push('f.business_type = ?');
+    args.push(f.businessType);
+  }
+  if (f.q) {
+    const like = containsPattern(f.q.toLowerCase());
+    where.push(
+      `(${['f.name', 'f.code', 'f.phone', 'f.director_name', 'f.inn']
+        .map((c) => `lower(coalesce(${c}, '')) LIKE ? ESCAPE '\\'`)
+        .join(' OR ')})`,
+    );
+    args.push(like, like, like, like, like);
+  }
+  const rows = db
+    .prepare(
+      `SELECT f.id, f.name, f.code, f.business_type, p.name_uz AS plan_name, f.paid_until, f.status, f.db_ready,
+         (SELECT COUNT(*) FROM branches b WHERE b.firm_id = f.id AND b.is_active = 1) AS branch_count,
+         (SELECT MAX(s.last_seen_at) FROM sessions s WHERE s.firm_id = f.id) AS last_activity_at
+       FROM firms f LEFT JOIN plans p ON p.id = f.plan_id
+       WHERE ${where.join(' AND ')}
+       ORDER BY f.id DESC`,
+    )
+    .all(...args) as (Omit<BusinessRow, 'db_ready'> & { db_ready: number })[];
+  return rows.map((r) => ({ ...r, db_ready: !!r.db_ready }));
+}
+
+function eventOf(req: FastifyRequest, actor: AdminActor, action: string, businessId: number, data: unknown) {
+  platformEvent(req.server.srv.db, {
+    adminId: actor.adminId,
+    adminName: actor.username,
+    action,
+    businessId,
+    data,
+    ip: req.ip,
+  });
+}
+
+export const adminBusinessesArea: Area = (app, srv) => {
+  const { db } = srv;
+
+  app.get('/api/admin/businesses', (req) => {
+    requireAdmin(req, { perm: 'businesses.view' });
+    const q = queryOf(req);
+    const status = qText(q, 'status', 20);
+    if (status && !(STATUSES as readonly string[]).includes(status))
+      fail(400, `status: ${MSG.oneOf(STATUSES)}`, { status: MSG.oneOf(STATUSES) });
+    return listBusinesses(db, {
+      q: qText(q, 'q', 200),
+      status,
+      businessType: qText(q, 'business_type', 40),
+    });
+  });
+
+  app.get('/api/admin/businesses/meta', (req) => {
+    requireAdmin(req);
+    return {
+      business_types: BUSINESS_TYPES,
+      modules: moduleCatalogue(db).map((m) => ({
+        code: m.code,
+        uz: m.name,
+        required: !!m.always_on,
+        soon: false,
+      })),
+      base_domain: srv.config.baseDomain,
+    };
+  });
+
+  app.get('/api/admin/businesses/check-code', (req) => {
+    requireAdmin(req, { perm: 'businesses.edit' });
+    const code = queryOf(req).code ?? '';
+    const reason = codeProblem(db, code);
+    return reason === null ? { ok: true, reason: null } : { ok: false, reason };
+  });
+
+  app.post('/api/admin/businesses', async (req) => {
+    const actor = requireAdmin(req, { perm: 'businesses.edit' });
+    const input = readNewBusiness(db, bodyOf(req));
+    const plan = db.prepare('SELECT is_active FROM plans WHERE id = ?').get(input.planId) as
+      { is_active: number } | undefined;
+    if (!plan) badField('plan_id', 'Tarif topilmadi');
+    if (!plan.is_active) badField('plan_id', PLAN_NOT_ACTIVE);
+    const password = input.directorPassword ?? generatedPassword();
+    // scrypt is slow on purpose; it runs before the transaction so that nothing waits on it.
+    const hash = await hashPasswordAsync(password);
+    const firmId = tx(db, () => {
+      // Checked again inside: another admin may have taken the code while the password was hashed.
+      const problem = codeProblem(db, input.code);
+      if (problem) badField('code', problem);
+      const created = createFirm(db, input, hash, now());
+      eventOf(req, actor, 'business.create', created, {
+        code: input.code,
+        name: input.name,
+        plan_id: input.planId,
+        director: input.directorUsername,
+      });
+      return created;
+    });
+    return {
+      business: { id: firmId, url: firmUrl(input.code, srv.config.baseDomain) },
+      director: { username: input.directorUsername, password },
+    };
+  });
+};
