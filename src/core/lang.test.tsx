@@ -25,14 +25,14 @@ describe('translate and the stored language', () => {
     let lang = await load();
     expect(lang.getLanguage()).toBe('uz');
     expect(lang.translate('Bosh sahifa')).toBe('Bosh sahifa');
-    void lang.setLanguage('ru');
+    lang.setLanguage('ru');
     expect(lang.getLanguage()).toBe('ru');
     expect(lang.translate('Bosh sahifa')).toBe('Главная');
     expect(localStorage.getItem('brixo.lang')).toBe('ru');
     lang = await load();
     expect(lang.getLanguage()).toBe('ru');
     expect(lang.translate('Kam qolgan tovarlar')).toBe('Заканчивающиеся товары');
-    void lang.setLanguage('uz');
+    lang.setLanguage('uz');
     expect(lang.translate('Bosh sahifa')).toBe('Bosh sahifa');
     expect((await load()).getLanguage()).toBe('uz');
   });
@@ -74,7 +74,7 @@ describe('translate and the stored language', () => {
     });
     const lang = await load();
     expect(lang.getLanguage()).toBe('uz');
-    void lang.setLanguage('ru');
+    lang.setLanguage('ru');
     expect(lang.translate('Bosh sahifa')).toBe('Главная');
   });
 });
@@ -89,7 +89,7 @@ describe('the Russian texts on demand', () => {
     render(<Title />);
     let switched!: Promise<void>;
     act(() => {
-      switched = lang.setLanguage('ru');
+      switched = lang.switchLanguage('ru');
     });
     expect(lang.getLanguage()).toBe('uz');
     expect(lang.russianKitLocale()).toBeNull();
@@ -106,12 +106,12 @@ describe('the Russian texts on demand', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const lang = await load({ russian: false });
-    await expect(lang.setLanguage('ru')).rejects.toThrow("Sahifani yuklab bo'lmadi");
+    await expect(lang.switchLanguage('ru')).rejects.toThrow("Sahifani yuklab bo'lmadi");
     expect(lang.getLanguage()).toBe('uz');
     expect(localStorage.getItem('brixo.lang')).toBeNull();
     // The network is back: the next switch goes through.
     vi.doUnmock('./ru/pack');
-    await lang.setLanguage('ru');
+    await lang.switchLanguage('ru');
     expect(lang.translate('Bosh sahifa')).toBe('Главная');
   });
 });
@@ -139,15 +139,11 @@ describe('useLanguage', () => {
       </>,
     );
     await userEvent.type(screen.getByLabelText('login'), 'kassir');
-    act(() => {
-      void lang.setLanguage('ru');
-    });
+    act(() => lang.setLanguage('ru'));
     expect(screen.getByRole('heading')).toHaveTextContent('Главная');
     expect(screen.getByText(/Добро пожаловать \(ru\)/)).toBeInTheDocument();
     expect(screen.getByLabelText('login')).toHaveValue('kassir');
-    act(() => {
-      void lang.setLanguage('uz');
-    });
+    act(() => lang.setLanguage('uz'));
     expect(screen.getByRole('heading')).toHaveTextContent('Bosh sahifa');
   });
 });

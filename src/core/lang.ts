@@ -65,7 +65,7 @@ function apply(code: string): void {
  * keeps the language as it was, on screen and on the device, and the returned promise fails with the
  * text to show. With the texts already in, the switch is done when the call returns.
  */
-export function setLanguage(code: string): Promise<void> {
+export function switchLanguage(code: string): Promise<void> {
   if (code === 'uz' || pack) {
     apply(code);
     return Promise.resolve();
@@ -74,6 +74,11 @@ export function setLanguage(code: string): Promise<void> {
     if (!pack) throw new Error(translate("Sahifani yuklab bo'lmadi"));
     apply(code);
   });
+}
+
+/** `switchLanguage` for a caller with nothing to show of a failure: the language then simply stays. */
+export function setLanguage(code: string): void {
+  switchLanguage(code).catch(() => undefined);
 }
 
 function subscribe(notify: () => void): () => void {

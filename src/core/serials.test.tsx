@@ -18,7 +18,7 @@ const wrap = (node: ReactNode) =>
 
 afterEach(() => {
   cleanup();
-  void setLanguage('uz');
+  setLanguage('uz');
   mockedGet.mockReset();
 });
 
@@ -99,7 +99,7 @@ describe('SerialEntryDialog', () => {
   });
 
   it('speaks Russian with its own texts', () => {
-    void setLanguage('ru');
+    setLanguage('ru');
     open(['A', 'a']);
     expect(screen.getByPlaceholderText('Отсканируйте или введите и нажмите Enter')).toBeInTheDocument();
     expect(counter()).toBe('Количество: 1 (повторы удалены: 1)');
@@ -312,7 +312,7 @@ describe('SerialPickDialog', () => {
   });
 
   it('shows its Russian texts', async () => {
-    void setLanguage('ru');
+    setLanguage('ru');
     const user = userEvent.setup();
     open();
     await settle(() => pending[0].resolve([]));

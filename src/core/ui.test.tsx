@@ -34,7 +34,7 @@ const mockedGet = vi.mocked(apiGet);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  void setLanguage('uz');
+  setLanguage('uz');
   dayjs.locale('en');
   mockedGet.mockReset();
 });
@@ -71,7 +71,7 @@ describe('period filter', () => {
   });
 
   it('labels the presets in the chosen language', () => {
-    void setLanguage('ru');
+    setLanguage('ru');
     expect(rangePresets().map((p) => p.label)).toEqual([
       'Сегодня',
       'Вчера',
@@ -130,7 +130,7 @@ describe('labels', () => {
   it.each(cases)('%s label of %s', (kind, code, uz, ru) => {
     const fn = kind === 'unit' ? unitLabel : paymentLabel;
     expect(fn(code)).toBe(uz);
-    void setLanguage('ru');
+    setLanguage('ru');
     expect(fn(code)).toBe(ru);
   });
 });
@@ -166,7 +166,7 @@ describe('inline texts', () => {
     const { container, unmount } = render(<QtyText v={v} unit={unit} />);
     expect(container.textContent).toBe(uz);
     unmount();
-    void setLanguage('ru');
+    setLanguage('ru');
     expect(render(<QtyText v={v} unit={unit} />).container.textContent).toBe(ru);
   });
 });
@@ -194,7 +194,7 @@ describe('StatusTag', () => {
   });
 
   it('translates its label', () => {
-    void setLanguage('ru');
+    setLanguage('ru');
     const { container } = render(<StatusTag s="sent" />);
     expect(container.textContent).toBe('В пути');
   });

@@ -23,7 +23,7 @@ beforeAll(() => loadRussian());
 
 afterEach(() => {
   cleanup();
-  void setLanguage('uz');
+  setLanguage('uz');
 });
 
 describe('FirmApp', () => {
@@ -33,7 +33,7 @@ describe('FirmApp', () => {
     // Only "ru" turns the kit and the dates Russian.
     ['en', 'uz-latn', 'Maʼlumot topilmadi'],
   ])('in %s sets the dates to %s and the kit texts', (lang, dates, empty) => {
-    void setLanguage(lang);
+    setLanguage(lang);
     render(<FirmApp />);
     expect(screen.getByTestId('dates')).toHaveTextContent(dates);
     expect(kitText()).toBe(empty);
@@ -41,14 +41,10 @@ describe('FirmApp', () => {
 
   it('follows a switch in the same redraw', () => {
     render(<FirmApp />);
-    act(() => {
-      void setLanguage('ru');
-    });
+    act(() => setLanguage('ru'));
     expect(screen.getByTestId('dates')).toHaveTextContent('ru');
     expect(kitText()).toBe('Нет данных');
-    act(() => {
-      void setLanguage('uz');
-    });
+    act(() => setLanguage('uz'));
     expect(screen.getByTestId('dates')).toHaveTextContent('uz-latn');
   });
 });

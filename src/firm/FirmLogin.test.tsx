@@ -7,7 +7,7 @@ import FirmLogin from './FirmLogin';
 beforeAll(() => loadRussian());
 afterEach(() => {
   cleanup();
-  void setLanguage('uz');
+  setLanguage('uz');
 });
 
 describe('FirmLogin language switch', () => {
@@ -17,9 +17,7 @@ describe('FirmLogin language switch', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Kirish' }));
     expect(await screen.findByText('Loginni kiriting')).toBeInTheDocument();
 
-    act(() => {
-      void setLanguage('ru');
-    });
+    act(() => setLanguage('ru'));
     expect(await screen.findByText('Введите логин')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Loginni kiriting')).toBeNull());
     // A field that passed its check gets no message from the switch.
@@ -28,9 +26,7 @@ describe('FirmLogin language switch', () => {
     expect(screen.getByLabelText('Логин')).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Войти' })).toBeInTheDocument();
 
-    act(() => {
-      void setLanguage('uz');
-    });
+    act(() => setLanguage('uz'));
     expect(await screen.findByText('Loginni kiriting')).toBeInTheDocument();
   });
 });

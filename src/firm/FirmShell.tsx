@@ -10,7 +10,7 @@ import {
 import { useLocation, useNavigate } from 'react-router-dom';
 import { apiUrl } from '../core/api';
 import { AppContext, type AppContextValue } from '../core/ctx';
-import { setLanguage, translate, useLanguage } from '../core/lang';
+import { switchLanguage, translate, useLanguage } from '../core/lang';
 import type { Me } from '../core/types';
 import { signOut } from './api';
 import { initialBranchId, readStoredBranch, storeBranch, workBranchOf } from './branch';
@@ -104,7 +104,7 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
       icon: <TranslationOutlined />,
       label: translate('Til') + ': ' + (lang === 'ru' ? 'Русский' : "O'zbekcha"),
       onClick: () =>
-        void setLanguage(lang === 'ru' ? 'uz' : 'ru').catch((e: Error) => void message.error(e.message)),
+        void switchLanguage(lang === 'ru' ? 'uz' : 'ru').catch((e: Error) => void message.error(e.message)),
     },
     { type: 'divider' as const },
     {

@@ -19,9 +19,7 @@ function show(user: FakeUser = {}) {
 afterEach(() => {
   cleanup();
   delete window.brixoDesktop;
-  act(() => {
-    void setLanguage('uz');
-  });
+  act(() => setLanguage('uz'));
 });
 
 describe('profile facts and language', () => {

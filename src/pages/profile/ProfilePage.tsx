@@ -1,7 +1,7 @@
 import { App, Alert, Button, Card, Descriptions, Form, Input, Radio, Typography } from 'antd';
 import { desktopShell } from '../../core/shell';
 import { useAppContext } from '../../core/ctx';
-import { setLanguage, translate, useLanguage } from '../../core/lang';
+import { switchLanguage, translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { useSubmit } from '../../core/useSubmit';
 import { changePassword } from './api';
@@ -48,7 +48,9 @@ export default function ProfilePage() {
             value={lang}
             options={LANGUAGES}
             onChange={(e) =>
-              void setLanguage(String(e.target.value)).catch((err: Error) => void message.error(err.message))
+              void switchLanguage(String(e.target.value)).catch(
+                (err: Error) => void message.error(err.message),
+              )
             }
           />
         </Card>

@@ -78,7 +78,7 @@ const cards = () => screen.queryAllByTestId('serial-card');
 
 afterEach(() => {
   cleanup();
-  void setLanguage('uz');
+  setLanguage('uz');
 });
 
 describe('serial lookup', () => {
@@ -139,9 +139,7 @@ describe('serial lookup', () => {
 
   it('shows history labels in Russian where the table has them, and in Uzbek where it has not', async () => {
     const { user } = show({ 'GET /api/serials/lookup': { body: [sold] } });
-    act(() => {
-      void setLanguage('ru');
-    });
+    act(() => setLanguage('ru'));
     await user.type(screen.getByPlaceholderText('Отсканируйте или введите SN или IMEI'), 'IMEI{Enter}');
     expect(await screen.findByText('Добавлено')).toBeInTheDocument();
     expect(screen.getByText('Продан', { selector: 'b' })).toBeInTheDocument();

@@ -20,7 +20,7 @@ const amountBox = () => screen.getByLabelText("Boshlang'ich naqd");
 
 afterEach(() => {
   cleanup();
-  void setLanguage('uz');
+  setLanguage('uz');
   vi.unstubAllGlobals();
 });
 
@@ -80,9 +80,7 @@ describe('shift gate', () => {
     fakeServer();
     const { user } = show();
     await user.type(amountBox(), '700');
-    act(() => {
-      void setLanguage('ru');
-    });
+    act(() => setLanguage('ru'));
     expect(screen.getByText('Смена не открыта')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Открыть смену' })).toBeInTheDocument();
     expect(screen.getByLabelText('Наличные на начало смены')).toHaveValue('700');

@@ -18,7 +18,7 @@ describe('cash move kinds', () => {
   });
 
   it('every label has a Russian text and is shown in Russian when chosen', () => {
-    void setLanguage('ru');
+    setLanguage('ru');
     for (const [code, label] of Object.entries(CASH_KIND)) {
       expect(ruDictionary[label], label).toBeTruthy();
       expect(cashKindLabel(code)).toBe(ruDictionary[label]);
