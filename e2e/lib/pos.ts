@@ -1,6 +1,6 @@
 // Shared steps of the cash desk's browser tests: a cashier at the desk of branch 1, the code box,
 // captured print documents and what the stand-in server holds afterwards.
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { FIX } from '../../server/seed/fixtures';
 import { call, sessionFor, signIn } from './server';
 
@@ -59,10 +59,24 @@ export async function atDesk(
 
 export const codeBox = (page: Page) => page.getByPlaceholder('Shtrix-kod yoki nomi (F2)');
 
+/** Enters a code and waits for its lookup to be answered and drawn (the box itself empties at Enter). */
 export async function scan(page: Page, code: string): Promise<void> {
   await codeBox(page).fill(code);
+  // Answered or failed (without network): either way the desk has what it will show.
+  const settled = new Promise<void>((done) => {
+    const seen = (r: Request) => {
+      if (!r.url().includes('/api/products/scan?')) return;
+      page.off('requestfinished', seen);
+      page.off('requestfailed', seen);
+      done();
+    };
+    page.on('requestfinished', seen);
+    page.on('requestfailed', seen);
+  });
   await codeBox(page).press('Enter');
   await expect(codeBox(page)).toHaveValue('');
+  await Promise.race([settled, page.waitForTimeout(5000)]);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
 export const customer = FIX.demo.customers[0];

@@ -246,8 +246,9 @@ export async function flushSaleQueue(): Promise<void> {
         );
         continue;
       }
-      // A sale is a JSON object; anything else (a login page of a public network, say) is no answer.
-      if (!isPlainObject(answer)) return;
+      // A booked sale is an object with its id; anything else (a login page of a public network, a proxy's
+      // JSON) tells nothing about the sale, so it stays queued as after no answer.
+      if (!isPlainObject(answer) || (answer as { id?: unknown }).id == null) return;
       dropSent(entry.uuid);
     }
   } finally {
@@ -275,6 +276,13 @@ export function initOffline(code: string): void {
   snapshot = { queue: readQueue() };
   if (!listening) {
     listening = true;
+    // Another window of the firm that sends, queues or drops a sale rewrites the stored queue: this
+    // window's alert and its shift closing follow it at once, not at its next own write.
+    window.addEventListener('storage', (e: StorageEvent) => {
+      if (e.key !== null && e.key !== queueKey()) return;
+      snapshot = { queue: readQueue() };
+      notify();
+    });
     window.addEventListener('online', backgroundFlush);
     // A page that goes away mid-run leaves as few sent sales behind as it can.
     window.addEventListener('pagehide', () => {

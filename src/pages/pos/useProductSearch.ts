@@ -68,22 +68,30 @@ export function useProductSearch(branch: number) {
   }, [text, branch, cacheUnread]);
 
   const clear = useCallback(() => {
+    textRef.current = '';
     setText('');
     setHits([]);
   }, []);
+
+  /** Empties the box and the hits for the next code at once, giving the hits that were on show. */
+  const takeEntry = useCallback((): CartProduct[] => {
+    const shown = hitsRef.current;
+    clear();
+    return shown;
+  }, [clear]);
 
   /**
    * The product a code names: the server's, or when it cannot tell, the cached one (no network) or the one
    * hit on show. 'unknown' when the server knows no such code and nothing is on show; null otherwise.
    */
   const findCode = useCallback(
-    async (code: string): Promise<CartProduct | 'unknown' | null> => {
+    async (code: string, shown: CartProduct[] = hitsRef.current): Promise<CartProduct | 'unknown' | null> => {
       try {
         const answer = await scanProduct(code, branch);
         return isProduct(answer) ? answer : null;
       } catch (e) {
         const cached = isNetworkError(e) && !cacheUnread() ? findCachedProduct(branch, code) : undefined;
-        const list = hitsRef.current;
+        const list = shown;
         if (cached) return cached;
         if (list.length === 1) return list[0];
         if (e instanceof ApiError && e.status === 404 && list.length === 0) return 'unknown';
@@ -93,5 +101,5 @@ export function useProductSearch(branch: number) {
     [branch, cacheUnread],
   );
 
-  return { text, setText, hits, searching, clear, findCode };
+  return { text, setText, hits, searching, clear, takeEntry, findCode };
 }
