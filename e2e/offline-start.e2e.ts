@@ -74,10 +74,12 @@ test('a network that takes requests and never answers: a scan comes from the cac
 }) => {
   await readyOffline(page, context);
   await setFault({ method: 'GET', path: '/api/products/scan', stall: true, times: 10 });
+  // Typed and sent by hand: the shared scan step waits for the lookup's request, which never ends here.
   const scanned = Date.now();
-  await scan(page, P.pcs.sku);
+  await codeBox(page).fill(P.pcs.sku);
+  await codeBox(page).press('Enter');
   await expectQty(page, P.pcs.name, '1');
-  expect(Date.now() - scanned).toBeLessThan(5_000);
+  expect(Date.now() - scanned).toBeLessThan(4_000);
 
   await setFault({ method: 'POST', path: '/api/sales', stall: true });
   const paid = Date.now();
