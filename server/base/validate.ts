@@ -90,6 +90,13 @@ export function text(o: Body, key: string, opts: TextOpts): string {
   return readText(o, key, opts, true) as string;
 }
 
+const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The device's own id of a create request, by which a request sent again books nothing twice. */
+export function clientUuidOf(o: Body): string {
+  return text(o, 'client_uuid', { max: 64, pattern: CLIENT_UUID, patternMessage: "Noto'g'ri identifikator" });
+}
+
 /** An optional text: missing, null or blank gives null. */
 export function optText(o: Body, key: string, opts: TextOpts): string | null {
   return readText(o, key, opts, false);
