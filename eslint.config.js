@@ -13,6 +13,8 @@ export default tseslint.config(
       'data',
       'test-results',
       'playwright-report',
+      // The service worker's source: filled in by the build, run by the browser as it is.
+      'scripts/sw-template.js',
       '**/*.mjs',
       'eslint.config.js',
     ],

@@ -25,6 +25,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The business app's service worker is tried only where a test asks for it: a worker answers the
+    // page's files itself, out of reach of a test's own routes.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node --import tsx server/main.ts',

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { precompress, serviceWorker } from './scripts/buildPlugins.ts';
 
 // The dev server stands in front of the stand-in server: API calls go through with their Host,
 // so `demo.localhost:5173` still acts for firm `demo`.
@@ -17,7 +18,7 @@ const input: Record<string, string> = { main: 'index.html' };
 if (process.env.BRIXO_TESTBED === '1') input.testbed = 'e2e/testbed/index.html';
 
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), serviceWorker(), precompress()],
   resolve:
     command === 'build'
       ? {

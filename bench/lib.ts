@@ -22,7 +22,15 @@ function newestMtime(path: string): number {
 
 /** Newest change among the files that shape the client build. */
 function clientSourceStamp(): number {
-  const parts = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, p));
+  const parts = [
+    'src',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'package.json',
+    'scripts/buildPlugins.ts',
+    'scripts/sw-template.js',
+  ].map((p) => join(root, p));
   return Math.max(...parts.filter((p) => existsSync(p)).map(newestMtime));
 }
 

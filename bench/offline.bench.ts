@@ -24,7 +24,7 @@ runBench(async () => {
   const browser = await launchBrowser();
   try {
     const page = await blankPage(browser, [bundle]);
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       type Off = typeof import('../src/core/offline');
       const off = (window as unknown as { Offline: Off }).Offline;
       const N = 20_000;
@@ -45,6 +45,9 @@ runBench(async () => {
 
       // Baseline: the same rules as a plain scan of the same list already held in memory.
       const plain = JSON.parse(localStorage.getItem('brixo.products.bench.1')!) as { items: typeof items };
+      // The desk reads the cache into memory when it opens; the record left in the small store moves to the
+      // large database on the way.
+      await off.loadProductCache(1);
       const plainSearch = (text: string) => {
         const t = text.trim();
         const q = t.toLowerCase();
@@ -143,6 +146,52 @@ runBench(async () => {
         5,
       ),
     ];
+    // Reading the 20,000-product cache into memory as the desk does when it opens (a fresh binding forgets
+    // the copy held), against a bare read of the same record from the same database.
+    const readIntoMemory = () =>
+      page.evaluate(async () => {
+        type Off = typeof import('../src/core/offline');
+        const off = (window as unknown as { Offline: Off }).Offline;
+        off.initOffline('other');
+        off.initOffline('bench');
+        const t0 = performance.now();
+        await off.loadProductCache(1);
+        const ms = performance.now() - t0;
+        if (!off.findCachedProduct(1, 'SKU-20000')) throw new Error('the cache was not read');
+        return ms;
+      });
+    const bareRead = () =>
+      page.evaluate(async () => {
+        const w = window as unknown as { __db?: IDBDatabase };
+        w.__db ??= await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open('brixo', 1);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error ?? new Error('open'));
+        });
+        const db = w.__db;
+        const t0 = performance.now();
+        const rec = await new Promise<unknown>((resolve, reject) => {
+          const tx = db.transaction('kv', 'readonly');
+          const get = tx.objectStore('kv').get('brixo.products.bench.1');
+          tx.oncomplete = () => resolve(get.result);
+          tx.onerror = () => reject(tx.error ?? new Error('read'));
+        });
+        const ms = performance.now() - t0;
+        if (!rec) throw new Error('no record');
+        return ms;
+      });
+    results.push(
+      await figure(
+        'offline reading a 20000-product cache into memory vs a bare IndexedDB read',
+        '<= 1.5',
+        readIntoMemory,
+        bareRead,
+        {
+          rounds: 9,
+          digits: 2,
+        },
+      ),
+    );
     // The product cache leaves room in storage for the queue.
     await page.evaluate(() => localStorage.removeItem('brixo.products.bench.1'));
     results.push(

@@ -292,12 +292,27 @@ runBench(async () => {
     );
 
     // ---- the whole desk start from the device's caches, the server unreachable ----
-    // The requests to the stand-in are refused here while the page itself still loads from it. The start
-    // with the browser context itself offline (the page from the device's own copy) goes here once the
-    // desk can start that way.
+    // The requests to the stand-in are refused here while the page itself still loads from it; the start
+    // with the browser context itself offline follows.
     const START_LINES = 20;
     await openDesk(page, desk, cartProducts.slice(0, START_LINES));
-    await page.waitForFunction(() => !!localStorage.getItem('brixo.products.demo.1'));
+    // The product cache is kept in the browser's large database.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const req = indexedDB.open('brixo', 1);
+          req.onupgradeneeded = () => req.result.createObjectStore('kv');
+          req.onerror = () => resolve(false);
+          req.onsuccess = () => {
+            const get = req.result
+              .transaction('kv', 'readonly')
+              .objectStore('kv')
+              .get('brixo.products.demo.1');
+            get.onsuccess = () => resolve(get.result != null);
+            get.onerror = () => resolve(false);
+          };
+        }),
+    );
     await page.evaluate((n) => localStorage.setItem('bench.lines', String(n)), START_LINES);
     await basePage.evaluate((n) => localStorage.setItem('bench.lines', String(n)), START_LINES);
     await page.addInitScript({ content: READY_SCRIPT });
@@ -320,6 +335,34 @@ runBench(async () => {
       ),
     );
     await page.unroute('**/api/**');
+
+    // The cold start with the browser context itself offline: a reload that takes the page and its chunks
+    // from the service worker's copy, against the bare kit page loaded from memory.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await startTime(page, desk);
+    await context.setOffline(true);
+    try {
+      await startTime(page, desk);
+      results.push(
+        await figure(
+          'pos cold start to sell-ready with the context offline (service worker) vs a bare kit page',
+          '<= 1.5',
+          async () =>
+            median([await startTime(page, desk), await startTime(page, desk), await startTime(page, desk)]),
+          async () =>
+            median([
+              await startTime(basePage, `${baseOrigin}/`),
+              await startTime(basePage, `${baseOrigin}/`),
+              await startTime(basePage, `${baseOrigin}/`),
+            ]),
+          { rounds: ROUNDS },
+        ),
+      );
+    } finally {
+      await context.setOffline(false);
+    }
 
     // ---- 500 queued sales flushed when the network comes back, against a plain loop of the same POSTs ----
     await openDesk(page, desk, []);

@@ -78,7 +78,7 @@ test('a credit sale at the cash desk, a cash payment into the till, a correction
   const book = readWorkbook(new Uint8Array(await readFile(await file.path())));
   expect(book.rows).toEqual([
     ['Nomi', 'Telefon', 'Balans', 'Izoh'],
-    [FIX.demo.debtor.name, FIX.demo.debtor.phone, '350000.00', FIX.demo.debtor.note],
+    [FIX.demo.debtor.name, FIX.demo.debtor.phone, 350000, FIX.demo.debtor.note],
   ]);
 });
 

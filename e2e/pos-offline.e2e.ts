@@ -7,12 +7,14 @@ import {
   codeBox,
   confirmButton,
   customerBox,
+  desksCachesReady,
   doneDialog,
   expectQty,
   P,
   payDialog,
   payField,
   printFrom,
+  productCacheKept,
   scan,
   serverSales,
   stockAt,
@@ -25,9 +27,7 @@ test.beforeEach(async () => {
 const unsent = (page: Page) => page.locator('.pos-unsent');
 
 async function cachesReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !!localStorage.getItem('brixo.products.demo.1') && !!localStorage.getItem('brixo.c.demo.receipt'),
-  );
+  await desksCachesReady(page);
 }
 
 /** The payment dialog refuses a debt sale that got no answer: it can only be made online. */
@@ -121,7 +121,7 @@ test('a sale kept on the device offers no warranty card and prints with default 
   // The receipt settings never reach the device.
   await page.route('**/api/settings', (route) => route.abort());
   await atDesk(page, context);
-  await page.waitForFunction(() => !!localStorage.getItem('brixo.products.demo.1'));
+  await expect.poll(() => productCacheKept(page)).toBe(true);
   await scan(page, P.serial.serials[0]);
   await context.setOffline(true);
   await page.keyboard.press('F9');
@@ -178,6 +178,29 @@ test("an answer lost after the server booked the sale: the cashier's retry books
   await expect(doneDialog(page)).toContainText('Savdo bajarildi');
   expect(await serverSales()).toHaveLength(1);
   expect(await stockAt(P.pcs.sku)).toBe(before - 1);
+});
+
+test('an answer lost, then the cart changed from debt to cash: refused naming the booked sale, the debt kept', async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  await scan(page, P.pcs.barcode);
+  await chooseCustomer(page);
+  await setFault({ method: 'POST', path: '/api/sales', drop: true });
+  await page.keyboard.press('F9');
+  // All of it on debt; the answer never comes, though the server booked it.
+  await payField(page, 'Naqd').fill('0');
+  await confirmButton(page).click();
+  await expectDebtRefused(page);
+  // The customer pays cash after all: the same client uuid now carries another sale.
+  await payField(page, 'Naqd').fill('12000');
+  await confirmButton(page).click();
+  const [booked] = await serverSales();
+  await expect(payDialog(page)).toContainText(`#${booked.number}`);
+  await expect(doneDialog(page)).toHaveCount(0);
+  expect(await serverSales()).toHaveLength(1);
+  expect(booked.debt_amount).toBe('12000.00');
 });
 
 test('an answer lost after the server booked the sale: the queue sends it again and the server keeps one', async ({
@@ -267,5 +290,25 @@ test('while the payment is sent the dialog cannot be closed and a second confirm
   await expect(payDialog(page)).toBeVisible();
   await expect(doneDialog(page)).toContainText('Savdo bajarildi');
   expect(posts()).toBe(1);
+  expect(await serverSales()).toHaveLength(1);
+});
+
+test('a second window follows the queue: it counts a sale kept by the first and drops it once sent', async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  const other = await context.newPage();
+  await other.goto('/kassa');
+  await expect(codeBox(other)).toBeVisible();
+  await scan(page, P.pcs.barcode);
+  await setFault({ method: 'POST', path: '/api/sales', drop: true });
+  await page.keyboard.press('F9');
+  await confirmButton(page).click();
+  await expect(doneDialog(page)).toContainText('Savdo qurilmada saqlandi');
+  await nextSaleWithOneUnsent(page);
+  await expect(unsent(other)).toContainText('Yuborilmagan savdolar: 1');
+  await sendUnsentNow(page);
+  await expect(unsent(other)).toHaveCount(0);
   expect(await serverSales()).toHaveLength(1);
 });

@@ -89,10 +89,12 @@ test('codes with Enter: quantity prefixes, one line per product, unknown codes',
   await expectQty(page, 'Colgate (kichik)', '1');
   await expect(page.locator('.pos-line')).toHaveCount(3);
 
+  // Enter empties the box at once for the next code; the warning names the code it was about.
   await codeBox(page).fill('NO-SUCH-CODE-1');
   await codeBox(page).press('Enter');
-  await expect(page.getByText('Tovar topilmadi')).toBeVisible();
-  await expect(codeBox(page)).toHaveValue('NO-SUCH-CODE-1');
+  await expect(codeBox(page)).toHaveValue('');
+  await expect(page.getByText('Tovar topilmadi: NO-SUCH-CODE-1')).toBeVisible();
+  await codeBox(page).fill('Colg');
   await codeBox(page).press('Escape');
   await expect(codeBox(page)).toHaveValue('');
 });

@@ -158,3 +158,82 @@ test('a preview frame shows the document without running its scripts', async ({ 
   await expect(page.frameLocator('#preview').locator('html[data-ran]')).toHaveCount(0);
   expect(await pwned(page)).toBeNull();
 });
+
+test.describe('paper width', () => {
+  const longSerial = '356938035643809/356938035643817-SM-A155FZKDSKZ';
+  const word = 'Zaryadlovchi_qurilma_USB-C_65W_GaN_tez_quvvatlash_uchun_asl';
+  for (const width of [58, 80]) {
+    for (const kind of documents) {
+      test(`a ${kind} on ${width} mm paper keeps long serials and unbroken words inside it`, async ({
+        page,
+      }) => {
+        await openPrintPage(page);
+        const html = await page.evaluate(
+          ({ kind, width, serial, word }) => {
+            type R = typeof import('../src/core/receipt');
+            const R = (window as unknown as { Receipt: R }).Receipt;
+            const receipt = { width_mm: width, address: word, phone: word };
+            if (kind === 'sale receipt') {
+              return R.buildSaleReceipt({
+                sale: {
+                  number: '12',
+                  at: '2025-03-10T10:00:00',
+                  branch: word,
+                  cashier: word,
+                  customer: word,
+                  total: '1234567.89',
+                  lines: [
+                    {
+                      name: word,
+                      qty: '1',
+                      unit: 'pcs',
+                      price: '1234567.89',
+                      total: '1234567.89',
+                      serials: [{ serial }],
+                    },
+                  ],
+                  payments: [{ method: 'cash', amount: '1234567.89' }],
+                },
+                receipt: { ...receipt, header: word, footer: word },
+                firm: { name: word },
+              });
+            }
+            if (kind === 'warranty card') {
+              return R.buildWarrantyCard({
+                sale: { number: '12', at: '2025-03-10' },
+                items: [{ name: word, serial, warranty_until: '2026-03-10' }],
+                customer: { name: word, phone: word },
+                warranty: { text: word },
+                receipt,
+                firm: { name: word },
+              });
+            }
+            return R.buildServiceSheet({
+              order: {
+                number: '7',
+                status: 'new',
+                serial,
+                problem: word,
+                condition: word,
+                customer_name: word,
+                device: word,
+              },
+              service: { terms: word },
+              receipt,
+              firm: { name: word },
+            });
+          },
+          { kind, width, serial: longSerial, word },
+        );
+        await page.setContent(html);
+        const past = await page.evaluate(() => {
+          const edge = document.body.getBoundingClientRect().right;
+          return [...document.body.querySelectorAll('*')]
+            .filter((el) => el.getBoundingClientRect().right > edge + 0.5)
+            .map((el) => el.outerHTML.slice(0, 80));
+        });
+        expect(past).toEqual([]);
+      });
+    }
+  }
+});

@@ -95,9 +95,10 @@ test('the export is a workbook with the catalogue columns, costs included for a 
     P.pcs.barcode,
     'Ichimliklar',
     'dona',
-    '12000.00',
-    '9500.00',
-    '200.000',
+    // Money and quantities as number cells, so that a spreadsheet sums them.
+    12000,
+    9500,
+    200,
   ]);
 });
 

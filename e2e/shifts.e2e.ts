@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
 import { call, mintTicket, resetServer, sessionFor, signIn } from './lib/server';
-import { P, atDesk, confirmButton, doneDialog, payField, scan } from './lib/pos';
+import { P, atDesk, confirmButton, doneDialog, payField, productCacheKept, scan } from './lib/pos';
 
 const cashier = FIX.demo.cashier;
 const branch = FIX.demo.branches[0];
@@ -214,9 +214,7 @@ test('a sale made at the cash desk without network keeps the shift page from clo
 }) => {
   await atDesk(page, context);
   // The desk fills its product cache when it opens; without it the code below could not be found offline.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('brixo.products.demo.1') !== null))
-    .toBe(true);
+  await expect.poll(() => productCacheKept(page)).toBe(true);
   await context.setOffline(true);
   await scan(page, P.pcs.barcode);
   await page.keyboard.press('F9');

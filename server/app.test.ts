@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { actorBranch, hostKind, requireActor } from './api/session';
 import { TEST_BASE, cookieFor, send, testServer, tokenFor, type TestServer } from './testing/kit';
@@ -255,6 +256,38 @@ describe('serving the built client', () => {
       expect(api.json()).toEqual({ detail: 'Topilmadi' });
       expect((await get('/kassa', 'POST')).statusCode).toBe(404);
       expect((await get('/healthz')).json()).toEqual({ ok: true });
+    } finally {
+      await web.app.close();
+    }
+  });
+
+  it('hands out the compressed copies made at build time to a client that takes them', async () => {
+    const text = 'export const x = "' + 'kassa '.repeat(500) + '";';
+    writeFileSync(join(dir, 'assets', 'pos-def456.js'), text);
+    writeFileSync(join(dir, 'assets', 'pos-def456.js.br'), brotliCompressSync(text));
+    writeFileSync(join(dir, 'assets', 'pos-def456.js.gz'), gzipSync(text));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><div id="root"></div>'));
+    const web = await testServer({ staticDir: dir });
+    const get = (url: string, encoding?: string) =>
+      send(web.app, 'GET', url, {
+        brixo: false,
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      });
+    try {
+      for (const [encoding, expected, unpack] of [
+        ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+        ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+        [undefined, undefined, (b: Buffer) => b],
+      ] as const) {
+        const r = await get('/assets/pos-def456.js', encoding);
+        expect(r.statusCode, encoding).toBe(200);
+        expect(r.headers['content-encoding'], encoding).toBe(expected);
+        expect(r.headers['cache-control']).toContain('immutable');
+        expect(unpack(r.rawPayload).toString(), encoding).toBe(text);
+      }
+      const page = await get('/kassa', 'gzip');
+      expect(page.headers['content-encoding']).toBe('gzip');
+      expect(page.headers['cache-control']).toBe('no-cache');
     } finally {
       await web.app.close();
     }

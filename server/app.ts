@@ -188,6 +188,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,
+      // The build writes .br and .gz beside each text file; they go out as they are to a client that takes them.
+      preCompressed: true,
       // Built asset names carry their content hash; everything else (index.html) is checked each time.
       setHeaders(reply, path) {
         if (path.startsWith(resolve(staticDir, 'assets')))

@@ -12,7 +12,20 @@ async function mountConsole(element: HTMLElement): Promise<void> {
   createRoot(element).render(<ConsoleRoot />);
 }
 
+// In a plain browser the business app's files are kept on the device by its service worker, so a reload or
+// a new tab without network still opens the cash desk; the storage is asked to be kept, so the browser does
+// not evict the sale queue and the product caches when it runs short of room. The shells bring their own
+// files.
+function keepOnDevice(): void {
+  if (!import.meta.env.PROD || isNativeShell() || !/^https?:$/.test(location.protocol)) return;
+  if ('serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  }
+  navigator.storage?.persist?.().catch(() => undefined);
+}
+
 async function mountFirm(element: HTMLElement): Promise<void> {
+  keepOnDevice();
   // The business app sets up its own theme, kit texts, toasts and date locale by language.
   const [{ default: FirmApp }, { getLanguage, loadRussian }] = await Promise.all([
     import('./firm/FirmApp'),

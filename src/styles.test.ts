@@ -53,9 +53,14 @@ describe('style sheet', () => {
     expect(rulesFor(/\.in-app\b.*body/)).toMatch(/safe-area-inset-top[\s\S]*safe-area-inset-bottom/);
   });
 
-  it('keeps the top bar at 56 px, the page at 1400 px and the cash desk in two columns from 900 px', () => {
+  it('keeps the top bar at 56 px, the page at 1400 px and the cash desk in one column at 900 px or less', () => {
     expect(rulesFor(/^\.topbar$/)).toMatch(/height:\s*56px/);
     expect(rulesFor(/^\.page$/)).toMatch(/max-width:\s*1400px/);
-    expect(css).toMatch(/@media \(max-width: 899\.98px\)\s*\{\s*\.pos\s*\{[^}]*grid-template-columns:\s*1fr/);
+    // Every rule that puts the desk in one column starts at 900 px itself, so none leaves a window of
+    // exactly 900 px in two.
+    const single = [
+      ...css.matchAll(/@media \(max-width: ([\d.]+)px\)\s*\{\s*\.pos\s*\{[^}]*grid-template-columns:\s*1fr/g),
+    ];
+    expect(single.map((m) => m[1])).toEqual(['900', '900']);
   });
 });

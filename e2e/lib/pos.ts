@@ -1,6 +1,6 @@
 // Shared steps of the cash desk's browser tests: a cashier at the desk of branch 1, the code box,
 // captured print documents and what the stand-in server holds afterwards.
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { FIX } from '../../server/seed/fixtures';
 import { call, sessionFor, signIn } from './server';
 
@@ -59,10 +59,24 @@ export async function atDesk(
 
 export const codeBox = (page: Page) => page.getByPlaceholder('Shtrix-kod yoki nomi (F2)');
 
+/** Enters a code and waits for its lookup to be answered and drawn (the box itself empties at Enter). */
 export async function scan(page: Page, code: string): Promise<void> {
   await codeBox(page).fill(code);
+  // Answered or failed (without network): either way the desk has what it will show.
+  const settled = new Promise<void>((done) => {
+    const seen = (r: Request) => {
+      if (!r.url().includes('/api/products/scan?')) return;
+      page.off('requestfinished', seen);
+      page.off('requestfailed', seen);
+      done();
+    };
+    page.on('requestfinished', seen);
+    page.on('requestfailed', seen);
+  });
   await codeBox(page).press('Enter');
   await expect(codeBox(page)).toHaveValue('');
+  await Promise.race([settled, page.waitForTimeout(5000)]);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
 export const customer = FIX.demo.customers[0];
@@ -124,4 +138,33 @@ export async function stockAt(sku: string, branchId = 1): Promise<number> {
   );
   const p = r.body.items.find((i) => i.sku === sku);
   return Number(p?.stock?.qty ?? NaN);
+}
+
+/** Whether the branch's product cache is kept on the device (in the browser's large database). */
+export function productCacheKept(page: Page, branchId = 1, firm = 'demo'): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const req = indexedDB.open('brixo', 1);
+        // Opened first here, it gets the same table the app makes.
+        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        req.onerror = () => resolve(false);
+        req.onsuccess = () => {
+          const db = req.result;
+          const get = db.transaction('kv', 'readonly').objectStore('kv').get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result != null);
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    `brixo.products.${firm}.${branchId}`,
+  );
+}
+
+/** Waits until the desk has filled the branch's product cache and kept the receipt settings. */
+export async function desksCachesReady(page: Page, branchId = 1): Promise<void> {
+  await expect.poll(() => productCacheKept(page, branchId)).toBe(true);
+  await page.waitForFunction(() => !!localStorage.getItem('brixo.c.demo.receipt'));
 }

@@ -101,6 +101,8 @@ export interface FaultSpec {
   delay_ms?: number;
   /** Let the request run and commit, then drop the connection without an answer. */
   drop?: boolean;
+  /** Take the request and never answer it (until the faults are cleared), like a dead proxy. */
+  stall?: boolean;
   /** How many matching requests it hits (default 1). */
   times?: number;
 }

@@ -163,8 +163,9 @@ describe('POST /api/sales', () => {
     const first = await k.call(cashier, 'POST', '/api/sales', body);
     expect(first.status).toBe(200);
     const after = k.footprint();
-    // The answer was lost; the desk (or its queue) sends the same body again, maybe after the shift closed.
-    for (const again of [body, { ...body, payments: cash('1') }]) {
+    // The answer was lost; the desk (or its queue) sends the same body again, maybe after the shift closed,
+    // maybe with more cash handed over (the change differs, the money kept does not).
+    for (const again of [body, { ...body, payments: cash('2300000') }]) {
       const r = await k.call(cashier, 'POST', '/api/sales', again);
       expect(r.status).toBe(200);
       expect(r.body).toEqual(first.body);

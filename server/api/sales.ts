@@ -154,11 +154,13 @@ function readPayments(body: Body): Record<Method, number> {
   return sums;
 }
 
-function readLine(raw: unknown, i: number): SaleLineInput {
+function readLine(raw: unknown, i: number, offline: boolean): SaleLineInput {
   const field = (k: string) => `lines.${i}.${k}`;
   const l = asObject(raw, `lines.${i}`);
   const productId = id(l, 'product_id', { field: field('product_id') });
-  const q = qty(l, 'qty', { field: field('qty'), typed: true });
+  // A sale made without network has happened as typed: a quantity with more decimals than the books
+  // keep is rounded rather than refused on every retry.
+  const q = qty(l, 'qty', { field: field('qty'), typed: true, round: offline });
   if (q <= 0) badField(field('qty'), "Miqdor 0 dan katta bo'lishi kerak");
   return {
     field,
@@ -176,7 +178,9 @@ export function readSaleBody(body: Body): SaleInput {
   const customerId = optId(body, 'customer_id');
   const discount = optMoney(body, 'discount', { min: 0, typed: true }) ?? 0;
   const offlineAt = readOfflineAt(body);
-  const lines = list(body, 'lines', { min: 1, max: 500 }).map(readLine);
+  const lines = list(body, 'lines', { min: 1, max: 500 }).map((raw, i) =>
+    readLine(raw, i, offlineAt !== null),
+  );
   const payments = readPayments(body);
   return { clientUuid, branchId, customerId, discount, offlineAt, lines, payments };
 }
@@ -234,8 +238,16 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
     if (!FRACTIONAL_UNITS.has(product.unit) && l.qty % 1000 !== 0 && offlineAt === null) {
       badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
     }
-    if (l.price !== null && !can('sales.price_change')) fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q");
-    if (l.price !== null && product.min_price_cents !== null && l.price < product.min_price_cents) {
+    // A queued sale carries the price it was sold at, which the catalogue may have changed since: the
+    // money was taken at that price, so it is booked as sold.
+    if (l.price !== null && !can('sales.price_change') && offlineAt === null)
+      fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q");
+    if (
+      l.price !== null &&
+      offlineAt === null &&
+      product.min_price_cents !== null &&
+      l.price < product.min_price_cents
+    ) {
       badField(
         f('price'),
         `${product.name}: narx eng past narxdan (${fromCents(product.min_price_cents)}) kam`,
@@ -294,7 +306,9 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
     n.qty += l.qty;
     need.set(l.product.id, n);
   }
-  if (!allowNegative) {
+  // The goods of a sale made without network have left already: another sale that used the stock up
+  // meanwhile does not undo it, so it is booked even below zero.
+  if (!allowNegative && offlineAt === null) {
     for (const [pid, n] of need) {
       const h = stockOf(db, actor.firmId, pid, branchId);
       if (n.qty > h) fail(409, `Omborda yetarli emas: ${n.name} (qoldiq ${fromMilli(h)})`);
@@ -602,18 +616,79 @@ export function findSale(db: DB, actor: Actor, saleId: number): SaleRow {
 
 const seesProfit = (a: Actor) => a.permissions.has('reports.profit');
 
+/**
+ * Whether a resent body is the sale already booked under its client_uuid. The desk keeps the uuid of a
+ * sale whose answer was lost while the cashier may still change the cart, so a resend is compared with
+ * what was booked: branch, customer, discounts, lines, serial numbers and the money as kept (the cash
+ * handed over may differ by the change). A price the cashier could not type is the catalogue's and is
+ * not compared; neither is offline_at, since a sale first sent online may come back from the queue.
+ */
+function isBookedSale(db: DB, actor: Actor, s: SaleRow, input: SaleInput): boolean {
+  if (s.branch_id !== input.branchId || s.customer_id !== input.customerId) return false;
+  if (s.discount_cents !== input.discount) return false;
+  const lines = db
+    .prepare(
+      'SELECT id, product_id, qty_milli, price_cents, discount_cents FROM sale_lines WHERE sale_id = ? ORDER BY sort, id',
+    )
+    .all(s.id) as {
+    id: number;
+    product_id: number;
+    qty_milli: number;
+    price_cents: number;
+    discount_cents: number;
+  }[];
+  if (lines.length !== input.lines.length) return false;
+  const serialStmt = db.prepare('SELECT serial FROM sale_line_serials WHERE sale_line_id = ? ORDER BY id');
+  const keys = (list: string[]) => list.map(serialKey).sort().join('\n');
+  const typedPrice = actor.permissions.has('sales.price_change');
+  const sameLines = lines.every((b, i) => {
+    const l = input.lines[i];
+    return (
+      b.product_id === l.productId &&
+      b.qty_milli === l.qty &&
+      b.discount_cents === l.discount &&
+      (!typedPrice || l.price === null || b.price_cents === l.price) &&
+      keys((serialStmt.all(b.id) as { serial: string }[]).map((x) => x.serial)) === keys(l.serials)
+    );
+  });
+  if (!sameLines) return false;
+  const booked: Record<Method, number> = { cash: 0, card: 0, transfer: 0 };
+  for (const p of db
+    .prepare('SELECT method, amount_cents FROM sale_payments WHERE sale_id = ?')
+    .all(s.id) as {
+    method: Method;
+    amount_cents: number;
+  }[])
+    booked[p.method] += p.amount_cents;
+  const pay = input.payments;
+  const paid = pay.cash + pay.card + pay.transfer;
+  const change = paid > s.total_cents ? paid - s.total_cents : 0;
+  const debt = paid < s.total_cents ? s.total_cents - paid : 0;
+  return (
+    booked.cash === pay.cash - change &&
+    booked.card === pay.card &&
+    booked.transfer === pay.transfer &&
+    s.debt_cents === debt
+  );
+}
+
 export const salesArea: Area = (app, { db }) => {
   app.post('/api/sales', (req) => {
     const actor = requireActor(req, { perm: 'sales.create', write: true });
     const body = bodyOf(req);
-    const clientUuid = clientUuidOf(body);
+    const input = readSaleBody(body);
     return tx(db, () => {
       const byUuid = db.prepare('SELECT * FROM sales WHERE firm_id = ? AND client_uuid = ?');
-      let s = byUuid.get(actor.firmId, clientUuid) as SaleRow | undefined;
-      // Already booked: the first answer was lost; give the same sale again and move nothing, whatever
-      // the resent body now says.
+      let s = byUuid.get(actor.firmId, input.clientUuid) as SaleRow | undefined;
+      // Already booked: the first answer was lost. The same sale is given again and moves nothing; a
+      // changed cart under that uuid is refused, naming the booked sale, rather than silently dropped.
+      if (s && !isBookedSale(db, actor, s, input)) {
+        fail(
+          409,
+          `Bu savdo #${s.number} raqami bilan allaqachon saqlangan, savatcha esa keyin o'zgargan. Savatchani tozalab, yangi savdo qiling`,
+        );
+      }
       if (!s) {
-        const input = readSaleBody(body);
         const saleId = writeSale(db, actor, req.ip, input, checkSale(db, actor, input));
         s = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
       }

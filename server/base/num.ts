@@ -5,14 +5,19 @@ import { fail } from './errors';
 
 const DECIMAL = /^-?\d{1,15}(\.\d+)?$/;
 
-/** Parses a decimal text into an integer count of 1/10^scale; null when the text is no decimal or has more decimals. */
-export function parseScaled(text: string, scale: number): number | null {
+/**
+ * Parses a decimal text into an integer count of 1/10^scale; null when the text is no decimal or has
+ * more decimals, unless `round` is set: then the extra decimals are rounded away (a half goes up in size).
+ */
+export function parseScaled(text: string, scale: number, round = false): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
   const neg = t.startsWith('-');
   const [whole, frac = ''] = (neg ? t.slice(1) : t).split('.');
-  if (frac.length > scale && /[1-9]/.test(frac.slice(scale))) return null;
-  const n = Number(whole) * 10 ** scale + Number((frac + '0'.repeat(scale)).slice(0, scale) || '0');
+  const extra = frac.length > scale && /[1-9]/.test(frac.slice(scale));
+  if (extra && !round) return null;
+  const up = extra && Number(frac[scale]) >= 5 ? 1 : 0;
+  const n = Number(whole) * 10 ** scale + Number((frac + '0'.repeat(scale)).slice(0, scale) || '0') + up;
   if (!Number.isSafeInteger(n)) return null;
   return neg && n !== 0 ? -n : n;
 }

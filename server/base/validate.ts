@@ -4,7 +4,7 @@
 // their path (opts.field), e.g. 'lines.0.qty', so the client can point at them.
 import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
-import { toCents, toMilli } from './num';
+import { parseScaled } from './num';
 
 export type Body = Record<string, unknown>;
 
@@ -154,6 +154,8 @@ export interface DecimalOpts extends Common {
   max?: number;
   /** The text is as a person typed it: a bare point at either end ("12.", ".5") is taken (see typedDecimal). */
   typed?: boolean;
+  /** Decimals beyond the scale are rounded away (a half goes up in size) instead of refused. */
+  round?: boolean;
 }
 
 // A money or quantity field that hands over the text as typed may end in a point ("12.") or start with
@@ -184,9 +186,8 @@ function readDecimal(
     return null;
   }
   let n: number | null = null;
-  if (typeof v === 'string') n = scale === 2 ? toCents(v) : toMilli(v);
-  else if (typeof v === 'number' && Number.isFinite(v))
-    n = scale === 2 ? toCents(String(v)) : toMilli(String(v));
+  if (typeof v === 'string') n = parseScaled(v, scale, opts.round);
+  else if (typeof v === 'number' && Number.isFinite(v)) n = parseScaled(String(v), scale, opts.round);
   if (n === null || Math.abs(n) > LIMIT) badField(field, MSG.notDecimal(scale));
   const unit = 10 ** scale;
   if (opts.min !== undefined && n < opts.min) badField(field, MSG.tooSmall(opts.min / unit));

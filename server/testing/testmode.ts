@@ -1,7 +1,7 @@
 // Routes for the browser tests, registered only when the server runs in test mode:
 //   POST /__test/reset          fresh fixtures (every table emptied and seeded again), faults cleared
 //   POST /__test/ticket         {firm, mode} -> {ticket}: what the console's "enter firm" would hand out
-//   POST /__test/fault          answer, delay or drop the next matching request(s)
+//   POST /__test/fault          answer, delay, drop or stall the next matching request(s)
 //   POST /__test/faults/clear
 //   POST /__test/release        {platform, version, version_code, is_mandatory, url?} -> {id}
 //   GET  /__test/devices        the devices that shells signed in from
@@ -25,6 +25,9 @@ export interface Fault {
   delayMs: number;
   /** Let the handler run and commit, then cut the connection without an answer. */
   drop: boolean;
+  /** Take the request and never answer it, like a dead proxy: the handler never runs; the connection is
+   * cut when the faults are cleared or the fixtures reset. */
+  stall: boolean;
   times: number;
 }
 
@@ -92,6 +95,12 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
   const { db } = srv;
   let faults: Fault[] = [];
   const dropping = new WeakSet<FastifyRequest>();
+  // Requests held without an answer; releasing cuts their connections.
+  const stalled = new Set<() => void>();
+  const releaseStalled = () => {
+    for (const release of [...stalled]) release();
+    stalled.clear();
+  };
 
   const matches = (f: Fault, method: string, path: string) =>
     (f.method === '*' || f.method === method) && (f.prefix ? path.startsWith(f.path) : path === f.path);
@@ -105,6 +114,18 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     f.times -= 1;
     if (f.times <= 0) faults = faults.filter((x) => x !== f);
     if (f.delayMs) await sleep(f.delayMs);
+    if (f.stall) {
+      await new Promise<void>((resolve) => {
+        const release = () => {
+          stalled.delete(release);
+          resolve();
+        };
+        stalled.add(release);
+        req.raw.socket.once('close', release);
+      });
+      req.raw.socket.destroy();
+      return reply;
+    }
     if (f.status) return reply.code(f.status).send({ detail: f.detail ?? 'Xato' });
     if (f.drop) dropping.add(req);
   });
@@ -124,6 +145,7 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
 
   app.post('/__test/reset', empty, () => {
     faults = [];
+    releaseStalled();
     resetDatabase(db);
     return { ok: true };
   });
@@ -148,8 +170,9 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     const prefix = rawPath.endsWith('*');
     const status = optInt(body, 'status', { min: 100, max: 599 });
     const drop = optBool(body, 'drop', false);
+    const stall = optBool(body, 'stall', false);
     const delayMs = optInt(body, 'delay_ms', { min: 0, max: 60_000 }) ?? 0;
-    if (!status && !drop && !delayMs) fail(422, 'status, delay_ms yoki drop kerak');
+    if (!status && !drop && !delayMs && !stall) fail(422, 'status, delay_ms, drop yoki stall kerak');
     faults.push({
       method,
       path: prefix ? rawPath.slice(0, -1) : rawPath,
@@ -158,6 +181,7 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
       detail: optText(body, 'detail', { max: 500 }),
       delayMs,
       drop,
+      stall,
       times: optInt(body, 'times', { min: 1, max: 1000 }) ?? 1,
     });
     return { ok: true };
@@ -165,6 +189,7 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
 
   app.post('/__test/faults/clear', empty, () => {
     faults = [];
+    releaseStalled();
     return { ok: true };
   });
 

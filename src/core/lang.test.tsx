@@ -80,20 +80,39 @@ describe('translate and the stored language', () => {
 });
 
 describe('the Russian texts on demand', () => {
-  it('a first switch shows Uzbek until the texts arrive, then redraws the screens in Russian', async () => {
+  it('a first switch stays Uzbek until the texts arrive, then redraws the screens in Russian', async () => {
     const lang = await load({ russian: false });
     function Title() {
       lang.useLanguage();
       return <h1>{lang.translate('Bosh sahifa')}</h1>;
     }
     render(<Title />);
-    act(() => lang.setLanguage('ru'));
-    expect(lang.getLanguage()).toBe('ru');
+    let switched!: Promise<void>;
+    act(() => {
+      switched = lang.switchLanguage('ru');
+    });
+    expect(lang.getLanguage()).toBe('uz');
     expect(lang.russianKitLocale()).toBeNull();
     expect(screen.getByRole('heading')).toHaveTextContent('Bosh sahifa');
-    await act(() => lang.loadRussian());
+    await act(() => switched);
+    expect(lang.getLanguage()).toBe('ru');
+    expect(localStorage.getItem('brixo.lang')).toBe('ru');
     expect(screen.getByRole('heading')).toHaveTextContent('Главная');
     expect(lang.russianKitLocale()?.locale).toBe('ru');
+  });
+
+  it('a switch whose texts cannot be fetched keeps Uzbek, on screen and on the device, and says so', async () => {
+    vi.doMock('./ru/pack', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const lang = await load({ russian: false });
+    await expect(lang.switchLanguage('ru')).rejects.toThrow("Sahifani yuklab bo'lmadi");
+    expect(lang.getLanguage()).toBe('uz');
+    expect(localStorage.getItem('brixo.lang')).toBeNull();
+    // The network is back: the next switch goes through.
+    vi.doUnmock('./ru/pack');
+    await lang.switchLanguage('ru');
+    expect(lang.translate('Bosh sahifa')).toBe('Главная');
   });
 });
 

@@ -52,13 +52,33 @@ export function getLanguage(): string {
   return current;
 }
 
-/** Switches the language, keeps it on the device and redraws every subscribed screen, in order. */
-export function setLanguage(code: string): void {
+function apply(code: string): void {
   current = code;
   // A refused write: the switch still holds for this page.
   writeStored(LANG_KEY, code);
   notifyAll();
-  if (code !== 'uz' && !pack) void loadRussian();
+}
+
+/**
+ * Switches the language, keeps it on the device and redraws every subscribed screen, in order. Russian
+ * takes effect only once its texts are in: a chunk that cannot be fetched (no network at the switch)
+ * keeps the language as it was, on screen and on the device, and the returned promise fails with the
+ * text to show. With the texts already in, the switch is done when the call returns.
+ */
+export function switchLanguage(code: string): Promise<void> {
+  if (code === 'uz' || pack) {
+    apply(code);
+    return Promise.resolve();
+  }
+  return loadRussian().then(() => {
+    if (!pack) throw new Error(translate("Sahifani yuklab bo'lmadi"));
+    apply(code);
+  });
+}
+
+/** `switchLanguage` for a caller with nothing to show of a failure: the language then simply stays. */
+export function setLanguage(code: string): void {
+  switchLanguage(code).catch(() => undefined);
 }
 
 function subscribe(notify: () => void): () => void {

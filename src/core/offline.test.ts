@@ -261,6 +261,8 @@ describe('flushSaleQueue', () => {
     ['a text (a login page of a public network)', '<html>Wi-Fi</html>'],
     ['a list', []],
     ['a number', 1],
+    ["an object without an id (a proxy's JSON)", { ok: true }],
+    ['an object with a null id', { id: null, number: 'S-1' }],
   ])('a success answer that is %s counts as no answer', async (_name, answer) => {
     const { off, code, post } = await load();
     off.initOffline(code);
@@ -684,6 +686,23 @@ describe('product cache', () => {
     expect(off.productCacheAge(1)).toBeUndefined();
     expect(off.searchCachedProducts(1, 'a')).toEqual([]);
     expect(off.findCachedProduct(1, 'a')).toBeUndefined();
+  });
+
+  it.each([
+    ['the queue key', (code: string) => `brixo.queue.${code}`],
+    ['a cleared storage', () => null],
+  ])('the queue follows another window that sent the sales (%s)', async (_n, key) => {
+    const { off, code } = await load();
+    off.initOffline(code);
+    off.enqueueSale(sale('a'), 1);
+    off.enqueueSale(sale('b'), 2);
+    const { result } = renderHook(() => off.useSaleQueue());
+    expect(result.current.map((e) => e.uuid)).toEqual(['a', 'b']);
+    act(() => {
+      store.setItem(`brixo.queue.${code}`, '[]');
+      window.dispatchEvent(new StorageEvent('storage', { key: key(code) }));
+    });
+    expect(result.current).toEqual([]);
   });
 
   it('follows a cache rewritten by another window of the firm', async () => {

@@ -1,8 +1,11 @@
 // The cash desk's offline store: the queue of sales that got no answer, a product cache per branch for
 // search and code lookup without network, and a few single values (receipt settings, current shift).
-// Everything lives in the device's localStorage under keys of the bound firm.
+// The queue and the single values live in the device's small store (localStorage) under keys of the bound
+// firm; the product caches, each up to 20,000 records, live in the browser's large database, are read into
+// memory when the cash desk opens and searched there. Without that database they stay in the small store.
 import { useSyncExternalStore } from 'react';
 import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from './api';
+import { bigGet, bigSet, bigStoreAvailable } from './bigStore';
 import { putStored, readStored, readStoredJson, storedKeys, writeStored, writeStoredJson } from './storage';
 import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
 
@@ -243,8 +246,9 @@ export async function flushSaleQueue(): Promise<void> {
         );
         continue;
       }
-      // A sale is a JSON object; anything else (a login page of a public network, say) is no answer.
-      if (!isPlainObject(answer)) return;
+      // A booked sale is an object with its id; anything else (a login page of a public network, a proxy's
+      // JSON) tells nothing about the sale, so it stays queued as after no answer.
+      if (!isPlainObject(answer) || (answer as { id?: unknown }).id == null) return;
       dropSent(entry.uuid);
     }
   } finally {
@@ -272,6 +276,13 @@ export function initOffline(code: string): void {
   snapshot = { queue: readQueue() };
   if (!listening) {
     listening = true;
+    // Another window of the firm that sends, queues or drops a sale rewrites the stored queue: this
+    // window's alert and its shift closing follow it at once, not at its next own write.
+    window.addEventListener('storage', (e: StorageEvent) => {
+      if (e.key !== null && e.key !== queueKey()) return;
+      snapshot = { queue: readQueue() };
+      notify();
+    });
     window.addEventListener('online', backgroundFlush);
     // A page that goes away mid-run leaves as few sent sales behind as it can.
     window.addEventListener('pagehide', () => {
@@ -311,6 +322,8 @@ function watchStorage(): void {
   if (storageWatch) return;
   storageWatch = true;
   window.addEventListener('storage', (e: StorageEvent) => {
+    // Caches in the large database are not in the small store: its events say nothing about them.
+    if (bigStoreAvailable()) return;
     if (e.key === null) productMemory.clear();
     else if (e.key.startsWith('brixo.products.')) productMemory.delete(e.key);
   });
@@ -335,9 +348,45 @@ function readProductCache(branchId: number): ProductCacheRecord | null {
   const key = productsKey(branchId);
   const held = productMemory.get(key);
   if (held !== undefined) return held;
+  // In the large database the cache is known only once loadProductCache has read it.
+  if (bigStoreAvailable()) return null;
   const rec = parseProductCache(readStoredJson(key));
   productMemory.set(key, rec);
   return rec;
+}
+
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * Reads the branch's product cache into memory, once per firm binding. A cache that an older version of the
+ * app left in the small store moves to the large database, which frees the small store for the queue.
+ */
+export function loadProductCache(branchId: number): Promise<void> {
+  currentBranch = branchId;
+  const key = productsKey(branchId);
+  if (!bigStoreAvailable() || productMemory.has(key)) return Promise.resolve();
+  let p = loading.get(key);
+  if (!p) {
+    p = (async () => {
+      let rec = parseProductCache(await bigGet(key));
+      if (!rec) {
+        const old = parseProductCache(readStoredJson(key));
+        if (old && (await bigSet(key, old))) {
+          writeStored(key, null);
+          rec = old;
+        }
+      }
+      // A cache written meanwhile by this window is newer than what was read.
+      if (!productMemory.has(key)) productMemory.set(key, rec);
+    })().finally(() => loading.delete(key));
+    loading.set(key, p);
+  }
+  return p;
+}
+
+/** Whether search and code lookup without network can use the branch's cache yet (it has been read). */
+export function productCacheLoaded(branchId: number): boolean {
+  return !bigStoreAvailable() || productMemory.has(productsKey(branchId));
 }
 
 function toCached(p: Product): CachedProduct {
@@ -372,6 +421,11 @@ export async function cacheProducts(branchId: number): Promise<void> {
   }
   const record: ProductCacheRecord = { at: Date.now(), items };
   const key = productsKey(branchId);
+  if (bigStoreAvailable()) {
+    if (!(await bigSet(key, record))) return; // refused: the old cache stays
+    productMemory.set(key, record);
+    return;
+  }
   if (!writeStoredJson(key, record)) return; // no room: the old cache stays
   watchStorage();
   productMemory.set(key, record);

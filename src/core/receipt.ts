@@ -137,11 +137,15 @@ export function receiptStyle(widthMm: unknown): string {
   return [
     `@page{size:${w}mm auto;margin:0}`,
     `html,body{margin:0}`,
-    `body{box-sizing:border-box;padding:2mm 3mm;width:${w}mm;font-family:Arial,sans-serif;font-size:${size}px;line-height:1.35;color:#000}`,
+    // A serial of two IMEIs or a name without a blank would run past the paper's edge: any text breaks
+    // where it must, inside the paper.
+    `body{box-sizing:border-box;padding:2mm 3mm;width:${w}mm;font-family:Arial,sans-serif;font-size:${size}px;line-height:1.35;color:#000;overflow-wrap:anywhere}`,
     `.c{text-align:center}`,
     `.c img{max-width:60%;max-height:22mm}`,
     `.row{display:flex;justify-content:space-between;gap:6px}`,
-    `.row>span:last-child{white-space:nowrap;text-align:right}`,
+    // The value keeps its full width (an amount stays on one line) up to 70% of the line, then wraps.
+    `.row>span:first-child{min-width:0}`,
+    `.row>span:last-child{flex-shrink:0;max-width:70%;text-align:right}`,
     `.item{margin:3px 0}`,
     `.small{font-size:0.9em}`,
     `.big{font-size:1.25em;font-weight:bold}`,

@@ -16,6 +16,7 @@ import {
   RemoteSelect,
   StatusTag,
   exportExcel,
+  numberCell,
   paymentLabel,
   rangePresets,
   rangeQuery,
@@ -469,6 +470,18 @@ describe('RemoteSelect', () => {
     await waitFor(() => expect(optionTexts()).toEqual([]));
     expect(shown()).toBe('Dilnoza (+998901112233)');
   });
+});
+
+describe('numberCell', () => {
+  it.each<[string | number | null | undefined, unknown]>([
+    ['150000.50', 150000.5],
+    ['-1.000', -1],
+    [2500, 2500],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ["yo'q", "yo'q"],
+  ])('%j goes in as %j', (v, cell) => expect(numberCell(v)).toEqual(cell));
 });
 
 describe('exportExcel', () => {

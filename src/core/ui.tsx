@@ -329,6 +329,16 @@ export function RemoteSelect<T extends RemoteRecord>({
 /** One cell of an export: a text, a number or empty. */
 export type ExportCell = string | number | null | undefined;
 
+/**
+ * A money or quantity value as a number cell, so that a spreadsheet sums the column; the server's
+ * decimal text ("150000.50") would otherwise go in as text. Empty stays empty.
+ */
+export function numberCell(v: string | number | null | undefined): ExportCell {
+  if (v === null || v === undefined || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : String(v);
+}
+
 function sheetCell(cell: ExportCell) {
   if (typeof cell === 'number') return Number.isFinite(cell) ? cell : null;
   if (cell === null || cell === undefined || cell === '') return null;

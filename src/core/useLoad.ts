@@ -4,6 +4,8 @@ import { apiGet, errorText } from './api';
 export interface LoadState<T> {
   /** The last good answer; kept while reloading and after a failure. */
   data: T | null;
+  /** The path that `data` answered (null before any answer): a screen whose path moved on can tell. */
+  dataPath: string | null;
   setData: Dispatch<SetStateAction<T | null>>;
   loading: boolean;
   error: string | null;
@@ -28,6 +30,7 @@ function useDepsVersion(deps: readonly unknown[]): number {
  */
 export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []): LoadState<T> {
   const [data, setData] = useState<T | null>(null);
+  const [dataPath, setDataPath] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const counter = useRef(0);
@@ -41,6 +44,7 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
       const value = await apiGet<T>(path);
       if (run === counter.current) {
         setData(value);
+        setDataPath(path);
         setError(null);
       }
     } catch (e) {
@@ -56,5 +60,5 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
     void reload();
   }, [reload]);
 
-  return { data, setData, loading, error, reload };
+  return { data, dataPath, setData, loading, error, reload };
 }

@@ -89,6 +89,37 @@ describe('FirmBoot start-up', () => {
     ['no network with a cached start: the frame', {}, cached, 'Keshdagi Xodim'],
     ['no network, cached firm only: the sign-in form', {}, { firm: cached.firm }, 'Kesh firma'],
     ['no network and nothing cached: not found', {}, null, 'Firma topilmadi'],
+    // A captive Wi-Fi page, a proxy or an empty body answers 200 too: no answer, so the stored start stands in.
+    [
+      'a captive page answering 200: the cached start',
+      {
+        'GET /api/firm': { status: 200, body: '<html>Wi-Fi</html>' },
+        'GET /api/auth/me': { status: 200, body: '<html>Wi-Fi</html>' },
+      },
+      cached,
+      'Keshdagi Xodim',
+    ],
+    [
+      'empty 200 answers and nothing cached: not found',
+      { 'GET /api/firm': { status: 200 }, 'GET /api/auth/me': { status: 200 } },
+      null,
+      'Firma topilmadi',
+    ],
+    [
+      'a proxy record in place of the user: the cached user',
+      {
+        'GET /api/firm': { status: 200, body: FIRM },
+        'GET /api/auth/me': { status: 200, body: { ok: true } },
+      },
+      cached,
+      'Keshdagi Xodim',
+    ],
+    [
+      'a stored start of the wrong shape stands in for nothing',
+      {},
+      { firm: '<html>', me: { ok: 1 } },
+      'Firma topilmadi',
+    ],
     [
       'a server error is no stand-in for the cache',
       { 'GET /api/firm': { status: 500 }, 'GET /api/auth/me': { status: 500 } },
@@ -119,6 +150,18 @@ describe('FirmBoot start-up', () => {
     await screen.findByText('Tizimga kirish');
     // The page is asked for once the frame's own chunk is in, which may come after the form.
     await vi.waitFor(() => expect(vi.mocked(preloadPage).mock.calls).toEqual(fetched.map((p) => [p])));
+  });
+
+  it('never stores an answer of the wrong shape as the start of the next offline start', async () => {
+    const cached = { firm: FIRM, me: makeMe() };
+    storeBoot(cached);
+    serve({
+      'GET /api/firm': { status: 200, body: { ok: true } },
+      'GET /api/auth/me': { status: 200, body: '<html>Wi-Fi</html>' },
+    });
+    render(<FirmBoot />);
+    await screen.findByText('Aziz Karimov');
+    expect(JSON.parse(localStorage.getItem(bootKey())!)).toEqual(cached);
   });
 
   it('keeps both answers for the next start and names the page after the firm', async () => {

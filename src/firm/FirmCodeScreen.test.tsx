@@ -16,16 +16,22 @@ afterEach(() => {
 
 describe('FirmCodeScreen', () => {
   // [typed, what the check meets (null: no check may go out), message]
-  it.each<[string, 'missing' | 'offline' | null, string]>([
+  it.each<[string, 'missing' | 'offline' | 'captive' | null, string]>([
     ['nomalum', 'missing', 'Bunday firma topilmadi'],
     ['demo', 'offline', "Internet aloqasi yo'q"],
+    // A captive Wi-Fi page answers 200 for any address: that is no firm, and no network either.
+    ['demo', 'captive', "Internet aloqasi yo'q"],
     ['evil.test/x', null, 'Bunday firma topilmadi'],
     ['-demo', null, 'Bunday firma topilmadi'],
     ['a b', null, 'Bunday firma topilmadi'],
   ])('%j gives %s', async (typed, answer, message) => {
-    // Anything but the firm's 404 gets no answer, like a dead network.
+    // Anything but the firm's 404 or a captive page's 200 gets no answer, like a dead network.
     const server = fakeServer(
-      answer === 'missing' ? { 'GET /api/firm': { status: 404, body: { detail: 'Firma topilmadi' } } } : {},
+      answer === 'missing'
+        ? { 'GET /api/firm': { status: 404, body: { detail: 'Firma topilmadi' } } }
+        : answer === 'captive'
+          ? { 'GET /api/firm': { status: 200, body: '<html>Wi-Fi kirish</html>' } }
+          : {},
     );
     render(<FirmCodeScreen />);
     await userEvent.type(screen.getByLabelText('Firma kodi'), typed);

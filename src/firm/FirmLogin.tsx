@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Button, Form, Input, Select } from 'antd';
+import { App, Button, Form, Input, Select } from 'antd';
 import { BASE_DOMAIN } from '../config';
 import { apiUrl } from '../core/api';
-import { setLanguage, translate, useLanguage } from '../core/lang';
+import { switchLanguage, translate, useLanguage } from '../core/lang';
 import type { FirmInfo } from '../core/types';
 import { useSubmit } from '../core/useSubmit';
 import { signIn } from './api';
@@ -29,6 +29,7 @@ const LANGUAGE_OPTIONS = [
 
 export default function FirmLogin({ firm, onDone, refusal = null }: Props) {
   const lang = useLanguage();
+  const { message } = App.useApp();
   // The frame follows once the user record is in; the form does not wait for it.
   const { busy, error, submit } = useSubmit(signIn, () => void onDone());
   const [tried, setTried] = useState(false);
@@ -102,7 +103,7 @@ export default function FirmLogin({ firm, onDone, refusal = null }: Props) {
           style={{ width: 120 }}
           value={lang === 'ru' ? 'ru' : 'uz'}
           options={LANGUAGE_OPTIONS}
-          onChange={(v: string) => setLanguage(v)}
+          onChange={(v: string) => void switchLanguage(v).catch((e: Error) => void message.error(e.message))}
           aria-label={translate('Til')}
         />
         <span className="muted small">{BASE_DOMAIN}</span>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Button, Dropdown, Grid, Menu, Select } from 'antd';
+import { App, Button, Dropdown, Grid, Menu, Select } from 'antd';
 import {
   DownOutlined,
   LogoutOutlined,
@@ -10,7 +10,7 @@ import {
 import { useLocation, useNavigate } from 'react-router-dom';
 import { apiUrl } from '../core/api';
 import { AppContext, type AppContextValue } from '../core/ctx';
-import { setLanguage, translate, useLanguage } from '../core/lang';
+import { switchLanguage, translate, useLanguage } from '../core/lang';
 import { SideFrame } from '../core/SideFrame';
 import type { Me } from '../core/types';
 import { signOut } from './api';
@@ -30,6 +30,7 @@ interface Props {
 /** What a signed-in user sees around every page. */
 export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
   const lang = useLanguage();
+  const { message } = App.useApp();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const screens = Grid.useBreakpoint();
@@ -103,7 +104,8 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
       key: 'lang',
       icon: <TranslationOutlined />,
       label: translate('Til') + ': ' + (lang === 'ru' ? 'Русский' : "O'zbekcha"),
-      onClick: () => setLanguage(lang === 'ru' ? 'uz' : 'ru'),
+      onClick: () =>
+        void switchLanguage(lang === 'ru' ? 'uz' : 'ru').catch((e: Error) => void message.error(e.message)),
     },
     { type: 'divider' as const },
     {

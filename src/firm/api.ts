@@ -1,12 +1,20 @@
 // Every request of the business app's start-up and frame: the firm, the session, the sign-in and sign-out,
 // the forced password change and the phone shell's update check. The screens call these; none of them
 // writes an `/api/` path itself.
-import { apiGet, apiPost } from '../core/api';
+import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from '../core/api';
 import { bootShell, isNativeShell, saveToken, serverUrlFor } from '../core/ctx';
 import type { AppUpdate, FirmInfo, Me } from '../core/types';
+import { isFirmInfo, isMe } from './records';
 
-export const fetchFirm = () => apiGet<FirmInfo>('/api/firm');
-export const fetchMe = () => apiGet<Me>('/api/auth/me');
+/** The answer when it is a record of the expected shape; anything else counts as no answer. */
+async function record<T>(path: string, shaped: (x: unknown) => x is T): Promise<T> {
+  const answer = await apiGet<unknown>(path);
+  if (!shaped(answer)) throw new ApiError(0, NO_ANSWER_MESSAGE);
+  return answer;
+}
+
+export const fetchFirm = () => record<FirmInfo>('/api/firm', isFirmInfo);
+export const fetchMe = () => record<Me>('/api/auth/me', isMe);
 export const spendTicket = (ticket: string) => apiPost('/api/auth/ticket', { ticket });
 export const fetchAndroidUpdate = () => apiGet<AppUpdate>('/api/app/android');
 
@@ -19,7 +27,16 @@ export async function firmExists(code: string): Promise<boolean> {
     headers: { 'X-Brixo': '1' },
     credentials: 'omit',
   });
-  return res.ok;
+  if (!res.ok) return false;
+  // A captive network's login page answers 200 too: only the firm's record says the code is known.
+  let body: unknown;
+  try {
+    body = await res.json();
+  } catch {
+    body = null;
+  }
+  if (!isFirmInfo(body)) throw new ApiError(0, NO_ANSWER_MESSAGE);
+  return true;
 }
 
 /** Signs in; a shell sends its device fields and keeps the token it gets back. */

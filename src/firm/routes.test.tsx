@@ -120,6 +120,17 @@ describe('pages fetched on demand', () => {
     expect(screen.getByRole('button', { name: 'Qayta yuklash' })).toBeInTheDocument();
   });
 
+  it.each(['/PROFIL', '/Profil', '/profil/', '/profil//'])(
+    '%s names no page and goes home like any unknown address',
+    async (path) => {
+      const { FirmRoutes } = await load();
+      show(FirmRoutes, path);
+      seen.open();
+      expect(await screen.findByText('Bosh sahifa')).toBeInTheDocument();
+      expect(seen.loads).toEqual(['home']);
+    },
+  );
+
   it('a page whose early fetch failed is fetched again when its route shows', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { FirmRoutes, preloadPage } = await load();
@@ -132,7 +143,8 @@ describe('pages fetched on demand', () => {
 
   it.each([
     ['/profil', ['profile']],
-    ['/PROFIL/', ['profile']],
+    ['/PROFIL', []],
+    ['/profil/', []],
     ['/', ['home']],
     ['/yoq-sahifa', []],
     ['/t/abc', []],

@@ -10,8 +10,7 @@ import { PAGES, pageSpinner } from './pages';
  * an address that names no page fetches nothing. Never fails: a failed fetch is tried again on render.
  */
 export function preloadPage(pathname: string): void {
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '').toLowerCase() : pathname;
-  const element = PAGES.find((r) => r.path === path)?.element;
+  const element = PAGES.find((r) => r.path === pathname)?.element;
   if (!isValidElement(element)) return;
   const page = element.type as Partial<LazyPage<object>>;
   page.preload?.().catch(() => {
@@ -43,15 +42,19 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-/** The page area of the frame. */
+/**
+ * The page area of the frame. Addresses match exactly, as the table writes them: "/KASSA", "/kassa/" or
+ * "/kirim/yangi/" name no page and go home like any unknown address.
+ */
 export function FirmRoutes() {
   const { pathname } = useLocation();
+  if (pathname.length > 1 && pathname.endsWith('/')) return <Navigate to="/" replace />;
   return (
     <PageBoundary key={pathname}>
       <Suspense fallback={pageSpinner}>
         <Routes>
           {PAGES.map((r) => (
-            <Route key={r.path} path={r.path} element={r.element} />
+            <Route key={r.path} path={r.path} caseSensitive element={r.element} />
           ))}
           <Route path="*" element={<Navigate to="/" replace />} />
         </Routes>

@@ -1,6 +1,7 @@
 import { ruAudit } from './audit';
 import { ruCore } from './core';
 import { ruExpenses } from './expenses';
+import { ruOffline } from './offline';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
@@ -22,6 +23,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruAudit,
   ruCore,
   ruExpenses,
+  ruOffline,
   ruPartners,
   ruPos,
   ruProducts,

@@ -9,7 +9,7 @@ import { formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import type { Partner } from '../../core/types';
-import { exportExcel } from '../../core/ui';
+import { exportExcel, numberCell } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { partnersPath, type PartnerKind } from './api';
 import { balancesTotal, hasDebtLimit, KIND_PERMS, KIND_TEXT } from './kinds';
@@ -36,7 +36,7 @@ export default function PartnersPage({ kind }: { kind: PartnerKind }) {
     void exportExcel(
       kind,
       [translate('Nomi'), translate('Telefon'), translate('Balans'), translate('Izoh')],
-      rows.map((p) => [p.name, p.phone, p.balance, p.note]),
+      rows.map((p) => [p.name, p.phone, numberCell(p.balance), p.note]),
     );
 
   const columns = [

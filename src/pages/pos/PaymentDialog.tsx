@@ -20,9 +20,11 @@ import {
   isSaleAnswer,
   makeOfflineSale,
   paymentFigures,
+  queuedSaleBody,
   TOLERANCE,
   type LocalSale,
 } from './payment';
+import { useKeyHints } from './usePhone';
 
 export type FinishedSale = Sale | LocalSale;
 
@@ -49,6 +51,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
   const figures = paymentFigures(total, amounts);
   const debtAllowed = has('customers') && can('customers.debt_sale') && cart.customerId !== null;
   const short = figures.remaining > TOLERANCE;
+  const keyHints = useKeyHints();
 
   // The sale, or without an answer a fully paid sale without a customer into the device's queue; any
   // other failure is a refusal shown above the form.
@@ -64,7 +67,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
     }
     // No answer, or none that tells.
     if (cart.customerId === null && !short) {
-      enqueueSale(body, total);
+      enqueueSale(queuedSaleBody(body, cart), total);
       return makeOfflineSale(cart, total, payments, figures.change, me, branchId);
     }
     throw new Error(translate("Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi"));
@@ -176,7 +179,8 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
         )}
       </div>
       <Button type="primary" size="large" block loading={sending} disabled={!ok} onClick={confirm}>
-        {translate('Tasdiqlash')} (Enter)
+        {translate('Tasdiqlash')}
+        {keyHints && ' (Enter)'}
       </Button>
     </Modal>
   );

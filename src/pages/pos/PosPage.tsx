@@ -70,24 +70,33 @@ export default function PosPage() {
     refreshDeskCaches(branch);
   }, [firmCode, branch, loadShift]);
 
-  const { clear: clearSearch, findCode } = search;
+  const { clear: clearSearch, takeEntry, findCode } = search;
   const addToCart = useCallback(
-    (product: CartProduct, qty = 1) => {
+    (product: CartProduct, qty = 1, clear = true) => {
       const result = addProduct(cartRef.current, product, qty, serialsOn);
       commitCart(result.cart);
-      clearSearch();
+      if (clear) clearSearch();
       if ('pick' in result) setPick(result.pick);
       else if (!isSerialTracked(product, serialsOn)) focusSearch();
     },
     [cartRef, serialsOn, commitCart, clearSearch, focusSearch],
   );
 
-  const submitCode = async () => {
-    const entry = parseCodeEntry(search.text);
+  // A scanner types the next code while the last lookup is still out: the box is emptied at Enter, the
+  // lookups run side by side and their answers are applied in the order the codes were entered. An answer
+  // does not touch the box, which may already hold the next code.
+  const addRef = useRef(addToCart);
+  addRef.current = addToCart;
+  const lookups = useRef<Promise<void>>(Promise.resolve());
+  const submitCode = (typed: string) => {
+    const entry = parseCodeEntry(typed);
     if (!entry) return;
-    const found = await findCode(entry.code);
-    if (found === 'unknown') void message.warning(translate('Tovar topilmadi'));
-    else if (found) addToCart(found, entry.qty);
+    const found = findCode(entry.code, takeEntry());
+    lookups.current = lookups.current.then(async () => {
+      const product = await found;
+      if (product === 'unknown') void message.warning(`${translate('Tovar topilmadi')}: ${entry.code}`);
+      else if (product) addRef.current(product, entry.qty, false);
+    });
   };
 
   // Stable, so that untouched rows are not drawn again.
@@ -104,7 +113,7 @@ export default function PosPage() {
   const payEnabled = cart.lines.length > 0 && total >= 0 && !me.session.read_only;
   const deskShown = !!branch && current.settled && !(shiftRequired && !current.shift);
   const pay = () => setPaying(true);
-  usePosKeys(focusSearch, deskShown && payEnabled && !paying && !done, pay);
+  usePosKeys(focusSearch, deskShown && payEnabled && !paying && !done, pay, paying || !!done || !!pick);
 
   // The search box takes the focus when the cash desk comes up on a wide screen.
   useEffect(() => {
@@ -151,7 +160,7 @@ export default function PosPage() {
           inputRef={searchRef}
           text={search.text}
           onText={search.setText}
-          onEnter={() => void submitCode()}
+          onEnter={submitCode}
           hits={search.hits}
           searching={search.searching > 0}
           onPick={(h) => addToCart(h, 1)}

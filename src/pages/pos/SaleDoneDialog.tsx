@@ -2,7 +2,7 @@
 // for serial-numbered items of a server sale, the warranty card. Nothing prints without a press.
 import { PrinterOutlined } from '@ant-design/icons';
 import { App, Button, Modal, Result, Tag, Typography } from 'antd';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
 import { toNumber } from '../../core/decimal';
@@ -29,8 +29,42 @@ function isLocal(sale: FinishedSale): sale is Extract<FinishedSale, { offline: t
   return (sale as { offline?: boolean }).offline === true && (sale as { id?: unknown }).id === undefined;
 }
 
+/**
+ * Keeps a key press that began before the dialog opened away from it. A second Enter pressed at the
+ * payment (or a held one repeating) would otherwise reach the focused "Yangi savdo" at once and close the
+ * dialog before the cashier saw the change. Only keys pressed down while the dialog is open count.
+ */
+export function useFreshKeysOnly(): void {
+  useEffect(() => {
+    const down = new Set<string>();
+    const stop = (e: KeyboardEvent) => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    const onDown = (e: KeyboardEvent) => {
+      if (e.repeat && !down.has(e.code)) stop(e);
+      else down.add(e.code);
+    };
+    const onPress = (e: KeyboardEvent) => {
+      if (!down.has(e.code)) stop(e);
+    };
+    const onUp = (e: KeyboardEvent) => {
+      if (!down.delete(e.code)) stop(e);
+    };
+    window.addEventListener('keydown', onDown, true);
+    window.addEventListener('keypress', onPress, true);
+    window.addEventListener('keyup', onUp, true);
+    return () => {
+      window.removeEventListener('keydown', onDown, true);
+      window.removeEventListener('keypress', onPress, true);
+      window.removeEventListener('keyup', onUp, true);
+    };
+  }, []);
+}
+
 export function SaleDoneDialog({ sale, onClose }: SaleDoneDialogProps) {
   useLanguage();
+  useFreshKeysOnly();
   const { me } = useAppContext();
   const { message } = App.useApp();
   const [printing, setPrinting] = useState(false);

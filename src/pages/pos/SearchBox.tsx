@@ -6,6 +6,7 @@ import { formatMoney, formatQty } from '../../core/format';
 import { translate } from '../../core/lang';
 import { unitLabel } from '../../core/ui';
 import type { CartProduct } from './cart';
+import { useKeyHints } from './usePhone';
 
 // The search box with its hit list: Enter looks the typed or scanned code up, Escape clears the text, a
 // click on a hit adds it.
@@ -21,12 +22,14 @@ export function SearchBox({
   inputRef: Ref<InputRef>;
   text: string;
   onText: (text: string) => void;
-  onEnter: () => void;
+  /** Gets the box's text at the moment of the key: a scanner may have typed more since the last draw. */
+  onEnter: (text: string) => void;
   hits: CartProduct[];
   searching: boolean;
   onPick: (product: CartProduct) => void;
 }) {
   const open = hits.length > 0 || searching;
+  const keyHints = useKeyHints();
   return (
     <div className="pos-search">
       <Input
@@ -34,7 +37,7 @@ export function SearchBox({
         size="large"
         allowClear
         prefix={<SearchOutlined />}
-        placeholder={`${translate('Shtrix-kod yoki nomi')} (F2)`}
+        placeholder={translate('Shtrix-kod yoki nomi') + (keyHints ? ' (F2)' : '')}
         value={text}
         autoComplete="off"
         onChange={(e) => onText(e.target.value)}
@@ -42,7 +45,7 @@ export function SearchBox({
           if (e.key === 'Escape') onText('');
           else if (e.key === 'Enter') {
             e.preventDefault();
-            onEnter();
+            onEnter(e.currentTarget.value);
           }
         }}
       />

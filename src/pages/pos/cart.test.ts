@@ -44,6 +44,8 @@ describe('code entry', () => {
     ['2*', 1, '2*'],
     ['1,5,5*X', 1, '1,5,5*X'],
     ['2*3*X', 2, '3*X'],
+    ['1.23456*X', 1.235, 'X'],
+    ['0,0004*X', 0, 'X'],
   ])('%j reads as %d of %j', (text, qty, code) => {
     expect(parseCodeEntry(text)).toEqual({ qty, code });
   });

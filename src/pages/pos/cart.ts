@@ -98,7 +98,8 @@ export function parseCodeEntry(text: string): { qty: number; code: string } | nu
   const t = text.trim();
   if (!t) return null;
   const m = /^(\d+(?:[.,]\d+)?)\*(.+)$/.exec(t);
-  if (m) return { qty: Number(m[1].replace(',', '.')), code: m[2].trim() };
+  // The books keep quantities to thousandths; a longer prefix would be refused by the server.
+  if (m) return { qty: quantizeQty(m[1].replace(',', '.')), code: m[2].trim() };
   return { qty: 1, code: t };
 }
 

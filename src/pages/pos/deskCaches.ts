@@ -1,4 +1,4 @@
-import { cacheProducts, productCacheAge, saveCached } from '../../core/offline';
+import { cacheProducts, loadProductCache, productCacheAge, saveCached } from '../../core/offline';
 import { fetchSettings } from './api';
 
 const CACHE_MAX_AGE_MS = 600_000;
@@ -8,10 +8,13 @@ const CACHE_MAX_AGE_MS = 600_000;
  * settings for receipts printed without network. A failure leaves the caches as they are.
  */
 export function refreshDeskCaches(branch: number) {
-  const age = productCacheAge(branch);
-  if (age === undefined || age === null || age > CACHE_MAX_AGE_MS) {
-    cacheProducts(branch).catch(() => undefined);
-  }
+  // The cache's age is known once the kept copy is read from the device.
+  void loadProductCache(branch).then(() => {
+    const age = productCacheAge(branch);
+    if (age === undefined || age === null || age > CACHE_MAX_AGE_MS) {
+      cacheProducts(branch).catch(() => undefined);
+    }
+  });
   fetchSettings().then(
     (s) => {
       if (s && typeof s === 'object') {

@@ -4,6 +4,7 @@ import type { Cart, CartLine } from './cart';
 import {
   buildPayments,
   buildSaleRequest,
+  queuedSaleBody,
   canConfirm,
   cardForAll,
   initialCash,
@@ -169,12 +170,19 @@ describe('sale request', () => {
     ],
   ])('payments of %j', (a, out) => expect(buildPayments(a)).toEqual(out));
 
+  // A queued copy always names the price sold at: the catalogue's may have risen by the time it is sent.
   it.each([
-    [false, [null, null]],
-    [true, ['0', '33000']],
-  ])('with price change %s the prices sent are %j', (priceChange, prices) => {
+    [false, [null, null], ['0', '33000']],
+    [true, ['0', '33000'], ['0', '33000']],
+  ])('with price change %s the prices sent are %j, queued %j', (priceChange, prices, queued) => {
     const body = buildSaleRequest(cart, 2, [], priceChange);
     expect(body.lines.map((l) => l.price)).toEqual(prices);
+    const copy = queuedSaleBody(body, cart);
+    expect(copy.lines.map((l) => l.price)).toEqual(queued);
+    expect({ ...copy, lines: copy.lines.map((l) => ({ ...l, price: null })) }).toEqual({
+      ...body,
+      lines: body.lines.map((l) => ({ ...l, price: null })),
+    });
   });
 
   it('carries the cart as the server reads it', () => {

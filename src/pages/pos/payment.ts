@@ -87,6 +87,20 @@ export function buildSaleRequest(
   };
 }
 
+/**
+ * The copy of a sale that goes into the offline queue: every line names the price it was sold at. Sent
+ * without one, a queued sale would be booked at the catalogue price of the day it arrives, and a price
+ * that rose meanwhile would leave it short of its payment and refused for good.
+ */
+export function queuedSaleBody(body: SaleRequest, cart: Cart): SaleRequest {
+  return {
+    ...body,
+    lines: body.lines.map((l, i) =>
+      l.price === null ? { ...l, price: amountText(cart.lines[i].price) || '0' } : l,
+    ),
+  };
+}
+
 /** The server's sale as the done dialog reads it; only an object with an id is one. */
 export function isSaleAnswer(x: unknown): x is { id: number; number: string } {
   return !!x && typeof x === 'object' && !Array.isArray(x) && (x as { id?: unknown }).id != null;

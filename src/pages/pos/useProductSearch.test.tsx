@@ -76,3 +76,27 @@ describe('looking a code up at the cash desk', () => {
     await waitFor(() => expect(result.current.hits).toEqual([cached]));
   });
 });
+
+describe('a network that takes requests and never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers a code lookup and a search from the cache after two seconds', async () => {
+    deviceWithCache();
+    const fetchMock = vi.fn(() => new Promise<Response>(() => undefined));
+    vi.stubGlobal('fetch', fetchMock);
+    vi.useFakeTimers();
+    const { result } = renderHook(() => useProductSearch(1));
+
+    const found = result.current.findCode('200');
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(found).resolves.toEqual(cached);
+
+    act(() => result.current.setText('olm'));
+    await act(() => vi.advanceTimersByTimeAsync(250 + 2000));
+    expect(result.current.hits).toEqual([cached]);
+    expect(result.current.searching).toBe(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,6 +1,13 @@
+import { App } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '../../core/api';
-import { findCachedProduct, isNetworkError, searchCachedProducts } from '../../core/offline';
+import { translate } from '../../core/lang';
+import {
+  findCachedProduct,
+  isNetworkError,
+  productCacheLoaded,
+  searchCachedProducts,
+} from '../../core/offline';
 import type { Product } from '../../core/types';
 import { scanProduct, searchProducts } from './api';
 import type { CartProduct } from './cart';
@@ -28,6 +35,14 @@ export function useProductSearch(branch: number) {
   const hitsRef = useRef(hits);
   hitsRef.current = hits;
   const [searching, setSearching] = useState(0);
+  const { message } = App.useApp();
+  // Without an answer the cache stands in, but only once its copy is read from the device; until then the
+  // cashier is told why nothing is found.
+  const cacheUnread = useCallback(() => {
+    if (productCacheLoaded(branch)) return false;
+    void message.info(translate("Oflayn qidiruv hali tayyor emas: tovarlar qurilmadan o'qilmoqda"));
+    return true;
+  }, [branch, message]);
 
   useEffect(() => {
     const q = text.trim();
@@ -43,40 +58,48 @@ export function useProductSearch(branch: number) {
             if (Array.isArray(answer?.items) && textRef.current.trim().length >= 2) setHits(answer.items);
           },
           (e: unknown) => {
-            if (isNetworkError(e) && textRef.current.trim().length >= 2)
+            if (isNetworkError(e) && textRef.current.trim().length >= 2 && !cacheUnread())
               setHits(searchCachedProducts(branch, q));
           },
         )
         .finally(() => setSearching((n) => n - 1));
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [text, branch]);
+  }, [text, branch, cacheUnread]);
 
   const clear = useCallback(() => {
+    textRef.current = '';
     setText('');
     setHits([]);
   }, []);
+
+  /** Empties the box and the hits for the next code at once, giving the hits that were on show. */
+  const takeEntry = useCallback((): CartProduct[] => {
+    const shown = hitsRef.current;
+    clear();
+    return shown;
+  }, [clear]);
 
   /**
    * The product a code names: the server's, or when it cannot tell, the cached one (no network) or the one
    * hit on show. 'unknown' when the server knows no such code and nothing is on show; null otherwise.
    */
   const findCode = useCallback(
-    async (code: string): Promise<CartProduct | 'unknown' | null> => {
+    async (code: string, shown: CartProduct[] = hitsRef.current): Promise<CartProduct | 'unknown' | null> => {
       try {
         const answer = await scanProduct(code, branch);
         return isProduct(answer) ? answer : null;
       } catch (e) {
-        const cached = isNetworkError(e) ? findCachedProduct(branch, code) : undefined;
-        const list = hitsRef.current;
+        const cached = isNetworkError(e) && !cacheUnread() ? findCachedProduct(branch, code) : undefined;
+        const list = shown;
         if (cached) return cached;
         if (list.length === 1) return list[0];
         if (e instanceof ApiError && e.status === 404 && list.length === 0) return 'unknown';
         return null;
       }
     },
-    [branch],
+    [branch, cacheUnread],
   );
 
-  return { text, setText, hits, searching, clear, findCode };
+  return { text, setText, hits, searching, clear, takeEntry, findCode };
 }

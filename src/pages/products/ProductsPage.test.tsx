@@ -145,16 +145,7 @@ describe('export', () => {
     expect(base).toBe('tovarlar');
     expect(head).toEqual(header);
     const withCost = header.includes('Tannarx');
-    expect(rows[1]).toEqual([
-      'Fanta',
-      'CC',
-      '111 222',
-      '',
-      'dona',
-      '12000',
-      ...(withCost ? [undefined] : []),
-      '-1',
-    ]);
+    expect(rows[1]).toEqual(['Fanta', 'CC', '111 222', '', 'dona', 12000, ...(withCost ? [null] : []), -1]);
     expect(rows[0][3]).toBe('Ichimliklar');
   });
 

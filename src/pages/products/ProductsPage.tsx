@@ -8,7 +8,7 @@ import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import type { Product } from '../../core/types';
 import { useLoad } from '../../core/useLoad';
-import { exportExcel, unitLabel } from '../../core/ui';
+import { exportExcel, numberCell, unitLabel } from '../../core/ui';
 import { categoriesPath, exportProducts, productsPath } from './api';
 import { ProductCategoriesDialog } from './ProductCategoriesDialog';
 import { ProductDrawer } from './ProductDrawer';
@@ -37,9 +37,9 @@ async function runExport(branchId: number | null, categories: ProductCategory[],
     (p.barcodes ?? []).join(' '),
     categoryName(p.category_id),
     unitLabel(p.unit),
-    p.price,
-    ...(withCost ? [p.last_cost] : []),
-    p.stock?.qty,
+    numberCell(p.price),
+    ...(withCost ? [numberCell(p.last_cost)] : []),
+    numberCell(p.stock?.qty),
   ]);
   void exportExcel(
     'tovarlar',

@@ -1,7 +1,7 @@
 import { App, Alert, Button, Card, Descriptions, Form, Input, Radio, Typography } from 'antd';
 import { desktopShell } from '../../core/shell';
 import { useAppContext } from '../../core/ctx';
-import { setLanguage, translate, useLanguage } from '../../core/lang';
+import { switchLanguage, translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { useSubmit } from '../../core/useSubmit';
 import { changePassword } from './api';
@@ -47,7 +47,11 @@ export default function ProfilePage() {
             buttonStyle="solid"
             value={lang}
             options={LANGUAGES}
-            onChange={(e) => setLanguage(String(e.target.value))}
+            onChange={(e) =>
+              void switchLanguage(String(e.target.value)).catch(
+                (err: Error) => void message.error(err.message),
+              )
+            }
           />
         </Card>
 

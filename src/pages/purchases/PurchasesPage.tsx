@@ -13,6 +13,7 @@ import type { Partner } from '../../core/types';
 import {
   DateRangePicker,
   exportExcel,
+  numberCell,
   MoneyText,
   StatusTag,
   monthToDate,
@@ -53,8 +54,8 @@ export default function PurchasesPage() {
         p.number,
         dayjs(p.at).format('DD.MM.YYYY HH:mm'),
         p.supplier,
-        p.total,
-        p.paid,
+        numberCell(p.total),
+        numberCell(p.paid),
         p.status,
       ]),
     );

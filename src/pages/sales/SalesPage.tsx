@@ -10,6 +10,7 @@ import {
   MoneyText,
   StatusTag,
   exportExcel,
+  numberCell,
   todayRange,
   type DateRange,
 } from '../../core/ui';
@@ -39,9 +40,9 @@ function exportSales(items: SaleListItem[]) {
       formatDateTime(s.at),
       s.cashier,
       s.customer,
-      s.total,
-      s.debt_amount,
-      s.returned_total,
+      numberCell(s.total),
+      numberCell(s.debt_amount),
+      numberCell(s.returned_total),
       s.status,
     ]),
   );

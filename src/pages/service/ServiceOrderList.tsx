@@ -8,7 +8,7 @@ import { useAppContext } from '../../core/ctx';
 import { formatDateTime } from '../../core/format';
 import { translate } from '../../core/lang';
 import { useLoad } from '../../core/useLoad';
-import { MoneyText, exportExcel } from '../../core/ui';
+import { MoneyText, exportExcel, numberCell } from '../../core/ui';
 import { MASTERS_PATH, ordersPath } from './api';
 import { ServiceIntakeDialog } from './ServiceIntakeDialog';
 import { ServiceOrderDrawer } from './ServiceOrderDrawer';
@@ -63,8 +63,8 @@ export function ServiceOrderList() {
         o.serial,
         o.master,
         translate(statusLabel(o.status)),
-        o.total,
-        o.paid,
+        numberCell(o.total),
+        numberCell(o.paid),
       ]),
     );
   };

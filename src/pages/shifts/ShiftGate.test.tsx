@@ -43,6 +43,16 @@ describe('shift gate', () => {
     ]);
   });
 
+  it('lets the cashier in when the shift was opened by a press whose answer was lost', async () => {
+    fakeServer({
+      'POST /api/shifts/open': { status: 409, body: { detail: 'Bu filialda ochiq smenangiz bor' } },
+    });
+    const { user, onOpened } = show();
+    await user.click(screen.getByRole('button', { name: 'Smenani ochish' }));
+    await waitFor(() => expect(onOpened).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Bu filialda ochiq smenangiz bor')).toBeNull();
+  });
+
   it('shows a failure above the form, keeps the amount and clears the message on the next try', async () => {
     const server = fakeServer();
     const { user, onOpened } = show();

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ApiError } from '../../core/api';
 import { Alert, Button, Card, Form, Typography } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
@@ -19,8 +20,16 @@ export default function ShiftGate({
   useLanguage();
   const app = useAppContext();
   const [amount, setAmount] = useState('');
-  // The refusal stands above the form.
-  const { busy, error, submit } = useSubmit(openShift, onOpened);
+  // The refusal stands above the form. A 409 says the shift is open already: the answer of an earlier
+  // press was lost, so the cash desk reloads the current shift and lets the cashier in.
+  const open = async (branch: number, cash: string) => {
+    try {
+      await openShift(branch, cash);
+    } catch (e) {
+      if (!(e instanceof ApiError && e.status === 409)) throw e;
+    }
+  };
+  const { busy, error, submit } = useSubmit(open, onOpened);
 
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '48px 16px' }}>

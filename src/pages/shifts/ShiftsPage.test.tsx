@@ -111,6 +111,22 @@ describe('current shift panel', () => {
     expect(shown).toEqual(buttons);
   });
 
+  it("after a switch of the work branch never shows the previous branch's shift", async () => {
+    const server = routes(openShift);
+    const page = (workBranch: number) => (
+      <InApp user={{ workBranch }}>
+        <ShiftsPage />
+      </InApp>
+    );
+    const { rerender } = render(page(1));
+    expect(await within(panel()).findByTestId('cash-now')).toHaveTextContent('175 500');
+    // Branch 2's answer does not come (the network went): branch 1's shift must not stand in for it.
+    rerender(page(2));
+    await waitFor(() => expect(server.gets('/api/shifts/current?branch_id=2')).toHaveLength(1));
+    await waitFor(() => expect(within(panel()).queryByTestId('cash-now')).toBeNull());
+    expect(within(panel()).queryByText(/Joriy smena #3/)).toBeNull();
+  });
+
   it('summarises the shift by method and by kind, unknown codes as they are', async () => {
     routes(openShift);
     show();

@@ -42,9 +42,13 @@ export default function ShiftsPage() {
   }, [me.firm.code]);
 
   const workId = workBranch;
-  const current = useLoad<Shift | null>(platform || !workId ? '' : currentShiftPath(workId));
+  const currentPath = platform || !workId ? '' : currentShiftPath(workId);
+  const current = useLoad<Shift | null>(currentPath);
   const list = useLoad<Shift[]>(shiftsPath(range, branchId));
-  const shift = current.data && typeof current.data === 'object' ? current.data : null;
+  // Only an answer for the work branch of now: after a branch switch the previous branch's shift must not
+  // stay on screen, where the buttons would act on the new branch.
+  const answered = current.dataPath === currentPath ? current.data : null;
+  const shift = answered && typeof answered === 'object' ? answered : null;
 
   const reloadAll = () => {
     void current.reload();

@@ -19,13 +19,20 @@ export function useCurrentShift(branch: number, required: boolean) {
     const mine = ++seq.current;
     let next: Shift | null = null;
     if (required) {
+      const stored = () => {
+        const held = readCached(`shift.${branch}`);
+        return isShift(held) ? held : null;
+      };
       try {
         const answer = await fetchCurrentShift(branch);
-        next = isShift(answer) ? answer : null;
-        saveCached(`shift.${branch}`, next);
+        // null is the server saying "no open shift"; any other answer that is no shift (a captive Wi-Fi
+        // page, a proxy) says nothing, so the stored shift stays and stands in as without network.
+        if (answer === null || isShift(answer)) {
+          next = answer;
+          saveCached(`shift.${branch}`, next);
+        } else next = stored();
       } catch (e) {
-        const stored = isNetworkError(e) ? readCached(`shift.${branch}`) : null;
-        next = isShift(stored) ? stored : null;
+        next = isNetworkError(e) ? stored() : null;
       }
     }
     // Only the newest request may set the shift: a slow answer for a branch left behind must not win.

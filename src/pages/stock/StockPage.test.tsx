@@ -124,14 +124,8 @@ describe('list', () => {
       ]);
       const [base, head, rows] = vi.mocked(exportExcel).mock.calls[0];
       expect([base, head]).toEqual(['qoldiq', header]);
-      expect(rows[0]).toEqual([
-        'Cola',
-        'CC',
-        'dona',
-        '120.000',
-        '12000.00',
-        ...(header.length === 6 ? ['1140000.00'] : []),
-      ]);
+      // Quantities and money as numbers, so that a spreadsheet sums them.
+      expect(rows[0]).toEqual(['Cola', 'CC', 'dona', 120, 12000, ...(header.length === 6 ? [1140000] : [])]);
     },
   );
 });

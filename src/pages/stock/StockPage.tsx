@@ -8,7 +8,7 @@ import { quantizeMoney } from '../../core/decimal';
 import { formatMoney, formatQty } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
-import { MoneyText, QtyText, exportExcel, unitLabel } from '../../core/ui';
+import { MoneyText, QtyText, exportExcel, numberCell, unitLabel } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { LOW_STYLE, isLowStock } from '../products/rules';
 import { PAGE_SIZE, exportStock, stockPath } from './api';
@@ -29,9 +29,9 @@ async function runExport(onlyPositive: boolean, branchId: number | null, withVal
     r.name,
     r.sku,
     unitLabel(r.unit),
-    r.qty,
-    r.price,
-    ...(withValue ? [r.value] : []),
+    numberCell(r.qty),
+    numberCell(r.price),
+    ...(withValue ? [numberCell(r.value)] : []),
   ]);
   void exportExcel(
     'qoldiq',

@@ -1,0 +1,2 @@
+/** See baseDomain.mjs. */
+export function clientBaseDomain(env: Record<string, string | undefined>): string;
