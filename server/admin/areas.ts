@@ -1,6 +1,7 @@
 // The console API areas (/api/admin/...), wired after the business areas by server/areas.ts.
 import type { Area } from '../base/srv';
 import { adminAuthArea } from './auth';
+import { adminBusinessArea } from './business';
 import { adminBusinessesArea } from './businesses';
 import { adminDashboardArea } from './dashboard';
 import { adminMapArea } from './map';
@@ -12,6 +13,7 @@ export const adminAreas: Area[] = [
   adminProfileArea,
   adminDashboardArea,
   adminBusinessesArea,
+  adminBusinessArea,
   adminPlansArea,
   adminMapArea,
 ];
