@@ -1,12 +1,18 @@
 // The console API areas (/api/admin/...), wired after the business areas by server/areas.ts.
 import type { Area } from '../base/srv';
+import { adminAdminsArea } from './admins';
 import { adminAuthArea } from './auth';
 import { adminBusinessArea } from './business';
 import { adminBusinessesArea } from './businesses';
 import { adminDashboardArea } from './dashboard';
 import { adminMapArea } from './map';
 import { adminPlansArea } from './plans';
+import { adminDevicesArea } from './devices';
+import { adminEventsArea } from './events';
+import { adminLeadsArea } from './leads';
+import { adminPlatformSettingsArea } from './platformSettings';
 import { adminProfileArea } from './profile';
+import { adminReleasesArea } from './releases';
 
 export const adminAreas: Area[] = [
   adminAuthArea,
@@ -16,4 +22,10 @@ export const adminAreas: Area[] = [
   adminBusinessArea,
   adminPlansArea,
   adminMapArea,
+  adminEventsArea,
+  adminLeadsArea,
+  adminAdminsArea,
+  adminReleasesArea,
+  adminDevicesArea,
+  adminPlatformSettingsArea,
 ];

@@ -362,6 +362,18 @@ export function qText(q: Record<string, string | undefined>, key: string, max = 
   return v.slice(0, max);
 }
 
+/** Optional code from the query, one of `values`; '' counts as missing. */
+export function qOneOf<T extends string>(
+  q: Record<string, string | undefined>,
+  key: string,
+  values: readonly T[],
+): T | null {
+  const v = q[key];
+  if (v === undefined || v === '') return null;
+  if (!(values as readonly string[]).includes(v)) badQuery(key, MSG.oneOf(values));
+  return v as T;
+}
+
 /** Optional day 'YYYY-MM-DD'. */
 export function qDate(q: Record<string, string | undefined>, key: string): string | null {
   const v = q[key];

@@ -8,6 +8,7 @@ import { seedConsole } from './console';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedPlaces } from './places';
+import { seedPlatform } from './platform';
 import { seedService } from './service';
 import { seedSettings } from './settings';
 
@@ -30,5 +31,6 @@ export function seed(db: DB): void {
     seedConsole(ctx);
     seedPlaces(ctx);
     seedService(ctx);
+    seedPlatform(ctx);
   });
 }
