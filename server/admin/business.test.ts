@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, FIX } from '../seed/fixtures';
-import { adminCookieFor, send, testServer, type TestServer } from '../testing/kit';
+import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../testing/kit';
 import { BRANCH_LIMIT, NOT_ACTIVE_FIRM } from './business';
 
 let s: TestServer;
@@ -344,5 +344,49 @@ describe('payments', () => {
   it('needs the payments permission', async () => {
     const operator = await adminCookieFor(s.app, FIX.admins.operator.username);
     expect((await call('GET', biz('acme', '/payments'), undefined, operator)).statusCode).toBe(403);
+  });
+});
+
+describe('logo', () => {
+  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(40, 1)]);
+  const upload = (data: Buffer, filename = 'logo.png') => {
+    const boundary = 'xyz123';
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return s.app.inject({
+      method: 'POST',
+      url: biz('demo', '/logo'),
+      headers: {
+        host: `admin.${TEST_BASE}`,
+        'x-brixo': '1',
+        cookie: owner,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload,
+    });
+  };
+
+  it('stores an image by its content where the firm reads its brand', async () => {
+    const r = await upload(PNG);
+    expect(r.statusCode).toBe(200);
+    const b = (await call('GET', biz('demo', '/branding'))).json<{ brand: { logo: string } }>();
+    expect(b.brand.logo).toMatch(/^\/logo\/demo\/\d+\.png$/);
+    expect(b.brand.logo).toBe(r.json<{ logo: string }>().logo);
+  });
+
+  it.each([
+    ['a text file named .png', Buffer.from('not an image at all')],
+    ['an image over 1 MB', Buffer.concat([PNG, Buffer.alloc(1024 * 1024)])],
+  ])('refuses %s', async (_, data) => {
+    const r = await upload(data);
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.statusCode).toBeLessThan(500);
+    const b = (await call('GET', biz('demo', '/branding'))).json<{ brand: { logo: string | null } }>();
+    expect(b.brand.logo).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 // payments. Every change is a platform event for the console's journal.
 import type { FastifyRequest } from 'fastify';
 import { mintTicket } from '../api/auth';
+import { LOGO_MAX_BYTES, readLogoUpload, storeLogo } from '../api/logo';
 import { readSection } from '../api/settings';
 import { now } from '../api/session';
 import type { DB } from '../base/db';
@@ -378,7 +379,7 @@ export const adminBusinessArea: Area = (app, srv) => {
       const f = firmOf(db, firmId);
       if (!f.db_ready) fail(409, NOT_READY);
       if (f.status !== 'active') fail(409, NOT_ACTIVE_FIRM);
-      event(req, actor, mode === 'full' ? 'business.enter_full' : 'business.enter', firmId, { mode });
+      event(req, actor, 'business.enter', firmId, { mode });
       return { code: f.code, ticket: mintTicket(db, firmId, actor.adminId, mode) };
     });
     // The firm's address with the console's own scheme, so a plain-HTTP stand-in hands out a working link.
@@ -410,7 +411,7 @@ export const adminBusinessArea: Area = (app, srv) => {
       firmOf(db, firmId);
       // The stand-in's firms share one database, so preparing one is marking it ready.
       db.prepare('UPDATE firms SET db_ready = 1 WHERE id = ?').run(firmId);
-      event(req, actor, 'business.provision', firmId, {});
+      event(req, actor, 'business.provisioned', firmId, {});
     });
     return { ok: true };
   });
@@ -566,7 +567,7 @@ export const adminBusinessArea: Area = (app, srv) => {
           )
           .run(firmId, username, fullName, phone, hash, role.id, main?.id ?? null, now()).lastInsertRowid,
       );
-      event(req, actor, 'user.director_create', firmId, { user_id: made, username });
+      event(req, actor, 'director.create', firmId, { user_id: made, username });
     });
     return { username, password };
   });
@@ -594,9 +595,31 @@ export const adminBusinessArea: Area = (app, srv) => {
       firmOf(db, firmId);
       const before = storedSection(db, firmId, section);
       writeSection(db, firmId, section, { ...before, ...fields });
-      event(req, actor, `branding.${section}`, firmId, { before, after: fields });
+      event(req, actor, 'branding.update', firmId, { section, before, after: fields });
     });
     return { ok: true };
+  });
+
+  // The logo's form parser lives in a context of its own, so no other console route takes multipart bodies.
+  void app.register((sub, _opts, done) => {
+    if (!sub.hasContentTypeParser('multipart/form-data'))
+      sub.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, next) =>
+        next(null, body),
+      );
+    // A little over the image's limit, for the form around it; the image itself is checked by its content.
+    sub.post('/api/admin/businesses/:id/logo', { bodyLimit: LOGO_MAX_BYTES + 64 * 1024 }, (req) => {
+      const actor = requireAdmin(req, { perm: 'businesses.edit' });
+      const firmId = paramId(req);
+      const image = readLogoUpload(req);
+      const logo = tx(db, () => {
+        firmOf(db, firmId);
+        const path = storeLogo(db, firmId, image);
+        event(req, actor, 'branding.logo', firmId, { logo: path, bytes: image.data.length });
+        return path;
+      });
+      return { logo };
+    });
+    done();
   });
 
   app.get('/api/admin/businesses/:id/payments', (req) => {
