@@ -19,7 +19,7 @@ function show(branding: unknown, routes: Record<string, Answer> = {}) {
   return server;
 }
 
-const frame = () => screen.getByTitle('chek') as HTMLIFrameElement;
+const frame = () => screen.getByTitle<HTMLIFrameElement>('chek');
 const puts = (server: ReturnType<typeof fakeServer>, path: string) =>
   server.sent.filter((s) => s.method === 'PUT' && s.path === path);
 
