@@ -347,6 +347,16 @@ const nextDay = (day: string) =>
 const prevDay = (day: string) =>
   new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
 
+/**
+ * The firm's origin as the console's own request reaches this server: its scheme and port, so that a
+ * plain-HTTP stand-in on any port hands out a link that works. The base domain's own port is not used.
+ */
+export function firmOrigin(req: FastifyRequest, baseDomain: string, code: string): string {
+  const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1];
+  const base = baseDomain.replace(/:\d+$/, '');
+  return `${req.protocol}://${code}.${base}${port ? `:${port}` : ''}`;
+}
+
 export const adminBusinessArea: Area = (app, srv) => {
   const { db } = srv;
 
@@ -382,8 +392,7 @@ export const adminBusinessArea: Area = (app, srv) => {
       event(req, actor, 'business.enter', firmId, { mode });
       return { code: f.code, ticket: mintTicket(db, firmId, actor.adminId, mode) };
     });
-    // The firm's address with the console's own scheme, so a plain-HTTP stand-in hands out a working link.
-    return { url: `${req.protocol}://${ticket.code}.${srv.config.baseDomain}/kirish#t=${ticket.ticket}` };
+    return { url: `${firmOrigin(req, srv.config.baseDomain, ticket.code)}/kirish#t=${ticket.ticket}` };
   });
 
   app.post('/api/admin/businesses/:id/status', (req) => {
