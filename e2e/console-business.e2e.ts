@@ -5,6 +5,7 @@ import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../server/seed/fixtures';
 import { adminSession, CONSOLE } from './lib/admin';
 import { host } from './lib/env';
 import { blankTiles } from './lib/maps';
+import { doneDialog, P, payDialog, scan } from './lib/pos';
 import { call, resetServer, sessionFor } from './lib/server';
 
 test.beforeEach(async () => {
@@ -87,6 +88,13 @@ test('entering a firm: view-only refuses writes, full writes, a ticket works onc
   await expect(full.getByRole('menuitem', { name: /Kassa/ })).toBeVisible();
   await expect(full.getByText("Faqat ko'rish rejimi")).toHaveCount(0);
   expect(await write(full)).toBe(200);
+  // A full platform session sells at the cash desk without a shift of its own.
+  await full.goto(host('demo') + '/kassa');
+  await scan(full, P.pcs.barcode);
+  await full.keyboard.press('F9');
+  await expect(payDialog(full)).toBeVisible();
+  await full.keyboard.press('Enter');
+  await expect(doneDialog(full)).toContainText(/Savdo bajarildi #\d+/);
   await full.close();
 
   // The same ticket a second time is refused.
