@@ -80,6 +80,11 @@ describe('entering a firm', () => {
     const write = await send(s.app, 'POST', '/api/categories', { cookie, body: { name: 'Yangi' } });
     expect(write.statusCode).toBe(403);
     expect((await exchange(ticket)).statusCode).toBe(400);
+    const t = s.db.prepare('SELECT created_at, expires_at FROM tickets ORDER BY id DESC LIMIT 1').get() as {
+      created_at: string;
+      expires_at: string;
+    };
+    expect(Date.parse(t.expires_at) - Date.parse(t.created_at)).toBeLessThan(60_000);
   });
 
   it('opens a full session that can write', async () => {

@@ -42,6 +42,8 @@ import {
 } from './businesses';
 import { requireAdmin, type AdminActor } from './session';
 
+/** The console opens the firm's window at once; a ticket that waits longer is stale. */
+export const ENTER_TICKET_TTL_MS = 50_000;
 export const NOT_READY = 'Firma bazasi tayyor emas';
 export const NOT_ACTIVE_FIRM = 'Faqat faol firmaga kirish mumkin';
 export const BRANCH_LIMIT = "Filiallar limiti to'lgan";
@@ -390,7 +392,7 @@ export const adminBusinessArea: Area = (app, srv) => {
       if (!f.db_ready) fail(409, NOT_READY);
       if (f.status !== 'active') fail(409, NOT_ACTIVE_FIRM);
       event(req, actor, 'business.enter', firmId, { mode });
-      return { code: f.code, ticket: mintTicket(db, firmId, actor.adminId, mode) };
+      return { code: f.code, ticket: mintTicket(db, firmId, actor.adminId, mode, ENTER_TICKET_TTL_MS) };
     });
     return { url: `${firmOrigin(req, srv.config.baseDomain, ticket.code)}/kirish#t=${ticket.ticket}` };
   });
