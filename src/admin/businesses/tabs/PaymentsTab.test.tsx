@@ -85,7 +85,13 @@ describe('PaymentsTab', () => {
     await user.type(within(dialog).getByLabelText('Summa'), '350000');
     await user.click(within(dialog).getByRole('button', { name: /Saqlash/ }));
     await waitFor(() => expect(server.posts(P)).toHaveLength(1));
-    expect(server.posts(P)[0].body).toEqual({ amount: '350000', currency: 'UZS', months: 1, method: 'cash' });
+    expect(server.posts(P)[0].body).toEqual({
+      amount: '350000',
+      currency: 'UZS',
+      months: 1,
+      method: 'cash',
+      note: '',
+    });
     expect(await screen.findByText("To'lov yozildi. Yangi muddat: 30.04.2027")).toBeInTheDocument();
     expect(reload).toHaveBeenCalled();
   });

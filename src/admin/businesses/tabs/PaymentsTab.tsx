@@ -17,7 +17,7 @@ import {
   type PlatformPayment,
 } from './api';
 
-const START: NewPayment = { amount: '', months: 1, currency: 'UZS', method: 'cash' };
+const START: NewPayment = { amount: '', months: 1, currency: 'UZS', method: 'cash', note: '' };
 
 /** An amount with its currency: "so'm" after so'm amounts, the code after any other. */
 export const paymentAmount = (p: Pick<PlatformPayment, 'amount' | 'currency'>) =>
