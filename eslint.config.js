@@ -82,4 +82,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A screen's requests are its unit's api.ts: no component writes a server path itself.
+    files: ['src/pages/**/*.tsx', 'src/firm/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/api\\//]', message: "Server paths belong in the unit's api.ts." },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/api\\//]',
+          message: "Server paths belong in the unit's api.ts.",
+        },
+      ],
+    },
+  },
 );

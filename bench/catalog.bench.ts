@@ -8,6 +8,8 @@ import { testServer } from '../server/testing/kit';
 import { figure, runBench } from './lib';
 
 const PRODUCTS = 20_000;
+// Server timings on a shared machine swing from round to round; the median of more rounds holds still.
+const ROUNDS = { rounds: 11 };
 const WORDS = ['Non', 'Sut', 'Olma', 'Choy', 'Guruch', 'Shakar', 'Yog', 'Tuxum', 'Sovun', 'Pishloq'];
 
 runBench(async () => {
@@ -72,43 +74,65 @@ runBench(async () => {
     return r.body;
   };
 
+  // The bare statements, written for one case each (with or without the search), as a hand-written query
+  // for that screen would be.
+  const matching = (searching: boolean) =>
+    searching
+      ? `AND (p.name LIKE ? OR p.sku LIKE ?
+          OR EXISTS (SELECT 1 FROM product_barcodes b WHERE b.product_id = p.id AND b.barcode LIKE ?))`
+      : '';
+  const both = <T>(make: (searching: boolean) => T) => ({ on: make(true), off: make(false) });
+
   // The catalogue's rows: the product, its stock at the branch and its barcodes, and the count of matches.
-  const productRows = db.prepare(
-    `SELECT p.*, COALESCE(s.qty_milli, 0) AS stock_milli,
-       (SELECT group_concat(b.barcode) FROM product_barcodes b WHERE b.product_id = p.id) AS barcodes
-     FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
-     WHERE p.firm_id = ? AND p.is_active = 1 AND (? IS NULL OR p.name LIKE ? OR p.sku LIKE ?
-       OR EXISTS (SELECT 1 FROM product_barcodes b WHERE b.product_id = p.id AND b.barcode LIKE ?))
-     ORDER BY p.name COLLATE NOCASE, p.id LIMIT 100 OFFSET ?`,
+  const productRows = both((on) =>
+    db.prepare(
+      `SELECT p.*, COALESCE(s.qty_milli, 0) AS stock_milli
+       FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
+       WHERE p.firm_id = ? AND p.is_active = 1 ${matching(on)}
+       ORDER BY p.name COLLATE NOCASE, p.id LIMIT 100 OFFSET ?`,
+    ),
   );
-  const productCount = db.prepare(
-    `SELECT COUNT(*) AS n FROM products p WHERE p.firm_id = ? AND p.is_active = 1 AND (? IS NULL OR p.name LIKE ?
-       OR p.sku LIKE ? OR EXISTS (SELECT 1 FROM product_barcodes b WHERE b.product_id = p.id AND b.barcode LIKE ?))`,
+  const productCount = both((on) =>
+    db.prepare(
+      `SELECT COUNT(*) AS n FROM products p WHERE p.firm_id = ? AND p.is_active = 1 ${matching(on)}`,
+    ),
   );
-  const bareProducts = (q: string | null, off: number) => () => {
-    const l = q === null ? null : like;
-    return [productRows.all(branch, firm, q, l, l, l, off), productCount.get(firm, q, l, l, l)];
+  const barcodesOf = db.prepare(
+    'SELECT product_id, barcode FROM product_barcodes WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  );
+  const bareProducts = (searching: boolean, off: number) => () => {
+    const likes = searching ? [like, like, like] : [];
+    const which = searching ? 'on' : 'off';
+    const rows = productRows[which].all(branch, firm, ...likes, off) as { id: number }[];
+    return [
+      rows,
+      barcodesOf.all(JSON.stringify(rows.map((r) => r.id))),
+      productCount[which].get(firm, ...likes),
+    ];
   };
 
   // The stock page's rows: quantity and value at the branch, and the count and total value of the matches.
-  const stockRows = db.prepare(
-    `SELECT p.id, p.name, p.sku, p.unit, p.min_qty_milli, p.price_cents, p.track_serial,
-       COALESCE(s.qty_milli, 0) AS qty_milli,
-       CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) ELSE 0 END AS value_raw
-     FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
-     WHERE p.firm_id = ? AND p.is_active = 1 AND (? IS NULL OR p.name LIKE ? OR p.sku LIKE ?
-       OR EXISTS (SELECT 1 FROM product_barcodes b WHERE b.product_id = p.id AND b.barcode LIKE ?))
-     ORDER BY p.name COLLATE NOCASE, p.id LIMIT 100 OFFSET ?`,
+  const stockRows = both((on) =>
+    db.prepare(
+      `SELECT p.id, p.name, p.sku, p.unit, p.min_qty_milli, p.price_cents, p.track_serial,
+         COALESCE(s.qty_milli, 0) AS qty_milli,
+         CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) ELSE 0 END AS value_raw
+       FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
+       WHERE p.firm_id = ? AND p.is_active = 1 ${matching(on)}
+       ORDER BY p.name COLLATE NOCASE, p.id LIMIT 100 OFFSET ?`,
+    ),
   );
-  const stockSums = db.prepare(
-    `SELECT COUNT(*) AS n, SUM(CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) END) AS v
-     FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
-     WHERE p.firm_id = ? AND p.is_active = 1 AND (? IS NULL OR p.name LIKE ? OR p.sku LIKE ?
-       OR EXISTS (SELECT 1 FROM product_barcodes b WHERE b.product_id = p.id AND b.barcode LIKE ?))`,
+  const stockSums = both((on) =>
+    db.prepare(
+      `SELECT COUNT(*) AS n, SUM(CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) END) AS v
+       FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
+       WHERE p.firm_id = ? AND p.is_active = 1 ${matching(on)}`,
+    ),
   );
-  const bareStock = (q: string | null, off: number) => () => {
-    const l = q === null ? null : like;
-    return [stockRows.all(branch, firm, q, l, l, l, off), stockSums.get(branch, firm, q, l, l, l)];
+  const bareStock = (searching: boolean, off: number) => () => {
+    const likes = searching ? [like, like, like] : [];
+    const which = searching ? 'on' : 'off';
+    return [stockRows[which].all(branch, firm, ...likes, off), stockSums[which].get(branch, firm, ...likes)];
   };
 
   const q = encodeURIComponent(search);
@@ -117,25 +141,29 @@ runBench(async () => {
       'catalog products search',
       '<= 2',
       () => timed(api(`/api/products?limit=100&offset=0&q=${q}&branch_id=${branch}`)),
-      () => timed(bareProducts(search, 0)),
+      () => timed(bareProducts(true, 0)),
+      ROUNDS,
     ),
     await figure(
       'catalog products page of 100',
       '<= 2',
       () => timed(api(`/api/products?limit=100&offset=${offset}&branch_id=${branch}`)),
-      () => timed(bareProducts(null, offset)),
+      () => timed(bareProducts(false, offset)),
+      ROUNDS,
     ),
     await figure(
       'catalog stock search',
       '<= 2',
       () => timed(api(`/api/stock?limit=100&offset=0&q=${q}&branch_id=${branch}`)),
-      () => timed(bareStock(search, 0)),
+      () => timed(bareStock(true, 0)),
+      ROUNDS,
     ),
     await figure(
       'catalog stock page of 100',
       '<= 2',
       () => timed(api(`/api/stock?limit=100&offset=${offset}&branch_id=${branch}`)),
-      () => timed(bareStock(null, offset)),
+      () => timed(bareStock(false, offset)),
+      ROUNDS,
     ),
   ];
   await k.close();

@@ -192,7 +192,11 @@ export const MISSED = 'MISSED';
 /**
  * Measures one figure: `rounds` rounds of the measured work and of its baseline, alternating which goes
  * first so that a slow spell of the machine falls on both alike, then the median of each side and their
- * ratio against the goal. Prints the figure's one line and tells whether it is at its goal.
+ * ratio against the goal. Prints the figure's one line and tells whether it is at its goal. Each side
+ * returns one number per round (milliseconds unless `unit` says otherwise), e.g. a list route against the
+ * bare query under it:
+ *
+ *     results.push(await figure('products list vs bare SQL', '<= 1.5', () => timeRoute(), () => timeSql()));
  */
 export async function figure(
   name: string,
@@ -201,6 +205,9 @@ export async function figure(
   baseline: (round: number) => Promise<number> | number,
   { rounds = 5, unit = 'ms', digits = 1 }: FigureOptions = {},
 ): Promise<boolean> {
+  // BENCH_ONLY=<text> measures only the figures whose name holds the text, for looking into one of them.
+  const only = process.env.BENCH_ONLY;
+  if (only && !name.includes(only)) return true;
   const measured: number[] = [];
   const base: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -218,6 +225,10 @@ export async function figure(
   const [direction, limit] = goal.split(' ') as ['<=' | '>=', string];
   const ok = direction === '<=' ? ratio <= Number(limit) : ratio >= Number(limit);
   const shown = (v: number) => `${v.toFixed(digits)} ${unit}`;
+  // BENCH_VERBOSE=1 shows every round too, for looking into a figure; the runner counts only figure lines.
+  if (process.env.BENCH_VERBOSE) {
+    console.log(`  rounds of ${name}: ${measured.map(shown).join(', ')} vs ${base.map(shown).join(', ')}`);
+  }
   console.log(
     `bench ${name}: ratio ${ratio.toFixed(2)} (goal ${goal}; ${shown(m)} vs ${shown(b)})${ok ? '' : ` ${MISSED}`}`,
   );

@@ -9,9 +9,10 @@ import { DEMO_PASSWORD } from '../server/seed/fixtures';
 import { buildClient, bundleModule, figure, launchBrowser, median, runBench, startServer } from './lib';
 
 const LONG = 200;
-const SCANS = 12;
+const SCANS = 5;
+const KEYS = 6;
 const QUEUED = 500;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 /** A product as the server hands it to the cash desk (only the fields the benchmark reads are typed). */
 interface Product {
@@ -26,7 +27,7 @@ async function makeProducts(page: Page, prefix: string, count: number): Promise<
     async ([name, n]) => {
       const made = await fetch('/__test/products/bulk', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'X-Brixo': '1', 'Content-Type': 'application/json' },
         body: JSON.stringify({ count: n, prefix: name, branch_id: 1 }),
       });
       if (!made.ok) throw new Error(`bulk products: ${made.status} ${await made.text()}`);
@@ -173,6 +174,28 @@ const READY_SCRIPT = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** Signs the director in on a page of the firm and picks branch 1; the first desk also opens the shift. */
+async function signIn(page: Page, firm: string, openShift: boolean): Promise<void> {
+  await page.goto(`${firm}/`);
+  await page.evaluate(
+    async ([password, shift]) => {
+      const post = (path: string, body: unknown) =>
+        fetch(path, {
+          method: 'POST',
+          headers: { 'X-Brixo': '1', 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const r = await post('/api/auth/login', { username: 'direktor', password });
+      if (!r.ok) throw new Error(`sign-in: ${r.status}`);
+      localStorage.setItem('brixo.branch', '1');
+      if (!shift) return;
+      const s = await post('/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+      if (!s.ok) throw new Error(`shift: ${s.status}`);
+    },
+    [DEMO_PASSWORD, openShift] as const,
+  );
+}
+
 async function startTime(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => typeof (window as { __ready?: number }).__ready === 'number');
@@ -191,54 +214,50 @@ runBench(async () => {
     const page = await context.newPage();
     const firm = server.url('demo');
     const desk = `${firm}/kassa`;
-    await page.goto(`${firm}/`);
-    await page.evaluate(async (password) => {
-      const post = (path: string, body: unknown) =>
-        fetch(path, {
-          method: 'POST',
-          headers: { 'X-Brixo': '1', 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-      const r = await post('/api/auth/login', { username: 'direktor', password });
-      if (!r.ok) throw new Error(`sign-in: ${r.status}`);
-      localStorage.setItem('brixo.branch', '1');
-      const s = await post('/api/shifts/open', { branch_id: 1, opening_cash: '0' });
-      if (!s.ok) throw new Error(`shift: ${s.status}`);
-    }, DEMO_PASSWORD);
+    await signIn(page, firm, true);
+    // The short cart's desk in a browser context of its own (its own storage and session), so that both
+    // desks stay open and each round of a figure switches between them without a reload.
+    const shortContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await shortContext.addInitScript({
+      content: 'window.__name = window.__name || function (f) { return f; };',
+    });
+    const shortPage = await shortContext.newPage();
+    await signIn(shortPage, firm, false);
     const cartProducts = await makeProducts(page, 'Bench savat', LONG);
-    const scanned = (await makeProducts(page, 'Bench skan', SCANS + 2)).map((p) => p.barcodes[0]);
-    const flushPool = await makeProducts(page, 'Bench navbat', 400);
+    const scanned = (await makeProducts(page, 'Bench skan', SCANS + 1)).map((p) => p.barcodes[0]);
+    const flushPool = await makeProducts(page, 'Bench navbat', 600);
     const results: boolean[] = [];
 
     // ---- scan to line and key press, 1 line against 200; every scan answered by the stand-in ----
-    const scanRound = async (lines: number) => {
-      await openDesk(page, desk, cartProducts.slice(0, lines));
-      await scanTimes(page, scanned.slice(0, 2));
-      return median(await scanTimes(page, scanned.slice(2)));
+    // Each round opens its desk with a fresh cart, scans one code to warm up, then times the rest.
+    const scanRound = async (on: Page, lines: number) => {
+      await openDesk(on, desk, cartProducts.slice(0, lines));
+      await scanTimes(on, scanned.slice(0, 1));
+      return median(await scanTimes(on, scanned.slice(1)));
     };
     results.push(
       await figure(
         `pos scan to line in a ${LONG}-line cart vs a 1-line cart`,
         '<= 1.5',
-        () => scanRound(LONG),
-        () => scanRound(1),
+        () => scanRound(page, LONG),
+        () => scanRound(shortPage, 1),
         { rounds: ROUNDS },
       ),
     );
-    const keyRound = async (lines: number) => {
-      await openDesk(page, desk, cartProducts.slice(0, lines));
-      await keyTimes(page, 3);
-      return median(await keyTimes(page, 20));
-    };
+    await openDesk(page, desk, cartProducts);
+    await openDesk(shortPage, desk, cartProducts.slice(0, 1));
+    await keyTimes(page, 3);
+    await keyTimes(shortPage, 3);
     results.push(
       await figure(
         `pos quantity key press in a ${LONG}-line cart vs a 1-line cart`,
         '<= 1.5',
-        () => keyRound(LONG),
-        () => keyRound(1),
-        { rounds: ROUNDS, digits: 2 },
+        async () => median(await keyTimes(page, KEYS)),
+        async () => median(await keyTimes(shortPage, KEYS)),
+        { rounds: 3 * ROUNDS, digits: 2 },
       ),
     );
+    await shortContext.close();
 
     // ---- the payment dialog against a bare modal of the kit ----
     const basePage = await context.newPage();
@@ -380,7 +399,7 @@ runBench(async () => {
         '>= 0.8',
         flushRate,
         plainRate,
-        { rounds: 3, unit: 'sales/s', digits: 0 },
+        { rounds: 5, unit: 'sales/s', digits: 0 },
       ),
     );
     return results;

@@ -34,6 +34,17 @@ async function product(sku: string) {
   return r.body.items.find((i) => i.sku === sku)!;
 }
 
+/** The branch's stock of the product valued at its average cost, as the stock list gives it. */
+async function stockValue(sku: string) {
+  const r = await call<{ items: { sku: string; qty: string; value: string }[] }>(
+    'GET',
+    `/api/stock?q=${sku}&branch_id=1&limit=30`,
+    { cookie: await sessionFor(director.username) },
+  );
+  const row = r.body.items.find((i) => i.sku === sku)!;
+  return { qty: Number(row.qty), value: Number(row.value) };
+}
+
 async function supplierRecord() {
   const cookie = await sessionFor(director.username);
   const list = await call<{ id: number; name: string }[]>('GET', '/api/suppliers?limit=1000', { cookie });
@@ -59,6 +70,7 @@ test('a receipt by scan, by name with 3 decimals and with typed serials, paid in
   const pcsBefore = await stockAt(P.pcs.sku);
   const kgBefore = await stockAt(P.kg.sku);
   const phonesBefore = await stockAt(P.serial.sku);
+  const colaBefore = await stockValue(P.pcs.sku);
   await signIn(context, director.username);
   await page.goto('/kirim');
   await page.getByRole('button', { name: 'Yangi kirim' }).click();
@@ -102,6 +114,11 @@ test('a receipt by scan, by name with 3 decimals and with typed serials, paid in
   expect(await stockAt(P.kg.sku)).toBeCloseTo(kgBefore + 1.255, 3);
   expect(await stockAt(P.serial.sku)).toBe(phonesBefore + 2);
   expect((await product(P.pcs.sku)).last_cost).toBe('9000.00');
+  // The average cost takes the new goods in by their quantity: what was held plus 2 at 9 000, give or take
+  // the rounding of the average to the hundredth.
+  const cola = await stockValue(P.pcs.sku);
+  expect(cola.qty).toBe(colaBefore.qty + 2);
+  expect(Math.abs(cola.value - (colaBefore.value + 18000))).toBeLessThanOrEqual(cola.qty * 0.005 + 0.01);
 
   await page.goto('/yetkazib-beruvchilar');
   await page.locator('.ant-table-row', { hasText: supplier.name }).click();

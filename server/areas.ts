@@ -6,18 +6,23 @@ import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
+import { expensesArea } from './api/expenses';
+import { logoArea } from './api/logo';
 import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
+import { rolesArea } from './api/roles';
 import { salesArea } from './api/sales';
 import { salesListArea } from './api/sales/list';
 import { salesReturnsArea } from './api/sales/returns';
 import { salesVoidArea } from './api/sales/void';
 import { serialsArea } from './api/serials';
 import { serviceArea } from './api/service/area';
+import { sessionsArea } from './api/sessions';
 import { settingsArea } from './api/settings';
 import { shiftsArea } from './api/shifts';
 import { stockArea } from './api/stock';
+import { transfersArea } from './api/transfers';
 import { usersArea } from './api/users';
 import type { Area } from './base/srv';
 import { testbedArea } from './testing/testbed';
@@ -42,6 +47,11 @@ export const businessAreas: Area[] = [
   serialsArea,
   usersArea,
   serviceArea,
+  transfersArea,
+  expensesArea,
+  rolesArea,
+  sessionsArea,
+  logoArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

@@ -551,15 +551,9 @@ export const adminBusinessArea: Area = (app, srv) => {
     const password = generatedPassword();
     const hash = await hashPasswordAsync(password);
     tx(db, () => {
-      const f = firmOf(db, firmId);
+      firmOf(db, firmId);
       if (db.prepare('SELECT 1 FROM users WHERE firm_id = ? AND username = ?').get(firmId, username))
         badField('username', LOGIN_TAKEN);
-      const users = (
-        db.prepare('SELECT COUNT(*) AS n FROM users WHERE firm_id = ? AND is_active = 1').get(firmId) as {
-          n: number;
-        }
-      ).n;
-      if (users >= limitsOf(db, f).max_users) fail(409, "Xodimlar limiti to'lgan");
       const role = found(
         db.prepare('SELECT id FROM roles WHERE firm_id = ? AND is_director = 1').get(firmId) as
           { id: number } | undefined,

@@ -132,11 +132,14 @@ export const adminReleasesArea: Area = (app, { db, config }) => {
   // The upload's form parser lives in a context of its own, so no other route takes multipart bodies
   // through it, and only this route takes bodies of a build's size.
   void app.register((sub, _opts, done) => {
-    sub.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: RELEASE_MAX_BYTES },
-      (_req, body, next) => next(null, body),
-    );
+    // The firm logo's reader may have taken multipart bodies for the whole server already; the route's own
+    // size limit below holds either way.
+    if (!sub.hasContentTypeParser('multipart/form-data'))
+      sub.addContentTypeParser(
+        'multipart/form-data',
+        { parseAs: 'buffer', bodyLimit: RELEASE_MAX_BYTES },
+        (_req, body, next) => next(null, body),
+      );
     sub.post('/api/admin/releases', { bodyLimit: RELEASE_MAX_BYTES }, (req) => {
       const actor = requireAdmin(req, { perm: 'apps' });
       const boundary = boundaryOf(req.headers['content-type']);

@@ -220,7 +220,14 @@ describe('partner writes', () => {
     expect(footprint()).toEqual(before);
   });
 
-  it('keeps the kinds apart: a supplier is no customer', async () => {
+  it('keeps the kinds and the firms apart', async () => {
+    const acme = kit.session(FIX.acme.director.username, { firm: 'acme' });
+    const akmal = kit.customer(FIX.demo.customers[0].name);
+    expect((await kit.call(acme, 'GET', `/api/customers/${akmal.id}`, undefined, 'acme')).status).toBe(404);
+    const pay = { amount: '5', method: 'card', branch_id: 3 };
+    expect((await kit.call(acme, 'POST', `/api/customers/${akmal.id}/payment`, pay, 'acme')).status).toBe(
+      404,
+    );
     const r = await kit.call(director, 'GET', `/api/customers/${supplier().id}`);
     expect(r.status).toBe(404);
     const put = await kit.call(director, 'PUT', `/api/customers/${supplier().id}`, { name: 'X' });

@@ -260,6 +260,17 @@ describe('reading receipts', () => {
     expect((await kit.call(oneBranch, 'GET', `/api/purchases/${b.body.id}`)).status).toBe(404);
     expect((await kit.call(oneBranch, 'GET', `/api/purchases?d1=${day}&d2=${day}`)).body).toHaveLength(1);
     expect((await kit.call(kit.staff([]), 'GET', '/api/purchases')).status).toBe(403);
+    // Another firm's receipt does not exist there, even with receipts switched on.
+    kit.db
+      .prepare(
+        "INSERT INTO firm_modules (firm_id, module) SELECT id, 'purchases' FROM firms WHERE code = 'acme'",
+      )
+      .run();
+    const acme = kit.session(FIX.acme.director.username, { firm: 'acme' });
+    expect((await kit.call(acme, 'GET', `/api/purchases/${a.body.id}`, undefined, 'acme')).status).toBe(404);
+    expect(
+      (await kit.call(acme, 'POST', `/api/purchases/${a.body.id}/void`, { reason: 'xato' }, 'acme')).status,
+    ).toBe(404);
   });
 });
 

@@ -12,6 +12,7 @@ import { audit } from '../books/journal';
 import { moveSerial, serialKey } from '../books/serials';
 import { moveStock, stockOf } from '../books/stock';
 import { bookCashMove, openShiftOf } from '../books/till';
+import { saleNotices } from './telegram';
 import {
   asObject,
   badField,
@@ -518,6 +519,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
     entityId: saleId,
     after: saleRecord(db, booked, { profit: false }),
   });
+  saleNotices(db, actor.firmId, saleId);
   return saleId;
 }
 

@@ -9,6 +9,7 @@ import { actorBranch, now, requireActor, requireModule, type Actor } from './ses
 import type { Area } from '../base/srv';
 import { audit } from '../books/journal';
 import { bookCashMove, CASH_MOVE_KINDS, cashNowCents, openShiftOf, type ShiftRow } from '../books/till';
+import { shiftNotice } from './telegram';
 import {
   bodyOf,
   found,
@@ -255,6 +256,7 @@ export const shiftsArea: Area = (app, { db }) => {
         before,
         after: journalView(record),
       });
+      shiftNotice(db, actor.firmId, s.id);
       return record;
     });
   });

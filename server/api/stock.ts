@@ -57,7 +57,6 @@ function stockQuery(actor: Actor, q: Query) {
   if (branchId != null) actorBranch(actor, branchId);
   const search = qText(q, 'q');
   const onlyPositive = qBool(q, 'only_positive') === true;
-  const stockOn = branchId != null ? 'AND s.branch_id = ?' : '';
   const args: (string | number)[] = [];
   if (branchId != null) args.push(branchId);
   const where = [
@@ -73,12 +72,20 @@ function stockQuery(actor: Actor, q: Query) {
     );
     args.push(like, like, like);
   }
-  const sql = `SELECT p.id AS product_id, p.name, p.sku, p.unit, p.min_qty_milli, p.price_cents, p.track_serial,
-      COALESCE(SUM(s.qty_milli), 0) AS qty_milli,
-      COALESCE(SUM(CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) END), 0) AS value_raw
-    FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.firm_id = p.firm_id ${stockOn}
-    WHERE ${where.join(' AND ')}
-    GROUP BY p.id ${onlyPositive ? 'HAVING qty_milli > 0' : ''}`;
+  const columns = 'p.id AS product_id, p.name, p.sku, p.unit, p.min_qty_milli, p.price_cents, p.track_serial';
+  const filter = where.join(' AND ');
+  // A branch holds one stock row per product, so its list needs no grouping; all branches are summed.
+  const sql =
+    branchId != null
+      ? `SELECT ${columns}, COALESCE(s.qty_milli, 0) AS qty_milli,
+          CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) ELSE 0 END AS value_raw
+        FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
+        WHERE ${filter} ${onlyPositive ? 'AND s.qty_milli > 0' : ''}`
+      : `SELECT ${columns}, COALESCE(SUM(s.qty_milli), 0) AS qty_milli,
+          COALESCE(SUM(CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) END), 0) AS value_raw
+        FROM products p LEFT JOIN stock s ON s.product_id = p.id
+        WHERE ${filter}
+        GROUP BY p.id ${onlyPositive ? 'HAVING qty_milli > 0' : ''}`;
   return { sql, args };
 }
 

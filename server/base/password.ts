@@ -1,5 +1,5 @@
 // Password hashing (scrypt) and the rule for passwords that people choose.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // scrypt with a random salt per hash; the parameters travel inside the stored text so they can
 // be raised later without breaking old hashes.
@@ -65,4 +65,17 @@ export function passwordProblem(password: string): string | null {
   if (password.length < 8 || !/\p{L}/u.test(password) || !/\d/.test(password))
     return 'Kamida 8 belgi, harf va raqam';
   return null;
+}
+
+// Letters and digits that cannot be mistaken for one another when read aloud or copied by hand.
+const GENERATED_LETTERS = 'abcdefghjkmnpqrstuvwxyz';
+const GENERATED_DIGITS = '23456789';
+
+/** A temporary password handed to a staff member: 10 characters, letters and at least two digits. */
+export function generatePassword(): string {
+  const all = GENERATED_LETTERS + GENERATED_DIGITS;
+  for (;;) {
+    const out = Array.from({ length: 10 }, () => all[randomInt(all.length)]).join('');
+    if ((out.match(/\d/g)?.length ?? 0) >= 2 && /[a-z]/.test(out) && !passwordProblem(out)) return out;
+  }
 }

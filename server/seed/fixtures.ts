@@ -182,6 +182,8 @@ export const FIX = {
     director: { username: 'direktor', full_name: 'Aziz Karimov' },
     /** Cashier role, one branch (Markaziy filial). */
     cashier: { username: 'kassir', full_name: 'Dilnoza Rahimova', branch_id: 1 },
+    /** Runs the staff (users.manage, roles.manage) but is not the owner and holds no settings right. */
+    manager: { username: 'menejer', full_name: 'Kamola Ergasheva' },
     /** Must change the temporary password at first sign-in. */
     newcomer: { username: 'yangi', full_name: 'Jasur Tursunov' },
     /** Stock keeper of both branches: edits products and corrects stock, but sees no costs. */
@@ -234,6 +236,14 @@ export const FIX = {
       master2: { username: 'usta2', full_name: 'Sherzod Nazarov' },
       part: 'Himoya oynasi oq',
       soldSerial: '356938035643809',
+    },
+    /** Keeper of the second branch only: sends and receives transfers there. */
+    receiver: { username: 'chilonzor', full_name: 'Rustam Ergashev', branch_id: 2 },
+    /** Records expenses at branch 1 without seeing the list; the firm's expense categories. */
+    expenses: {
+      recorder: { username: 'hisobchi', full_name: 'Gulnora Saidova', branch_id: 1 },
+      categories: ['Ijara', "Kommunal to'lovlar", "Ta'mirlash"],
+      offCategory: 'Eski xarajatlar',
     },
   },
   acme: {

@@ -5,12 +5,15 @@
 import { tx, type DB } from '../base/db';
 import { seedCatalog } from './catalog';
 import { seedConsole } from './console';
+import { seedExpenses } from './expenses';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedPlaces } from './places';
 import { seedPlatform } from './platform';
 import { seedService } from './service';
 import { seedSettings } from './settings';
+import { seedStaff } from './staff';
+import { seedTransfers } from './transfers';
 
 /** What every area's seed works with: the database, one moment for all rows, and the firms made first. */
 export interface SeedContext extends SeededFirms {
@@ -31,6 +34,9 @@ export function seed(db: DB): void {
     seedConsole(ctx);
     seedPlaces(ctx);
     seedService(ctx);
+    seedTransfers(ctx);
+    seedExpenses(ctx);
+    seedStaff(ctx);
     seedPlatform(ctx);
   });
 }

@@ -28,6 +28,8 @@ const DASHBOARD = {
   by_plan: [],
 };
 const SIGNED_OUT = { status: 401, body: { detail: 'Tizimga kiring' } };
+// Screens are chunks of their own: the first draw of one waits for its module, slower on a busy machine.
+const SCREEN = { timeout: 5000 };
 
 function open(path: string) {
   window.history.replaceState(null, '', path);
@@ -87,7 +89,7 @@ describe('console start and sign-in', () => {
     await user.clear(screen.getByLabelText('Ilovadagi 6 xonali kod'));
     await user.type(screen.getByLabelText('Ilovadagi 6 xonali kod'), '123456');
     await user.click(screen.getByRole('button', { name: 'Kirish' }));
-    expect(await screen.findByText('Assalomu alaykum, Platforma egasi')).toBeInTheDocument();
+    expect(await screen.findByText('Assalomu alaykum, Platforma egasi', {}, SCREEN)).toBeInTheDocument();
     expect(server.posts('/api/admin/auth/login').map((s) => s.body)).toEqual([
       { username: 'admin', password: 'admin12345' },
       { username: 'admin', password: 'admin12345', code: '111111' },
@@ -117,7 +119,7 @@ describe('console frame', () => {
       'GET /api/admin/auth/me': { body: { ...OWNER, role: 'admin', permissions: ['plans', 'events'] } },
     });
     open('/sozlamalar');
-    expect(await screen.findByRole('heading', { name: 'Sozlamalar' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sozlamalar' }, SCREEN)).toBeInTheDocument();
     expect(menuLabels()).toEqual(['Bosh sahifa', 'Tariflar', 'Jurnal', 'Profil']);
     expect(document.querySelector('.ant-menu-item-selected')).toBeNull();
   });
@@ -128,7 +130,7 @@ describe('console frame', () => {
       'GET /api/admin/dashboard': { body: DASHBOARD },
     });
     open('/no/such/screen');
-    expect(await screen.findByText('Assalomu alaykum, Platforma egasi')).toBeInTheDocument();
+    expect(await screen.findByText('Assalomu alaykum, Platforma egasi', {}, SCREEN)).toBeInTheDocument();
     expect(window.location.pathname).toBe('/');
     expect(document.querySelector('.ant-menu-item-selected')?.textContent).toBe('Bosh sahifa');
     expect(menuLabels()).toHaveLength(10);
@@ -137,11 +139,11 @@ describe('console frame', () => {
   it('shows the new-business screen at /firmalar/yangi and the business screen at /firmalar/7', async () => {
     fakeServer({ 'GET /api/admin/auth/me': { body: OWNER } });
     const view = open('/firmalar/yangi');
-    expect(await screen.findByRole('heading', { name: 'Yangi firma' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Yangi firma' }, SCREEN)).toBeInTheDocument();
     expect(document.querySelector('.ant-menu-item-selected')?.textContent).toBe('Firmalar');
     view.unmount();
     open('/firmalar/7');
-    expect(await screen.findByRole('heading', { name: 'Firma' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Firma' }, SCREEN)).toBeInTheDocument();
     expect(document.querySelector('.ant-menu-item-selected')?.textContent).toBe('Firmalar');
   });
 
@@ -166,10 +168,10 @@ describe('console frame', () => {
     });
     const user = userEvent.setup();
     open('/profil');
-    await user.type(await screen.findByLabelText('Login'), 'admin');
+    await user.type(await screen.findByLabelText('Login', {}, SCREEN), 'admin');
     await user.type(screen.getByLabelText('Parol'), 'admin12345');
     await user.click(screen.getByRole('button', { name: 'Kirish' }));
-    expect(await screen.findByRole('heading', { name: 'Profil' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Profil' }, SCREEN)).toBeInTheDocument();
     expect(window.location.pathname).toBe('/profil');
     expect(lists).toBe(2);
   });
@@ -185,7 +187,7 @@ describe('console frame', () => {
     });
     const user = userEvent.setup();
     open('/profil');
-    await user.click(await screen.findByRole('button', { name: 'Yoqishni boshlash' }));
+    await user.click(await screen.findByRole('button', { name: 'Yoqishni boshlash' }, SCREEN));
     await user.type(await screen.findByPlaceholderText('Ilovadagi 6 xonali kod'), '123456');
     await user.click(screen.getByRole('button', { name: /Yoqish$/ }));
     expect(await screen.findByText('Platforma boshqaruviga kirish')).toBeInTheDocument();

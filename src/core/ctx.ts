@@ -10,6 +10,9 @@ import { readStored, writeStored } from './storage';
 import type { Me } from './types';
 
 export type { NativeInfo } from './shell';
+// Their homes are storage.ts and random.ts; kept reachable here for the callers that know them by ctx.
+export { readStored, writeStored } from './storage';
+export { randomUuid } from './random';
 
 const FIRM_KEY = 'brixo.firm';
 const TOKEN_KEY = 'brixo.token';

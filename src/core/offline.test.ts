@@ -336,6 +336,51 @@ describe('flushSaleQueue', () => {
     expect(rows(result.current)).toEqual(left);
   });
 
+  it('a long run stores the queue now and then, the screens following every sent sale, and the rest at its end', async () => {
+    const { off, code, post } = await load();
+    off.initOffline(code);
+    putQueue(
+      code,
+      ['a', 'b', 'c', 'd', 'e', 'f'].map((u) => queued(u)),
+    );
+    // Each answer takes 100 ms.
+    post.mockImplementation(() => {
+      vi.setSystemTime(Date.now() + 100);
+      return Promise.resolve({ id: 1 });
+    });
+    // At every drawing: the count on screen, and the sales still stored.
+    const shown: number[] = [];
+    const stored: number[] = [];
+    renderHook(() => {
+      shown.push(off.useSaleQueue().length);
+      stored.push(storedQueue(code).length);
+    });
+    const writes = store.setCalls;
+    await act(() => off.flushSaleQueue());
+    expect(storedQueue(code)).toEqual([]);
+    expect(shown.slice(1)).toEqual([5, 4, 3, 2, 1, 0]);
+    // Written at the first sent sale, again once 250 ms have passed (the fourth), and at the end.
+    expect(store.setCalls - writes).toBe(3);
+    expect(stored.slice(1)).toEqual([5, 5, 5, 2, 2, 0]);
+  });
+
+  it('a page that goes away mid-run stores the sales sent so far; the rest of the run still ends stored', async () => {
+    const { off, code, post } = await load();
+    off.initOffline(code);
+    putQueue(code, [queued('a'), queued('b'), queued('c')]);
+    const last = deferred<unknown>();
+    post.mockResolvedValueOnce({ id: 1 }).mockResolvedValueOnce({ id: 2 }).mockReturnValueOnce(last.promise);
+    const run = off.flushSaleQueue();
+    await settle();
+    // "b" left the queue in memory only, within 250 ms of the write that took "a" off.
+    expect(storedQueue(code).map((e) => e.uuid)).toEqual(['b', 'c']);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(storedQueue(code).map((e) => e.uuid)).toEqual(['c']);
+    last.resolve({ id: 3 });
+    await run;
+    expect(storedQueue(code)).toEqual([]);
+  });
+
   it('over an empty queue sends nothing and notifies the subscribers once', async () => {
     const { off, code, post } = await load();
     off.initOffline(code);

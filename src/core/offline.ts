@@ -14,6 +14,11 @@ interface ProductCacheRecord {
 const PAGE = 500;
 const MAX_PRODUCTS = 20_000;
 const FLUSH_EVERY_MS = 30_000;
+// During a flush the stored queue loses its sent sales at most this often, not once per sale: every write
+// stores the whole queue, so writing per sale would cost a long flush time in the square of its length. A
+// sent sale that the device has not yet written off goes again at the next run, and the server knows it by
+// its client_uuid.
+const SENT_WRITE_EVERY_MS = 250;
 
 let firmCode = '';
 let bound = false;
@@ -43,9 +48,15 @@ export function isNetworkError(err: unknown): boolean {
   return err instanceof ApiError && err.status === 0;
 }
 
+/** The sale request, as the payment dialog sends it and the queue sends it again. */
+export function postSale(body: SaleRequest): Promise<unknown> {
+  return apiPost('/api/sales', body);
+}
+
 // ---- the queue ----
 
-// The queue as this window last read or wrote it: the stored text and the list it stands for. Every queue
+// The queue as this window last read or wrote it: the stored text and the list it stands for (during a
+// flush the list may be ahead of the text by the sent sales not yet written off). Every queue
 // operation still reads the stored text afresh, so a write by another window of the same firm is seen at
 // once; only when the text is the one held here is the parse skipped. A flush of n sales thus costs n
 // reads of the text, not n parses of it.
@@ -53,6 +64,10 @@ let queueMemory: { key: string; raw: string; list: QueuedSale[] } | null = null;
 // The JSON text of each entry, made once: a queue write joins these instead of encoding every entry again.
 // Entries are never changed in place (a change makes a new entry), so a text never goes stale.
 const entryText = new WeakMap<QueuedSale, string>();
+// Sent sales not yet written off the stored queue (the in-memory queue has lost them already), and when the
+// stored queue was last written during the run.
+let sentUnwritten = false;
+let sentWrittenAt = -Infinity;
 
 function readQueue(): QueuedSale[] {
   const key = queueKey();
@@ -146,8 +161,30 @@ function writeQueue(list: QueuedSale[]): void {
     if (!done) throw first;
   }
   queueMemory = { key, raw: text, list: list.slice() };
+  sentUnwritten = false;
   snapshot = { queue: list };
   notify();
+}
+
+/** Takes a sent sale off the queue: at once in memory and on screen, in storage at most every so often. */
+function dropSent(uuid: string): void {
+  const list = readQueue().filter((e) => e.uuid !== uuid);
+  const now = Date.now();
+  if (now - sentWrittenAt >= SENT_WRITE_EVERY_MS) {
+    writeQueue(list);
+    sentWrittenAt = now;
+    return;
+  }
+  // The stored text stays the one last written, so a read still tells another window's write from ours.
+  queueMemory = { key: queueKey(), raw: queueMemory?.raw ?? '', list: list.slice() };
+  snapshot = { queue: list };
+  sentUnwritten = true;
+  notify();
+}
+
+/** Stores the queue when sent sales have left it only in memory. */
+function writeSentOff(): void {
+  if (sentUnwritten) writeQueue(readQueue());
 }
 
 function nowIso(): string {
@@ -189,12 +226,13 @@ function isPlainObject(v: unknown): boolean {
 export async function flushSaleQueue(): Promise<void> {
   if (flushing) return;
   flushing = true;
+  sentWrittenAt = -Infinity;
   try {
     const run = readQueue();
     for (const entry of run) {
       let answer: unknown;
       try {
-        answer = await apiPost('/api/sales', entry.body);
+        answer = await postSale(entry.body);
       } catch (err) {
         if (isNetworkError(err) || (err instanceof ApiError && NOT_THERE.has(err.status))) return;
         const message = err instanceof Error ? err.message : String(err);
@@ -207,11 +245,15 @@ export async function flushSaleQueue(): Promise<void> {
       }
       // A sale is a JSON object; anything else (a login page of a public network, say) is no answer.
       if (!isPlainObject(answer)) return;
-      writeQueue(readQueue().filter((e) => e.uuid !== entry.uuid));
+      dropSent(entry.uuid);
     }
   } finally {
     flushing = false;
-    notify();
+    try {
+      writeSentOff();
+    } finally {
+      notify();
+    }
   }
 }
 
@@ -231,6 +273,14 @@ export function initOffline(code: string): void {
   if (!listening) {
     listening = true;
     window.addEventListener('online', backgroundFlush);
+    // A page that goes away mid-run leaves as few sent sales behind as it can.
+    window.addEventListener('pagehide', () => {
+      try {
+        writeSentOff();
+      } catch {
+        /* they go again at the next run */
+      }
+    });
     window.addEventListener('offline', notify);
     setInterval(() => {
       if (snapshot.queue.length) backgroundFlush();

@@ -219,3 +219,18 @@ export interface SerialRecord {
   cost?: Decimal | null;
   history: { label: string; at: string; branch: string; user: string; note: string }[];
 }
+
+/** A staff account of the firm, as the staff page and the console's business page list it. */
+export interface FirmUser {
+  id: number;
+  full_name: string;
+  username: string;
+  phone: string | null;
+  role: string;
+  role_id: number;
+  is_owner: boolean;
+  is_active: boolean;
+  all_branches: boolean;
+  branch_ids: number[];
+  last_login_at: string | null;
+}

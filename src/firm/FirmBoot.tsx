@@ -21,8 +21,8 @@ const spinner = (
 );
 
 // Only the sign-in form comes with start-up; every other screen is fetched when it shows. The frame is
-// fetched after sign-in, or alongside the firm and user requests when a user is stored on the device.
-// One fetch of the frame's module, shared by the frame's drawing and by the page asked for ahead of it.
+// fetched after sign-in, or alongside the firm and user requests when a user is stored on the device; its
+// module is fetched once, for its drawing and for the page asked for ahead of it alike.
 let frameModule: Promise<typeof import('./FirmFrame')> | null = null;
 function loadFrame() {
   frameModule ??= import('./FirmFrame').catch((e: unknown) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { fakeServer } from '../testing/fakeServer';
 import FirmCodeScreen from './FirmCodeScreen';
 
 beforeEach(() => {
@@ -22,34 +23,30 @@ describe('FirmCodeScreen', () => {
     ['-demo', null, 'Bunday firma topilmadi'],
     ['a b', null, 'Bunday firma topilmadi'],
   ])('%j gives %s', async (typed, answer, message) => {
-    const fetch = vi.fn(() =>
-      answer === 'offline'
-        ? Promise.reject(new TypeError('Failed to fetch'))
-        : Promise.resolve(new Response('{"detail":"Firma topilmadi"}', { status: 404 })),
+    // Anything but the firm's 404 gets no answer, like a dead network.
+    const server = fakeServer(
+      answer === 'missing' ? { 'GET /api/firm': { status: 404, body: { detail: 'Firma topilmadi' } } } : {},
     );
-    vi.stubGlobal('fetch', fetch);
     render(<FirmCodeScreen />);
     await userEvent.type(screen.getByLabelText('Firma kodi'), typed);
     await userEvent.click(screen.getByRole('button', { name: 'Davom etish' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     if (answer) {
-      expect(fetch).toHaveBeenCalledTimes(1);
-      const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-      expect(url).toBe(`http://${typed}.firms.test/api/firm`);
-      expect(init).toMatchObject({ headers: { 'X-Brixo': '1' }, credentials: 'omit' });
+      expect(server.sent).toHaveLength(1);
+      expect(server.sent[0].path).toBe(`http://${typed}.firms.test/api/firm`);
+      expect(server.sent[0].init).toMatchObject({ headers: { 'X-Brixo': '1' }, credentials: 'omit' });
     } else {
-      expect(fetch).not.toHaveBeenCalled();
+      expect(server.sent).toEqual([]);
     }
     expect(localStorage.getItem('brixo.firm')).toBeNull();
     expect(screen.getByRole('button', { name: 'Davom etish' })).not.toHaveClass('ant-btn-loading');
   });
 
   it('asks for a code before checking anything', async () => {
-    const fetch = vi.fn();
-    vi.stubGlobal('fetch', fetch);
+    const server = fakeServer();
     render(<FirmCodeScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Davom etish' }));
     expect(await screen.findByText('Firma kodini kiriting')).toBeInTheDocument();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(server.sent).toEqual([]);
   });
 });

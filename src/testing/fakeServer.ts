@@ -15,7 +15,7 @@ export interface Sent {
   page: string;
 }
 
-type Reply = { status?: number; body?: unknown } | 'offline';
+export type Reply = { status?: number; body?: unknown } | 'offline';
 export type Answer = Reply | ((init: RequestInit | undefined) => Reply);
 
 function parsed(body: RequestInit['body']): unknown {

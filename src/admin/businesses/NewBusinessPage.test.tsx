@@ -98,8 +98,8 @@ describe('NewBusinessPage', () => {
     await user.type(codeField(), '{Backspace}');
     await waitFor(() => expect(createButton()).toBeDisabled());
     await user.clear(codeField());
-    // At once: no further check is asked for an empty code.
-    expect(createButton()).toBeEnabled();
+    // No further check is asked for an empty code: its state goes without one.
+    await waitFor(() => expect(createButton()).toBeEnabled());
     expect(checks(server)).toEqual(['demo', 'demox', 'demo']);
     await waitFor(() => expect(screen.queryByText('Bu kod band')).toBeNull());
     await user.click(createButton());

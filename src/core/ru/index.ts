@@ -1,4 +1,5 @@
 import { ruCore } from './core';
+import { ruExpenses } from './expenses';
 import { ruPartners } from './partners';
 import { ruPos } from './pos';
 import { ruProducts } from './products';
@@ -7,13 +8,17 @@ import { ruPurchases } from './purchases';
 import { ruSales } from './sales';
 import { ruSerials } from './serials';
 import { ruService } from './service';
+import { ruSettings } from './settings';
 import { ruShell } from './shell';
 import { ruStock } from './stock';
+import { ruTransfers } from './transfers';
+import { ruUsers } from './users';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
 export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   ruCore,
+  ruExpenses,
   ruPartners,
   ruPos,
   ruProducts,
@@ -22,8 +27,11 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruSales,
   ruSerials,
   ruService,
+  ruSettings,
   ruShell,
   ruStock,
+  ruTransfers,
+  ruUsers,
   ruWidgets,
 };
 

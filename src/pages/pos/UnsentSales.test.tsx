@@ -1,42 +1,35 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect, it, vi } from 'vitest';
-import { ApiError, apiPost } from '../../core/api';
+import { afterEach, expect, it, vi } from 'vitest';
 import { enqueueSale, flushSaleQueue, initOffline } from '../../core/offline';
-import type { SaleRequest } from '../../core/types';
+import { fakeServer, type Reply } from '../../testing/fakeServer';
+import { aSaleRequest } from '../../testing/records';
 import { UnsentSales } from './UnsentSales';
 
-vi.mock('../../core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../core/api')>()),
-  apiPost: vi.fn(),
-}));
-
-const sale = (uuid: string): SaleRequest => ({
-  branch_id: 1,
-  client_uuid: uuid,
-  customer_id: null,
-  discount: '0',
-  lines: [{ product_id: 7, qty: '1', price: null, discount: '0' }],
-  payments: [{ method: 'cash', amount: '1000' }],
-});
+afterEach(() => vi.unstubAllGlobals());
 
 it('follows every queue write: the count, the refused rows and their removal', async () => {
-  const post = vi.mocked(apiPost).mockRejectedValue(new ApiError(0, 'none'));
+  // No network until the answers below are set.
+  const server = fakeServer();
   initOffline('unsent');
   await act(() => flushSaleQueue());
   const { container } = render(<UnsentSales onSend={() => {}} />);
   expect(container).toBeEmptyDOMElement();
   act(() => {
-    for (const uuid of ['a', 'b', 'c']) enqueueSale(sale(uuid), 1000);
+    for (const uuid of ['a', 'b', 'c']) enqueueSale(aSaleRequest(uuid), 1000);
   });
   expect(container).toHaveTextContent('Yuborilmagan savdolar: 3');
   expect(container.querySelectorAll('.pos-unsent-row')).toHaveLength(0);
 
-  post
-    .mockRejectedValueOnce(new ApiError(409, 'Qoldiq yetarli emas'))
-    .mockResolvedValueOnce({ id: 2 })
-    .mockRejectedValueOnce(new ApiError(422, 'Narx past'));
+  const answers: Reply[] = [
+    { status: 409, body: { detail: 'Qoldiq yetarli emas' } },
+    { body: { id: 2, number: 'S-2' } },
+    { status: 422, body: { detail: 'Narx past' } },
+  ];
+  server.set('POST /api/sales', () => answers.shift() ?? 'offline');
   await act(() => flushSaleQueue());
+  const sent = server.posts('/api/sales').map((p) => (p.body as { client_uuid: string }).client_uuid);
+  expect(sent).toEqual(['a', 'b', 'c']);
   expect(container).toHaveTextContent('Yuborilmagan savdolar: 2');
   const rows = () => [...container.querySelectorAll('.pos-unsent-row')].map((r) => r.textContent);
   expect(rows()).toEqual([

@@ -1,7 +1,9 @@
 // Every request of the cash desk: the product search and code scan, the firm's receipt settings, the
-// customer list and the sale. The sale queue of the core sends the same body to the same path.
-import { apiGet, apiPost } from '../../core/api';
-import type { Product, SaleRequest } from '../../core/types';
+// customer list and the sale. The sale itself is the core's, since its offline queue sends it again.
+import { apiGet } from '../../core/api';
+import type { Product } from '../../core/types';
+
+export { postSale as sendSale } from '../../core/offline';
 
 export const customersPath = '/api/customers';
 
@@ -17,8 +19,4 @@ export function scanProduct(code: string, branchId: number): Promise<unknown> {
 
 export function fetchSettings(): Promise<{ receipt?: unknown; brand?: unknown } | null> {
   return apiGet('/api/settings');
-}
-
-export function sendSale(body: SaleRequest): Promise<unknown> {
-  return apiPost('/api/sales', body);
 }

@@ -1,22 +1,24 @@
 // The catalogue: the server's pages of 50 products with search, category and the two checkboxes, the
 // export, and the drawer and the categories dialog for those who edit.
-import { useState } from 'react';
-import { Button, Checkbox, Input, Select, Table, Tag } from 'antd';
-import type { ColumnsType } from 'antd/es/table';
+import { useCallback, useMemo, useState } from 'react';
+import { Button, Checkbox, Input, Select } from 'antd';
 import { PlusOutlined } from '@ant-design/icons';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import type { Product } from '../../core/types';
 import { useLoad } from '../../core/useLoad';
-import { MoneyText, QtyText, exportExcel, unitLabel } from '../../core/ui';
-import { PAGE_SIZE, categoriesPath, exportProducts, productsPath } from './api';
+import { exportExcel, unitLabel } from '../../core/ui';
+import { categoriesPath, exportProducts, productsPath } from './api';
 import { ProductCategoriesDialog } from './ProductCategoriesDialog';
 import { ProductDrawer } from './ProductDrawer';
-import { LOW_STYLE, isLowStock } from './rules';
+import { ProductTable, productColumns } from './ProductTable';
 import type { ProductCategory, ProductPage } from './types';
 
 type DrawerState = null | 'new' | number;
+
+const ROW_STYLE = { cursor: 'pointer' } as const;
+const NO_ITEMS: Product[] = [];
 
 async function runExport(branchId: number | null, categories: ProductCategory[], withCost: boolean) {
   let items: Product[];
@@ -47,7 +49,7 @@ async function runExport(branchId: number | null, categories: ProductCategory[],
 }
 
 export default function ProductsPage() {
-  useLanguage();
+  const lang = useLanguage();
   const app = useAppContext();
   const { branchId, me } = app;
   const [typed, setTyped] = useState('');
@@ -70,118 +72,76 @@ export default function ProductsPage() {
     setPage(1);
   };
 
-  const columns: ColumnsType<Product> = [
-    {
-      title: translate('Nomi'),
-      key: 'name',
-      render: (_: unknown, p) => (
-        <>
-          {p.name}
-          {!p.is_active && <Tag style={{ marginInlineStart: 8 }}>{translate("O'chirilgan")}</Tag>}
-        </>
-      ),
-    },
-    { title: translate('Artikul'), dataIndex: 'sku' },
-    { title: translate('Shtrix-kod'), key: 'barcode', render: (_: unknown, p) => p.barcodes?.[0] ?? '' },
-    {
-      title: translate('Kategoriya'),
-      key: 'category',
-      render: (_: unknown, p) => categories.find((c) => c.id === p.category_id)?.name ?? '',
-    },
-    {
-      title: translate('Narx'),
-      dataIndex: 'price',
-      align: 'right',
-      render: (v: string) => <MoneyText v={v} />,
-    },
-  ];
-  if (seeCost) {
-    columns.push({
-      title: translate('Tannarx'),
-      dataIndex: 'last_cost',
-      align: 'right',
-      render: (v: string | null) => <MoneyText v={v} />,
-    });
-  }
-  if (app.can('stock.view')) {
-    columns.push({
-      title: translate('Qoldiq'),
-      key: 'qty',
-      align: 'right',
-      render: (_: unknown, p) => {
-        const qty = p.stock?.qty ?? '0';
-        return (
-          <span style={isLowStock(qty, p.min_qty) ? LOW_STYLE : undefined}>
-            <QtyText v={qty} unit={p.unit} />
-          </span>
-        );
-      },
-    });
-  }
+  const seeStock = app.can('stock.view');
+  // The columns stay the same objects while nothing they show changes, so turning a page redraws rows only.
+  const columns = useMemo(
+    () => productColumns(cats.data ?? [], { cost: seeCost, stock: seeStock }),
+    // The language is a dependency too: the titles are translated texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cats.data, seeCost, seeStock, lang],
+  );
+  const onRow = useCallback((p: Product) => ({ onClick: () => setDrawer(p.id), style: ROW_STYLE }), []);
+
+  // The filters redraw only with what they show, not with each page turned or request answered.
+  const toolbar = useMemo(
+    () => (
+      <>
+        <Input.Search
+          allowClear
+          value={typed}
+          placeholder={translate('Nomi, artikul yoki shtrix-kod')}
+          style={{ width: 260 }}
+          onChange={(e) => {
+            setTyped(e.target.value);
+            if (e.target.value === '') search('');
+          }}
+          onSearch={search}
+        />
+        <Select<number>
+          allowClear
+          value={categoryId ?? undefined}
+          placeholder={translate('Kategoriya')}
+          style={{ width: 180 }}
+          options={categories.map((c) => ({ value: c.id, label: c.name }))}
+          onChange={(v) => {
+            setCategoryId(v ?? null);
+            setPage(1);
+          }}
+        />
+        <Checkbox checked={low} onChange={(e) => setLow(e.target.checked)}>
+          {translate('Kam qolganlar')}
+        </Checkbox>
+        <Checkbox checked={inactive} onChange={(e) => setInactive(e.target.checked)}>
+          {translate("O'chirilganlar")}
+        </Checkbox>
+        <Button onClick={() => void runExport(branchId, categories, seeCost)}>
+          {translate("Excel'ga yuklash")}
+        </Button>
+        {editor && (
+          <>
+            <Button onClick={() => setCategoriesOpen(true)}>{translate('Kategoriyalar')}</Button>
+            <Button type="primary" icon={<PlusOutlined />} onClick={() => setDrawer('new')}>
+              {translate('Yangi tovar')}
+            </Button>
+          </>
+        )}
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [typed, categoryId, low, inactive, cats.data, editor, seeCost, branchId, lang],
+  );
 
   const closeDrawer = () => setDrawer(null);
 
   return (
-    <Page
-      title={translate('Tovarlar')}
-      extra={
-        <>
-          <Input.Search
-            allowClear
-            value={typed}
-            placeholder={translate('Nomi, artikul yoki shtrix-kod')}
-            style={{ width: 260 }}
-            onChange={(e) => {
-              setTyped(e.target.value);
-              if (e.target.value === '') search('');
-            }}
-            onSearch={search}
-          />
-          <Select<number>
-            allowClear
-            value={categoryId ?? undefined}
-            placeholder={translate('Kategoriya')}
-            style={{ width: 180 }}
-            options={categories.map((c) => ({ value: c.id, label: c.name }))}
-            onChange={(v) => {
-              setCategoryId(v ?? null);
-              setPage(1);
-            }}
-          />
-          <Checkbox checked={low} onChange={(e) => setLow(e.target.checked)}>
-            {translate('Kam qolganlar')}
-          </Checkbox>
-          <Checkbox checked={inactive} onChange={(e) => setInactive(e.target.checked)}>
-            {translate("O'chirilganlar")}
-          </Checkbox>
-          <Button onClick={() => void runExport(branchId, categories, seeCost)}>
-            {translate("Excel'ga yuklash")}
-          </Button>
-          {editor && (
-            <>
-              <Button onClick={() => setCategoriesOpen(true)}>{translate('Kategoriyalar')}</Button>
-              <Button type="primary" icon={<PlusOutlined />} onClick={() => setDrawer('new')}>
-                {translate('Yangi tovar')}
-              </Button>
-            </>
-          )}
-        </>
-      }
-    >
-      <Table<Product>
-        rowKey="id"
-        size="small"
+    <Page title={translate('Tovarlar')} extra={toolbar}>
+      <ProductTable
+        items={list.data?.items ?? NO_ITEMS}
+        total={list.data?.total ?? 0}
+        page={page}
         columns={columns}
-        dataSource={list.data?.items ?? []}
-        loading={list.loading}
-        onRow={(p) => ({ onClick: () => setDrawer(p.id), style: { cursor: 'pointer' } })}
-        pagination={{
-          current: page,
-          pageSize: PAGE_SIZE,
-          total: list.data?.total ?? 0,
-          showSizeChanger: false,
-          onChange: setPage,
-        }}
+        onRow={onRow}
+        onPage={setPage}
       />
       {drawer !== null && (
         <ProductDrawer

@@ -8,11 +8,9 @@ import {
   Descriptions,
   Drawer,
   Input,
-  InputNumber,
   Popconfirm,
   Select,
   Space,
-  Table,
   Tag,
   Timeline,
   Typography,
@@ -20,14 +18,11 @@ import {
 import { PrinterOutlined } from '@ant-design/icons';
 import { errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
-import { numberToDecimalText } from '../../core/decimal';
-import { formatDateTime, formatMoney, formatQty } from '../../core/format';
+import { formatDateTime, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import { MoneyInput } from '../../core/MoneyInput';
 import { printServiceSheet } from '../../core/receipt';
 import { useLoad } from '../../core/useLoad';
-import { MoneyText, RemoteSelect, paymentLabel, useReasonConfirm } from '../../core/ui';
-import type { Product } from '../../core/types';
+import { paymentLabel, useReasonConfirm } from '../../core/ui';
 import { amountText, parseAmount } from './amount';
 import {
   MASTERS_PATH,
@@ -36,7 +31,6 @@ import {
   cancelOrder,
   editOrder,
   orderPath,
-  partProductsPath,
   removePart,
   setStatus,
   type OrderEdit,
@@ -45,9 +39,10 @@ import { formatLocalDay } from './dates';
 import { serviceEventLabel } from './events';
 import { LaborInput } from './LaborInput';
 import { ServiceDeliverDialog } from './ServiceDeliverDialog';
+import { ServicePartsPanel } from './ServicePartsPanel';
 import { ServiceStatus } from './ServiceStatus';
 import { SERVICE_ACTION_LABEL, SERVICE_NEXT, isOpenStatus } from './status';
-import type { ServiceOrder, ServicePart, UserBrief } from './types';
+import type { ServiceOrder, UserBrief } from './types';
 
 export interface ServiceOrderDrawerProps {
   id: number;
@@ -85,10 +80,6 @@ function DiagnosisBox({
   );
 }
 
-function productLabel(p: Product): string {
-  return p.stock ? `${p.name} (${translate('qoldiq')}: ${formatQty(p.stock.qty)})` : p.name;
-}
-
 export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawerProps) {
   const app = useAppContext();
   const { me } = app;
@@ -102,9 +93,6 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [delivering, setDelivering] = useState(false);
-  const [product, setProduct] = useState<Product | null>(null);
-  const [qty, setQty] = useState<number | null>(1);
-  const [price, setPrice] = useState('');
   const [note, setNote] = useState('');
 
   const readOnly = me.session.read_only;
@@ -146,57 +134,6 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
   if (order.master_id !== null && !masterOptions.some((m) => m.id === order.master_id))
     masterOptions.push({ id: order.master_id, full_name: order.master ?? String(order.master_id) });
   const masterEnabled = editable && (seesAll || order.master_id === null || order.master_id === me.user.id);
-
-  const parts = (order.parts ?? []).filter((p) => !p.removed);
-  const partColumns = [
-    { title: translate('Nomi'), dataIndex: 'name', key: 'name' },
-    {
-      title: translate('Miqdor'),
-      key: 'qty',
-      align: 'right' as const,
-      render: (_: unknown, p: ServicePart) => formatQty(p.qty),
-    },
-    {
-      title: translate('Narx'),
-      key: 'price',
-      align: 'right' as const,
-      render: (_: unknown, p: ServicePart) => <MoneyText v={p.price} />,
-    },
-    {
-      title: translate('Jami'),
-      key: 'total',
-      align: 'right' as const,
-      render: (_: unknown, p: ServicePart) => <MoneyText v={p.total} />,
-    },
-    ...(editable
-      ? [
-          {
-            title: '',
-            key: 'remove',
-            render: (_: unknown, p: ServicePart) => (
-              <Popconfirm
-                title={translate('Omborga qaytarilsinmi?')}
-                onConfirm={() => void run(() => removePart(p.id))}
-              >
-                <Typography.Link type="danger">{translate('Olib tashlash')}</Typography.Link>
-              </Popconfirm>
-            ),
-          },
-        ]
-      : []),
-  ];
-
-  const addThePart = async () => {
-    if (!product || !qty) return;
-    const ok = await runGuarded(() =>
-      addPart(order.id, product.id, numberToDecimalText(qty), amountText(price) || null),
-    );
-    if (ok) {
-      setProduct(null);
-      setQty(1);
-      setPrice('');
-    }
-  };
 
   const sendNote = async () => {
     const text = note.trim();
@@ -375,41 +312,13 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
         )}
       </div>
 
-      <Typography.Title level={5}>{translate('Ehtiyot qismlar')}</Typography.Title>
-      <Table<ServicePart>
-        rowKey="id"
-        size="small"
-        columns={partColumns}
-        dataSource={parts}
-        pagination={false}
-        locale={{ emptyText: translate('Ehtiyot qism ishlatilmagan') }}
-        style={{ marginBottom: 12 }}
+      <ServicePartsPanel
+        order={order}
+        editable={editable}
+        busy={busy}
+        onRemove={(partId) => void run(() => removePart(partId))}
+        onAdd={(productId, qty, price) => runGuarded(() => addPart(order.id, productId, qty, price))}
       />
-      {editable && (
-        <Space wrap style={{ marginBottom: 16 }}>
-          <RemoteSelect<Product>
-            path={partProductsPath(order.branch_id)}
-            value={product?.id ?? null}
-            label={productLabel}
-            placeholder={translate('Ehtiyot qism (ombordan)')}
-            onChange={(_, record) => {
-              setProduct(record ?? null);
-              setPrice(record ? record.price : '');
-            }}
-            style={{ width: 280 }}
-          />
-          <InputNumber<number> min={0.001} value={qty} onChange={setQty} style={{ width: 90 }} />
-          <MoneyInput
-            value={price}
-            onChange={setPrice}
-            placeholder={translate('Narx')}
-            style={{ width: 140 }}
-          />
-          <Button type="primary" loading={busy} disabled={!product || !qty} onClick={() => void addThePart()}>
-            {translate("Qo'shish")}
-          </Button>
-        </Space>
-      )}
 
       <div style={{ marginLeft: 'auto', maxWidth: 320, display: 'grid', gap: 4, marginBottom: 16 }}>
         {totalRow(translate('Ish haqi'), formatMoney(order.labor))}

@@ -1,0 +1,13 @@
+// Russian texts of the transfers page, keyed by their Uzbek text.
+export const ruTransfers: Record<string, string> = {
+  "Yangi ko'chirish": 'Новое перемещение',
+  "Jo'natish": 'Отправить',
+  Qayerdan: 'Откуда',
+  Qayerga: 'Куда',
+  'Qabul qilingan': 'Принято',
+  "Tovar qo'shish": 'Добавить товар',
+  Bajarildi: 'Выполнено',
+  'Qabul qilish': 'Принять',
+  'Tovarlarni qabul qildingizmi?': 'Вы приняли товары?',
+  "Ko'chirishni bekor qilasizmi? Tovarlar joyiga qaytadi": 'Отменить перемещение? Товары вернутся на место',
+};

@@ -1,0 +1,110 @@
+// A new expense. The field rules run first; a refusal of the server stands at the top and the typed fields
+// stay. A cash expense comes out of the open shift's till, which the server books.
+import dayjs, { type Dayjs } from 'dayjs';
+import { Alert, DatePicker, Form, Input, Modal, Select } from 'antd';
+import { useAppContext } from '../../core/ctx';
+import { translate, useLanguage } from '../../core/lang';
+import { MoneyInput } from '../../core/MoneyInput';
+import { paymentLabel } from '../../core/ui';
+import { useSubmit } from '../../core/useSubmit';
+import { addExpense, type ExpenseCategory, type ExpenseRequest } from './api';
+
+interface Values {
+  amount?: string;
+  category_id?: number | null;
+  method: string;
+  branch_id?: number;
+  spent_on?: Dayjs | null;
+  note?: string;
+}
+
+const METHODS = ['cash', 'card', 'transfer'];
+
+export interface ExpenseDialogProps {
+  categories: ExpenseCategory[];
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+export function ExpenseDialog({ categories, onClose, onSaved }: ExpenseDialogProps) {
+  useLanguage();
+  const { me, workBranch } = useAppContext();
+  const [form] = Form.useForm<Values>();
+  const { busy, error, submit } = useSubmit(addExpense, onSaved);
+  const pickBranch = me.branches.length > 1;
+
+  const finish = (v: Values) => {
+    const body: ExpenseRequest = {
+      amount: v.amount ?? '',
+      method: v.method,
+      spent_on: v.spent_on ? v.spent_on.format('YYYY-MM-DD') : null,
+    };
+    if (v.category_id != null) body.category_id = v.category_id;
+    if (pickBranch && v.branch_id != null) body.branch_id = v.branch_id;
+    if (v.note) body.note = v.note;
+    void submit(body);
+  };
+
+  return (
+    <Modal
+      open
+      title={translate("Xarajat qo'shish")}
+      okText={translate('Saqlash')}
+      cancelText={translate('Yopish')}
+      confirmLoading={busy}
+      onOk={() => form.submit()}
+      onCancel={onClose}
+      destroyOnHidden
+    >
+      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
+      <Form<Values>
+        form={form}
+        layout="vertical"
+        requiredMark={false}
+        onFinish={finish}
+        initialValues={{
+          method: 'cash',
+          branch_id: workBranch ?? undefined,
+          spent_on: dayjs().startOf('day'),
+        }}
+      >
+        <Form.Item
+          name="amount"
+          label={translate('Summa')}
+          rules={[{ required: true, message: translate('Summani kiriting') }]}
+        >
+          <MoneyInput size="large" autoFocus />
+        </Form.Item>
+        <Form.Item name="category_id" label={translate('Kategoriya')}>
+          <Select<number>
+            allowClear
+            options={categories.filter((c) => c.is_active).map((c) => ({ value: c.id, label: c.name }))}
+          />
+        </Form.Item>
+        <Form.Item
+          name="method"
+          label={translate("To'lov turi")}
+          extra={translate('Naqd xarajat ochiq smenadagi kassadan chiqadi')}
+        >
+          <Select<string> options={METHODS.map((m) => ({ value: m, label: paymentLabel(m) }))} />
+        </Form.Item>
+        {pickBranch && (
+          <Form.Item name="branch_id" label={translate('Filial')}>
+            <Select<number> options={me.branches.map((b) => ({ value: b.id, label: b.name }))} />
+          </Form.Item>
+        )}
+        <Form.Item name="spent_on" label={translate('Sana')}>
+          <DatePicker
+            format="DD.MM.YYYY"
+            allowClear
+            style={{ width: '100%' }}
+            disabledDate={(d) => d.isAfter(dayjs(), 'day')}
+          />
+        </Form.Item>
+        <Form.Item name="note" label={translate('Izoh')}>
+          <Input maxLength={300} />
+        </Form.Item>
+      </Form>
+    </Modal>
+  );
+}

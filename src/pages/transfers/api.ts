@@ -1,0 +1,52 @@
+// Every request of the transfers unit: the list and one transfer, sending, receiving and cancelling, and the
+// product picker's path over the source branch.
+import { apiPost } from '../../core/api';
+import type { Decimal } from '../../core/types';
+
+export type TransferStatus = 'sent' | 'received' | 'cancelled';
+
+export interface TransferLine {
+  product_id: number;
+  name: string;
+  qty: Decimal;
+  unit: string;
+  serials: string[];
+}
+
+export interface Transfer {
+  id: number;
+  number: string;
+  at: string;
+  from: string;
+  to: string;
+  from_branch_id: number;
+  to_branch_id: number;
+  status: TransferStatus;
+  received_at: string | null;
+  note: string | null;
+  lines?: TransferLine[];
+}
+
+export interface TransferRequest {
+  from_branch_id: number;
+  to_branch_id: number;
+  note: string | null;
+  lines: { product_id: number; qty: string; serials?: string[] }[];
+}
+
+export const transfersPath = (status: TransferStatus | null) =>
+  '/api/transfers' + (status ? `?status=${status}` : '');
+export const transferPath = (id: number) => `/api/transfers/${id}`;
+export const sourceProductsPath = (branchId: number) => `/api/products?branch_id=${branchId}`;
+
+export function sendTransfer(body: TransferRequest): Promise<unknown> {
+  return apiPost('/api/transfers', body);
+}
+
+export function receiveTransfer(id: number): Promise<unknown> {
+  return apiPost(`/api/transfers/${id}/receive`, {});
+}
+
+export function cancelTransfer(id: number): Promise<unknown> {
+  return apiPost(`/api/transfers/${id}/cancel`, {});
+}
