@@ -5,7 +5,7 @@ import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../server/seed/fixtures';
 import { adminSession, CONSOLE } from './lib/admin';
 import { host } from './lib/env';
 import { blankTiles } from './lib/maps';
-import { doneDialog, P, payDialog, scan } from './lib/pos';
+import { atDesk, capturePrints, doneDialog, P, payDialog, printFrom, scan } from './lib/pos';
 import { call, resetServer, sessionFor } from './lib/server';
 
 test.beforeEach(async () => {
@@ -297,4 +297,38 @@ test("a device blocked from the business page: that device's next request is ref
   await expect(row).toContainText('Bloklangan');
   await expect(row.getByRole('button', { name: 'Ochish' })).toBeVisible();
   expect((await call('GET', '/api/auth/me', { token })).status).toBe(401);
+});
+
+test("a logo uploaded in the console shows on the firm's next printed receipt", async ({
+  page,
+  context,
+  browser,
+}) => {
+  await openBusiness(page, context, 'demo');
+  await tab(page, 'Chek va logotip').click();
+  // A 1x1 PNG.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  await page
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('Logotip yuklandi')).toBeVisible();
+  const shown = page.getByAltText('logo');
+  await expect(shown).toHaveAttribute('src', /^\/logo\/demo\/\d+\.png\?x=\d+$/);
+  const logoPath = ((await shown.getAttribute('src')) ?? '').split('?')[0];
+  expect((await call('GET', logoPath)).status).toBe(200);
+
+  const firm = await browser.newContext({ baseURL: host('demo') });
+  const desk = await firm.newPage();
+  await capturePrints(desk);
+  await atDesk(desk, firm);
+  await scan(desk, P.pcs.barcode);
+  await desk.keyboard.press('F9');
+  await expect(payDialog(desk)).toBeVisible();
+  await desk.keyboard.press('Enter');
+  const doc = await printFrom(desk, doneDialog(desk).getByRole('button', { name: 'Chekni chiqarish' }));
+  expect(doc).toContain(logoPath);
+  await firm.close();
 });
