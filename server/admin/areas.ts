@@ -2,6 +2,7 @@
 import type { Area } from '../base/srv';
 import { adminAdminsArea } from './admins';
 import { adminAuthArea } from './auth';
+import { adminBusinessArea } from './business';
 import { adminBusinessesArea } from './businesses';
 import { adminDashboardArea } from './dashboard';
 import { adminDevicesArea } from './devices';
@@ -18,6 +19,7 @@ export const adminAreas: Area[] = [
   adminProfileArea,
   adminDashboardArea,
   adminBusinessesArea,
+  adminBusinessArea,
   adminPlansArea,
   adminMapArea,
   adminEventsArea,

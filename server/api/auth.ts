@@ -292,19 +292,18 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
 };
 
 /** Creates a one-time ticket for a platform admin to enter a firm; returns the ticket text. */
-export function mintTicket(db: DB, firmId: number, adminId: number, mode: 'read' | 'full'): string {
+export function mintTicket(
+  db: DB,
+  firmId: number,
+  adminId: number,
+  mode: 'read' | 'full',
+  ttlMs = TICKET_TTL_MS,
+): string {
   const ticket = randomTicket();
   const t = Date.now();
   db.prepare(
     'INSERT INTO tickets (token_hash, firm_id, admin_id, mode, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    sha256(ticket),
-    firmId,
-    adminId,
-    mode,
-    new Date(t).toISOString(),
-    new Date(t + TICKET_TTL_MS).toISOString(),
-  );
+  ).run(sha256(ticket), firmId, adminId, mode, new Date(t).toISOString(), new Date(t + ttlMs).toISOString());
   return ticket;
 }
 

@@ -15,12 +15,12 @@ import {
   UserOutlined,
 } from '@ant-design/icons';
 import type { MenuRule } from './menu';
-import { ScreenPlaceholder } from './ScreenPlaceholder';
 
 const ConsoleDashboard = lazy(() => import('./dashboard/ConsoleDashboard'));
 const ConsoleProfilePage = lazy(() => import('./profile/ConsoleProfilePage'));
 const BusinessList = lazy(() => import('./businesses/BusinessList'));
 const NewBusinessPage = lazy(() => import('./businesses/NewBusinessPage'));
+const BusinessPage = lazy(() => import('./businesses/BusinessPage'));
 const BusinessMapPage = lazy(() => import('./map/BusinessMapPage'));
 const PlansPage = lazy(() => import('./plans/PlansPage'));
 const PlatformJournalPage = lazy(() => import('./journal/PlatformJournalPage'));
@@ -54,7 +54,7 @@ export const SCREENS: ConsoleScreen[] = [
   },
   // Its own route: "yangi" is never taken for a business id.
   { path: '/firmalar/yangi', element: <NewBusinessPage /> },
-  { path: '/firmalar/:id', element: <ScreenPlaceholder title="Firma" /> },
+  { path: '/firmalar/:id', element: <BusinessPage /> },
   {
     path: '/xarita',
     element: <BusinessMapPage />,

@@ -1,0 +1,117 @@
+// A new or an existing branch of a firm, with its place picked on the map or typed.
+import { useState } from 'react';
+import { App, Col, Form, Input, Modal, Row, Switch } from 'antd';
+import { errorText } from '../../../core/api';
+import { LocationPicker } from '../LocationPicker';
+import { saveBranch, type Branch, type BranchFields } from './api';
+
+export function BranchDialog({
+  businessId,
+  branch,
+  onClose,
+}: {
+  businessId: number;
+  branch: Branch | null;
+  onClose: (saved: boolean) => void;
+}) {
+  const { message } = App.useApp();
+  const [form] = Form.useForm<BranchFields>();
+  const lat = Form.useWatch('lat', form);
+  const lng = Form.useWatch('lng', form);
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    let values: BranchFields;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    if (busy) return;
+    setBusy(true);
+    try {
+      await saveBranch(businessId, branch ? branch.id : null, values);
+      void message.success('Saqlandi');
+      onClose(true);
+    } catch (e) {
+      void message.error(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal
+      open
+      width={720}
+      title={branch ? "Filialni o'zgartirish" : 'Yangi filial'}
+      okText="Saqlash"
+      cancelText="Bekor qilish"
+      okButtonProps={{ loading: busy }}
+      onOk={() => void save()}
+      onCancel={() => onClose(false)}
+    >
+      <Form<BranchFields>
+        form={form}
+        layout="vertical"
+        initialValues={
+          branch
+            ? {
+                name: branch.name,
+                phone: branch.phone ?? '',
+                address: branch.address ?? '',
+                lat: branch.lat ?? '',
+                lng: branch.lng ?? '',
+                is_active: branch.is_active,
+              }
+            : { is_active: true }
+        }
+      >
+        <Row gutter={12}>
+          <Col xs={24} md={12}>
+            <Form.Item
+              label="Nomi"
+              name="name"
+              rules={[{ required: true, min: 2, message: 'Nomini kiriting' }]}
+            >
+              <Input maxLength={120} />
+            </Form.Item>
+          </Col>
+          <Col xs={24} md={12}>
+            <Form.Item label="Telefon" name="phone">
+              <Input maxLength={40} />
+            </Form.Item>
+          </Col>
+          <Col span={24}>
+            <Form.Item label="Manzil" name="address">
+              <Input maxLength={300} />
+            </Form.Item>
+          </Col>
+          <Col span={24} style={{ marginBottom: 12 }}>
+            <LocationPicker
+              height={300}
+              lat={lat}
+              lng={lng}
+              onPick={(la, ln) => form.setFieldsValue({ lat: la, lng: ln })}
+            />
+          </Col>
+          <Col xs={12} md={8}>
+            <Form.Item label="Kenglik" name="lat">
+              <Input />
+            </Form.Item>
+          </Col>
+          <Col xs={12} md={8}>
+            <Form.Item label="Uzunlik" name="lng">
+              <Input />
+            </Form.Item>
+          </Col>
+          <Col xs={24} md={8}>
+            <Form.Item label="Faol" name="is_active" valuePropName="checked">
+              <Switch disabled={branch?.is_main === true} />
+            </Form.Item>
+          </Col>
+        </Row>
+      </Form>
+    </Modal>
+  );
+}

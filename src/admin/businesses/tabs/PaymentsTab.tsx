@@ -1,0 +1,197 @@
+// The firm's subscription payments: recording one moves its paid-until day, voiding one with a reason
+// takes it back. A payment is never edited.
+import { useState } from 'react';
+import { App, Button, Form, Input, InputNumber, Modal, Select, Space, Table, Tag, Typography } from 'antd';
+import { errorText } from '../../../core/api';
+import { formatDate, formatDateTime, formatMoney } from '../../../core/format';
+import { MoneyInput } from '../../../core/MoneyInput';
+import { useLoad } from '../../../core/useLoad';
+import type { Business } from '../api';
+import {
+  paymentMethodLabel,
+  paymentsPath,
+  PLATFORM_PAYMENT_METHODS,
+  recordPayment,
+  voidPayment,
+  type NewPayment,
+  type PlatformPayment,
+} from './api';
+
+const START: NewPayment = { amount: '', months: 1, currency: 'UZS', method: 'cash', note: '' };
+
+/** An amount with its currency: "so'm" after so'm amounts, the code after any other. */
+export const paymentAmount = (p: Pick<PlatformPayment, 'amount' | 'currency'>) =>
+  `${formatMoney(p.amount)} ${p.currency === 'UZS' ? "so'm" : p.currency}`;
+
+export function PaymentsTab({ business: b, reload }: { business: Business; reload: () => Promise<void> }) {
+  const { message } = App.useApp();
+  const payments = useLoad<PlatformPayment[]>(paymentsPath(b.id), [b.id]);
+  const [adding, setAdding] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [voiding, setVoiding] = useState<PlatformPayment | null>(null);
+  const [form] = Form.useForm<NewPayment>();
+
+  const save = async () => {
+    let values: NewPayment;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    if (busy) return;
+    setBusy(true);
+    try {
+      const { paid_until } = await recordPayment(b.id, values);
+      void message.success(`To'lov yozildi. Yangi muddat: ${formatDate(paid_until)}`);
+      setAdding(false);
+      form.resetFields();
+      void payments.reload();
+      void reload();
+    } catch (e) {
+      void message.error(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Space style={{ marginBottom: 12 }} wrap>
+        <Button type="primary" onClick={() => setAdding(true)}>
+          To'lov kiritish
+        </Button>
+        <Typography.Text type="secondary">
+          To'langan sana: <b>{b.paid_until ? formatDate(b.paid_until) : 'belgilanmagan'}</b>
+        </Typography.Text>
+      </Space>
+      <Table<PlatformPayment>
+        rowKey="id"
+        size="middle"
+        pagination={false}
+        loading={payments.loading}
+        dataSource={payments.data ?? []}
+        columns={[
+          { title: 'Sana', key: 'at', render: (_, p) => formatDateTime(p.created_at) },
+          {
+            title: 'Summa',
+            key: 'amount',
+            align: 'right',
+            render: (_, p) => (p.is_void ? <s>{paymentAmount(p)}</s> : paymentAmount(p)),
+          },
+          { title: 'Usul', key: 'method', render: (_, p) => paymentMethodLabel(p.method) },
+          { title: 'Oy', dataIndex: 'months', align: 'right' },
+          {
+            title: 'Davr',
+            key: 'period',
+            render: (_, p) => `${formatDate(p.period_from)} - ${formatDate(p.period_to)}`,
+          },
+          {
+            title: 'Izoh',
+            key: 'note',
+            render: (_, p) => (p.is_void ? <Tag color="red">Bekor: {p.void_reason}</Tag> : p.note),
+          },
+          {
+            key: 'void',
+            render: (_, p) =>
+              p.is_void ? null : (
+                <Button size="small" danger onClick={() => setVoiding(p)}>
+                  Bekor qilish
+                </Button>
+              ),
+          },
+        ]}
+      />
+      <Modal
+        open={adding}
+        title="To'lov kiritish"
+        okText="Saqlash"
+        cancelText="Bekor qilish"
+        okButtonProps={{ loading: busy }}
+        onOk={() => void save()}
+        onCancel={() => setAdding(false)}
+        forceRender
+      >
+        <Form<NewPayment> form={form} layout="vertical" initialValues={START}>
+          <Form.Item label="Summa" name="amount" rules={[{ required: true, message: 'Summani kiriting' }]}>
+            <MoneyInput />
+          </Form.Item>
+          <Form.Item label="Valyuta" name="currency">
+            <Select
+              options={[
+                { value: 'UZS', label: "so'm" },
+                { value: 'USD', label: 'USD' },
+              ]}
+            />
+          </Form.Item>
+          <Form.Item label="Necha oyga" name="months">
+            <InputNumber min={1} max={36} precision={0} />
+          </Form.Item>
+          <Form.Item label="Usul" name="method">
+            <Select options={PLATFORM_PAYMENT_METHODS.map((m) => ({ value: m.code, label: m.label }))} />
+          </Form.Item>
+          <Form.Item label="Izoh" name="note">
+            <Input maxLength={300} />
+          </Form.Item>
+        </Form>
+      </Modal>
+      {voiding && (
+        <VoidDialog
+          businessId={b.id}
+          payment={voiding}
+          onClose={() => setVoiding(null)}
+          onDone={() => {
+            setVoiding(null);
+            void payments.reload();
+            void reload();
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function VoidDialog({
+  businessId,
+  payment,
+  onClose,
+  onDone,
+}: {
+  businessId: number;
+  payment: PlatformPayment;
+  onClose: () => void;
+  onDone: () => void;
+}) {
+  const { message } = App.useApp();
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await voidPayment(businessId, payment.id, reason);
+      onDone();
+    } catch (e) {
+      void message.error(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Modal
+      open
+      title="To'lovni bekor qilish"
+      okText="Bekor qilish"
+      cancelText="Yopish"
+      okButtonProps={{ danger: true, loading: busy }}
+      onOk={() => void confirm()}
+      onCancel={onClose}
+    >
+      <Input.TextArea
+        placeholder="Sababi"
+        maxLength={300}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+      />
+    </Modal>
+  );
+}

@@ -1,0 +1,50 @@
+// A firm record for the tabs' component tests.
+import type { Business } from '../api';
+import type { Branch } from './api';
+
+export const business = (
+  over: Partial<Business & { branches: Branch[] }> = {},
+): Business & { branches: Branch[] } => ({
+  id: 7,
+  name: 'Demo Savdo',
+  code: 'demo',
+  url: 'https://demo.brixo.uz',
+  status: 'active',
+  status_reason: null,
+  db_ready: true,
+  business_type: 'electronics',
+  plan_id: 2,
+  plan_name: 'Biznes',
+  paid_until: '2027-03-31',
+  legal_name: null,
+  inn: '305123456',
+  phone: null,
+  director_name: null,
+  region: 'Samarqand',
+  city: null,
+  address: null,
+  lat: '39.6',
+  lng: '66.9',
+  note: null,
+  modules: ['pos'],
+  created_at: '2026-01-01T10:00:00Z',
+  last_activity_at: null,
+  branch_count: 1,
+  branches: [
+    {
+      id: 1,
+      name: 'Markaziy',
+      is_main: true,
+      address: null,
+      phone: null,
+      lat: null,
+      lng: '69.2',
+      is_active: true,
+    },
+  ],
+  limits: { max_branches: 2, max_users: 10, max_devices: 5 },
+  max_branches: null,
+  max_users: null,
+  max_devices: null,
+  ...over,
+});
