@@ -99,7 +99,11 @@ runBench(async () => {
       () => document.querySelectorAll('.ant-table-tbody tr.ant-table-row').length === 50,
     );
 
+    // Both sides share one browser window, where the tab opened last stays in front and Chromium serves the
+    // tab behind it at a lower priority (its answers and frames come tens of milliseconds later); each side
+    // therefore turns its pages in the tab in front, or the figure would measure which tab was opened first.
     const round = async (p: Page, table: string) => {
+      await p.bringToFront();
       const times = await turnTimes(p, table, TURNS);
       await firstPage(p, table);
       return median(times.slice(1));

@@ -144,7 +144,8 @@ test('a staff manager sees no reset for the owner and cannot give the director r
   const cookie = await sessionFor('direktor');
   const users = await call<{ username: string; role: string }[]>('GET', '/api/users', { cookie });
   expect(users.body.find((u) => u.username === 'kassir')?.role).toBe('Kassir');
-  await page.keyboard.press('Escape');
+  // Closed by its button: after the refusal the focus need not be inside the dialog for Escape to reach it.
+  await d.locator('.ant-modal-footer').getByRole('button', { name: 'Yopish' }).click();
   await expect(d).toHaveCount(0);
 
   // Nor can the manager raise their own role.

@@ -2,15 +2,18 @@
 // test-only guards. Within a list the order only matters for readability.
 import { adminAreas } from './admin/areas';
 import { appInfoArea } from './api/appinfo';
+import { auditArea } from './api/audit';
 import { authArea } from './api/auth';
 import { catalogArea } from './api/catalog';
 import { categoriesArea } from './api/categories';
 import { firmArea } from './api/firm';
 import { expensesArea } from './api/expenses';
+import { homeArea } from './api/home';
 import { logoArea } from './api/logo';
 import { customersArea, suppliersArea } from './api/partners';
 import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
+import { reportsArea } from './api/reports';
 import { rolesArea } from './api/roles';
 import { salesArea } from './api/sales';
 import { salesListArea } from './api/sales/list';
@@ -52,6 +55,9 @@ export const businessAreas: Area[] = [
   rolesArea,
   sessionsArea,
   logoArea,
+  reportsArea,
+  auditArea,
+  homeArea,
 ];
 
 export const areas: Area[] = [...businessAreas, ...adminAreas, testbedArea];

@@ -120,57 +120,34 @@ function writeBarcodes(db: DB, firmId: number, productId: number, barcodes: stri
   for (const code of barcodes) add.run(firmId, productId, code);
 }
 
-function createProduct(db: DB, actor: Actor, p: ProductInput): number {
-  checkProduct(db, actor.firmId, p, null);
-  const t = new Date().toISOString();
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO products (firm_id, name, sku, category_id, unit, price_cents, min_price_cents, last_cost_cents,
-           vat_rate, min_qty_milli, warranty_months, mxik_code, package_code, description, is_active, track_serial,
-           created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        actor.firmId,
-        p.name,
-        p.sku,
-        p.categoryId,
-        p.unit,
-        p.priceCents,
-        p.minPriceCents,
-        p.lastCostCents ?? null,
-        p.vatRate,
-        p.minQtyMilli,
-        p.warrantyMonths,
-        p.mxikCode,
-        p.packageCode,
-        p.description,
-        p.isActive ? 1 : 0,
-        p.trackSerial ? 1 : 0,
-        t,
-        t,
-      ).lastInsertRowid,
-  );
-  writeBarcodes(db, actor.firmId, id, p.barcodes);
-  return id;
-}
+// The product's own fields, in the order of `productValues`: create and update write the same set.
+const PRODUCT_FIELDS = [
+  'name',
+  'sku',
+  'category_id',
+  'unit',
+  'price_cents',
+  'min_price_cents',
+  'last_cost_cents',
+  'vat_rate',
+  'min_qty_milli',
+  'warranty_months',
+  'mxik_code',
+  'package_code',
+  'description',
+  'is_active',
+  'track_serial',
+] as const;
 
-function updateProduct(db: DB, actor: Actor, stored: Stored, p: ProductInput): void {
-  checkProduct(db, actor.firmId, p, stored);
-  db.prepare(
-    `UPDATE products SET name = ?, sku = ?, category_id = ?, unit = ?, price_cents = ?, min_price_cents = ?,
-       last_cost_cents = ?, vat_rate = ?, min_qty_milli = ?, warranty_months = ?, mxik_code = ?, package_code = ?,
-       description = ?, is_active = ?, track_serial = ?, updated_at = ?
-     WHERE id = ? AND firm_id = ?`,
-  ).run(
+function productValues(p: ProductInput, lastCostCents: number | null, trackSerial: number) {
+  return [
     p.name,
     p.sku,
     p.categoryId,
     p.unit,
     p.priceCents,
     p.minPriceCents,
-    p.lastCostCents === undefined ? stored.last_cost_cents : p.lastCostCents,
+    lastCostCents,
     p.vatRate,
     p.minQtyMilli,
     p.warrantyMonths,
@@ -178,11 +155,33 @@ function updateProduct(db: DB, actor: Actor, stored: Stored, p: ProductInput): v
     p.packageCode,
     p.description,
     p.isActive ? 1 : 0,
+    trackSerial,
+  ];
+}
+
+const INSERT_PRODUCT = `INSERT INTO products (firm_id, ${PRODUCT_FIELDS.join(', ')}, created_at, updated_at)
+  VALUES (?, ${PRODUCT_FIELDS.map(() => '?').join(', ')}, ?, ?)`;
+const UPDATE_PRODUCT = `UPDATE products SET ${PRODUCT_FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = ?
+  WHERE id = ? AND firm_id = ?`;
+
+function createProduct(db: DB, actor: Actor, p: ProductInput): number {
+  checkProduct(db, actor.firmId, p, null);
+  const t = new Date().toISOString();
+  const values = productValues(p, p.lastCostCents ?? null, p.trackSerial ? 1 : 0);
+  const id = Number(db.prepare(INSERT_PRODUCT).run(actor.firmId, ...values, t, t).lastInsertRowid);
+  writeBarcodes(db, actor.firmId, id, p.barcodes);
+  return id;
+}
+
+function updateProduct(db: DB, actor: Actor, stored: Stored, p: ProductInput): void {
+  checkProduct(db, actor.firmId, p, stored);
+  // A body without a cost (its sender may not see costs) or without the serial switch keeps what is stored.
+  const values = productValues(
+    p,
+    p.lastCostCents === undefined ? stored.last_cost_cents : p.lastCostCents,
     p.trackSerial === undefined ? stored.track_serial : p.trackSerial ? 1 : 0,
-    new Date().toISOString(),
-    stored.id,
-    actor.firmId,
   );
+  db.prepare(UPDATE_PRODUCT).run(...values, new Date().toISOString(), stored.id, actor.firmId);
   writeBarcodes(db, actor.firmId, stored.id, p.barcodes);
 }
 

@@ -132,6 +132,8 @@ export const FIX = {
     keeper: { username: 'omborchi', full_name: 'Sherzod Omonov' },
     /** Salesperson at branch 1: sees the catalogue and the stock, corrects nothing. */
     seller: { username: 'sotuvchi', full_name: 'Nodira Qosimova' },
+    /** Reads the reports (no profit, no costs) and the journal at branch 1 only. */
+    analyst: { username: 'tahlilchi', full_name: 'Kamola Yoqubova' },
     products: {
       /** A whole-unit product with plenty of stock in both branches. */
       pcs: { name: 'Coca-Cola 1.5 L', sku: 'CC-15', barcode: '4780000000011', price: '12000' },

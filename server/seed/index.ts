@@ -10,6 +10,7 @@ import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedPlaces } from './places';
 import { seedService } from './service';
+import { seedReports } from './reports';
 import { seedSettings } from './settings';
 import { seedStaff } from './staff';
 import { seedTransfers } from './transfers';
@@ -36,5 +37,6 @@ export function seed(db: DB): void {
     seedTransfers(ctx);
     seedExpenses(ctx);
     seedStaff(ctx);
+    seedReports(ctx);
   });
 }

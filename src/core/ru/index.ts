@@ -1,3 +1,4 @@
+import { ruAudit } from './audit';
 import { ruCore } from './core';
 import { ruExpenses } from './expenses';
 import { ruPartners } from './partners';
@@ -5,6 +6,7 @@ import { ruPos } from './pos';
 import { ruProducts } from './products';
 import { ruProfile } from './profile';
 import { ruPurchases } from './purchases';
+import { ruReports } from './reports';
 import { ruSales } from './sales';
 import { ruSerials } from './serials';
 import { ruService } from './service';
@@ -17,6 +19,7 @@ import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
 export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ruAudit,
   ruCore,
   ruExpenses,
   ruPartners,
@@ -24,6 +27,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
   ruProducts,
   ruProfile,
   ruPurchases,
+  ruReports,
   ruSales,
   ruSerials,
   ruService,

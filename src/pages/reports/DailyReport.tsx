@@ -1,0 +1,78 @@
+import { Button, Table } from 'antd';
+import { DownloadOutlined } from '@ant-design/icons';
+import { formatDate, formatMoney } from '../../core/format';
+import { translate } from '../../core/lang';
+import { exportExcel, type DateRange } from '../../core/ui';
+import { useLoad } from '../../core/useLoad';
+import { dailyPath, type DailyRow } from './api';
+import { barWidths } from './bars';
+
+export function DailyReport({ range, branchId }: { range: DateRange; branchId: number | null }) {
+  const { data, loading } = useLoad<DailyRow[]>(dailyPath(range, branchId));
+  const rows = data ?? [];
+  const withProfit = rows.some((r) => r.profit !== undefined);
+  const widths = barWidths(rows.map((r) => r.revenue));
+
+  const download = () => {
+    const head = [translate('Sana'), translate('Savdolar soni'), translate('Sof tushum')];
+    if (withProfit) head.push(translate('Foyda'));
+    void exportExcel(
+      'kunlik',
+      head,
+      rows.map((r) => {
+        const cells = [formatDate(r.day), r.count, r.revenue];
+        return withProfit ? [...cells, r.profit ?? null] : cells;
+      }),
+    );
+  };
+
+  return (
+    <>
+      <div className="panel" style={{ padding: 16, marginBottom: 12 }}>
+        {rows.map((r, i) => (
+          <div className="bar-row" key={r.day}>
+            <span className="muted nowrap" style={{ width: 90 }}>
+              {formatDate(r.day)}
+            </span>
+            <div style={{ flex: 1 }}>
+              <div className="bar" data-testid="bar" style={{ width: `${widths[i]}%` }} />
+            </div>
+            <span className="num" style={{ width: 140 }}>
+              {formatMoney(r.revenue)}
+            </span>
+          </div>
+        ))}
+      </div>
+      <Button icon={<DownloadOutlined />} onClick={download} style={{ marginBottom: 12 }}>
+        {translate("Excel'ga yuklash")}
+      </Button>
+      <Table<DailyRow>
+        rowKey="day"
+        size="small"
+        loading={loading}
+        dataSource={rows}
+        pagination={false}
+        columns={[
+          { title: translate('Sana'), dataIndex: 'day', render: (v: string) => formatDate(v) },
+          { title: translate('Savdolar soni'), dataIndex: 'count', align: 'right' },
+          {
+            title: translate('Sof tushum'),
+            dataIndex: 'revenue',
+            align: 'right',
+            render: (v: string) => formatMoney(v),
+          },
+          ...(withProfit
+            ? [
+                {
+                  title: translate('Foyda'),
+                  dataIndex: 'profit',
+                  align: 'right' as const,
+                  render: (v: string | undefined) => formatMoney(v),
+                },
+              ]
+            : []),
+        ]}
+      />
+    </>
+  );
+}

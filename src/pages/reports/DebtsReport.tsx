@@ -1,0 +1,45 @@
+import { Table } from 'antd';
+import { formatMoney } from '../../core/format';
+import { translate } from '../../core/lang';
+import { useLoad } from '../../core/useLoad';
+import { debtsPath, type DebtsAnswer } from './api';
+import { ReportStatCard } from './ReportStatCard';
+
+type Debtor = DebtsAnswer['top_debtors'][number];
+
+export function DebtsReport() {
+  const { data } = useLoad<DebtsAnswer>(debtsPath());
+  if (!data) return null;
+  return (
+    <>
+      <div className="stat-grid">
+        <ReportStatCard
+          label={translate('Mijozlar qarzi')}
+          value={formatMoney(data.customers.total)}
+          hint={`${data.customers.count} ${translate('ta mijoz')}`}
+        />
+        <ReportStatCard
+          label={translate('Yetkazib beruvchilarga qarzimiz')}
+          value={formatMoney(data.suppliers.total)}
+          hint={`${data.suppliers.count} ${translate('ta yetkazib beruvchi')}`}
+        />
+      </div>
+      <Table<Debtor>
+        rowKey="id"
+        size="small"
+        dataSource={data.top_debtors}
+        pagination={false}
+        columns={[
+          { title: translate('Eng katta qarzdorlar'), dataIndex: 'name' },
+          { title: translate('Telefon'), dataIndex: 'phone' },
+          {
+            title: translate('Qarzi'),
+            dataIndex: 'balance',
+            align: 'right',
+            render: (v: string) => formatMoney(v),
+          },
+        ]}
+      />
+    </>
+  );
+}
