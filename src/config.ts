@@ -21,3 +21,5 @@ export const MAP_ATTRIBUTION_URL: string = setting(
   import.meta.env.VITE_MAP_ATTRIBUTION_URL,
   'https://www.openstreetmap.org/copyright',
 );
+/** The platform's own messenger handle, shown as the example in the console's contact form. */
+export const PLATFORM_TELEGRAM: string = setting(import.meta.env.VITE_PLATFORM_TELEGRAM, '@brixo_uz');

@@ -1,6 +1,7 @@
 // Helpers of the start-up and frame browser tests.
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Me } from '../../src/core/types';
+import { shellInitScript, type ShellScriptOptions } from '../../src/testing/shells';
 import { E2E_PORT } from './env';
 import { call } from './server';
 
@@ -41,4 +42,16 @@ export const bootKey = (firm = 'demo') => `brixo.boot.${firm}.localhost:${E2E_PO
 
 export function readStorage(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Every page of the tab runs inside a fake shell (phone or desktop) with the firm code already stored. */
+export async function asShell(page: Page, shell: ShellScriptOptions, firmCode: string): Promise<void> {
+  await page.addInitScript(
+    ({ template, code }) => {
+      localStorage.setItem('brixo.server', template);
+      if (!localStorage.getItem('brixo.firm')) localStorage.setItem('brixo.firm', code);
+    },
+    { template: `http://{code}.localhost:${E2E_PORT}`, code: firmCode },
+  );
+  await page.addInitScript({ content: shellInitScript(shell) });
 }

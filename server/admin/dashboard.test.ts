@@ -23,7 +23,7 @@ describe('dashboard figures', () => {
     const d = r.json<ReturnType<typeof dashboardSummary>>();
     expect(d.businesses).toEqual({ active: 7, suspended: 2 });
     expect(d.branches).toBe(10);
-    expect(d.new_leads).toBe(0);
+    expect(d.new_leads).toBe(FIX.leads.filter((l) => l.status === 'new').length);
     expect(d.expiring.map((b) => b.name)).toEqual([
       'Eski Bozor',
       'Shifo Dorixona',

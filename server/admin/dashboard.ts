@@ -14,10 +14,6 @@ function count(db: DB, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { n: number }).n;
 }
 
-function hasTable(db: DB, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
-
 export function dashboardSummary(db: DB, nowMs: number) {
   const byStatus = (status: string) => count(db, 'SELECT COUNT(*) AS n FROM firms WHERE status = ?', status);
   const since = new Date(nowMs - DAY_MS).toISOString();
@@ -40,8 +36,7 @@ export function dashboardSummary(db: DB, nowMs: number) {
       `SELECT COUNT(*) AS n FROM devices d JOIN firms f ON f.id = d.firm_id
        WHERE d.status = 'active' AND f.status != 'archived'`,
     ),
-    // The leads from the public site arrive with their own area; until then there are none to count.
-    new_leads: hasTable(db, 'leads') ? count(db, "SELECT COUNT(*) AS n FROM leads WHERE status = 'new'") : 0,
+    new_leads: count(db, "SELECT COUNT(*) AS n FROM leads WHERE status = 'new'"),
     // Ended already, or ending by the 7th day from today (UTC); the most urgent first.
     expiring: db
       .prepare(

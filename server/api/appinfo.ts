@@ -21,6 +21,8 @@ export const appInfoArea: Area = (app, { db }) => {
       )
       .get() as ReleaseRow | undefined;
     if (!r) return reply.type('application/json').send('null');
-    return { version_code: r.version_code, version: r.version, is_mandatory: !!r.is_mandatory, url: r.url };
+    // A build stored here is named by its path; a shell whose page lives elsewhere needs the whole address.
+    const url = new URL(r.url, `${req.protocol}://${req.host}`).href;
+    return { version_code: r.version_code, version: r.version, is_mandatory: !!r.is_mandatory, url };
   });
 };

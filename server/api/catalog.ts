@@ -30,6 +30,9 @@ import { actorBranch, requireActor, type Actor } from './session';
 /** The units a product is counted in. */
 export const UNIT_CODES = ['pcs', 'kg', 'g', 'l', 'm', 'm2', 'pack', 'box'] as const;
 
+/** The units that may be counted in parts of one; every other unit is counted whole. */
+export const FRACTIONAL_UNITS: ReadonlySet<string> = new Set(['kg', 'g', 'l', 'm', 'm2']);
+
 export interface ProductInput {
   name: string;
   sku: string | null;

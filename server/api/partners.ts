@@ -98,6 +98,20 @@ const METHODS = ['cash', 'card', 'transfer'] as const;
 
 const COLUMNS = 'id, name, phone, balance_cents, debt_limit_cents, note, is_active';
 
+/** A customer's new debt stays within the customer's debt limit, where one is set. */
+export function checkDebtLimit(
+  customer: { balance_cents: number; debt_limit_cents: number | null },
+  debtCents: number,
+): void {
+  const limit = customer.debt_limit_cents;
+  if (limit === null || customer.balance_cents + debtCents <= limit) return;
+  const room = Math.max(0, limit - customer.balance_cents);
+  fail(
+    409,
+    `Mijozning qarz chegarasi yetmaydi (chegara ${fromCents(limit)}, yana ${fromCents(room)} mumkin)`,
+  );
+}
+
 export function toPartner(r: PartnerRow) {
   return {
     id: r.id,

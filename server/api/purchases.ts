@@ -2,7 +2,7 @@
 // serial units, the supplier's balance and the cash paid out of the till move inside one transaction through
 // the books, and a repeated client_uuid gives back the receipt already booked. A void takes the goods, the
 // units and the receipt's debt back out, and only while every unit is still where the receipt put it.
-import { tx, type DB } from '../base/db';
+import { nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
@@ -11,6 +11,7 @@ import {
   asObject,
   badField,
   bodyOf,
+  clientUuidOf,
   found,
   id,
   list,
@@ -32,11 +33,10 @@ import { audit } from '../books/journal';
 import { addSerial, findSerialByKey, moveSerial, serialKey } from '../books/serials';
 import { moveStock, stockOf } from '../books/stock';
 import { bookCashMove, openShiftOf } from '../books/till';
+import { FRACTIONAL_UNITS } from './catalog';
 
-const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
-const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface PurchaseRow {
   id: number;
@@ -164,14 +164,7 @@ function bookPurchase(db: DB, actor: Actor, input: PurchaseInput, clientUuid: st
   }
 
   const t = now();
-  const number =
-    (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM purchases WHERE firm_id = ?')
-        .get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'purchases', actor.firmId);
   const purchaseId = Number(
     db
       .prepare(
@@ -475,11 +468,7 @@ export const purchasesArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'purchases.create', write: true });
     requireModule(actor, 'purchases');
     const body = bodyOf(req);
-    const clientUuid = text(body, 'client_uuid', {
-      max: 64,
-      pattern: CLIENT_UUID,
-      patternMessage: "Noto'g'ri identifikator",
-    });
+    const clientUuid = clientUuidOf(body);
     return tx(db, () => {
       const byUuid = db.prepare('SELECT * FROM purchases WHERE firm_id = ? AND client_uuid = ?');
       let p = byUuid.get(actor.firmId, clientUuid) as PurchaseRow | undefined;

@@ -1,11 +1,11 @@
 // A sale is booked whole or not at all: stock, serial units, the till and the customer's debt
 // move inside one transaction, and a repeated client_uuid returns the sale already booked, so
 // the cash desk and its offline queue can resend a request whose answer was lost.
-import { tx, type DB } from '../base/db';
+import { nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireFirm, type Actor } from './session';
-import { readSection } from './settings';
+import { printHead, readSection } from './settings';
 import type { Area } from '../base/srv';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
@@ -17,22 +17,23 @@ import {
   asObject,
   badField,
   bodyOf,
+  clientUuidOf,
   id,
   list,
   oneOf,
   optId,
   optList,
-  optMoney,
   optMoment,
-  unreadableField,
+  optMoney,
   paramId,
   qty,
-  text,
   textList,
+  unreadableField,
   type Body,
 } from '../base/validate';
+import { FRACTIONAL_UNITS } from './catalog';
+import { checkDebtLimit } from './partners';
 
-export const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
 
@@ -97,8 +98,6 @@ interface SaleRow {
   voided_at: string | null;
 }
 
-const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
-
 // ---- the request ---------------------------------------------------------------------------
 // Every field of the body is read here, before any row is looked at, so a reading refusal never
 // depends on the data and the rules below work on clean numbers. Money and quantities are taken as
@@ -125,9 +124,6 @@ interface SaleInput {
   lines: SaleLineInput[];
   payments: Record<Method, number>;
 }
-
-const readClientUuid = (body: Body): string =>
-  text(body, 'client_uuid', { max: 64, pattern: CLIENT_UUID, patternMessage: "Noto'g'ri identifikator" });
 
 const readOfflineAt = (body: Body): string | null => optMoment(body, 'offline_at');
 
@@ -177,7 +173,7 @@ function readLine(raw: unknown, i: number, offline: boolean): SaleLineInput {
 }
 
 export function readSaleBody(body: Body): SaleInput {
-  const clientUuid = readClientUuid(body);
+  const clientUuid = clientUuidOf(body);
   const branchId = id(body, 'branch_id');
   const customerId = optId(body, 'customer_id');
   const discount = optMoney(body, 'discount', { min: 0, typed: true }) ?? 0;
@@ -341,13 +337,7 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
     if (!customer)
       fail(422, `To'lov yetarli emas (qolgan ${fromCents(debt)}). Nasiyaga sotish uchun mijozni tanlang`);
     if (!can('customers.debt_sale')) fail(403, "Nasiyaga sotishga ruxsatingiz yo'q");
-    if (customer.debt_limit_cents !== null && customer.balance_cents + debt > customer.debt_limit_cents) {
-      const room = Math.max(0, customer.debt_limit_cents - customer.balance_cents);
-      fail(
-        409,
-        `Mijozning qarz chegarasi yetmaydi (chegara ${fromCents(customer.debt_limit_cents)}, yana ${fromCents(room)} mumkin)`,
-      );
-    }
+    checkDebtLimit(customer, debt);
   }
 
   // The till: outside platform sessions a firm with cash shifts sells inside the cashier's open
@@ -383,12 +373,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
   const { offlineAt } = input;
   const t = now();
   const at = offlineAt && offlineAt < t ? offlineAt : t;
-  const number =
-    (
-      db.prepare('SELECT COALESCE(MAX(number), 0) AS n FROM sales WHERE firm_id = ?').get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'sales', actor.firmId);
   // Cost of goods for the profit figure: a unit's own cost where it has one, else the product's last cost.
   const lineCost = (l: LineIn): number | null => {
     const last = l.product.last_cost_cents;
@@ -738,20 +723,12 @@ export const salesArea: Area = (app, { db }) => {
       ? ((db.prepare('SELECT name, phone FROM partners WHERE id = ?').get(s.customer_id) as
           { name: string; phone: string | null } | undefined) ?? null)
       : null;
-    const receipt = readSection(db, actor.firmId, 'receipt');
     return {
       sale: { id: s.id, number: String(s.number), at: s.at },
       items,
       customer,
       warranty: readSection(db, actor.firmId, 'warranty'),
-      receipt: {
-        show_logo: receipt.show_logo,
-        width_mm: receipt.width_mm,
-        address: receipt.address,
-        phone: receipt.phone,
-      },
-      brand: readSection(db, actor.firmId, 'brand'),
-      firm: { name: firm.name },
+      ...printHead(db, actor.firmId, firm.name),
     };
   });
 };

@@ -75,6 +75,21 @@ export function readSection<S extends Section>(db: DB, firmId: number, section: 
   return out as (typeof DEFAULTS)[S];
 }
 
+/** What every printed document of the firm carries at its head: the receipt layout, the logo and the name. */
+export function printHead(db: DB, firmId: number, firmName: string) {
+  const receipt = readSection(db, firmId, 'receipt');
+  return {
+    receipt: {
+      show_logo: receipt.show_logo,
+      width_mm: receipt.width_mm,
+      address: receipt.address,
+      phone: receipt.phone,
+    },
+    brand: readSection(db, firmId, 'brand'),
+    firm: { name: firmName },
+  };
+}
+
 /** The telegram section as staff see it: the bot token itself never leaves the server. */
 function telegramSection(db: DB, firmId: number) {
   const t = firmSection(db, firmId, 'telegram');

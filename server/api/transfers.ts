@@ -2,7 +2,7 @@
 // serial units in transit; receiving brings them into the destination; cancelling returns them to the
 // source. Each step moves stock and units through the books inside one transaction, and only a transfer
 // that is still on its way can be received or cancelled.
-import { tx, type DB } from '../base/db';
+import { nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
@@ -24,8 +24,8 @@ import { findSerialByKey, moveSerial, serialKey } from '../books/serials';
 import { avgCostOf, moveStock, stockOf } from '../books/stock';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import { readSection } from './settings';
+import { FRACTIONAL_UNITS } from './catalog';
 
-const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const STATUSES = ['sent', 'received', 'cancelled'] as const;
 type Status = (typeof STATUSES)[number];
 
@@ -207,14 +207,7 @@ function readTransferBody(db: DB, actor: Actor, body: Body): TransferInput {
 
 function sendTransfer(db: DB, actor: Actor, input: TransferInput, ip: string): number {
   const t = now();
-  const number =
-    (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM transfers WHERE firm_id = ?')
-        .get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'transfers', actor.firmId);
   const transferId = Number(
     db
       .prepare(

@@ -61,3 +61,16 @@ export function stmt(db: DB, sql: string): Database.Statement {
   if (!st) m.set(sql, (st = db.prepare(sql)));
   return st;
 }
+
+/** The firm's numbered documents: each kind counts from 1 per firm. */
+export type NumberedTable = 'sales' | 'sale_returns' | 'purchases' | 'service_orders' | 'transfers';
+
+/** The next number of a firm's document of this kind; call it inside the transaction that inserts the row. */
+export function nextNumber(db: DB, table: NumberedTable, firmId: number): number {
+  const row = stmt(db, `SELECT COALESCE(MAX(number), 0) AS n FROM ${table} WHERE firm_id = ?`).get(
+    firmId,
+  ) as {
+    n: number;
+  };
+  return row.n + 1;
+}

@@ -90,6 +90,13 @@ export function text(o: Body, key: string, opts: TextOpts): string {
   return readText(o, key, opts, true) as string;
 }
 
+const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The device's own id of a create request, by which a request sent again books nothing twice. */
+export function clientUuidOf(o: Body): string {
+  return text(o, 'client_uuid', { max: 64, pattern: CLIENT_UUID, patternMessage: "Noto'g'ri identifikator" });
+}
+
 /** An optional text: missing, null or blank gives null. */
 export function optText(o: Body, key: string, opts: TextOpts): string | null {
   return readText(o, key, opts, false);
@@ -361,6 +368,18 @@ export function qText(q: Record<string, string | undefined>, key: string, max = 
   const v = q[key]?.trim();
   if (!v) return null;
   return v.slice(0, max);
+}
+
+/** Optional code from the query, one of `values`; '' counts as missing. */
+export function qOneOf<T extends string>(
+  q: Record<string, string | undefined>,
+  key: string,
+  values: readonly T[],
+): T | null {
+  const v = q[key];
+  if (v === undefined || v === '') return null;
+  if (!(values as readonly string[]).includes(v)) badQuery(key, MSG.oneOf(values));
+  return v as T;
 }
 
 /** Optional day 'YYYY-MM-DD'. */

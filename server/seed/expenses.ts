@@ -1,7 +1,7 @@
 // Expenses: the firm's categories (one switched off), a few paid by card so the list has a month to show,
 // and a recorder who enters expenses without seeing the list.
-import { hashed } from './firms';
-import { DEMO_PASSWORD, FIX } from './fixtures';
+import { seedBranchUser, seedRole } from './firms';
+import { FIX } from './fixtures';
 import type { SeedContext } from './index';
 
 export function seedExpenses({ t, run, demo, branches }: SeedContext): void {
@@ -47,18 +47,6 @@ export function seedExpenses({ t, run, demo, branches }: SeedContext): void {
   expense(branches[1], utilities, 45_000_000, 'card', day(35), 'Elektr energiyasi');
 
   const r = E.recorder;
-  const role = run('INSERT INTO roles (firm_id, name, created_at) VALUES (?, ?, ?)', demo, 'Hisobchi', t);
-  run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', role, 'expenses.create');
-  const user = run(
-    `INSERT INTO users (firm_id, username, full_name, password_hash, role_id, default_branch_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    demo,
-    r.username,
-    r.full_name,
-    hashed(`${demo}:${r.username}`, DEMO_PASSWORD),
-    role,
-    r.branch_id,
-    t,
-  );
-  run('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)', user, r.branch_id);
+  const role = seedRole(run, demo, 'Hisobchi', ['expenses.create'], t);
+  seedBranchUser(run, demo, r, role, r.branch_id, t);
 }

@@ -15,6 +15,45 @@ export const hashed = (account: string, password: string) => {
   return h;
 };
 
+type Run = (sql: string, ...args: unknown[]) => number;
+
+/** A firm's role holding these rights; gives the role's id. */
+export function seedRole(
+  run: Run,
+  firmId: number,
+  name: string,
+  permissions: readonly string[],
+  t: string,
+): number {
+  const id = run('INSERT INTO roles (firm_id, name, created_at) VALUES (?, ?, ?)', firmId, name, t);
+  for (const p of permissions) run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', id, p);
+  return id;
+}
+
+/** A staff member with the demo password who works in one branch only; gives the user's id. */
+export function seedBranchUser(
+  run: Run,
+  firmId: number,
+  u: { username: string; full_name: string },
+  roleId: number,
+  branchId: number,
+  t: string,
+): number {
+  const id = run(
+    `INSERT INTO users (firm_id, username, full_name, password_hash, role_id, default_branch_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    firmId,
+    u.username,
+    u.full_name,
+    hashed(`${firmId}:${u.username}`, DEMO_PASSWORD),
+    roleId,
+    branchId,
+    t,
+  );
+  run('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)', id, branchId);
+  return id;
+}
+
 // The demo firms have been trading for a while: a sale that a device made offline before the data was
 // last reset is still later than the firm's opening.
 const FIRMS_OPENED_AT = '2024-01-15T04:00:00.000Z';

@@ -9,6 +9,7 @@ import { seedExpenses } from './expenses';
 import { seedFirms, type SeededFirms } from './firms';
 import { seedPartners } from './partners';
 import { seedPlaces } from './places';
+import { seedPlatform } from './platform';
 import { seedService } from './service';
 import { seedReports } from './reports';
 import { seedSettings } from './settings';
@@ -38,5 +39,6 @@ export function seed(db: DB): void {
     seedExpenses(ctx);
     seedStaff(ctx);
     seedReports(ctx);
+    seedPlatform(ctx);
   });
 }

@@ -4,8 +4,8 @@
 import { lineAmount, toCents, toMilli } from '../base/num';
 import { addSerial, moveSerial } from '../books/serials';
 import { moveStock } from '../books/stock';
-import { DEMO_PASSWORD, FIX } from './fixtures';
-import { hashed } from './firms';
+import { FIX } from './fixtures';
+import { seedBranchUser, seedRole } from './firms';
 import type { SeedContext } from './index';
 
 const S = FIX.demo.service;
@@ -41,28 +41,11 @@ interface OrderSeed {
 }
 
 export function seedService({ db, t, run, demo: firm, branches }: SeedContext): void {
-  const role = (name: string, perms: string[]) => {
-    const id = run(`INSERT INTO roles (firm_id, name, created_at) VALUES (?, ?, ?)`, firm, name, t);
-    for (const p of perms) run('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)', id, p);
-    return id;
-  };
+  const role = (name: string, perms: string[]) => seedRole(run, firm, name, perms, t);
   const WORK = ['service.view', 'service.create', 'service.work', 'products.view'];
   // The senior master sees every order and the report with its profit right, but not the costs.
-  const master = (u: { username: string; full_name: string }, role: number) => {
-    const id = run(
-      `INSERT INTO users (firm_id, username, full_name, password_hash, role_id, default_branch_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      firm,
-      u.username,
-      u.full_name,
-      hashed(`${firm}:${u.username}`, DEMO_PASSWORD),
-      role,
-      branches[0],
-      t,
-    );
-    run('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)', id, branches[0]);
-    return id;
-  };
+  const master = (u: { username: string; full_name: string }, role: number) =>
+    seedBranchUser(run, firm, u, role, branches[0], t);
   const usta = master(S.master, role('Usta', WORK));
   const usta2 = master(
     S.master2,

@@ -1,9 +1,10 @@
 // The console's frame: the side menu (docked on wide windows, a drawer on narrow ones), the top bar with
 // the admin's name and sign-out, and the screen of the current address.
 import { Component, Suspense, useMemo, useState, type ReactNode } from 'react';
-import { Button, Drawer, Grid, Menu, Result, Spin } from 'antd';
+import { Button, Grid, Menu, Result, Spin } from 'antd';
 import { LogoutOutlined, MenuOutlined, UserOutlined } from '@ant-design/icons';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { SideFrame } from '../core/SideFrame';
 import { signOut } from './api';
 import { ConsoleBrand } from './Brand';
 import { useMe } from './ConsoleContext';
@@ -76,64 +77,41 @@ export default function ConsoleShell({ onLogout }: { onLogout: () => void }) {
   );
 
   return (
-    <div style={{ display: 'flex', minHeight: '100%' }}>
-      {docked ? (
-        <aside
-          style={{
-            width: 232,
-            flex: 'none',
-            position: 'sticky',
-            top: 0,
-            height: '100vh',
-            overflowY: 'auto',
-            background: '#fff',
-            borderRight: '1px solid #f0f0f0',
-          }}
-        >
-          {panel}
-        </aside>
-      ) : (
-        <Drawer
-          placement="left"
-          size={260}
-          closable={false}
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          styles={{ body: { padding: 0 } }}
-        >
-          {panel}
-        </Drawer>
-      )}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <header className="topbar">
-          {!docked && (
-            <Button
-              type="text"
-              icon={<MenuOutlined />}
-              aria-label="Menyu"
-              onClick={() => setDrawerOpen(true)}
-            />
-          )}
-          <div className="topbar-right">
-            <span>
-              <UserOutlined className="muted" /> {me.full_name}
-            </span>
-            <Button icon={<LogoutOutlined />} onClick={() => void logout()}>
-              Chiqish
-            </Button>
-          </div>
-        </header>
-        <ScreenBoundary key={pathname}>
-          <Suspense fallback={screenSpinner}>
-            <Routes>
-              {SCREENS.map((s) => (
-                <Route key={s.path} path={s.path} element={s.element} />
-              ))}
-              <Route path="*" element={<Navigate to="/" replace />} />
-            </Routes>
-          </Suspense>
-        </ScreenBoundary>
-      </div>
-    </div>
+    <SideFrame
+      docked={docked}
+      width={232}
+      drawerOpen={drawerOpen}
+      onDrawerClose={() => setDrawerOpen(false)}
+      panel={panel}
+    >
+      <header className="topbar">
+        {!docked && (
+          <Button
+            type="text"
+            icon={<MenuOutlined />}
+            aria-label="Menyu"
+            onClick={() => setDrawerOpen(true)}
+          />
+        )}
+        <div className="topbar-right">
+          <span>
+            <UserOutlined className="muted" /> {me.full_name}
+          </span>
+          <Button icon={<LogoutOutlined />} onClick={() => void logout()}>
+            Chiqish
+          </Button>
+        </div>
+      </header>
+      <ScreenBoundary key={pathname}>
+        <Suspense fallback={screenSpinner}>
+          <Routes>
+            {SCREENS.map((s) => (
+              <Route key={s.path} path={s.path} element={s.element} />
+            ))}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </Routes>
+        </Suspense>
+      </ScreenBoundary>
+    </SideFrame>
   );
 }

@@ -23,6 +23,11 @@ const BusinessList = lazy(() => import('./businesses/BusinessList'));
 const NewBusinessPage = lazy(() => import('./businesses/NewBusinessPage'));
 const BusinessMapPage = lazy(() => import('./map/BusinessMapPage'));
 const PlansPage = lazy(() => import('./plans/PlansPage'));
+const PlatformJournalPage = lazy(() => import('./journal/PlatformJournalPage'));
+const LeadsPage = lazy(() => import('./leads/LeadsPage'));
+const AppsPage = lazy(() => import('./releases/AppsPage'));
+const AdminsPage = lazy(() => import('./admins/AdminsPage'));
+const PlatformSettingsPage = lazy(() => import('./settings/PlatformSettingsPage'));
 
 export interface ConsoleScreen {
   path: string;
@@ -57,7 +62,7 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/arizalar',
-    element: <ScreenPlaceholder title="Arizalar" />,
+    element: <LeadsPage />,
     menu: { label: 'Arizalar', icon: <InboxOutlined />, show: (can) => can('leads') },
   },
   {
@@ -67,23 +72,23 @@ export const SCREENS: ConsoleScreen[] = [
   },
   {
     path: '/ilovalar',
-    element: <ScreenPlaceholder title="Ilovalar va qurilmalar" />,
+    element: <AppsPage />,
     menu: { label: 'Ilovalar va qurilmalar', icon: <AppstoreOutlined />, show: (can) => can('apps') },
   },
   {
     path: '/adminlar',
-    element: <ScreenPlaceholder title="Adminlar" />,
+    element: <AdminsPage />,
     // The owner alone manages admins; no permission code opens this entry.
     menu: { label: 'Adminlar', icon: <SafetyOutlined />, show: (_, role) => role === 'owner' },
   },
   {
     path: '/jurnal',
-    element: <ScreenPlaceholder title="Jurnal" />,
+    element: <PlatformJournalPage />,
     menu: { label: 'Jurnal', icon: <FileTextOutlined />, show: (can) => can('events') },
   },
   {
     path: '/sozlamalar',
-    element: <ScreenPlaceholder title="Sozlamalar" />,
+    element: <PlatformSettingsPage />,
     menu: { label: 'Sozlamalar', icon: <SettingOutlined />, show: (can) => can('settings') },
   },
   {

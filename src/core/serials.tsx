@@ -319,3 +319,15 @@ export function SerialTags({ list }: { list?: SerialEntry[] | null }) {
     </div>
   );
 }
+
+/** A goods line's name with the plain serial numbers it moved (none returned, no warranty shown). */
+export function LineNameWithSerials({ name, serials }: { name: string; serials?: string[] | null }) {
+  return (
+    <>
+      <div>{name}</div>
+      <SerialTags
+        list={(serials ?? []).map((serial) => ({ serial, returned: false, warranty_until: null }))}
+      />
+    </>
+  );
+}

@@ -18,6 +18,12 @@ export function todayRange(): DateRange {
   return [today, today.clone()];
 }
 
+/** From the first day of the current month to today. */
+export function monthToDate(): DateRange {
+  const [start, end] = todayRange();
+  return [start.startOf('month'), end];
+}
+
 /** The period as query parameters `d1` and `d2`, both days included. */
 export function rangeQuery(range: DateRange, prefix: '?' | '&' = '?'): string {
   return `${prefix}d1=${range[0].format('YYYY-MM-DD')}&d2=${range[1].format('YYYY-MM-DD')}`;

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { App, Button, Drawer, Dropdown, Grid, Menu, Select } from 'antd';
+import { App, Button, Dropdown, Grid, Menu, Select } from 'antd';
 import {
   DownOutlined,
   LogoutOutlined,
@@ -11,6 +11,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { apiUrl } from '../core/api';
 import { AppContext, type AppContextValue } from '../core/ctx';
 import { switchLanguage, translate, useLanguage } from '../core/lang';
+import { SideFrame } from '../core/SideFrame';
 import type { Me } from '../core/types';
 import { signOut } from './api';
 import { initialBranchId, readStoredBranch, storeBranch, workBranchOf } from './branch';
@@ -118,71 +119,48 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
 
   return (
     <AppContext.Provider value={ctx}>
-      <div style={{ display: 'flex', minHeight: '100%' }}>
-        {docked ? (
-          <aside
-            style={{
-              width: 224,
-              flex: 'none',
-              position: 'sticky',
-              top: 0,
-              height: '100vh',
-              overflowY: 'auto',
-              background: '#fff',
-              borderRight: '1px solid #f0f0f0',
-            }}
-          >
-            {panel}
-          </aside>
-        ) : (
-          <Drawer
-            placement="left"
-            size={260}
-            closable={false}
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            styles={{ body: { padding: 0 } }}
-          >
-            {panel}
-          </Drawer>
-        )}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {me.session.read_only && <div className="readonly-bar">{translate("Faqat ko'rish rejimi")}</div>}
-          <UpdateBar />
-          <header className="topbar">
-            {!docked && (
-              <Button
-                type="text"
-                icon={<MenuOutlined />}
-                aria-label="Menu"
-                onClick={() => setDrawerOpen(true)}
-              />
-            )}
-            {me.branches.length > 1 ? (
-              <Select
-                style={{ minWidth: 180 }}
-                aria-label={translate('Filial')}
-                value={branchId ?? 0}
-                onChange={(v: number) => setBranchId(v)}
-                options={[
-                  { value: 0, label: translate('Barcha filiallar') },
-                  ...me.branches.map((b) => ({ value: b.id, label: b.name })),
-                ]}
-              />
-            ) : (
-              <span className="muted">{me.branches[0]?.name}</span>
-            )}
-            <div className="topbar-right">
-              <Dropdown menu={{ items: userMenu }} trigger={['click']}>
-                <Button type="text">
-                  {me.user.full_name} <DownOutlined />
-                </Button>
-              </Dropdown>
-            </div>
-          </header>
-          <FirmRoutes />
-        </div>
-      </div>
+      <SideFrame
+        docked={docked}
+        width={224}
+        drawerOpen={drawerOpen}
+        onDrawerClose={() => setDrawerOpen(false)}
+        panel={panel}
+      >
+        {me.session.read_only && <div className="readonly-bar">{translate("Faqat ko'rish rejimi")}</div>}
+        <UpdateBar />
+        <header className="topbar">
+          {!docked && (
+            <Button
+              type="text"
+              icon={<MenuOutlined />}
+              aria-label="Menu"
+              onClick={() => setDrawerOpen(true)}
+            />
+          )}
+          {me.branches.length > 1 ? (
+            <Select
+              style={{ minWidth: 180 }}
+              aria-label={translate('Filial')}
+              value={branchId ?? 0}
+              onChange={(v: number) => setBranchId(v)}
+              options={[
+                { value: 0, label: translate('Barcha filiallar') },
+                ...me.branches.map((b) => ({ value: b.id, label: b.name })),
+              ]}
+            />
+          ) : (
+            <span className="muted">{me.branches[0]?.name}</span>
+          )}
+          <div className="topbar-right">
+            <Dropdown menu={{ items: userMenu }} trigger={['click']}>
+              <Button type="text">
+                {me.user.full_name} <DownOutlined />
+              </Button>
+            </Dropdown>
+          </div>
+        </header>
+        <FirmRoutes />
+      </SideFrame>
     </AppContext.Provider>
   );
 }

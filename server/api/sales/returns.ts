@@ -5,20 +5,20 @@
 // client_uuid gives the sale again without moving anything, so a retry after a lost answer books
 // one return.
 import type { DB } from '../../base/db';
-import { tx } from '../../base/db';
+import { nextNumber, tx } from '../../base/db';
 import { fail } from '../../base/errors';
 import type { Area } from '../../base/srv';
 import {
   asObject,
   badField,
   bodyOf,
+  clientUuidOf,
   id,
   list,
   oneOf,
   optText,
   paramId,
   qty,
-  text,
   textList,
 } from '../../base/validate';
 import { movePartnerBalance } from '../../books/balances';
@@ -27,13 +27,13 @@ import { moveSerial, serialKey } from '../../books/serials';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, openShiftOf } from '../../books/till';
 import { now, requireActor, type Actor } from '../session';
-import { FRACTIONAL_UNITS, findSale } from '../sales';
+import { FRACTIONAL_UNITS } from '../catalog';
+import { findSale } from '../sales';
 import { netLineTotals, lineRefund } from './refund';
 import { saleWhole } from './list';
 
 const METHODS = ['cash', 'card', 'debt'] as const;
 type Method = (typeof METHODS)[number];
-const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface LineRow {
   id: number;
@@ -166,14 +166,7 @@ function bookReturn(
   }
 
   const t = now();
-  const number =
-    (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM sale_returns WHERE firm_id = ?')
-        .get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'sale_returns', actor.firmId);
   const returnId = Number(
     db
       .prepare(
@@ -306,11 +299,7 @@ export const salesReturnsArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'sales.return', write: true });
     const saleId = paramId(req);
     const body = bodyOf(req);
-    const clientUuid = text(body, 'client_uuid', {
-      max: 64,
-      pattern: CLIENT_UUID,
-      patternMessage: "Noto'g'ri identifikator",
-    });
+    const clientUuid = clientUuidOf(body);
     const input = readReturnBody(body);
     return tx(db, () => {
       const booked = db

@@ -2,13 +2,14 @@
 // the masters report. Intake is idempotent by client_uuid: a desk whose answer was lost sends the same
 // one again and gets the order already made.
 import type { FastifyInstance } from 'fastify';
-import { tx, type DB } from '../../base/db';
+import { nextNumber, tx, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
 import { fromCents } from '../../base/num';
 import type { Srv } from '../../base/srv';
 import {
   badField,
   bodyOf,
+  clientUuidOf,
   containsPattern,
   id,
   optDay,
@@ -25,7 +26,7 @@ import {
 } from '../../base/validate';
 import { audit } from '../../books/journal';
 import { actorBranch, now, requireActor, requireFirm, requireModule, type Actor } from '../session';
-import { readSection } from '../settings';
+import { printHead, readSection } from '../settings';
 import {
   OPEN_STATUSES,
   SERVICE_STATUSES,
@@ -38,8 +39,6 @@ import {
   totalsOf,
   type OrderRow,
 } from './record';
-
-const CLIENT_UUID = /^[A-Za-z0-9_-]{8,64}$/;
 
 /** Who may be given an order: active staff whose role works on repairs (directors hold every right). */
 export function mastersOf(db: DB, firmId: number): { id: number; full_name: string }[] {
@@ -79,10 +78,13 @@ interface ListFilter {
   args: (string | number)[];
 }
 
-/** Branch, search and master filters of the list; the status filter is added by the caller. */
-function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
-  const where = ['o.firm_id = ?'];
-  const args: (string | number)[] = [actor.firmId];
+/** The asked branch (one the user works in), else every branch of the user; no branch matches nothing. */
+function filterBranch(
+  actor: Actor,
+  q: Record<string, string | undefined>,
+  where: string[],
+  args: (string | number)[],
+): void {
   const branchId = qId(q, 'branch_id');
   if (branchId !== null) {
     where.push('o.branch_id = ?');
@@ -91,6 +93,13 @@ function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFi
     where.push(`o.branch_id IN (${actor.branchIds.map(() => '?').join(', ') || 'NULL'})`);
     args.push(...actor.branchIds);
   }
+}
+
+/** Branch, search and master filters of the list; the status filter is added by the caller. */
+function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
+  const where = ['o.firm_id = ?'];
+  const args: (string | number)[] = [actor.firmId];
+  filterBranch(actor, q, where, args);
   const masterId = qId(q, 'master_id');
   if (masterId !== null) {
     if (!actor.permissions.has('service.view_all')) fail(403, "Bu amal uchun ruxsat yo'q");
@@ -196,14 +205,7 @@ function createOrder(db: DB, actor: Actor, ip: string, body: Body, clientUuid: s
   }
 
   const t = now();
-  const number =
-    (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) AS n FROM service_orders WHERE firm_id = ?')
-        .get(actor.firmId) as {
-        n: number;
-      }
-    ).n + 1;
+  const number = nextNumber(db, 'service_orders', actor.firmId);
   const orderId = Number(
     db
       .prepare(
@@ -261,14 +263,7 @@ interface ReportRow {
 function mastersReport(db: DB, actor: Actor, q: Record<string, string | undefined>) {
   const where = ['o.firm_id = ?', "o.status = 'delivered'", 'o.master_id IS NOT NULL'];
   const args: (string | number)[] = [actor.firmId];
-  const branchId = qId(q, 'branch_id');
-  if (branchId !== null) {
-    where.push('o.branch_id = ?');
-    args.push(actorBranch(actor, branchId));
-  } else {
-    where.push(`o.branch_id IN (${actor.branchIds.map(() => '?').join(', ') || 'NULL'})`);
-    args.push(...actor.branchIds);
-  }
+  filterBranch(actor, q, where, args);
   const d1 = qDate(q, 'd1');
   const d2 = qDate(q, 'd2');
   if (d1) {
@@ -330,11 +325,7 @@ export function orderRoutes(app: FastifyInstance, { db }: Srv): void {
   app.post('/api/service/orders', (req) => {
     const actor = serviceActor(req, 'service.create', true);
     const body = bodyOf(req);
-    const clientUuid = text(body, 'client_uuid', {
-      max: 64,
-      pattern: CLIENT_UUID,
-      patternMessage: "Noto'g'ri identifikator",
-    });
+    const clientUuid = clientUuidOf(body);
     return tx(db, () => {
       const byUuid = db.prepare('SELECT * FROM service_orders WHERE firm_id = ? AND client_uuid = ?');
       // Already taken in: the first answer was lost; give the same order again.
@@ -356,17 +347,9 @@ export function orderRoutes(app: FastifyInstance, { db }: Srv): void {
     const actor = serviceActor(req);
     const firm = requireFirm(req);
     const order = orderRecord(db, actor, findOrder(db, actor, paramId(req)));
-    const receipt = readSection(db, actor.firmId, 'receipt');
     return {
       order,
-      receipt: {
-        show_logo: receipt.show_logo,
-        width_mm: receipt.width_mm,
-        address: receipt.address,
-        phone: receipt.phone,
-      },
-      brand: readSection(db, actor.firmId, 'brand'),
-      firm: { name: firm.name },
+      ...printHead(db, actor.firmId, firm.name),
       service: readSection(db, actor.firmId, 'service'),
     };
   });

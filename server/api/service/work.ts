@@ -44,8 +44,9 @@ import {
   type OrderRow,
   type PartRow,
 } from './record';
+import { FRACTIONAL_UNITS } from '../catalog';
+import { checkDebtLimit } from '../partners';
 
-const FRACTIONAL_UNITS = new Set(['kg', 'g', 'l', 'm', 'm2']);
 const METHODS = ['cash', 'card', 'transfer'] as const;
 type Method = (typeof METHODS)[number];
 
@@ -246,13 +247,7 @@ function deliver(db: DB, actor: Actor, body: Body, order: OrderRow, at: string):
       'Mijoz topilmadi',
       409,
     );
-    if (customer.debt_limit_cents !== null && customer.balance_cents + debt > customer.debt_limit_cents) {
-      const room = Math.max(0, customer.debt_limit_cents - customer.balance_cents);
-      fail(
-        409,
-        `Mijozning qarz chegarasi yetmaydi (chegara ${fromCents(customer.debt_limit_cents)}, yana ${fromCents(room)} mumkin)`,
-      );
-    }
+    checkDebtLimit(customer, debt);
   }
 
   // Cash goes into the till of the user's open shift at the order's branch.

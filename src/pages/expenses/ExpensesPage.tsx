@@ -11,7 +11,7 @@ import {
   DateRangePicker,
   exportExcel,
   paymentLabel,
-  todayRange,
+  monthToDate,
   useReasonConfirm,
   type DateRange,
 } from '../../core/ui';
@@ -27,11 +27,6 @@ import {
 import { ExpenseCategoriesDialog } from './ExpenseCategoriesDialog';
 import { ExpenseDialog } from './ExpenseDialog';
 import { exportRows } from './rows';
-
-function monthToDate(): DateRange {
-  const [start, end] = todayRange();
-  return [start.startOf('month'), end];
-}
 
 export default function ExpensesPage() {
   useLanguage();

@@ -4,7 +4,7 @@ import { useAppContext } from '../../core/ctx';
 import { toNumber } from '../../core/decimal';
 import { formatDateTime, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
-import { SerialTags } from '../../core/serials';
+import { LineNameWithSerials } from '../../core/serials';
 import { MoneyText, paymentLabel, QtyText, StatusTag, useReasonConfirm } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { purchasePath, voidPurchase, type Purchase, type PurchaseLine } from './api';
@@ -38,14 +38,7 @@ export function PurchaseDrawer({
     {
       title: translate('Nomi'),
       key: 'name',
-      render: (_: unknown, l: PurchaseLine) => (
-        <>
-          <div>{l.name}</div>
-          <SerialTags
-            list={(l.serials ?? []).map((serial) => ({ serial, returned: false, warranty_until: null }))}
-          />
-        </>
-      ),
+      render: (_: unknown, l: PurchaseLine) => <LineNameWithSerials name={l.name} serials={l.serials} />,
     },
     {
       title: translate('Miqdor'),

@@ -16,18 +16,13 @@ import {
   numberCell,
   MoneyText,
   StatusTag,
-  todayRange,
+  monthToDate,
   type DateRange,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { purchasesPath, SUPPLIERS_PATH, type Purchase } from './api';
 import { PurchaseDrawer } from './PurchaseDrawer';
 import { receiptTiles } from './tiles';
-
-function monthToDate(): DateRange {
-  const [start, end] = todayRange();
-  return [start.startOf('month'), end];
-}
 
 export default function PurchasesPage() {
   useLanguage();

@@ -5,7 +5,7 @@ import { errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
 import { formatDateTime } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
-import { SerialTags } from '../../core/serials';
+import { LineNameWithSerials } from '../../core/serials';
 import { QtyText, StatusTag } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { cancelTransfer, receiveTransfer, transferPath, type Transfer, type TransferLine } from './api';
@@ -49,14 +49,7 @@ export function TransferDrawer({ transferId, onClose, onChanged }: TransferDrawe
     {
       title: translate('Nomi'),
       key: 'name',
-      render: (_: unknown, l: TransferLine) => (
-        <>
-          <div>{l.name}</div>
-          <SerialTags
-            list={(l.serials ?? []).map((serial) => ({ serial, returned: false, warranty_until: null }))}
-          />
-        </>
-      ),
+      render: (_: unknown, l: TransferLine) => <LineNameWithSerials name={l.name} serials={l.serials} />,
     },
     {
       title: translate('Miqdor'),

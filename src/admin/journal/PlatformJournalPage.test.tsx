@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { fakeServer } from '../../testing/fakeServer';
+import { InConsole } from '../../testing/InConsole';
+import type { PlatformEvent } from './api';
+import { BusinessEventsTab } from './BusinessEventsTab';
+import { EVENT_LABELS, eventDataText, eventLabel } from './eventLabels';
+import PlatformJournalPage from './PlatformJournalPage';
+
+const event = (id: number, over: Partial<PlatformEvent> = {}): PlatformEvent => ({
+  id,
+  at: '2026-12-31T08:05:00.000Z',
+  username: 'admin',
+  action: 'auth.login',
+  business: null,
+  data: null,
+  ip: '203.0.113.7',
+  ...over,
+});
+
+const bodyRows = () => screen.getAllByRole('row').slice(1);
+const headers = () => screen.getAllByRole('columnheader').map((h) => h.textContent);
+
+describe('event labels', () => {
+  it('names all thirty codes and shows an unknown code as itself', () => {
+    expect(Object.keys(EVENT_LABELS)).toHaveLength(30);
+    expect(eventLabel('business.enter')).toBe("Firmaga kirish so'radi");
+    expect(eventLabel('robot.dance')).toBe('robot.dance');
+    expect(eventLabel('toString')).toBe('toString');
+  });
+
+  it.each<[unknown, string]>([
+    [null, ''],
+    [undefined, ''],
+    [{ mode: 'read', ids: [1, 2] }, '{"mode":"read","ids":[1,2]}'],
+    ['matn', '"matn"'],
+    [0, '0'],
+  ])('shows the data %j as %s', (data, text) => {
+    expect(eventDataText(data)).toBe(text);
+  });
+});
+
+describe('PlatformJournalPage', () => {
+  it('shows each event with its label, firm, compact data and address', async () => {
+    fakeServer({
+      'GET /api/admin/events': {
+        body: [
+          event(2, { action: 'business.enter', business: 'Demo Savdo', data: { mode: 'full' } }),
+          event(1, { action: 'new.thing', username: 'operator' }),
+        ],
+      },
+    });
+    render(
+      <InConsole path="/jurnal">
+        <PlatformJournalPage />
+      </InConsole>,
+    );
+    expect(await screen.findByText("Firmaga kirish so'radi")).toBeInTheDocument();
+    expect(headers()).toEqual(['Vaqt', 'Kim', 'Amal', 'Firma', 'Tafsilot', 'IP']);
+    const cells = bodyRows().map((r) =>
+      within(r)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    );
+    expect(cells[0].slice(1)).toEqual([
+      'admin',
+      "Firmaga kirish so'radi",
+      'Demo Savdo',
+      '{"mode":"full"}',
+      '203.0.113.7',
+    ]);
+    expect(cells[1].slice(1, 5)).toEqual(['operator', 'new.thing', '', '']);
+  });
+
+  it('asks for one action code when searched, and for all again when searched empty', async () => {
+    const server = fakeServer({
+      'GET /api/admin/events': { body: [event(1)] },
+      'GET /api/admin/events?action=business.enter': { body: [event(2, { action: 'business.enter' })] },
+    });
+    render(
+      <InConsole path="/jurnal">
+        <PlatformJournalPage />
+      </InConsole>,
+    );
+    await screen.findByText('Kirdi');
+    const field = screen.getByPlaceholderText("Amal kodi bo'yicha (masalan business.enter)");
+    await userEvent.type(field, 'business.enter');
+    expect(server.gets('/api/admin/events')).toHaveLength(1);
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByText("Firmaga kirish so'radi")).toBeInTheDocument();
+    await userEvent.clear(field);
+    await userEvent.keyboard('{Enter}');
+    await screen.findByText('Kirdi');
+    expect(server.gets('/api/admin/events').map((s) => s.path)).toEqual([
+      '/api/admin/events',
+      '/api/admin/events?action=business.enter',
+      '/api/admin/events',
+    ]);
+  });
+
+  it.each([
+    [50, false],
+    [51, true],
+  ])('shows %i events with a pager: %s', async (n, paged) => {
+    fakeServer({ 'GET /api/admin/events': { body: Array.from({ length: n }, (_, i) => event(n - i)) } });
+    const { container } = render(
+      <InConsole path="/jurnal">
+        <PlatformJournalPage />
+      </InConsole>,
+    );
+    await waitFor(() => expect(bodyRows().length).toBe(50));
+    expect(container.querySelector('.ant-pagination') !== null).toBe(paged);
+  });
+});
+
+describe('BusinessEventsTab', () => {
+  it("asks for the firm's events and shows no firm column", async () => {
+    const server = fakeServer({
+      'GET /api/admin/events?business_id=7': {
+        body: [event(3, { action: 'payment.create', business: 'Demo' })],
+      },
+    });
+    render(
+      <InConsole path="/firmalar/7">
+        <BusinessEventsTab business={{ id: 7 }} />
+      </InConsole>,
+    );
+    expect(await screen.findByText("To'lov kiritdi")).toBeInTheDocument();
+    expect(headers()).toEqual(['Vaqt', 'Kim', 'Amal', 'Tafsilot', 'IP']);
+    expect(server.gets('/api/admin/events').map((s) => s.path)).toEqual(['/api/admin/events?business_id=7']);
+  });
+});

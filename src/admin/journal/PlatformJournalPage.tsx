@@ -1,0 +1,30 @@
+// The platform's journal: every event, newest first, filtered by an action code once it is searched for.
+import { useState } from 'react';
+import { Input, Typography } from 'antd';
+import { Page } from '../../core/Page';
+import { useLoad } from '../../core/useLoad';
+import { eventsPath, type PlatformEvent } from './api';
+import { EventTable } from './EventTable';
+
+export default function PlatformJournalPage() {
+  const [action, setAction] = useState('');
+  const events = useLoad<PlatformEvent[]>(eventsPath(action));
+  return (
+    <Page
+      title="Platforma jurnali"
+      extra={
+        <Input.Search
+          placeholder="Amal kodi bo'yicha (masalan business.enter)"
+          allowClear
+          onSearch={setAction}
+          style={{ width: 320 }}
+        />
+      }
+    >
+      <Typography.Paragraph type="secondary">
+        Bu jurnal faqat platforma adminlariga ko'rinadi. Firmalarga kirishlar ham shu yerda.
+      </Typography.Paragraph>
+      <EventTable rows={events.data ?? []} loading={events.loading} showBusiness />
+    </Page>
+  );
+}

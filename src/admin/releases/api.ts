@@ -1,0 +1,85 @@
+// The apps page's requests: the builds with their upload and switches, and the shell devices of the
+// firms with their block request (which a business page's devices tab sends too).
+import { apiPost, apiPut, apiRequest } from '../../core/api';
+
+export const RELEASES_PATH = '/api/admin/releases';
+export const DEVICES_PATH = '/api/admin/devices';
+export const businessDevicesPath = (businessId: number) => `${DEVICES_PATH}?business_id=${businessId}`;
+
+export interface AppRelease {
+  id: number;
+  platform: string;
+  version: string;
+  version_code: number;
+  notes: string | null;
+  is_mandatory: boolean;
+  is_active: boolean;
+  size: number;
+  created_at: string;
+}
+
+/** An installed shell app of a firm, as the shell reported it at its sign-ins. */
+export interface AppDevice {
+  id: number;
+  business_id?: number;
+  business?: string;
+  platform: string;
+  model: string | null;
+  app_version: string | null;
+  last_username: string | null;
+  last_seen_at: string;
+  status: string;
+}
+
+export const platformName = (platform: string) => (platform === 'android' ? 'Android' : 'Windows');
+
+/** The form's values as the upload sends them. */
+export interface UploadFields {
+  platform: string;
+  version?: string;
+  version_code?: number | null;
+  notes?: string;
+  is_mandatory?: boolean;
+}
+
+const FORM_ORDER = ['platform', 'version', 'version_code', 'notes', 'is_mandatory'] as const;
+
+/**
+ * The multipart form of an upload: every field that has a value, as text (a number in decimal digits, a
+ * switch as "true" or "false"), then the file. A field that was never given a value stays out.
+ */
+export function uploadForm(fields: UploadFields, file: Blob & { name?: string }): FormData {
+  const form = new FormData();
+  for (const key of FORM_ORDER) {
+    const v = fields[key];
+    if (v === undefined || v === null) continue;
+    form.append(key, typeof v === 'string' ? v : String(v));
+  }
+  form.append('file', file, file.name);
+  return form;
+}
+
+export function uploadRelease(form: FormData): Promise<unknown> {
+  return apiRequest(RELEASES_PATH, { method: 'POST', form });
+}
+
+/** A row's switches as they are, with the turned one's new value. */
+export function switchRelease(
+  row: AppRelease,
+  change: Partial<Pick<AppRelease, 'is_active' | 'is_mandatory'>>,
+): Promise<unknown> {
+  return apiPut(`${RELEASES_PATH}/${row.id}`, {
+    is_active: row.is_active,
+    is_mandatory: row.is_mandatory,
+    notes: row.notes,
+    ...change,
+  });
+}
+
+/** Blocks an active device, lets any other back in. */
+export function toggleDevice(device: AppDevice): Promise<unknown> {
+  return apiPost(`${DEVICES_PATH}/${device.id}`, {
+    status: device.status === 'active' ? 'blocked' : 'active',
+    reason: null,
+  });
+}
