@@ -236,7 +236,7 @@ describe('the export rows', () => {
   it('leave void expenses out, so a period of one void expense exports the header alone', () => {
     expect(exportRows([anExpense({ is_void: true })])).toEqual([]);
     expect(exportRows([anExpense(), anExpense({ id: 2, is_void: true })])).toEqual([
-      ['05.03.2025', 'Ijara', '3000000.00', "O'tkazma", 'Mart ijarasi', 'Aziz Karimov'],
+      ['05.03.2025', 'Ijara', 3000000, "O'tkazma", 'Mart ijarasi', 'Aziz Karimov'],
     ]);
   });
 });

@@ -2,7 +2,7 @@ import { Button, Table } from 'antd';
 import { DownloadOutlined } from '@ant-design/icons';
 import { formatDate, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import { exportExcel, type DateRange } from '../../core/ui';
+import { exportExcel, numberCell, type DateRange } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { dailyPath, type DailyRow } from './api';
 import { barWidths } from './bars';
@@ -20,8 +20,8 @@ export function DailyReport({ range, branchId }: { range: DateRange; branchId: n
       'kunlik',
       head,
       rows.map((r) => {
-        const cells = [formatDate(r.day), r.count, r.revenue];
-        return withProfit ? [...cells, r.profit ?? null] : cells;
+        const cells = [formatDate(r.day), numberCell(r.count), numberCell(r.revenue)];
+        return withProfit ? [...cells, numberCell(r.profit)] : cells;
       }),
     );
   };

@@ -2,7 +2,7 @@ import { Button, Table } from 'antd';
 import { DownloadOutlined } from '@ant-design/icons';
 import { formatMoney, formatQty } from '../../core/format';
 import { translate } from '../../core/lang';
-import { exportExcel, unitLabel, type DateRange } from '../../core/ui';
+import { exportExcel, numberCell, unitLabel, type DateRange } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { productsPath, type ProductRow } from './api';
 
@@ -21,7 +21,9 @@ export function ProductSalesReport({ range, branchId }: { range: DateRange; bran
       'tovarlar-hisobot',
       head,
       rows.map((r) =>
-        withProfit ? [r.name, r.qty, r.revenue, r.profit ?? null] : [r.name, r.qty, r.revenue],
+        withProfit
+          ? [r.name, numberCell(r.qty), numberCell(r.revenue), numberCell(r.profit)]
+          : [r.name, numberCell(r.qty), numberCell(r.revenue)],
       ),
     );
   };

@@ -151,8 +151,9 @@ describe('DailyReport', () => {
       'kunlik',
       ['Sana', 'Savdolar soni', 'Sof tushum', 'Foyda'],
       [
-        ['01.03.2025', 4, '200000.00', null],
-        ['02.03.2025', 1, '50000.00', '10000.00'],
+        // Money as number cells, so that a spreadsheet sums the column.
+        ['01.03.2025', 4, 200000, null],
+        ['02.03.2025', 1, 50000, 10000],
       ],
     );
   });
@@ -176,9 +177,9 @@ describe('ProductSalesReport', () => {
       'tovarlar-hisobot',
       ['Nomi', 'Miqdor', 'Tushum'],
       [
-        ['Olma', '9.500', '100.00'],
-        ['Cola', '10.000', '50.00'],
-        ['Non', '2.000', '75.00'],
+        ['Olma', 9.5, 100],
+        ['Cola', 10, 50],
+        ['Non', 2, 75],
       ],
     );
   });
