@@ -2,8 +2,8 @@
 // by an action code.
 import { expect, test } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { adminSession, CONSOLE } from './lib/admin';
-import { resetServer } from './lib/server';
+import { adminCookie, adminSession, CONSOLE } from './lib/admin';
+import { call, resetServer } from './lib/server';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -44,4 +44,37 @@ test('console actions show in the journal with their labels and data, and filter
   await search.fill('');
   await search.press('Enter');
   await expect(rows.filter({ hasText: 'Kirdi' })).not.toHaveCount(0);
+});
+
+test("a business page's journal tab shows that firm's events only", async ({ page, context }) => {
+  await adminSession(context, FIX.owner.username);
+  const cookie = await adminCookie(FIX.owner.username);
+  const firms = await call<{ id: number; code: string }[]>('GET', '/api/admin/businesses', {
+    firm: null,
+    cookie,
+  });
+  const idOf = (code: string) => firms.body.find((b) => b.code === code)!.id;
+  // One console action on each of two firms.
+  for (const [code, reason] of [
+    ['demo', 'Demo uchun sabab'],
+    ['acme', 'Acme uchun sabab'],
+  ] as const) {
+    const r = await call('POST', `/api/admin/businesses/${idOf(code)}/status`, {
+      firm: null,
+      cookie,
+      body: { status: 'suspended', reason },
+    });
+    expect(r.status).toBe(200);
+  }
+
+  await page.goto(`${CONSOLE}/firmalar/${idOf('demo')}`);
+  await page.getByRole('tab', { name: 'Jurnal' }).click();
+  const rows = page.getByRole('tabpanel', { name: 'Jurnal' }).locator('.ant-table-tbody tr.ant-table-row');
+  await expect(rows.filter({ hasText: 'Demo uchun sabab' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Acme uchun sabab' })).toHaveCount(0);
+  // The platform journal holds both.
+  await page.goto(CONSOLE + '/jurnal');
+  const all = page.locator('.ant-table-tbody tr.ant-table-row');
+  await expect(all.filter({ hasText: 'Acme uchun sabab' })).toHaveCount(1);
+  await expect(all.filter({ hasText: 'Demo uchun sabab' })).toHaveCount(1);
 });

@@ -32,12 +32,8 @@ export async function expectSignedIn(page: Page, fullName: string) {
 }
 
 /** A console session made by the server and handed to the browser context, as the form would. */
-export async function adminSession(
-  context: BrowserContext,
-  username: string,
-  password = ADMIN_PASSWORD,
-  code?: string,
-): Promise<void> {
+/** A console session made by the API, as the value of its cookie. */
+async function consoleSessionValue(username: string, password = ADMIN_PASSWORD, code?: string) {
   const body = code === undefined ? { username, password } : { username, password, code };
   const r = await call('POST', '/api/admin/auth/login', { firm: null, body });
   const raw = r.headers['set-cookie'];
@@ -46,10 +42,24 @@ export async function adminSession(
     .find(Boolean);
   if (r.status !== 200 || !cookie)
     throw new Error(`console sign-in of ${username}: ${r.status} ${JSON.stringify(r.body)}`);
+  return cookie[1];
+}
+
+/** A cookie header of a fresh console session, for set-up calls made with `call`. */
+export async function adminCookie(username: string, password = ADMIN_PASSWORD): Promise<string> {
+  return `brixo_sid=${await consoleSessionValue(username, password)}`;
+}
+
+export async function adminSession(
+  context: BrowserContext,
+  username: string,
+  password = ADMIN_PASSWORD,
+  code?: string,
+): Promise<void> {
   await context.addCookies([
     {
       name: 'brixo_sid',
-      value: cookie[1],
+      value: await consoleSessionValue(username, password, code),
       domain: 'admin.localhost',
       path: '/',
       httpOnly: true,
