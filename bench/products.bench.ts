@@ -56,7 +56,12 @@ runBench(async () => {
   const server = await startServer(dist);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    // The business app's service worker would answer the bare table's made-up page with the app's own
+    // document; this figure measures drawing, not the offline start, so the context runs without one.
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      serviceWorkers: 'block',
+    });
     await context.addInitScript({ content: 'window.__name = window.__name || function (f) { return f; };' });
     const firm = server.url('demo');
     const page = await context.newPage();
