@@ -125,7 +125,10 @@ describe('PlansPage', () => {
   it('edits a saved plan with its code locked but sent, and switches it off', async () => {
     const user = userEvent.setup();
     const server = show({ 'PUT /api/admin/plans/1': { body: { id: 1 } } });
-    await user.click(await screen.findByText('Start'));
+    const start = await screen.findByText('Start');
+    // The rows may draw while the table's loading veil is still fading, which takes no clicks.
+    await waitFor(() => expect(document.querySelector('.ant-spin-blur')).toBeNull());
+    await user.click(start);
     expect(within(dialog()).getByText("Tarifni o'zgartirish")).toBeInTheDocument();
     expect(within(dialog()).getByLabelText('Kod')).toBeDisabled();
     expect(within(dialog()).getByLabelText('Saytdagi afzalliklar (uz), har qator alohida')).toHaveValue(
