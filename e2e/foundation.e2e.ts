@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { host } from './lib/env';
+import { adminHost, host } from './lib/env';
 import { DEMO_TEMP_PASSWORD } from '../server/seed/fixtures';
 import { call, resetServer, setFault, signIn } from './lib/server';
 
@@ -107,4 +107,21 @@ test('armed faults reach the page: a chosen status, and a dropped answer after t
     };
   }, DEMO_TEMP_PASSWORD);
   expect(seen).toEqual({ firm: 503, detail: 'Texnik ishlar', change: 'no answer', must: false });
+});
+
+test("both apps draw the kit in the firm's theme: the kit's sheet is loaded and the theme's colours reach it", async ({
+  page,
+}) => {
+  for (const url of ['/', `${adminHost}/`]) {
+    await page.goto(url);
+    const button = page.getByRole('button', { name: 'Kirish' });
+    await expect(button).toBeVisible();
+    const look = await button.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { background: cs.backgroundColor, radius: cs.borderRadius, height: cs.height };
+    });
+    expect(look).toEqual({ background: 'rgb(31, 111, 235)', radius: '6px', height: expect.any(String) });
+    // An unstyled button would be as tall as its text.
+    expect(parseFloat(look.height)).toBeGreaterThanOrEqual(32);
+  }
 });

@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { BASE_DOMAIN } from './config';
 import { isNativeShell } from './core/ctx';
 import { chooseRoot } from './rootChoice';
+// The kit's own sheet first, so that ours overrides it (the theme turns the kit's style generation off).
+import 'antd/dist/antd.css';
 import './styles.css';
 
 async function mountConsole(element: HTMLElement): Promise<void> {

@@ -244,7 +244,8 @@ function registerBulk(app: FastifyInstance, { db }: Srv) {
     const body = bodyOf(req);
     const firmCode = optText(body, 'firm', { max: 40 }) ?? 'demo';
     const count = int(body, 'count', { min: 1, max: 30_000 });
-    const prefix = optText(body, 'prefix', { max: 40 }) ?? 'Ommaviy tovar';
+    // Room for the number after it within a product name's 200 characters.
+    const prefix = optText(body, 'prefix', { max: 190 }) ?? 'Ommaviy tovar';
     const firm = db.prepare('SELECT id FROM firms WHERE code = ?').get(firmCode) as
       { id: number } | undefined;
     if (!firm) fail(404, 'Firma topilmadi');
