@@ -5,7 +5,7 @@ import { tx } from '../server/base/db';
 import { moveStock } from '../server/books/stock';
 import { FIX } from '../server/seed/fixtures';
 import { testServer } from '../server/testing/kit';
-import { figure, runBench } from './lib';
+import { figure, perRun, runBench } from './lib';
 
 const PRODUCTS = 20_000;
 // Server timings on a shared machine swing from round to round; the median of more rounds holds still.
@@ -62,12 +62,6 @@ runBench(async () => {
   const like = `%${search}%`;
   const offset = 10_000;
 
-  const timed = async (run: () => unknown, reps = 10) => {
-    await run();
-    const start = performance.now();
-    for (let i = 0; i < reps; i++) await run();
-    return (performance.now() - start) / reps;
-  };
   const api = (url: string) => async () => {
     const r = await k.call(boss, 'GET', url);
     if (r.status !== 200) throw new Error(`${url}: ${r.status}`);
@@ -140,29 +134,29 @@ runBench(async () => {
     await figure(
       'catalog products search',
       '<= 2',
-      () => timed(api(`/api/products?limit=100&offset=0&q=${q}&branch_id=${branch}`)),
-      () => timed(bareProducts(true, 0)),
+      () => perRun(api(`/api/products?limit=100&offset=0&q=${q}&branch_id=${branch}`)),
+      () => perRun(bareProducts(true, 0)),
       ROUNDS,
     ),
     await figure(
       'catalog products page of 100',
       '<= 2',
-      () => timed(api(`/api/products?limit=100&offset=${offset}&branch_id=${branch}`)),
-      () => timed(bareProducts(false, offset)),
+      () => perRun(api(`/api/products?limit=100&offset=${offset}&branch_id=${branch}`)),
+      () => perRun(bareProducts(false, offset)),
       ROUNDS,
     ),
     await figure(
       'catalog stock search',
       '<= 2',
-      () => timed(api(`/api/stock?limit=100&offset=0&q=${q}&branch_id=${branch}`)),
-      () => timed(bareStock(true, 0)),
+      () => perRun(api(`/api/stock?limit=100&offset=0&q=${q}&branch_id=${branch}`)),
+      () => perRun(bareStock(true, 0)),
       ROUNDS,
     ),
     await figure(
       'catalog stock page of 100',
       '<= 2',
-      () => timed(api(`/api/stock?limit=100&offset=${offset}&branch_id=${branch}`)),
-      () => timed(bareStock(false, offset)),
+      () => perRun(api(`/api/stock?limit=100&offset=${offset}&branch_id=${branch}`)),
+      () => perRun(bareStock(false, offset)),
       ROUNDS,
     ),
   ];

@@ -2,16 +2,13 @@
 // (3,000 businesses, 6,000 branches, 30,000 sessions): the whole list, a search, and the map, each against
 // a bare SQL read of the same firms or branches in the same run (the floor any answer has to pay).
 import { adminCookieFor, testServer } from '../server/testing/kit';
-import { figure, runBench } from './lib';
+import { figure, runBench, timeRuns } from './lib';
 
 const REPS = 5;
 const FIRMS = 3000;
 
-async function timed(work: () => unknown): Promise<number> {
-  const t = performance.now();
-  for (let i = 0; i < REPS; i++) await work();
-  return performance.now() - t;
-}
+/** One round: the time of REPS runs of the work, in milliseconds. */
+const timed = (work: () => unknown) => timeRuns(work, REPS);
 
 runBench(async () => {
   const kit = await testServer({ testMode: false });

@@ -174,6 +174,19 @@ export async function blankPage(browser: Browser, scripts: string[] = []): Promi
   return page;
 }
 
+/** Milliseconds that `reps` runs of `work` take, one after another. */
+export async function timeRuns(work: () => unknown, reps: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < reps; i++) await work();
+  return performance.now() - start;
+}
+
+/** Milliseconds one run of `run` takes on average over `reps`, after a first run that warms it. */
+export async function perRun(run: () => unknown, reps = 10): Promise<number> {
+  await run();
+  return (await timeRuns(run, reps)) / reps;
+}
+
 /** Median of a list of numbers. */
 export function median(values: number[]): number {
   if (!values.length) throw new Error('no values to take the median of');

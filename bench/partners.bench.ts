@@ -4,16 +4,12 @@
 import { movePartnerBalance } from '../server/books/balances';
 import { FIX } from '../server/seed/fixtures';
 import { testServer } from '../server/testing/kit';
-import { figure, runBench } from './lib';
+import { figure, runBench, timeRuns } from './lib';
 
 const REPS = 5;
 
 /** One round: the time of REPS runs of the work, in milliseconds. */
-async function timed(work: () => unknown): Promise<number> {
-  const t = performance.now();
-  for (let i = 0; i < REPS; i++) await work();
-  return performance.now() - t;
-}
+const timed = (work: () => unknown) => timeRuns(work, REPS);
 
 runBench(async () => {
   const kit = await testServer({ testMode: false });

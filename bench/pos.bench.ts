@@ -202,6 +202,11 @@ async function startTime(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __ready: number }).__ready);
 }
 
+/** The median of three starts, one round of a start-up figure. */
+async function startMedian(page: Page, url: string): Promise<number> {
+  return median([await startTime(page, url), await startTime(page, url), await startTime(page, url)]);
+}
+
 runBench(async () => {
   const dist = await buildClient();
   const baseline = await bundleModule('bench/pos-kit-baseline.tsx', 'PosBaseline');
@@ -323,14 +328,8 @@ runBench(async () => {
       await figure(
         'pos cash desk start from the device caches vs a bare page of the kit',
         '<= 2.5',
-        async () =>
-          median([await startTime(page, desk), await startTime(page, desk), await startTime(page, desk)]),
-        async () =>
-          median([
-            await startTime(basePage, `${baseOrigin}/`),
-            await startTime(basePage, `${baseOrigin}/`),
-            await startTime(basePage, `${baseOrigin}/`),
-          ]),
+        () => startMedian(page, desk),
+        () => startMedian(basePage, `${baseOrigin}/`),
         { rounds: ROUNDS },
       ),
     );
@@ -349,14 +348,8 @@ runBench(async () => {
         await figure(
           'pos cold start to sell-ready with the context offline (service worker) vs a bare kit page',
           '<= 1.5',
-          async () =>
-            median([await startTime(page, desk), await startTime(page, desk), await startTime(page, desk)]),
-          async () =>
-            median([
-              await startTime(basePage, `${baseOrigin}/`),
-              await startTime(basePage, `${baseOrigin}/`),
-              await startTime(basePage, `${baseOrigin}/`),
-            ]),
+          () => startMedian(page, desk),
+          () => startMedian(basePage, `${baseOrigin}/`),
           { rounds: ROUNDS },
         ),
       );

@@ -1,6 +1,6 @@
 // Baseline for the catalogue page's benchmark: a bare table of the same kit over the same server pages of
 // 50 products, with the same seven columns as plain texts, that asks the server for the page it turns to;
-// the kit is set up as the app sets it (theme and texts), so only the page's own work differs.
+// the kit is set up as the app sets it (theme, the kit's sheet and texts), so only the page's own work differs.
 import { App, ConfigProvider, Table } from 'antd';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';

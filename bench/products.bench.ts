@@ -2,9 +2,11 @@
 // table until the new page's rows are drawn and laid out (the server asked for that page and answering it),
 // against a bare table of the same kit over the same server pages. The time is taken in the page itself,
 // from the click to the first row of the new page, so the driver's own round trips never count.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/seed/fixtures';
-import { buildClient, bundleModule, figure, launchBrowser, median, runBench, startServer } from './lib';
+import { buildClient, bundleModule, figure, launchBrowser, median, root, runBench, startServer } from './lib';
 
 const ROUNDS = 5;
 const TURNS = 8;
@@ -88,16 +90,20 @@ runBench(async () => {
 
     // The bare table lives on the firm's own address, so it reads the same pages with the same session.
     const basePage = await context.newPage();
+    // The kit's sheet as the app loads it, since the shared theme leaves the kit's styles to it.
+    const kitSheet = readFileSync(join(root, 'node_modules/antd/dist/antd.css'), 'utf8');
     await basePage.route(`${firm}/bench-baseline**`, (route) =>
       route.request().url().endsWith('.js')
         ? route.fulfill({ contentType: 'text/javascript', body: baseline })
-        : route.fulfill({
-            contentType: 'text/html',
-            body: `<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div>
+        : route.request().url().endsWith('.css')
+          ? route.fulfill({ contentType: 'text/css', body: kitSheet })
+          : route.fulfill({
+              contentType: 'text/html',
+              body: `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/bench-baseline.css"></head><body><div id="root"></div>
               <script>window.__name = window.__name || function (f) { return f; };</script>
               <script src="/bench-baseline.js"></script><script>ProductsBaseline.mountCatalogue()</script>
               </body></html>`,
-          }),
+            }),
     );
     await basePage.goto(`${firm}/bench-baseline`);
     await basePage.waitForFunction(

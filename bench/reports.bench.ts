@@ -2,27 +2,15 @@
 // some returned and some voided, in a data file. Each report goes through the whole route (session, guard,
 // queries, answer as JSON) against the bare SQL that computes the same figures, run straight on the database
 // in the same process plus the fixed cost of a signed-in request to the same app; a report that asked something per row or per day would show far above its goal.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildApp } from '../server/app';
-import { openDb } from '../server/base/db';
-import { seed } from '../server/seed';
-import { newToken, sha256 } from '../server/api/session';
 import { localDay } from '../server/api/reports';
-import { benchDir, figure, runBench } from './lib';
+import { directorApp, freshDemoData } from './demoData';
+import { figure, runBench } from './lib';
 
 const SALES = 200_000;
 
 runBench(async () => {
-  const file = join(benchDir, 'reports.db');
-  for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true });
-  const db = openDb(file);
-  seed(db);
-  const firm = (db.prepare("SELECT id FROM firms WHERE code = 'demo'").get() as { id: number }).id;
-  const director = db.prepare("SELECT id, full_name FROM users WHERE username = 'direktor'").get() as {
-    id: number;
-    full_name: string;
-  };
+  const demo = freshDemoData('reports.db');
+  const { db, firm, director } = demo;
   const products = db.prepare('SELECT id, name, unit FROM products WHERE firm_id = ? LIMIT 3').all(firm) as {
     id: number;
     name: string;
@@ -103,24 +91,9 @@ runBench(async () => {
   })();
   db.exec('ANALYZE');
 
-  const token = newToken();
-  const t = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, created_at, last_seen_at, expires_at)
-     VALUES (?, 'firm', ?, ?, ?, ?, ?)`,
-  ).run(sha256(token), firm, director.id, t, t, new Date(Date.now() + 3600_000).toISOString());
-  const app = await buildApp(
-    { port: 0, dataFile: file, baseDomain: 'localhost', staticDir: 'no-client-build', testMode: false },
-    { db, quiet: true },
-  );
+  const { app, get: answer } = await directorApp(demo);
   const get = (url: string) => async () => {
-    const r = await app.inject({
-      method: 'GET',
-      url,
-      headers: { host: 'demo.localhost', 'x-brixo': '1', authorization: `Bearer ${token}` },
-    });
-    if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
-    JSON.parse(r.body);
+    JSON.parse(await answer(url));
   };
 
   const d1 = localDay(start);
@@ -131,14 +104,7 @@ runBench(async () => {
   const inRange = `s.firm_id = ${firm} AND s.branch_id IN (1, 2) AND s.at >= '${from}' AND s.at < '${to}' AND s.status = 'done'`;
   // The least an answer takes: the fixed cost of a signed-in request (who am I, through the same app)
   // and the bare queries of the same figures.
-  const firmRecord = async () => {
-    const r = await app.inject({
-      method: 'GET',
-      url: '/api/auth/me',
-      headers: { host: 'demo.localhost', 'x-brixo': '1', authorization: `Bearer ${token}` },
-    });
-    if (r.statusCode !== 200) throw new Error(`me: ${r.statusCode}`);
-  };
+  const firmRecord = () => answer('/api/auth/me');
   const bare = (...sqls: string[]) => {
     const st = sqls.map((q) => db.prepare(q));
     return async () => {

@@ -2,28 +2,14 @@
 // the month's summary, through the whole route (session, guard, query, answer as JSON) against the bare SQL
 // of the same rows and the same summary run straight on the database in the same process. A route that
 // asked something per row would show here as a ratio far above its goal.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildApp } from '../server/app';
-import { openDb } from '../server/base/db';
-import { seed } from '../server/seed';
-import { newToken, sha256 } from '../server/api/session';
-import { benchDir, figure, runBench } from './lib';
+import { directorApp, freshDemoData } from './demoData';
+import { figure, runBench } from './lib';
 
 const SALES = 100_000;
 
 runBench(async () => {
-  const file = join(benchDir, 'sales-list.db');
-  rmSync(file, { force: true });
-  rmSync(file + '-wal', { force: true });
-  rmSync(file + '-shm', { force: true });
-  const db = openDb(file);
-  seed(db);
-  const firm = (db.prepare("SELECT id FROM firms WHERE code = 'demo'").get() as { id: number }).id;
-  const director = db.prepare("SELECT id, full_name FROM users WHERE username = 'direktor'").get() as {
-    id: number;
-    full_name: string;
-  };
+  const demo = freshDemoData('sales-list.db');
+  const { db, firm, director } = demo;
   const customer = (
     db.prepare("SELECT id FROM partners WHERE kind = 'customer' LIMIT 1").get() as { id: number }
   ).id;
@@ -64,26 +50,10 @@ runBench(async () => {
     }
   })();
 
-  const token = newToken();
-  const t = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, created_at, last_seen_at, expires_at)
-     VALUES (?, 'firm', ?, ?, ?, ?, ?)`,
-  ).run(sha256(token), firm, director.id, t, t, new Date(Date.now() + 3600_000).toISOString());
-
-  const app = await buildApp(
-    { port: 0, dataFile: file, baseDomain: 'localhost', staticDir: 'no-client-build', testMode: false },
-    { db, quiet: true },
-  );
+  const { app, get: answer } = await directorApp(demo);
   const url = '/api/sales?d1=2026-03-01&d2=2026-03-31&limit=500';
   const viaRoute = async () => {
-    const r = await app.inject({
-      method: 'GET',
-      url,
-      headers: { host: 'demo.localhost', 'x-brixo': '1', authorization: `Bearer ${token}` },
-    });
-    if (r.statusCode !== 200) throw new Error(`list: ${r.statusCode} ${r.body}`);
-    const body = JSON.parse(r.body) as { items: unknown[] };
+    const body = JSON.parse(await answer(url)) as { items: unknown[] };
     if (body.items.length !== 500) throw new Error(`list gave ${body.items.length} rows`);
   };
 

@@ -4,7 +4,7 @@
 import { tx } from '../server/base/db';
 import { FIX } from '../server/seed/fixtures';
 import { testServer } from '../server/testing/kit';
-import { figure, runBench } from './lib';
+import { figure, perRun, runBench } from './lib';
 
 const ORDERS = 3_000;
 const STATUSES = ['received', 'repairing', 'waiting_parts', 'ready', 'delivered', 'cancelled'];
@@ -51,12 +51,6 @@ runBench(async () => {
   });
   const boss = k.session(FIX.demo.director.username);
 
-  const timed = async (run: () => unknown, reps = 10) => {
-    await run();
-    const start = performance.now();
-    for (let i = 0; i < reps; i++) await run();
-    return (performance.now() - start) / reps;
-  };
   const api = (url: string) => async () => {
     const r = await k.call(boss, 'GET', url);
     if (r.status !== 200) throw new Error(`${url}: ${r.status}`);
@@ -83,14 +77,14 @@ runBench(async () => {
     await figure(
       'service orders all',
       '<= 2',
-      () => timed(api('/api/service/orders?status=')),
-      () => timed(bare(null)),
+      () => perRun(api('/api/service/orders?status=')),
+      () => perRun(bare(null)),
     ),
     await figure(
       'service orders phone search',
       '<= 2',
-      () => timed(api('/api/service/orders?status=&q=9089')),
-      () => timed(bare('9089')),
+      () => perRun(api('/api/service/orders?status=&q=9089')),
+      () => perRun(bare('9089')),
     ),
   ];
   await k.close();

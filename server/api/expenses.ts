@@ -21,11 +21,8 @@ import {
   text,
 } from '../base/validate';
 import { audit } from '../books/journal';
-import { bookCashMove, openShiftOf } from '../books/till';
+import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
-
-const METHODS = ['cash', 'card', 'transfer'] as const;
-type Method = (typeof METHODS)[number];
 
 interface ExpenseRow {
   id: number;
@@ -33,7 +30,7 @@ interface ExpenseRow {
   branch_id: number;
   category_id: number | null;
   amount_cents: number;
-  method: Method;
+  method: PayMethod;
   spent_on: string;
   note: string | null;
   user_name: string;
@@ -125,7 +122,7 @@ export const expensesArea: Area = (app, { db }) => {
     const amount = money(body, 'amount', { typed: true, max: 1e15 });
     if (amount <= 0) badField('amount', "Summa 0 dan katta bo'lishi kerak");
     const categoryId = optId(body, 'category_id');
-    const method = oneOf(body, 'method', METHODS);
+    const method = oneOf(body, 'method', PAY_METHODS);
     const given = optId(body, 'branch_id');
     const branchId = given === null ? defaultBranch(actor) : actorBranch(actor, given);
     const spentOn = optDay(body, 'spent_on') ?? today();

@@ -28,7 +28,7 @@ import {
 } from '../base/validate';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
-import { bookCashMove, openShiftOf } from '../books/till';
+import { bookCashMove, openShiftOf, PAY_METHODS } from '../books/till';
 
 export type PartnerKind = 'customers' | 'suppliers';
 
@@ -93,8 +93,6 @@ export const KINDS: Record<PartnerKind, KindRules> = {
     notFound: 'Yetkazib beruvchi topilmadi',
   },
 };
-
-const METHODS = ['cash', 'card', 'transfer'] as const;
 
 const COLUMNS = 'id, name, phone, balance_cents, debt_limit_cents, note, is_active';
 
@@ -295,7 +293,7 @@ function partnerArea(kind: PartnerKind): Area {
       const partnerId = paramId(req);
       const body = bodyOf(req);
       const amount = money(body, 'amount', { min: 1, typed: true });
-      const method = oneOf(body, 'method', METHODS);
+      const method = oneOf(body, 'method', PAY_METHODS);
       const branchId = actorBranch(actor, id(body, 'branch_id'));
       const note = optText(body, 'note', { max: 300 });
       return tx(db, () => {

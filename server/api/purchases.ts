@@ -32,11 +32,8 @@ import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { addSerial, findSerialByKey, moveSerial, serialKey } from '../books/serials';
 import { moveStock, stockOf } from '../books/stock';
-import { bookCashMove, openShiftOf } from '../books/till';
+import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { FRACTIONAL_UNITS } from './catalog';
-
-const METHODS = ['cash', 'card', 'transfer'] as const;
-type Method = (typeof METHODS)[number];
 
 interface PurchaseRow {
   id: number;
@@ -49,7 +46,7 @@ interface PurchaseRow {
   status: 'done' | 'void';
   total_cents: number;
   paid_cents: number;
-  paid_method: Method;
+  paid_method: PayMethod;
   shift_id: number | null;
   note: string | null;
   at: string;
@@ -80,7 +77,7 @@ interface PurchaseInput {
   supplierId: number | null;
   lines: LineIn[];
   paid: number;
-  method: Method;
+  method: PayMethod;
   note: string | null;
 }
 
@@ -89,7 +86,7 @@ function readPurchaseBody(db: DB, actor: Actor, body: Body): PurchaseInput {
   const branchId = actorBranch(actor, id(body, 'branch_id'));
   const supplierId = optId(body, 'supplier_id');
   const paid = optMoney(body, 'paid', { min: 0, typed: true }) ?? 0;
-  const method = oneOf(body, 'paid_method', METHODS);
+  const method = oneOf(body, 'paid_method', PAY_METHODS);
   const note = optText(body, 'note', { max: 300 });
   const rawLines = list(body, 'lines', { min: 1, max: 500 });
   // A user who may not edit products does not see the sale price column, so no price of theirs is taken.

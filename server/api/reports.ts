@@ -9,6 +9,7 @@ import { fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
 import { qDate, qId, queryOf } from '../base/validate';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
+import { PAY_METHODS } from '../books/till';
 
 type Q = Record<string, string | undefined>;
 
@@ -69,7 +70,7 @@ export function expensesCents(db: DB, firmId: number, branches: number[], p: Per
 
 // ---- the figures ------------------------------------------------------------------------------------
 
-const METHOD_ORDER = ['cash', 'card', 'transfer'];
+const METHOD_ORDER: readonly string[] = PAY_METHODS;
 
 export function salesWhere(firmId: number, branches: number[], p: Period) {
   return {

@@ -11,7 +11,7 @@ import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { moveSerial, serialKey } from '../books/serials';
 import { moveStock, stockOf } from '../books/stock';
-import { bookCashMove, openShiftOf } from '../books/till';
+import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { saleNotices } from './telegram';
 import {
   asObject,
@@ -33,9 +33,6 @@ import {
 } from '../base/validate';
 import { FRACTIONAL_UNITS } from './catalog';
 import { checkDebtLimit } from './partners';
-
-const METHODS = ['cash', 'card', 'transfer'] as const;
-type Method = (typeof METHODS)[number];
 
 /** 'YYYY-MM-DD' of the local day of `at` plus whole months; the day is kept where the month has it, else its last day. */
 export function warrantyEnd(at: string, months: number): string | null {
@@ -122,7 +119,7 @@ interface SaleInput {
   /** When a sale made without network happened by the device's clock; null for a sale made online. */
   offlineAt: string | null;
   lines: SaleLineInput[];
-  payments: Record<Method, number>;
+  payments: Record<PayMethod, number>;
 }
 
 const readOfflineAt = (body: Body): string | null => optMoment(body, 'offline_at');
@@ -140,12 +137,12 @@ function checkOfflineAt(db: DB, firmId: number, offlineAt: string): void {
     unreadableField('offline_at', "Sana-vaqt firma ochilishidan oldin bo'lishi mumkin emas");
 }
 
-function readPayments(body: Body): Record<Method, number> {
-  const sums: Record<Method, number> = { cash: 0, card: 0, transfer: 0 };
+function readPayments(body: Body): Record<PayMethod, number> {
+  const sums: Record<PayMethod, number> = { cash: 0, card: 0, transfer: 0 };
   const seen = new Set<string>();
   optList(body, 'payments', { max: 10 }).forEach((raw, i) => {
     const p = asObject(raw, `payments.${i}`);
-    const method = oneOf(p, 'method', METHODS, { field: `payments.${i}.method` });
+    const method = oneOf(p, 'method', PAY_METHODS, { field: `payments.${i}.method` });
     const amount = optMoney(p, 'amount', { field: `payments.${i}.amount`, min: 0, typed: true }) ?? 0;
     if (seen.has(method)) badField(`payments.${i}.method`, "To'lov turi takrorlangan");
     seen.add(method);
@@ -477,7 +474,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
   const payStmt = db.prepare(
     'INSERT INTO sale_payments (firm_id, sale_id, sort, method, amount_cents) VALUES (?, ?, ?, ?, ?)',
   );
-  const kept: [Method, number][] = [
+  const kept: [PayMethod, number][] = [
     ['cash', cashKept],
     ['card', sale.card],
     ['transfer', sale.transfer],
@@ -652,11 +649,11 @@ function isBookedSale(db: DB, actor: Actor, s: SaleRow, input: SaleInput): boole
     );
   });
   if (!sameLines) return false;
-  const booked: Record<Method, number> = { cash: 0, card: 0, transfer: 0 };
+  const booked: Record<PayMethod, number> = { cash: 0, card: 0, transfer: 0 };
   for (const p of db
     .prepare('SELECT method, amount_cents FROM sale_payments WHERE sale_id = ?')
     .all(s.id) as {
-    method: Method;
+    method: PayMethod;
     amount_cents: number;
   }[])
     booked[p.method] += p.amount_cents;

@@ -8,7 +8,14 @@ import { fromCents } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
 import { audit } from '../books/journal';
-import { bookCashMove, CASH_MOVE_KINDS, cashNowCents, openShiftOf, type ShiftRow } from '../books/till';
+import {
+  bookCashMove,
+  CASH_MOVE_KINDS,
+  cashNowCents,
+  openShiftOf,
+  type ShiftRow,
+  PAY_METHODS,
+} from '../books/till';
 import { shiftNotice } from './telegram';
 import {
   bodyOf,
@@ -31,12 +38,12 @@ const NO_OPEN_SHIFT = "Bu filialda ochiq smenangiz yo'q";
 
 // Kinds in the order the shift summary lists them; unknown kinds follow in the order met.
 const KIND_ORDER: readonly string[] = CASH_MOVE_KINDS;
-const METHOD_ORDER = ['cash', 'card', 'transfer'];
+const METHOD_ORDER: readonly string[] = PAY_METHODS;
 
 function ordered(
   rows: { key: string; s: number }[],
   order: readonly string[],
-  always: string[],
+  always: readonly string[],
 ): Record<string, string> {
   const sums = new Map<string, number>();
   for (const k of always) sums.set(k, 0);

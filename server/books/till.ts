@@ -18,6 +18,10 @@ export interface ShiftRow {
   note: string | null;
 }
 
+/** The ways money is paid in and out at this firm's tills and accounts, in the order summaries list them. */
+export const PAY_METHODS = ['cash', 'card', 'transfer'] as const;
+export type PayMethod = (typeof PAY_METHODS)[number];
+
 export type CashMoveKind =
   'sale' | 'void' | 'refund' | 'debt_in' | 'supplier_out' | 'expense' | 'expense_void' | 'in' | 'out';
 

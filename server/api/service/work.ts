@@ -27,7 +27,7 @@ import {
 import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
-import { bookCashMove, openShiftOf } from '../../books/till';
+import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
 import { now, type Actor } from '../session';
 import { readSection } from '../settings';
 import { checkMaster, serviceActor } from './orders';
@@ -46,9 +46,6 @@ import {
 } from './record';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { checkDebtLimit } from '../partners';
-
-const METHODS = ['cash', 'card', 'transfer'] as const;
-type Method = (typeof METHODS)[number];
 
 const reload = (db: DB, orderId: number) =>
   db.prepare('SELECT * FROM service_orders WHERE id = ?').get(orderId) as OrderRow;
@@ -207,11 +204,11 @@ function addPart(db: DB, actor: Actor, body: Body, order: OrderRow, at: string):
   addEvent(db, actor, order.id, 'part', { text: `${product.name} x ${fromMilli(q)}`, at });
 }
 
-function readPayments(body: Body): Record<Method, number> {
-  const sums: Record<Method, number> = { cash: 0, card: 0, transfer: 0 };
+function readPayments(body: Body): Record<PayMethod, number> {
+  const sums: Record<PayMethod, number> = { cash: 0, card: 0, transfer: 0 };
   list(body, 'payments', { max: 3 }).forEach((raw, i) => {
     const p = asObject(raw, `payments.${i}`);
-    const method = oneOf(p, 'method', METHODS, { field: `payments.${i}.method` });
+    const method = oneOf(p, 'method', PAY_METHODS, { field: `payments.${i}.method` });
     if (sums[method] > 0) badField(`payments.${i}.method`, "To'lov turi takrorlangan");
     sums[method] = money(p, 'amount', { field: `payments.${i}.amount`, min: 0, typed: true });
   });
@@ -258,7 +255,7 @@ function deliver(db: DB, actor: Actor, body: Body, order: OrderRow, at: string):
     shiftId = shift.id;
   }
 
-  const kept: [Method, number][] = [
+  const kept: [PayMethod, number][] = [
     ['cash', cashKept],
     ['card', pay.card],
     ['transfer', pay.transfer],
