@@ -8,6 +8,7 @@ import { DownOutlined } from '@ant-design/icons';
 import { errorText } from '../../core/api';
 import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
+import { useSubmit } from '../../core/useSubmit';
 import { useMe } from '../ConsoleContext';
 import { BusinessEventsTab } from '../journal/BusinessEventsTab';
 import { BUSINESS_STATUS } from '../status';
@@ -67,7 +68,14 @@ function BusinessScreen({ id }: { id: number }) {
   const meta = useLoad<BusinessMeta>(BUSINESS_META_PATH);
   const [tab, setTab] = useState('info');
   const [target, setTarget] = useState<Target | null>(null);
-  const [provisioning, setProvisioning] = useState(false);
+  const provision = useSubmit(
+    () => provisionBusiness(id),
+    () => {
+      void message.success('Baza tayyorlandi');
+      void record.reload();
+    },
+    (text) => void message.error(text),
+  );
 
   if (record.error && !record.data)
     return (
@@ -98,20 +106,6 @@ function BusinessScreen({ id }: { id: number }) {
     } catch (e) {
       win?.close();
       void message.error(errorText(e));
-    }
-  };
-
-  const provision = async () => {
-    if (provisioning) return;
-    setProvisioning(true);
-    try {
-      await provisionBusiness(b.id);
-      void message.success('Baza tayyorlandi');
-      void reload();
-    } catch (e) {
-      void message.error(errorText(e));
-    } finally {
-      setProvisioning(false);
     }
   };
 
@@ -186,7 +180,7 @@ function BusinessScreen({ id }: { id: number }) {
           title="Firma bazasi tayyor emas"
           style={{ marginBottom: 12 }}
           action={
-            <Button size="small" loading={provisioning} onClick={() => void provision()}>
+            <Button size="small" loading={provision.busy} onClick={() => void provision.submit()}>
               Bazani qayta tayyorlash
             </Button>
           }
@@ -222,21 +216,13 @@ function StatusDialog({
 }) {
   const { message } = App.useApp();
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
   const withReason = target !== 'active';
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await setBusinessStatus(businessId, target, withReason && reason !== '' ? reason : null);
-      onDone();
-    } catch (e) {
-      // The dialog stays with what was typed, so the admin can try again.
-      void message.error(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, submit } = useSubmit(
+    () => setBusinessStatus(businessId, target, withReason && reason !== '' ? reason : null),
+    onDone,
+    // The dialog stays with what was typed, so the admin can try again.
+    (text) => void message.error(text),
+  );
   return (
     <Modal
       open
@@ -244,7 +230,7 @@ function StatusDialog({
       okText="Tasdiqlash"
       cancelText="Bekor qilish"
       okButtonProps={{ loading: busy }}
-      onOk={() => void confirm()}
+      onOk={() => void submit()}
       onCancel={onClose}
     >
       <Typography.Paragraph>{CONFIRM[target].text}</Typography.Paragraph>

@@ -1,9 +1,8 @@
 // A new or an existing branch of a firm, with its place picked on the map or typed.
-import { useState } from 'react';
-import { App, Col, Form, Input, Modal, Row, Switch } from 'antd';
-import { errorText } from '../../../core/api';
+import { Col, Form, Input, Row, Switch } from 'antd';
 import { LocationPicker } from '../LocationPicker';
 import { saveBranch, type Branch, type BranchFields } from './api';
+import { SaveDialog } from './SaveDialog';
 
 export function BranchDialog({
   businessId,
@@ -14,42 +13,17 @@ export function BranchDialog({
   branch: Branch | null;
   onClose: (saved: boolean) => void;
 }) {
-  const { message } = App.useApp();
   const [form] = Form.useForm<BranchFields>();
   const lat = Form.useWatch('lat', form);
   const lng = Form.useWatch('lng', form);
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    let values: BranchFields;
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    if (busy) return;
-    setBusy(true);
-    try {
-      await saveBranch(businessId, branch ? branch.id : null, values);
-      void message.success('Saqlandi');
-      onClose(true);
-    } catch (e) {
-      void message.error(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
 
   return (
-    <Modal
-      open
+    <SaveDialog
       width={720}
       title={branch ? "Filialni o'zgartirish" : 'Yangi filial'}
-      okText="Saqlash"
-      cancelText="Bekor qilish"
-      okButtonProps={{ loading: busy }}
-      onOk={() => void save()}
-      onCancel={() => onClose(false)}
+      form={form}
+      send={(values) => saveBranch(businessId, branch ? branch.id : null, values)}
+      onClose={onClose}
     >
       <Form<BranchFields>
         form={form}
@@ -112,6 +86,6 @@ export function BranchDialog({
           </Col>
         </Row>
       </Form>
-    </Modal>
+    </SaveDialog>
   );
 }

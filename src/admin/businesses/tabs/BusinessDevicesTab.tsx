@@ -1,22 +1,14 @@
 // The shell devices that the firm's staff signed in from, with their block and unblock.
-import { App, Button, Table, Tag } from 'antd';
-import { errorText } from '../../../core/api';
+import { Table } from 'antd';
 import { formatDateTime } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
-import { businessDevicesPath, platformName, toggleDevice, type AppDevice } from '../../releases/api';
+import { businessDevicesPath, platformName, type AppDevice } from '../../releases/api';
+import { useDeviceColumns } from '../../releases/useDeviceColumns';
 import type { Business } from '../api';
 
 export function BusinessDevicesTab({ business: b }: { business: Business }) {
-  const { message } = App.useApp();
   const devices = useLoad<AppDevice[]>(businessDevicesPath(b.id), [b.id]);
-  const toggle = async (d: AppDevice) => {
-    try {
-      await toggleDevice(d);
-      void devices.reload();
-    } catch (e) {
-      void message.error(errorText(e));
-    }
-  };
+  const stateColumns = useDeviceColumns(devices.reload);
   return (
     <Table<AppDevice>
       rowKey="id"
@@ -31,25 +23,7 @@ export function BusinessDevicesTab({ business: b }: { business: Business }) {
         { title: 'Versiya', dataIndex: 'app_version' },
         { title: 'Oxirgi foydalanuvchi', dataIndex: 'last_username' },
         { title: 'Oxirgi faollik', key: 'seen', render: (_, d) => formatDateTime(d.last_seen_at) },
-        {
-          title: 'Holati',
-          key: 'status',
-          render: (_, d) =>
-            d.status === 'active' ? <Tag color="green">Faol</Tag> : <Tag color="red">Bloklangan</Tag>,
-        },
-        {
-          key: 'toggle',
-          render: (_, d) =>
-            d.status === 'active' ? (
-              <Button size="small" danger onClick={() => void toggle(d)}>
-                Bloklash
-              </Button>
-            ) : (
-              <Button size="small" onClick={() => void toggle(d)}>
-                Ochish
-              </Button>
-            ),
-        },
+        ...stateColumns,
       ]}
     />
   );

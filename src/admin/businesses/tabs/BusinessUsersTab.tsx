@@ -9,6 +9,7 @@ import { useMe } from '../../ConsoleContext';
 import type { Business } from '../api';
 import { CredentialsCard } from '../CredentialsCard';
 import { addDirector, resetUserPassword, usersPath, type Credentials, type FirmUser } from './api';
+import { useFormSave } from './useFormSave';
 
 const LOGIN_RULE = '3-40 belgi: kichik lotin harf, raqam, _ .';
 
@@ -25,7 +26,6 @@ export function BusinessUsersTab({ business: b }: { business: Business }) {
   const users = useLoad<FirmUser[]>(usersPath(b.id), [b.id]);
   const [shown, setShown] = useState<Credentials | null>(null);
   const [adding, setAdding] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [form] = Form.useForm<DirectorFields>();
 
   const reset = (u: FirmUser) => {
@@ -44,27 +44,16 @@ export function BusinessUsersTab({ business: b }: { business: Business }) {
     });
   };
 
-  const addOne = async () => {
-    let values: DirectorFields;
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    if (busy) return;
-    setBusy(true);
-    try {
-      const made = await addDirector(b.id, values);
+  const { busy, save: addOne } = useFormSave(
+    form,
+    (values) => addDirector(b.id, values),
+    (made) => {
       setAdding(false);
       form.resetFields();
       setShown(made);
       void users.reload();
-    } catch (e) {
-      void message.error(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+  );
 
   return (
     <>

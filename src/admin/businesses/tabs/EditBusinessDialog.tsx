@@ -1,14 +1,13 @@
 // The firm's details, plan, paid-until day, limits and modules. The location is not edited here: the
 // record's own point travels back unchanged.
-import { useState } from 'react';
-import { App, Checkbox, Col, DatePicker, Form, Input, InputNumber, Modal, Row, Select } from 'antd';
+import { Checkbox, Col, DatePicker, Form, Input, InputNumber, Row, Select } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
-import { errorText } from '../../../core/api';
 import { useLoad } from '../../../core/useLoad';
 import { PLANS_PATH, type Plan } from '../../plans/api';
 import type { Business, BusinessMeta } from '../api';
 import { REGIONS } from '../regions';
 import { saveBusiness } from './api';
+import { SaveDialog } from './SaveDialog';
 
 interface Fields {
   name: string;
@@ -54,42 +53,17 @@ export function EditBusinessDialog({
   meta: BusinessMeta | null;
   onClose: (saved: boolean) => void;
 }) {
-  const { message } = App.useApp();
   const [form] = Form.useForm<Fields>();
   const plans = useLoad<Plan[]>(PLANS_PATH);
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    let values: Fields;
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    if (busy) return;
-    setBusy(true);
-    try {
-      await saveBusiness(b.id, detailsBody(values, b));
-      void message.success('Saqlandi');
-      onClose(true);
-    } catch (e) {
-      void message.error(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const half = { xs: 24, md: 12 };
   return (
-    <Modal
-      open
+    <SaveDialog
       width={760}
       title="Firmani o'zgartirish"
-      okText="Saqlash"
-      cancelText="Bekor qilish"
-      okButtonProps={{ loading: busy }}
-      onOk={() => void save()}
-      onCancel={() => onClose(false)}
+      form={form}
+      send={(values) => saveBusiness(b.id, detailsBody(values, b))}
+      onClose={onClose}
     >
       <Form<Fields>
         form={form}
@@ -202,6 +176,6 @@ export function EditBusinessDialog({
           </Col>
         </Row>
       </Form>
-    </Modal>
+    </SaveDialog>
   );
 }

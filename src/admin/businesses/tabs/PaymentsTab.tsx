@@ -2,10 +2,10 @@
 // takes it back. A payment is never edited.
 import { useState } from 'react';
 import { App, Button, Form, Input, InputNumber, Modal, Select, Space, Table, Tag, Typography } from 'antd';
-import { errorText } from '../../../core/api';
 import { formatDate, formatDateTime, formatMoney } from '../../../core/format';
 import { MoneyInput } from '../../../core/MoneyInput';
 import { useLoad } from '../../../core/useLoad';
+import { useSubmit } from '../../../core/useSubmit';
 import type { Business } from '../api';
 import {
   paymentMethodLabel,
@@ -16,6 +16,7 @@ import {
   type NewPayment,
   type PlatformPayment,
 } from './api';
+import { useFormSave } from './useFormSave';
 
 const START: NewPayment = { amount: '', months: 1, currency: 'UZS', method: 'cash', note: '' };
 
@@ -27,32 +28,20 @@ export function PaymentsTab({ business: b, reload }: { business: Business; reloa
   const { message } = App.useApp();
   const payments = useLoad<PlatformPayment[]>(paymentsPath(b.id), [b.id]);
   const [adding, setAdding] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [voiding, setVoiding] = useState<PlatformPayment | null>(null);
   const [form] = Form.useForm<NewPayment>();
 
-  const save = async () => {
-    let values: NewPayment;
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    if (busy) return;
-    setBusy(true);
-    try {
-      const { paid_until } = await recordPayment(b.id, values);
+  const { busy, save } = useFormSave(
+    form,
+    (values) => recordPayment(b.id, values),
+    ({ paid_until }) => {
       void message.success(`To'lov yozildi. Yangi muddat: ${formatDate(paid_until)}`);
       setAdding(false);
       form.resetFields();
       void payments.reload();
       void reload();
-    } catch (e) {
-      void message.error(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+  );
 
   return (
     <>
@@ -163,19 +152,11 @@ function VoidDialog({
 }) {
   const { message } = App.useApp();
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await voidPayment(businessId, payment.id, reason);
-      onDone();
-    } catch (e) {
-      void message.error(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, submit } = useSubmit(
+    () => voidPayment(businessId, payment.id, reason),
+    onDone,
+    (text) => void message.error(text),
+  );
   return (
     <Modal
       open
@@ -183,7 +164,7 @@ function VoidDialog({
       okText="Bekor qilish"
       cancelText="Yopish"
       okButtonProps={{ danger: true, loading: busy }}
-      onOk={() => void confirm()}
+      onOk={() => void submit()}
       onCancel={onClose}
     >
       <Input.TextArea
