@@ -1,9 +1,10 @@
 // The console's frame: the side menu (docked on wide windows, a drawer on narrow ones), the top bar with
 // the admin's name and sign-out, and the screen of the current address.
-import { Component, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { Button, Grid, Menu, Result, Spin } from 'antd';
 import { LogoutOutlined, MenuOutlined, UserOutlined } from '@ant-design/icons';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { ChunkBoundary } from '../core/ChunkBoundary';
 import { SideFrame } from '../core/SideFrame';
 import { signOut } from './api';
 import { ConsoleBrand } from './Brand';
@@ -18,28 +19,17 @@ const screenSpinner = (
 );
 
 /** A screen whose chunk cannot be fetched shows a way to try again instead of an empty frame. */
-class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Result
-        status="warning"
-        title="Sahifani yuklab bo'lmadi"
-        extra={
-          <Button type="primary" onClick={() => location.reload()}>
-            Qayta yuklash
-          </Button>
-        }
-      />
-    );
-  }
-}
+const screenFailed = () => (
+  <Result
+    status="warning"
+    title="Sahifani yuklab bo'lmadi"
+    extra={
+      <Button type="primary" onClick={() => location.reload()}>
+        Qayta yuklash
+      </Button>
+    }
+  />
+);
 
 export default function ConsoleShell({ onLogout }: { onLogout: () => void }) {
   const { me, can } = useMe();
@@ -102,7 +92,7 @@ export default function ConsoleShell({ onLogout }: { onLogout: () => void }) {
           </Button>
         </div>
       </header>
-      <ScreenBoundary key={pathname}>
+      <ChunkBoundary key={pathname} fallback={screenFailed}>
         <Suspense fallback={screenSpinner}>
           <Routes>
             {SCREENS.map((s) => (
@@ -111,7 +101,7 @@ export default function ConsoleShell({ onLogout }: { onLogout: () => void }) {
             <Route path="*" element={<Navigate to="/" replace />} />
           </Routes>
         </Suspense>
-      </ScreenBoundary>
+      </ChunkBoundary>
     </SideFrame>
   );
 }

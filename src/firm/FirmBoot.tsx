@@ -1,6 +1,7 @@
-import { Component, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Spin } from 'antd';
 import { ApiError, onUnauthorized } from '../core/api';
+import { ChunkBoundary } from '../core/ChunkBoundary';
 import { bootShell, isNativeShell, loadNativeInfo, saveToken } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
 import type { FirmInfo, Me } from '../core/types';
@@ -37,26 +38,17 @@ const FirmCodeScreen = lazyPage(() => import('./FirmCodeScreen'), spinner);
 const PasswordChangeScreen = lazyPage(() => import('./PasswordChangeScreen'), spinner);
 const FirmNotFound = lazyPage(() => import('./FirmNotFound'), spinner);
 
-/** A screen whose chunk cannot be fetched (the server out of reach) shows a way to try again. */
-class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    // Drawn with what the sign-in form has brought, since no further chunk can be counted on.
-    return (
-      <StartBox head={null} error={translate("Sahifani yuklab bo'lmadi")}>
-        <Button type="primary" block onClick={() => location.reload()}>
-          {translate('Qayta yuklash')}
-        </Button>
-      </StartBox>
-    );
-  }
-}
+/**
+ * A screen whose chunk cannot be fetched (the server out of reach) shows a way to try again, drawn with what
+ * the sign-in form has brought, since no further chunk can be counted on.
+ */
+const screenFailed = () => (
+  <StartBox head={null} error={translate("Sahifani yuklab bo'lmadi")}>
+    <Button type="primary" block onClick={() => location.reload()}>
+      {translate('Qayta yuklash')}
+    </Button>
+  </StartBox>
+);
 
 /** Starts the business app and picks its screen. */
 export default function FirmBoot() {
@@ -158,9 +150,9 @@ export default function FirmBoot() {
   }, []);
 
   return (
-    <ScreenBoundary>
+    <ChunkBoundary fallback={screenFailed}>
       <Suspense fallback={spinner}>{screen()}</Suspense>
-    </ScreenBoundary>
+    </ChunkBoundary>
   );
 
   function screen() {

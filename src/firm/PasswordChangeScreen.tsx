@@ -1,23 +1,17 @@
 import { useState } from 'react';
-import { Button, Form, Input } from 'antd';
 import { translate, useLanguage } from '../core/lang';
+import { PasswordForm, type PasswordValues } from '../core/PasswordForm';
 import { useSubmit } from '../core/useSubmit';
 import { changePassword } from './api';
 import { StartBox } from './StartBox';
-
-interface Values {
-  old_password: string;
-  new_password: string;
-}
 
 /** The forced change of a temporary password; the frame follows once the reloaded user no longer needs it. */
 export default function PasswordChangeScreen({ onDone }: { onDone: () => Promise<void> }) {
   useLanguage();
   const [error, setError] = useState<string | null>(null);
-  const rule = translate('Kamida 8 belgi, harf va raqam');
   // Busy until the reloaded user is in; a refusal stays until the next one replaces it or the screen goes.
   const { busy, submit } = useSubmit(
-    async (values: Values) => {
+    async (values: PasswordValues) => {
       await changePassword(values);
       await onDone();
     },
@@ -35,24 +29,7 @@ export default function PasswordChangeScreen({ onDone }: { onDone: () => Promise
         </>
       }
     >
-      <Form<Values> layout="vertical" onFinish={(values) => void submit(values)}>
-        <Form.Item name="old_password" label={translate('Eski parol')} rules={[{ required: true }]}>
-          <Input.Password autoComplete="current-password" />
-        </Form.Item>
-        <Form.Item
-          name="new_password"
-          label={translate('Yangi parol')}
-          rules={[
-            { required: true, message: rule },
-            { min: 8, message: rule },
-          ]}
-        >
-          <Input.Password autoComplete="new-password" />
-        </Form.Item>
-        <Button type="primary" htmlType="submit" block loading={busy}>
-          {translate('Saqlash')}
-        </Button>
-      </Form>
+      <PasswordForm busy={busy} block onFinish={(values) => void submit(values)} />
     </StartBox>
   );
 }

@@ -1,6 +1,7 @@
-import { Component, isValidElement, Suspense, type ReactNode } from 'react';
+import { isValidElement, Suspense } from 'react';
 import { Button, Result } from 'antd';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import { ChunkBoundary } from '../core/ChunkBoundary';
 import { translate } from '../core/lang';
 import type { LazyPage } from './lazyPage';
 import { PAGES, pageSpinner } from './pages';
@@ -19,28 +20,17 @@ export function preloadPage(pathname: string): void {
 }
 
 /** A page whose chunk cannot be fetched (a browser without network) shows a way to try again. */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Result
-        status="warning"
-        title={translate("Sahifani yuklab bo'lmadi")}
-        extra={
-          <Button type="primary" onClick={() => location.reload()}>
-            {translate('Qayta yuklash')}
-          </Button>
-        }
-      />
-    );
-  }
-}
+const pageFailed = () => (
+  <Result
+    status="warning"
+    title={translate("Sahifani yuklab bo'lmadi")}
+    extra={
+      <Button type="primary" onClick={() => location.reload()}>
+        {translate('Qayta yuklash')}
+      </Button>
+    }
+  />
+);
 
 /**
  * The page area of the frame. Addresses match exactly, as the table writes them: "/KASSA", "/kassa/" or
@@ -50,7 +40,7 @@ export function FirmRoutes() {
   const { pathname } = useLocation();
   if (pathname.length > 1 && pathname.endsWith('/')) return <Navigate to="/" replace />;
   return (
-    <PageBoundary key={pathname}>
+    <ChunkBoundary key={pathname} fallback={pageFailed}>
       <Suspense fallback={pageSpinner}>
         <Routes>
           {PAGES.map((r) => (
@@ -59,6 +49,6 @@ export function FirmRoutes() {
           <Route path="*" element={<Navigate to="/" replace />} />
         </Routes>
       </Suspense>
-    </PageBoundary>
+    </ChunkBoundary>
   );
 }

@@ -1,8 +1,9 @@
 // Adds expense categories. It shows the page's list as it was loaded and, below it, the ones added here; the
 // page reads the categories again when the dialog closes.
 import { useState } from 'react';
-import { App, Button, Input, List, Modal, Space } from 'antd';
+import { App, List, Modal } from 'antd';
 import { translate, useLanguage } from '../../core/lang';
+import { NewCategoryRow } from '../../core/NewCategoryRow';
 import { useSubmit } from '../../core/useSubmit';
 import { addCategory, type ExpenseCategory } from './api';
 
@@ -31,18 +32,7 @@ export function ExpenseCategoriesDialog({ categories, onClose }: ExpenseCategori
 
   return (
     <Modal open title={translate('Xarajat kategoriyalari')} footer={null} onCancel={onClose} destroyOnHidden>
-      <Space.Compact style={{ width: '100%', marginBottom: 12 }}>
-        <Input
-          value={name}
-          maxLength={120}
-          placeholder={translate('Yangi kategoriya')}
-          onChange={(e) => setName(e.target.value)}
-          onPressEnter={add}
-        />
-        <Button type="primary" loading={busy} disabled={trimmed.length < 2} onClick={add}>
-          {translate("Qo'shish")}
-        </Button>
-      </Space.Compact>
+      <NewCategoryRow name={name} onName={setName} busy={busy} disabled={trimmed.length < 2} onAdd={add} />
       <List<ExpenseCategory>
         size="small"
         dataSource={[...categories, ...added]}

@@ -1,11 +1,12 @@
 // A new expense. The field rules run first; a refusal of the server stands at the top and the typed fields
 // stay. A cash expense comes out of the open shift's till, which the server books.
 import dayjs, { type Dayjs } from 'dayjs';
-import { Alert, DatePicker, Form, Input, Modal, Select } from 'antd';
+import { DatePicker, Form, Input, Select } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { paymentLabel } from '../../core/ui';
+import { FormDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
 import { addExpense, type ExpenseCategory, type ExpenseRequest } from './api';
 
@@ -29,7 +30,6 @@ export interface ExpenseDialogProps {
 export function ExpenseDialog({ categories, onClose, onSaved }: ExpenseDialogProps) {
   useLanguage();
   const { me, workBranch } = useAppContext();
-  const [form] = Form.useForm<Values>();
   const { busy, error, submit } = useSubmit(addExpense, onSaved);
   const pickBranch = me.branches.length > 1;
 
@@ -46,65 +46,54 @@ export function ExpenseDialog({ categories, onClose, onSaved }: ExpenseDialogPro
   };
 
   return (
-    <Modal
-      open
+    <FormDialog<Values>
       title={translate("Xarajat qo'shish")}
-      okText={translate('Saqlash')}
-      cancelText={translate('Yopish')}
-      confirmLoading={busy}
-      onOk={() => form.submit()}
-      onCancel={onClose}
-      destroyOnHidden
+      busy={busy}
+      error={error}
+      onClose={onClose}
+      onFinish={finish}
+      initialValues={{
+        method: 'cash',
+        branch_id: workBranch ?? undefined,
+        spent_on: dayjs().startOf('day'),
+      }}
     >
-      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
-      <Form<Values>
-        form={form}
-        layout="vertical"
-        requiredMark={false}
-        onFinish={finish}
-        initialValues={{
-          method: 'cash',
-          branch_id: workBranch ?? undefined,
-          spent_on: dayjs().startOf('day'),
-        }}
+      <Form.Item
+        name="amount"
+        label={translate('Summa')}
+        rules={[{ required: true, message: translate('Summani kiriting') }]}
       >
-        <Form.Item
-          name="amount"
-          label={translate('Summa')}
-          rules={[{ required: true, message: translate('Summani kiriting') }]}
-        >
-          <MoneyInput size="large" autoFocus />
+        <MoneyInput size="large" autoFocus />
+      </Form.Item>
+      <Form.Item name="category_id" label={translate('Kategoriya')}>
+        <Select<number>
+          allowClear
+          options={categories.filter((c) => c.is_active).map((c) => ({ value: c.id, label: c.name }))}
+        />
+      </Form.Item>
+      <Form.Item
+        name="method"
+        label={translate("To'lov turi")}
+        extra={translate('Naqd xarajat ochiq smenadagi kassadan chiqadi')}
+      >
+        <Select<string> options={METHODS.map((m) => ({ value: m, label: paymentLabel(m) }))} />
+      </Form.Item>
+      {pickBranch && (
+        <Form.Item name="branch_id" label={translate('Filial')}>
+          <Select<number> options={me.branches.map((b) => ({ value: b.id, label: b.name }))} />
         </Form.Item>
-        <Form.Item name="category_id" label={translate('Kategoriya')}>
-          <Select<number>
-            allowClear
-            options={categories.filter((c) => c.is_active).map((c) => ({ value: c.id, label: c.name }))}
-          />
-        </Form.Item>
-        <Form.Item
-          name="method"
-          label={translate("To'lov turi")}
-          extra={translate('Naqd xarajat ochiq smenadagi kassadan chiqadi')}
-        >
-          <Select<string> options={METHODS.map((m) => ({ value: m, label: paymentLabel(m) }))} />
-        </Form.Item>
-        {pickBranch && (
-          <Form.Item name="branch_id" label={translate('Filial')}>
-            <Select<number> options={me.branches.map((b) => ({ value: b.id, label: b.name }))} />
-          </Form.Item>
-        )}
-        <Form.Item name="spent_on" label={translate('Sana')}>
-          <DatePicker
-            format="DD.MM.YYYY"
-            allowClear
-            style={{ width: '100%' }}
-            disabledDate={(d) => d.isAfter(dayjs(), 'day')}
-          />
-        </Form.Item>
-        <Form.Item name="note" label={translate('Izoh')}>
-          <Input maxLength={300} />
-        </Form.Item>
-      </Form>
-    </Modal>
+      )}
+      <Form.Item name="spent_on" label={translate('Sana')}>
+        <DatePicker
+          format="DD.MM.YYYY"
+          allowClear
+          style={{ width: '100%' }}
+          disabledDate={(d) => d.isAfter(dayjs(), 'day')}
+        />
+      </Form.Item>
+      <Form.Item name="note" label={translate('Izoh')}>
+        <Input maxLength={300} />
+      </Form.Item>
+    </FormDialog>
   );
 }

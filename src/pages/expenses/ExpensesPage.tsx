@@ -2,11 +2,12 @@
 // Staff who may record expenses but not see them get the add button and a note in place of the list.
 import { useState } from 'react';
 import { PlusOutlined } from '@ant-design/icons';
-import { Alert, App, Button, Table, Tag, Tooltip } from 'antd';
+import { Alert, App, Button, Tag, Tooltip } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { formatDate, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
+import { RecordTable } from '../../core/RecordTable';
 import {
   DateRangePicker,
   exportExcel,
@@ -120,15 +121,7 @@ export default function ExpensesPage() {
         </div>
       )}
       {sees ? (
-        <Table<Expense>
-          rowKey="id"
-          size="small"
-          loading={list.loading}
-          dataSource={rows}
-          columns={columns}
-          pagination={{ pageSize: 50, showSizeChanger: false, hideOnSinglePage: true }}
-          scroll={{ x: 720 }}
-        />
+        <RecordTable rows={rows} loading={list.loading} columns={columns} scrollX={720} />
       ) : (
         <Alert
           type="info"

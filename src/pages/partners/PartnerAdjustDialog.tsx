@@ -1,26 +1,16 @@
 // A correction of a balance by hand: no money enters or leaves a till. Raising means the balance goes up for
 // both kinds (a customer owes more, or the firm owes the supplier more).
 import { useState } from 'react';
-import { Alert, Input, Modal, Select, Space, Typography } from 'antd';
+import { Input, Select, Space, Typography } from 'antd';
 import { toNumber } from '../../core/decimal';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
-import type { Partner } from '../../core/types';
+import { SaveDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
-import { adjustPartner, type PartnerKind } from './api';
-import { adjustAmount } from './kinds';
+import { adjustPartner } from './api';
+import { adjustAmount, type BalanceDialogProps } from './kinds';
 
-export function PartnerAdjustDialog({
-  kind,
-  partner,
-  onClose,
-  onDone,
-}: {
-  kind: PartnerKind;
-  partner: Partner;
-  onClose: () => void;
-  onDone: () => void;
-}) {
+export function PartnerAdjustDialog({ kind, partner, onClose, onDone }: BalanceDialogProps) {
   const [direction, setDirection] = useState<1 | -1>(1);
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
@@ -36,18 +26,14 @@ export function PartnerAdjustDialog({
   };
 
   return (
-    <Modal
-      open
+    <SaveDialog
       title={translate("Qarzni qo'lda tuzatish")}
-      okText={translate('Saqlash')}
-      cancelText={translate('Yopish')}
-      okButtonProps={{ disabled: !ready }}
-      confirmLoading={busy}
-      onOk={save}
-      onCancel={onClose}
-      destroyOnHidden
+      busy={busy}
+      error={error}
+      disabled={!ready}
+      onSave={save}
+      onClose={onClose}
     >
-      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
       <Typography.Paragraph type="secondary">
         {translate('Kassaga pul kirmaydi va chiqmaydi. Masalan, eski daftardagi qarzni kiritish uchun.')}
       </Typography.Paragraph>
@@ -69,6 +55,6 @@ export function PartnerAdjustDialog({
         value={reason}
         onChange={(e) => setReason(e.target.value)}
       />
-    </Modal>
+    </SaveDialog>
   );
 }

@@ -1,8 +1,9 @@
 // Adding or editing one partner. The field rules run first; a refusal of the server stands at the top.
-import { Alert, Checkbox, Form, Input, Modal, Typography } from 'antd';
+import { Checkbox, Form, Input, Typography } from 'antd';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import type { Partner } from '../../core/types';
+import { FormDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
 import { savePartner, type PartnerFields, type PartnerKind } from './api';
 import { hasDebtLimit } from './kinds';
@@ -27,7 +28,6 @@ export function PartnerDialog({
   onClose: () => void;
   onSaved: () => void;
 }) {
-  const [form] = Form.useForm<Values>();
   const { busy, error, submit } = useSubmit(
     (fields: PartnerFields) => savePartner(kind, partner?.id ?? null, fields),
     onSaved,
@@ -46,62 +46,51 @@ export function PartnerDialog({
   };
 
   return (
-    <Modal
-      open
+    <FormDialog<Values>
       title={partner ? partner.name : translate("Qo'shish")}
-      okText={translate('Saqlash')}
-      cancelText={translate('Yopish')}
-      confirmLoading={busy}
-      onOk={() => form.submit()}
-      onCancel={onClose}
-      destroyOnHidden
+      busy={busy}
+      error={error}
+      onClose={onClose}
+      onFinish={finish}
+      initialValues={{
+        name: partner?.name ?? '',
+        phone: partner?.phone ?? '',
+        debt_limit: partner?.debt_limit ?? '',
+        note: partner?.note ?? '',
+        is_active: partner?.is_active ?? true,
+      }}
     >
-      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
-      <Form<Values>
-        form={form}
-        layout="vertical"
-        requiredMark={false}
-        onFinish={finish}
-        initialValues={{
-          name: partner?.name ?? '',
-          phone: partner?.phone ?? '',
-          debt_limit: partner?.debt_limit ?? '',
-          note: partner?.note ?? '',
-          is_active: partner?.is_active ?? true,
-        }}
+      <Form.Item
+        name="name"
+        label={translate('Nomi')}
+        rules={[{ required: true, whitespace: true, message: translate('Nomini kiriting') }]}
       >
+        <Input maxLength={160} autoFocus />
+      </Form.Item>
+      <Form.Item name="phone" label={translate('Telefon')}>
+        <Input maxLength={40} inputMode="tel" placeholder="+998" />
+      </Form.Item>
+      {limit && (
         <Form.Item
-          name="name"
-          label={translate('Nomi')}
-          rules={[{ required: true, whitespace: true, message: translate('Nomini kiriting') }]}
+          name="debt_limit"
+          label={translate('Qarz limiti')}
+          extra={
+            <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+              {translate("Bo'sh qolsa limit yo'q")}
+            </Typography.Text>
+          }
         >
-          <Input maxLength={160} autoFocus />
+          <MoneyInput />
         </Form.Item>
-        <Form.Item name="phone" label={translate('Telefon')}>
-          <Input maxLength={40} inputMode="tel" placeholder="+998" />
+      )}
+      <Form.Item name="note" label={translate('Izoh')}>
+        <Input.TextArea rows={2} maxLength={2000} />
+      </Form.Item>
+      {partner && (
+        <Form.Item name="is_active" valuePropName="checked">
+          <Checkbox>{translate('Faol')}</Checkbox>
         </Form.Item>
-        {limit && (
-          <Form.Item
-            name="debt_limit"
-            label={translate('Qarz limiti')}
-            extra={
-              <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                {translate("Bo'sh qolsa limit yo'q")}
-              </Typography.Text>
-            }
-          >
-            <MoneyInput />
-          </Form.Item>
-        )}
-        <Form.Item name="note" label={translate('Izoh')}>
-          <Input.TextArea rows={2} maxLength={2000} />
-        </Form.Item>
-        {partner && (
-          <Form.Item name="is_active" valuePropName="checked">
-            <Checkbox>{translate('Faol')}</Checkbox>
-          </Form.Item>
-        )}
-      </Form>
-    </Modal>
+      )}
+    </FormDialog>
   );
 }

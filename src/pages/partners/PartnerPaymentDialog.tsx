@@ -1,15 +1,15 @@
 // A payment of a partner: a customer paying the firm, or the firm paying a supplier. The amount may exceed
 // the balance; what the money means for the balance and the till is the server's.
 import { useState } from 'react';
-import { Alert, Form, Input, Modal, Select } from 'antd';
+import { Form, Input, Select } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { toNumber } from '../../core/decimal';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
-import type { Partner } from '../../core/types';
+import { SaveDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
-import { payPartner, type PartnerKind, type PaymentFields } from './api';
-import { KIND_TEXT, paymentDefault } from './kinds';
+import { payPartner, type PaymentFields } from './api';
+import { KIND_TEXT, paymentDefault, type BalanceDialogProps } from './kinds';
 
 export const PAY_METHODS = [
   { value: 'cash', label: 'Naqd' },
@@ -17,17 +17,7 @@ export const PAY_METHODS = [
   { value: 'transfer', label: "O'tkazma" },
 ] as const;
 
-export function PartnerPaymentDialog({
-  kind,
-  partner,
-  onClose,
-  onDone,
-}: {
-  kind: PartnerKind;
-  partner: Partner;
-  onClose: () => void;
-  onDone: () => void;
-}) {
+export function PartnerPaymentDialog({ kind, partner, onClose, onDone }: BalanceDialogProps) {
   const { me, workBranch } = useAppContext();
   const [amount, setAmount] = useState(() => paymentDefault(partner.balance));
   const [method, setMethod] = useState('cash');
@@ -46,18 +36,14 @@ export function PartnerPaymentDialog({
   };
 
   return (
-    <Modal
-      open
+    <SaveDialog
       title={translate(KIND_TEXT[kind].pay)}
-      okText={translate('Saqlash')}
-      cancelText={translate('Yopish')}
-      okButtonProps={{ disabled: !ready }}
-      confirmLoading={busy}
-      onOk={save}
-      onCancel={onClose}
-      destroyOnHidden
+      busy={busy}
+      error={error}
+      disabled={!ready}
+      onSave={save}
+      onClose={onClose}
     >
-      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
       <Form layout="vertical">
         <Form.Item label={translate('Summa')}>
           <MoneyInput size="large" autoFocus value={amount} onChange={setAmount} />
@@ -82,6 +68,6 @@ export function PartnerPaymentDialog({
           <Input maxLength={300} value={note} onChange={(e) => setNote(e.target.value)} />
         </Form.Item>
       </Form>
-    </Modal>
+    </SaveDialog>
   );
 }

@@ -2,12 +2,13 @@
 // export, and the partner drawer. The page tests only the permission codes of its writing controls.
 import { useState } from 'react';
 import { PlusOutlined } from '@ant-design/icons';
-import { Button, Card, Checkbox, Input, Statistic, Table, Typography } from 'antd';
+import { Button, Card, Checkbox, Input, Statistic, Typography } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { toNumber } from '../../core/decimal';
 import { formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
+import { RecordTable } from '../../core/RecordTable';
 import type { Partner } from '../../core/types';
 import { exportExcel, numberCell } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
@@ -90,16 +91,7 @@ export default function PartnersPage({ kind }: { kind: PartnerKind }) {
       <Card size="small" style={{ marginBottom: 16, maxWidth: 320 }}>
         <Statistic title={translate(text.total)} value={formatMoney(balancesTotal(rows))} />
       </Card>
-      <Table<Partner>
-        rowKey="id"
-        size="small"
-        loading={list.loading}
-        dataSource={rows}
-        columns={columns}
-        pagination={{ pageSize: 50, showSizeChanger: false, hideOnSinglePage: true }}
-        onRow={(p) => ({ onClick: () => setOpenId(p.id), style: { cursor: 'pointer' } })}
-        scroll={{ x: 640 }}
-      />
+      <RecordTable rows={rows} loading={list.loading} columns={columns} onOpen={setOpenId} scrollX={640} />
       <Typography.Paragraph type="secondary" style={{ fontSize: 12, marginTop: 8 }}>
         {translate(text.footnote)}
       </Typography.Paragraph>

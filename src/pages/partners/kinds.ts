@@ -2,6 +2,7 @@
 // permission codes of each kind, and the small sums of the page and its dialogs.
 import { numberToDecimalText, quantizeMoney, toNumber } from '../../core/decimal';
 import { translate } from '../../core/lang';
+import type { Partner } from '../../core/types';
 import { paymentLabel } from '../../core/ui';
 import type { PartnerKind, PartnerMove } from './api';
 
@@ -68,4 +69,12 @@ export function paymentDefault(balance: string): string {
 /** A correction's signed amount as a plain decimal text (a decrease of 1500.5 is "-1500.5"). */
 export function adjustAmount(direction: 1 | -1, amount: string): string {
   return numberToDecimalText(direction * toNumber(amount));
+}
+
+/** What the drawer hands each dialog that moves one partner's balance: a payment or a correction by hand. */
+export interface BalanceDialogProps {
+  kind: PartnerKind;
+  partner: Partner;
+  onClose: () => void;
+  onDone: () => void;
 }

@@ -1,10 +1,11 @@
 // Adds product categories and switches them on and off. It works on its own copy of the page's list; the
 // page reads the categories again when the dialog closes.
 import { useState } from 'react';
-import { App, Button, Input, Modal, Space, Switch, Table } from 'antd';
+import { App, Modal, Switch, Table } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { errorText } from '../../core/api';
 import { translate } from '../../core/lang';
+import { NewCategoryRow } from '../../core/NewCategoryRow';
 import { addCategory, switchCategory } from './api';
 import type { ProductCategory } from './types';
 
@@ -55,18 +56,7 @@ export function ProductCategoriesDialog({ categories, onClose }: ProductCategori
 
   return (
     <Modal open title={translate('Kategoriyalar')} footer={null} onCancel={onClose} destroyOnHidden>
-      <Space.Compact style={{ width: '100%', marginBottom: 12 }}>
-        <Input
-          value={name}
-          maxLength={120}
-          placeholder={translate('Yangi kategoriya')}
-          onChange={(e) => setName(e.target.value)}
-          onPressEnter={() => void add()}
-        />
-        <Button type="primary" loading={adding} onClick={() => void add()}>
-          {translate("Qo'shish")}
-        </Button>
-      </Space.Compact>
+      <NewCategoryRow name={name} onName={setName} busy={adding} onAdd={() => void add()} />
       <Table<ProductCategory>
         rowKey="id"
         size="small"

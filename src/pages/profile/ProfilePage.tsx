@@ -1,16 +1,12 @@
-import { App, Alert, Button, Card, Descriptions, Form, Input, Radio, Typography } from 'antd';
+import { App, Alert, Card, Descriptions, Form, Radio, Typography } from 'antd';
 import { desktopShell } from '../../core/shell';
 import { useAppContext } from '../../core/ctx';
 import { switchLanguage, translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
+import { PasswordForm, type PasswordValues } from '../../core/PasswordForm';
 import { useSubmit } from '../../core/useSubmit';
 import { changePassword } from './api';
 import { ReceiptPrinterPanel } from './ReceiptPrinterPanel';
-
-interface PasswordValues {
-  old_password: string;
-  new_password: string;
-}
 
 // Language names are shown in their own language, whichever is current.
 const LANGUAGES = [
@@ -28,7 +24,6 @@ export default function ProfilePage() {
     form.resetFields();
     void message.success(translate("Parol o'zgartirildi"));
   });
-  const rule = translate('Kamida 8 belgi, harf va raqam');
 
   return (
     <Page title={translate('Profil')}>
@@ -65,29 +60,12 @@ export default function ProfilePage() {
           <Card size="small">
             <Typography.Title level={5}>{translate("Parolni o'zgartirish")}</Typography.Title>
             {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
-            <Form<PasswordValues>
+            <PasswordForm
               form={form}
-              layout="vertical"
+              busy={busy}
               requiredMark={false}
               onFinish={(v) => void submit(v.old_password, v.new_password)}
-            >
-              <Form.Item name="old_password" label={translate('Eski parol')} rules={[{ required: true }]}>
-                <Input.Password autoComplete="current-password" />
-              </Form.Item>
-              <Form.Item
-                name="new_password"
-                label={translate('Yangi parol')}
-                rules={[
-                  { required: true, message: rule },
-                  { min: 8, message: rule },
-                ]}
-              >
-                <Input.Password autoComplete="new-password" />
-              </Form.Item>
-              <Button type="primary" htmlType="submit" loading={busy}>
-                {translate('Saqlash')}
-              </Button>
-            </Form>
+            />
           </Card>
         )}
       </div>

@@ -3,12 +3,13 @@
 import { useState } from 'react';
 import dayjs from 'dayjs';
 import { PlusOutlined } from '@ant-design/icons';
-import { Button, Card, Select, Statistic, Table } from 'antd';
+import { Button, Card, Select, Statistic } from 'antd';
 import { useNavigate } from 'react-router-dom';
 import { useAppContext } from '../../core/ctx';
 import { formatDateTime, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
+import { RecordTable } from '../../core/RecordTable';
 import type { Partner } from '../../core/types';
 import {
   DateRangePicker,
@@ -104,16 +105,7 @@ export default function PurchasesPage() {
           <Statistic title={translate('Kirim summasi')} value={formatMoney(tiles.sum)} />
         </Card>
       </div>
-      <Table<Purchase>
-        rowKey="id"
-        size="small"
-        loading={list.loading}
-        dataSource={rows}
-        columns={columns}
-        pagination={{ pageSize: 50, showSizeChanger: false, hideOnSinglePage: true }}
-        onRow={(p) => ({ onClick: () => setOpenId(p.id), style: { cursor: 'pointer' } })}
-        scroll={{ x: 720 }}
-      />
+      <RecordTable rows={rows} loading={list.loading} columns={columns} onOpen={setOpenId} scrollX={720} />
       {openId !== null && (
         <PurchaseDrawer
           key={openId}

@@ -1,30 +1,16 @@
-import { Button, Table } from 'antd';
-import { DownloadOutlined } from '@ant-design/icons';
+import { Table } from 'antd';
 import { formatDate, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import { exportExcel, numberCell, type DateRange } from '../../core/ui';
+import { numberCell, type DateRange } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { dailyPath, type DailyRow } from './api';
 import { barWidths } from './bars';
+import { profitColumns, ProfitExportButton } from './profit';
 
 export function DailyReport({ range, branchId }: { range: DateRange; branchId: number | null }) {
   const { data, loading } = useLoad<DailyRow[]>(dailyPath(range, branchId));
   const rows = data ?? [];
-  const withProfit = rows.some((r) => r.profit !== undefined);
   const widths = barWidths(rows.map((r) => r.revenue));
-
-  const download = () => {
-    const head = [translate('Sana'), translate('Savdolar soni'), translate('Sof tushum')];
-    if (withProfit) head.push(translate('Foyda'));
-    void exportExcel(
-      'kunlik',
-      head,
-      rows.map((r) => {
-        const cells = [formatDate(r.day), numberCell(r.count), numberCell(r.revenue)];
-        return withProfit ? [...cells, numberCell(r.profit)] : cells;
-      }),
-    );
-  };
 
   return (
     <>
@@ -43,9 +29,12 @@ export function DailyReport({ range, branchId }: { range: DateRange; branchId: n
           </div>
         ))}
       </div>
-      <Button icon={<DownloadOutlined />} onClick={download} style={{ marginBottom: 12 }}>
-        {translate("Excel'ga yuklash")}
-      </Button>
+      <ProfitExportButton
+        file="kunlik"
+        head={[translate('Sana'), translate('Savdolar soni'), translate('Sof tushum')]}
+        rows={rows}
+        cells={(r) => [formatDate(r.day), numberCell(r.count), numberCell(r.revenue)]}
+      />
       <Table<DailyRow>
         rowKey="day"
         size="small"
@@ -61,16 +50,7 @@ export function DailyReport({ range, branchId }: { range: DateRange; branchId: n
             align: 'right',
             render: (v: string) => formatMoney(v),
           },
-          ...(withProfit
-            ? [
-                {
-                  title: translate('Foyda'),
-                  dataIndex: 'profit',
-                  align: 'right' as const,
-                  render: (v: string | undefined) => formatMoney(v),
-                },
-              ]
-            : []),
+          ...profitColumns(rows),
         ]}
       />
     </>

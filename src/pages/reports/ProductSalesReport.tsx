@@ -1,10 +1,10 @@
-import { Button, Table } from 'antd';
-import { DownloadOutlined } from '@ant-design/icons';
+import { Table } from 'antd';
 import { formatMoney, formatQty } from '../../core/format';
 import { translate } from '../../core/lang';
-import { exportExcel, numberCell, unitLabel, type DateRange } from '../../core/ui';
+import { numberCell, unitLabel, type DateRange } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { productsPath, type ProductRow } from './api';
+import { profitColumns, ProfitExportButton } from './profit';
 
 const byNumber = (key: 'qty' | 'revenue' | 'profit') => (a: ProductRow, b: ProductRow) =>
   Number(a[key] ?? 0) - Number(b[key] ?? 0);
@@ -12,27 +12,15 @@ const byNumber = (key: 'qty' | 'revenue' | 'profit') => (a: ProductRow, b: Produ
 export function ProductSalesReport({ range, branchId }: { range: DateRange; branchId: number | null }) {
   const { data, loading } = useLoad<ProductRow[]>(productsPath(range, branchId));
   const rows = data ?? [];
-  const withProfit = rows.some((r) => r.profit !== undefined);
-
-  const download = () => {
-    const head = [translate('Nomi'), translate('Miqdor'), translate('Tushum')];
-    if (withProfit) head.push(translate('Foyda'));
-    void exportExcel(
-      'tovarlar-hisobot',
-      head,
-      rows.map((r) =>
-        withProfit
-          ? [r.name, numberCell(r.qty), numberCell(r.revenue), numberCell(r.profit)]
-          : [r.name, numberCell(r.qty), numberCell(r.revenue)],
-      ),
-    );
-  };
 
   return (
     <>
-      <Button icon={<DownloadOutlined />} onClick={download} style={{ marginBottom: 12 }}>
-        {translate("Excel'ga yuklash")}
-      </Button>
+      <ProfitExportButton
+        file="tovarlar-hisobot"
+        head={[translate('Nomi'), translate('Miqdor'), translate('Tushum')]}
+        rows={rows}
+        cells={(r) => [r.name, numberCell(r.qty), numberCell(r.revenue)]}
+      />
       <Table<ProductRow>
         rowKey="product_id"
         size="small"
@@ -55,17 +43,7 @@ export function ProductSalesReport({ range, branchId }: { range: DateRange; bran
             sorter: byNumber('revenue'),
             render: (v: string) => formatMoney(v),
           },
-          ...(withProfit
-            ? [
-                {
-                  title: translate('Foyda'),
-                  dataIndex: 'profit',
-                  align: 'right' as const,
-                  sorter: byNumber('profit'),
-                  render: (v: string | undefined) => formatMoney(v),
-                },
-              ]
-            : []),
+          ...profitColumns(rows, byNumber('profit')),
         ]}
       />
     </>

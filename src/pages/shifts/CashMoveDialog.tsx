@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Alert, Input, Modal, Segmented, Typography } from 'antd';
+import { Input, Segmented, Typography } from 'antd';
 import { translate } from '../../core/lang';
 import { toNumber } from '../../core/decimal';
 import { MoneyInput } from '../../core/MoneyInput';
+import { SaveDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
 import { moveCash } from './api';
 
@@ -30,18 +31,14 @@ export function CashMoveDialog({
   };
 
   return (
-    <Modal
-      open
+    <SaveDialog
       title={translate('Kassa: kirim / chiqim')}
-      okText={translate('Saqlash')}
-      cancelText={translate('Yopish')}
-      okButtonProps={{ disabled: !ready }}
-      confirmLoading={busy}
-      onOk={submit}
-      onCancel={onClose}
-      destroyOnHidden
+      busy={busy}
+      error={error}
+      disabled={!ready}
+      onSave={() => void submit()}
+      onClose={onClose}
     >
-      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <Segmented<Direction>
           block
@@ -63,6 +60,6 @@ export function CashMoveDialog({
           {translate("Xarajat bo'lsa, Xarajatlar bo'limidan kiriting.")}
         </Typography.Text>
       </div>
-    </Modal>
+    </SaveDialog>
   );
 }

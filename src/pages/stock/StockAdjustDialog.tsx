@@ -1,12 +1,13 @@
 // The correction of one product's stock: a write-off, an addition or a counted quantity, and for a
 // serial-tracked product the numbers of the units concerned (or of units already on hand).
 import { useState } from 'react';
-import { Alert, App, Button, Form, Input, InputNumber, Modal, Segmented, Select, Typography } from 'antd';
+import { App, Button, Form, Input, InputNumber, Segmented, Select, Typography } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { SerialEntryDialog, SerialPickDialog } from '../../core/serials';
 import { unitLabel } from '../../core/ui';
+import { SaveDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
 import { adjustBody, serialsSurviveKindChange, type AdjustValues } from './adjust';
 import { adjustStock, registerSerials, type StockAdjustRequest } from './api';
@@ -61,17 +62,14 @@ export function StockAdjustDialog({ row, defaultBranch, onClose, onSaved }: Stoc
         : translate('Seriya raqamlarni kiriting');
 
   return (
-    <Modal
-      open
+    <SaveDialog
       title={`${translate('Qoldiqni tuzatish')}: ${row.name}`}
-      okText={translate('Saqlash')}
-      cancelText={translate('Yopish')}
-      okButtonProps={{ loading: save.busy, disabled: serialMode && serials.length === 0 }}
-      onOk={() => form.submit()}
-      onCancel={onClose}
-      destroyOnHidden
+      busy={save.busy}
+      error={save.error}
+      disabled={serialMode && serials.length === 0}
+      onSave={() => form.submit()}
+      onClose={onClose}
     >
-      {save.error && <Alert type="error" showIcon title={save.error} style={{ marginBottom: 12 }} />}
       <Form<AdjustValues>
         form={form}
         layout="vertical"
@@ -162,6 +160,6 @@ export function StockAdjustDialog({ row, defaultBranch, onClose, onSaved }: Stoc
           }}
         />
       )}
-    </Modal>
+    </SaveDialog>
   );
 }

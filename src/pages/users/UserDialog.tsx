@@ -1,7 +1,8 @@
-import { Alert, Checkbox, Form, Input, Modal, Select, Switch } from 'antd';
+import { Checkbox, Form, Input, Select, Switch } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
 import type { FirmUser } from '../../core/types';
+import { SaveDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
 import { createUser, updateUser, type Credentials, type Role, type UserFields } from './api';
 
@@ -74,17 +75,13 @@ export function UserDialog({ user, roles, onClose, onSaved }: UserDialogProps) {
   };
 
   return (
-    <Modal
-      open
+    <SaveDialog
       title={user ? user.full_name : translate('Yangi xodim')}
-      okText={translate('Saqlash')}
-      cancelText={translate('Yopish')}
-      onOk={() => form.submit()}
-      onCancel={onClose}
-      confirmLoading={busy}
-      destroyOnHidden
+      busy={busy}
+      error={error}
+      onSave={() => form.submit()}
+      onClose={onClose}
     >
-      {error && <Alert type="error" showIcon title={error} style={{ marginBottom: 12 }} />}
       <Form form={form} layout="vertical" initialValues={start} onFinish={send}>
         <Form.Item
           label={translate('Ism familiya')}
@@ -146,6 +143,6 @@ export function UserDialog({ user, roles, onClose, onSaved }: UserDialogProps) {
           </Form.Item>
         )}
       </Form>
-    </Modal>
+    </SaveDialog>
   );
 }
