@@ -2,7 +2,7 @@
 import { Col, Form, Input, Row, Switch } from 'antd';
 import { LocationPicker } from '../LocationPicker';
 import { saveBranch, type Branch, type BranchFields } from './api';
-import { SaveDialog } from './SaveDialog';
+import { RecordDialog } from './RecordDialog';
 
 export function BranchDialog({
   businessId,
@@ -18,7 +18,7 @@ export function BranchDialog({
   const lng = Form.useWatch('lng', form);
 
   return (
-    <SaveDialog
+    <RecordDialog
       width={720}
       title={branch ? "Filialni o'zgartirish" : 'Yangi filial'}
       form={form}
@@ -86,6 +86,6 @@ export function BranchDialog({
           </Col>
         </Row>
       </Form>
-    </SaveDialog>
+    </RecordDialog>
   );
 }

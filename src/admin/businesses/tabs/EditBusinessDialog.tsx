@@ -7,7 +7,7 @@ import { PLANS_PATH, type Plan } from '../../plans/api';
 import type { Business, BusinessMeta } from '../api';
 import { REGIONS } from '../regions';
 import { saveBusiness } from './api';
-import { SaveDialog } from './SaveDialog';
+import { RecordDialog } from './RecordDialog';
 
 interface Fields {
   name: string;
@@ -58,7 +58,7 @@ export function EditBusinessDialog({
 
   const half = { xs: 24, md: 12 };
   return (
-    <SaveDialog
+    <RecordDialog
       width={760}
       title="Firmani o'zgartirish"
       form={form}
@@ -176,6 +176,6 @@ export function EditBusinessDialog({
           </Col>
         </Row>
       </Form>
-    </SaveDialog>
+    </RecordDialog>
   );
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { App, Modal, type FormInstance } from 'antd';
 import { useFormSave } from './useFormSave';
 
-export function SaveDialog<V>({
+export function RecordDialog<V>({
   title,
   width,
   form,
