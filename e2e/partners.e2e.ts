@@ -55,6 +55,9 @@ test('a credit sale at the cash desk, a cash payment into the till, a correction
   expect(shift.body.cash_now).toBe('15000.00');
 
   await drawer(page).getByRole('button', { name: "Qo'lda tuzatish" }).click();
+  // The direction is picked once the dialog has finished opening: a list opened while the dialog still
+  // zooms in can close again before its option is reached.
+  await expect(dialog(page)).not.toHaveClass(/ant-zoom-appear/);
   await dialog(page).getByRole('combobox').click();
   await page.getByText('Qarzni kamaytirish').click();
   await dialog(page).getByRole('textbox').first().fill('3000.5');
