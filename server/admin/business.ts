@@ -27,6 +27,7 @@ import {
   paramId,
   text,
   type Body,
+  optDay,
 } from '../base/validate';
 import { platformEvent } from '../books/journal';
 import {
@@ -211,15 +212,6 @@ function statsOf(db: DB, firmId: number) {
   };
 }
 
-/** A day 'YYYY-MM-DD' or null. */
-function readDay(o: Body, key: string): string | null {
-  const v = o[key];
-  if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`)))
-    badField(key, MSG.wrongType);
-  return v;
-}
-
 /** A coordinate as a decimal text within its bounds; null when empty. */
 function readCoordinate(o: Body, key: string, limit: number): number | null {
   const v = o[key];
@@ -251,7 +243,7 @@ function readDetails(db: DB, o: Body): Record<string, unknown> {
     if (!db.prepare('SELECT 1 FROM plans WHERE id = ?').get(planId)) badField('plan_id', 'Tarif topilmadi');
     return planId;
   });
-  take('paid_until', () => readDay(o, 'paid_until'));
+  take('paid_until', () => optDay(o, 'paid_until'));
   take('legal_name', () => optText(o, 'legal_name', { max: 200 }));
   take('inn', () => optText(o, 'inn', { max: 14, pattern: /^\d{9,14}$/, patternMessage: INN_RULE }));
   take('phone', () => optText(o, 'phone', { max: 40 }));

@@ -22,6 +22,7 @@ import {
   text,
   textList,
   type Body,
+  optDay,
 } from '../base/validate';
 import { firmPermissions, now } from '../api/session';
 import { platformEvent } from '../books/journal';
@@ -117,15 +118,6 @@ function readCoordinate(o: Body, key: string, limit: number): string | null {
   return t;
 }
 
-/** A day 'YYYY-MM-DD' or null. */
-function readDay(o: Body, key: string): string | null {
-  const v = o[key];
-  if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`)))
-    badField(key, MSG.wrongType);
-  return v;
-}
-
 export interface NewBusiness {
   name: string;
   code: string;
@@ -161,7 +153,7 @@ export function readNewBusiness(db: DB, o: Body): NewBusiness {
     legalName: optText(o, 'legal_name', { max: 200 }),
     inn: optText(o, 'inn', { max: 14, pattern: /^\d{9,14}$/, patternMessage: INN_RULE }),
     phone: optText(o, 'phone', { max: 40 }),
-    paidUntil: readDay(o, 'paid_until'),
+    paidUntil: optDay(o, 'paid_until'),
     modules: readModules(db, o),
     note: optText(o, 'note', { max: 2000 }),
     directorName: text(o, 'director_name', { max: 120 }),
