@@ -28,7 +28,7 @@ import {
 } from '../base/validate';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
-import { bookCashMove, openShiftOf, PAY_METHODS } from '../books/till';
+import { bookCashMove, cashShiftOf, PAY_METHODS } from '../books/till';
 
 export type PartnerKind = 'customers' | 'suppliers';
 
@@ -299,9 +299,10 @@ function partnerArea(kind: PartnerKind): Area {
       return tx(db, () => {
         const p = findPartner(db, actor, kind, partnerId);
         const t = now();
-        const tills = method === 'cash' && actor.modules.has('cash_shifts') && !actor.platform;
-        const shift = tills ? openShiftOf(db, actor.firmId, actor.userId, branchId) : undefined;
-        if (tills && !shift) fail(409, "Naqd to'lov uchun bu filialda ochiq smenangiz yo'q");
+        const shiftId =
+          method === 'cash'
+            ? cashShiftOf(db, actor, branchId, "Naqd to'lov uchun bu filialda ochiq smenangiz yo'q")
+            : null;
         const balance = movePartnerBalance(db, {
           firmId: actor.firmId,
           partnerId: p.id,
@@ -314,10 +315,10 @@ function partnerArea(kind: PartnerKind): Area {
           note,
           at: t,
         });
-        if (shift) {
+        if (shiftId !== null) {
           bookCashMove(db, {
             firmId: actor.firmId,
-            shiftId: shift.id,
+            shiftId,
             branchId,
             userId: actor.userId,
             kind: rules.cashKind,

@@ -32,7 +32,7 @@ import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { addSerial, findSerialByKey, moveSerial, serialKey } from '../books/serials';
 import { moveStock, stockOf } from '../books/stock';
-import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
+import { bookCashMove, cashShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { FRACTIONAL_UNITS } from './catalog';
 
 interface PurchaseRow {
@@ -153,12 +153,10 @@ function bookPurchase(db: DB, actor: Actor, input: PurchaseInput, clientUuid: st
     if (paid < total) fail(422, "To'lanmagan qism uchun yetkazib beruvchini tanlang");
     fail(422, "To'langan summa jamidan oshmasin yoki yetkazib beruvchini tanlang");
   }
-  let shiftId: number | null = null;
-  if (method === 'cash' && paid > 0 && actor.modules.has('cash_shifts') && !actor.platform) {
-    const shift = openShiftOf(db, actor.firmId, actor.userId, branchId);
-    if (!shift) fail(409, "Naqd to'lash uchun bu filialda ochiq smenangiz yo'q");
-    shiftId = shift.id;
-  }
+  const shiftId =
+    method === 'cash' && paid > 0
+      ? cashShiftOf(db, actor, branchId, "Naqd to'lash uchun bu filialda ochiq smenangiz yo'q")
+      : null;
 
   const t = now();
   const number = nextNumber(db, 'purchases', actor.firmId);

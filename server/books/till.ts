@@ -2,6 +2,7 @@
 // refunds, debt payments, supplier payments, expenses and hand moves all pass through bookCashMove, so
 // the shift's summary, its expected cash at closing and the reports read one sum.
 import { stmt, type DB } from '../base/db';
+import { fail } from '../base/errors';
 
 export interface ShiftRow {
   id: number;
@@ -44,6 +45,26 @@ export function openShiftOf(db: DB, firmId: number, userId: number, branchId: nu
     db,
     `SELECT * FROM shifts WHERE firm_id = ? AND user_id = ? AND branch_id = ? AND status = 'open'`,
   ).get(firmId, userId, branchId) as ShiftRow | undefined;
+}
+
+/** Who moves cash: the user of a firm, in a staff session or a platform admin's session. */
+export interface TillUser {
+  firmId: number;
+  userId: number;
+  platform: boolean;
+  modules: ReadonlySet<string>;
+}
+
+/**
+ * The shift whose till takes the cash the user moves at the branch: their open shift there where the firm
+ * keeps cash shifts; null where it keeps none, or in a platform session, which has no till of its own.
+ * Without an open shift the move is refused (409) with `refusal`.
+ */
+export function cashShiftOf(db: DB, user: TillUser, branchId: number, refusal: string): number | null {
+  if (!user.modules.has('cash_shifts') || user.platform) return null;
+  const shift = openShiftOf(db, user.firmId, user.userId, branchId);
+  if (!shift) fail(409, refusal);
+  return shift.id;
 }
 
 export interface CashMoveInput {

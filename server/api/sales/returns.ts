@@ -25,7 +25,7 @@ import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial, serialKey } from '../../books/serials';
 import { moveStock } from '../../books/stock';
-import { bookCashMove, openShiftOf } from '../../books/till';
+import { bookCashMove, cashShiftOf } from '../../books/till';
 import { now, requireActor, type Actor } from '../session';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { findSale } from '../sales';
@@ -158,12 +158,10 @@ function bookReturn(
     if (sale.customer_id === null) badField('refund_method', "Mijozsiz savdoda qarzdan ayirib bo'lmaydi");
   }
   // Cash handed back leaves a till: in a firm with cash shifts, the user's open shift at the sale's branch.
-  let shiftId: number | null = null;
-  if (input.method === 'cash' && total > 0 && actor.modules.has('cash_shifts') && !actor.platform) {
-    const shift = openShiftOf(db, actor.firmId, actor.userId, sale.branch_id);
-    if (!shift) fail(409, 'Smena ochilmagan. Pulni qaytarish uchun smenani oching');
-    shiftId = shift.id;
-  }
+  const shiftId =
+    input.method === 'cash' && total > 0
+      ? cashShiftOf(db, actor, sale.branch_id, 'Smena ochilmagan. Pulni qaytarish uchun smenani oching')
+      : null;
 
   const t = now();
   const number = nextNumber(db, 'sale_returns', actor.firmId);

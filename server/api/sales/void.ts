@@ -10,7 +10,7 @@ import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial } from '../../books/serials';
 import { moveStock } from '../../books/stock';
-import { bookCashMove, openShiftOf } from '../../books/till';
+import { bookCashMove, cashShiftOf } from '../../books/till';
 import { findSale } from '../sales';
 import { now, requireActor, type Actor } from '../session';
 import { saleWhole } from './list';
@@ -33,12 +33,10 @@ function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: stri
       .get(saleId) as { c: number }
   ).c;
   // The cash goes back to the customer out of a till: the user's open shift at the sale's branch.
-  let shiftId: number | null = null;
-  if (cashKept > 0 && actor.modules.has('cash_shifts') && !actor.platform) {
-    const shift = openShiftOf(db, actor.firmId, actor.userId, sale.branch_id);
-    if (!shift) fail(409, 'Smena ochilmagan. Pulni qaytarish uchun smenani oching');
-    shiftId = shift.id;
-  }
+  const shiftId =
+    cashKept > 0
+      ? cashShiftOf(db, actor, sale.branch_id, 'Smena ochilmagan. Pulni qaytarish uchun smenani oching')
+      : null;
 
   const t = now();
   const note = `Savdo #${sale.number} bekor qilindi`;

@@ -27,7 +27,7 @@ import {
 import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
-import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
+import { bookCashMove, cashShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
 import { now, type Actor } from '../session';
 import { readSection } from '../settings';
 import { checkMaster, serviceActor } from './orders';
@@ -248,12 +248,10 @@ function deliver(db: DB, actor: Actor, body: Body, order: OrderRow, at: string):
   }
 
   // Cash goes into the till of the user's open shift at the order's branch.
-  let shiftId: number | null = null;
-  if (cashKept > 0 && actor.modules.has('cash_shifts') && !actor.platform) {
-    const shift = openShiftOf(db, actor.firmId, actor.userId, order.branch_id);
-    if (!shift) fail(409, "Smena ochilmagan. Naqd to'lovni olish uchun smenani oching");
-    shiftId = shift.id;
-  }
+  const shiftId =
+    cashKept > 0
+      ? cashShiftOf(db, actor, order.branch_id, "Smena ochilmagan. Naqd to'lovni olish uchun smenani oching")
+      : null;
 
   const kept: [PayMethod, number][] = [
     ['cash', cashKept],
