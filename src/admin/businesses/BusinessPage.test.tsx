@@ -6,53 +6,22 @@ import { fakeServer, type Answer } from '../../testing/fakeServer';
 import { InConsole, makeAdmin } from '../../testing/InConsole';
 import type { Business } from './api';
 import BusinessPage from './BusinessPage';
+import { business as tabsBusiness } from './tabs/fixture';
 
 const B = '/api/admin/businesses/7';
 
-const business = (over: Partial<Business> & Record<string, unknown> = {}) => ({
-  id: 7,
-  name: 'Demo Savdo',
-  code: 'demo',
-  url: 'https://demo.brixo.uz',
-  status: 'active',
-  status_reason: null,
-  db_ready: true,
-  business_type: 'electronics',
-  plan_id: 2,
-  plan_name: 'Biznes',
-  paid_until: '2027-03-31',
-  legal_name: null,
-  inn: null,
-  phone: null,
-  director_name: 'Aziz Karimov',
-  region: null,
-  city: null,
-  address: null,
-  lat: null,
-  lng: null,
-  note: null,
-  modules: ['pos', 'secret_mod'],
-  created_at: '2026-01-01T10:00:00Z',
-  last_activity_at: null,
-  branch_count: 2,
-  branches: [
-    {
-      id: 1,
-      name: 'Markaziy',
-      is_main: true,
-      address: null,
-      phone: null,
-      lat: null,
-      lng: '69.2',
-      is_active: true,
-    },
-  ],
-  limits: { max_branches: 2, max_users: 10, max_devices: 5 },
-  max_branches: null,
-  max_users: null,
-  max_devices: null,
-  ...over,
-});
+// The tabs' firm record, with what the page's own tests look at.
+const business = (over: Partial<Business> = {}) =>
+  tabsBusiness({
+    inn: null,
+    director_name: 'Aziz Karimov',
+    region: null,
+    lat: null,
+    lng: null,
+    modules: ['pos', 'secret_mod'],
+    branch_count: 2,
+    ...over,
+  });
 
 const META = {
   business_types: [{ code: 'retail', uz: 'Chakana savdo' }],
