@@ -7,6 +7,7 @@ import { useSubmit } from '../../core/useSubmit';
 import type { ModuleInfo } from '../businesses/api';
 import { savePlan, type Plan, type PlanBody } from './api';
 import { bodyOf, fieldsOf, PLAN_CODE, type PlanFields } from './planForm';
+import { CURRENCY_OPTIONS } from '../currency';
 
 const CODE_RULE = 'Lotin kichik harf, raqam';
 
@@ -90,12 +91,7 @@ export function PlanEditor({
             <MoneyInput placeholder="Kelishiladi" />
           </Form.Item>
           <Form.Item label="Valyuta" name="currency">
-            <Select
-              options={[
-                { value: 'UZS', label: "so'm" },
-                { value: 'USD', label: 'USD' },
-              ]}
-            />
+            <Select options={CURRENCY_OPTIONS} />
           </Form.Item>
           <Form.Item label="Filial" name="max_branches">
             <InputNumber min={1} max={500} precision={0} style={{ width: '100%' }} />

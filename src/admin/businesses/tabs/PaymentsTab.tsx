@@ -17,12 +17,13 @@ import {
   type PlatformPayment,
 } from './api';
 import { useFormSave } from './useFormSave';
+import { CURRENCY_OPTIONS, currencyLabel } from '../../currency';
 
 const START: NewPayment = { amount: '', months: 1, currency: 'UZS', method: 'cash', note: '' };
 
 /** An amount with its currency: "so'm" after so'm amounts, the code after any other. */
 export const paymentAmount = (p: Pick<PlatformPayment, 'amount' | 'currency'>) =>
-  `${formatMoney(p.amount)} ${p.currency === 'UZS' ? "so'm" : p.currency}`;
+  `${formatMoney(p.amount)} ${currencyLabel(p.currency)}`;
 
 export function PaymentsTab({ business: b, reload }: { business: Business; reload: () => Promise<void> }) {
   const { message } = App.useApp();
@@ -105,12 +106,7 @@ export function PaymentsTab({ business: b, reload }: { business: Business; reloa
             <MoneyInput />
           </Form.Item>
           <Form.Item label="Valyuta" name="currency">
-            <Select
-              options={[
-                { value: 'UZS', label: "so'm" },
-                { value: 'USD', label: 'USD' },
-              ]}
-            />
+            <Select options={CURRENCY_OPTIONS} />
           </Form.Item>
           <Form.Item label="Necha oyga" name="months">
             <InputNumber min={1} max={36} precision={0} />
