@@ -7,20 +7,11 @@ import { ADMIN_PASSWORD, ADMIN_TOTP_SECRET, FIX } from './fixtures';
 import type { SeedContext } from './index';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const ALL_MODULES = [
-  'pos',
-  'stock',
-  'serials',
-  'service',
-  'purchases',
-  'transfers',
-  'customers',
-  'cash_shifts',
-  'expenses',
-  'reports',
-  'telegram',
-];
-const PLAN_SHAPE: Record<string, { branches: number; users: number; devices: number; modules: string[] }> = {
+// A plan without a module list (null) holds every module of the catalogue.
+const PLAN_SHAPE: Record<
+  string,
+  { branches: number; users: number; devices: number; modules: string[] | null }
+> = {
   start: { branches: 1, users: 3, devices: 1, modules: ['pos', 'stock'] },
   biznes: {
     branches: 3,
@@ -28,7 +19,7 @@ const PLAN_SHAPE: Record<string, { branches: number; users: number; devices: num
     devices: 5,
     modules: ['pos', 'stock', 'customers', 'purchases', 'cash_shifts', 'reports'],
   },
-  pro: { branches: 20, users: 100, devices: 50, modules: ALL_MODULES },
+  pro: { branches: 20, users: 100, devices: 50, modules: null },
   eski: { branches: 1, users: 2, devices: 0, modules: ['pos'] },
 };
 
@@ -63,6 +54,9 @@ export function seedConsole({ db, t, run }: SeedContext): void {
     t,
   );
 
+  const catalogue = (db.prepare('SELECT code FROM modules ORDER BY sort').all() as { code: string }[]).map(
+    (m) => m.code,
+  );
   const planIds = new Map<string, number>();
   FIX.plans.forEach((p, i) => {
     const shape = PLAN_SHAPE[p.code];
@@ -79,7 +73,7 @@ export function seedConsole({ db, t, run }: SeedContext): void {
         shape.branches,
         shape.users,
         shape.devices,
-        JSON.stringify(shape.modules),
+        JSON.stringify(shape.modules ?? catalogue),
         JSON.stringify([`${shape.branches} ta filial`, `${shape.users} ta xodim`]),
         JSON.stringify([`Филиалов: ${shape.branches}`, `Сотрудников: ${shape.users}`]),
         p.active ? 1 : 0,

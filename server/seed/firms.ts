@@ -68,19 +68,6 @@ const CASHIER_PERMISSIONS = [
   'products.view',
 ];
 
-const ALL_MODULES = [
-  'stock',
-  'serials',
-  'service',
-  'purchases',
-  'transfers',
-  'customers',
-  'cash_shifts',
-  'expenses',
-  'reports',
-  'telegram',
-];
-
 export interface SeededFirms {
   demo: number;
   /** demo's branches, main first. */
@@ -106,7 +93,11 @@ export function seedFirms(db: DB, t: string, run: (sql: string, ...args: unknown
     '+998712000000',
     FIRMS_OPENED_AT,
   );
-  for (const m of ALL_MODULES) run('INSERT INTO firm_modules (firm_id, module) VALUES (?, ?)', demo, m);
+  // The demo firm has every module that a firm can switch on.
+  const optional = db.prepare('SELECT code FROM modules WHERE always_on = 0 ORDER BY sort').all() as {
+    code: string;
+  }[];
+  for (const m of optional) run('INSERT INTO firm_modules (firm_id, module) VALUES (?, ?)', demo, m.code);
   const branches = FIX.demo.branches.map((b, i) =>
     run(
       `INSERT INTO branches (id, firm_id, name, address, phone, is_main, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
