@@ -24,6 +24,7 @@ import {
   type Body,
 } from '../base/validate';
 import { audit } from '../books/journal';
+import { serialKey } from '../books/serials';
 import { productRecords, type ProductRecord } from './products';
 import { actorBranch, requireActor, type Actor } from './session';
 
@@ -32,6 +33,33 @@ export const UNIT_CODES = ['pcs', 'kg', 'g', 'l', 'm', 'm2', 'pack', 'box'] as c
 
 /** The units that may be counted in parts of one; every other unit is counted whole. */
 export const FRACTIONAL_UNITS: ReadonlySet<string> = new Set(['kg', 'g', 'l', 'm', 'm2']);
+
+/**
+ * The serial numbers that a goods line names, each with its key: one per piece of a product tracked by
+ * number, none twice in the document (`seen` holds the keys of its lines so far), and none at all for a
+ * product that is not tracked.
+ */
+export function checkedSerials(
+  serials: string[],
+  product: { name: string },
+  qtyMilli: number,
+  tracked: boolean,
+  field: string,
+  seen: Set<string>,
+): { serial: string; key: string }[] {
+  if (!tracked) {
+    if (serials.length) badField(field, `${product.name}: tovar seriya raqami bilan yuritilmaydi`);
+    return [];
+  }
+  if (serials.length * 1000 !== qtyMilli)
+    badField(field, `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
+  return serials.map((serial) => {
+    const key = serialKey(serial);
+    if (seen.has(key)) badField(field, `Seriya raqami takrorlangan: ${serial}`);
+    seen.add(key);
+    return { serial, key };
+  });
+}
 
 export interface ProductInput {
   name: string;

@@ -30,10 +30,10 @@ import {
 } from '../base/validate';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
-import { addSerial, findSerialByKey, moveSerial, serialKey } from '../books/serials';
+import { addSerial, findSerialByKey, moveSerial } from '../books/serials';
 import { moveStock, stockOf } from '../books/stock';
 import { bookCashMove, cashShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
-import { FRACTIONAL_UNITS } from './catalog';
+import { checkedSerials, FRACTIONAL_UNITS } from './catalog';
 
 interface PurchaseRow {
   id: number;
@@ -110,18 +110,9 @@ function readPurchaseBody(db: DB, actor: Actor, body: Body): PurchaseInput {
     const given = optMoney(l, 'sale_price', { field: f('sale_price'), min: 0, typed: true });
     const tracked = !!product.track_serial && serialsOn;
     const serials = textList(l, 'serials', { max: 1000, maxLen: 100, field: f('serials') });
-    if (tracked) {
-      if (serials.length * 1000 !== q)
-        badField(f('serials'), `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
-      for (const s of serials) {
-        const key = serialKey(s);
-        if (seen.has(key)) badField(f('serials'), `Seriya raqami takrorlangan: ${s}`);
-        seen.add(key);
-        if (findSerialByKey(db, actor.firmId, key))
-          badField(f('serials'), `Seriya raqami allaqachon mavjud: ${s}`);
-      }
-    } else if (serials.length) {
-      badField(f('serials'), `${product.name}: tovar seriya raqami bilan yuritilmaydi`);
+    for (const { serial, key } of checkedSerials(serials, product, q, tracked, f('serials'), seen)) {
+      if (findSerialByKey(db, actor.firmId, key))
+        badField(f('serials'), `Seriya raqami allaqachon mavjud: ${serial}`);
     }
     return {
       product,

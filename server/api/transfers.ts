@@ -20,11 +20,11 @@ import {
   type Body,
 } from '../base/validate';
 import { audit } from '../books/journal';
-import { findSerialByKey, moveSerial, serialKey } from '../books/serials';
+import { findSerialByKey, moveSerial } from '../books/serials';
 import { avgCostOf, moveStock, stockOf } from '../books/stock';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import { readSection } from './settings';
-import { FRACTIONAL_UNITS } from './catalog';
+import { checkedSerials, FRACTIONAL_UNITS } from './catalog';
 
 const STATUSES = ['sent', 'received', 'cancelled'] as const;
 type Status = (typeof STATUSES)[number];
@@ -169,28 +169,13 @@ function readTransferBody(db: DB, actor: Actor, body: Body): TransferInput {
       badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
     const serials = textList(l, 'serials', { max: 1000, maxLen: 100, field: f('serials') });
     const tracked = !!product.track_serial && serialsOn;
-    const units: LineIn['units'] = [];
-    if (tracked) {
-      if (serials.length * 1000 !== q)
-        badField(f('serials'), `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
-      for (const s of serials) {
-        const key = serialKey(s);
-        if (seen.has(key)) badField(f('serials'), `Seriya raqami takrorlangan: ${s}`);
-        seen.add(key);
-        // A number picked from another branch's list (the source changed after picking) is refused here.
-        const unit = findSerialByKey(db, actor.firmId, key);
-        if (
-          !unit ||
-          unit.product_id !== product.id ||
-          unit.status !== 'in_stock' ||
-          unit.branch_id !== fromId
-        )
-          badField(f('serials'), `${s}: bu filial omborida yo'q`);
-        units.push({ id: unit.id, serial: unit.serial });
-      }
-    } else if (serials.length) {
-      badField(f('serials'), `${product.name}: tovar seriya raqami bilan yuritilmaydi`);
-    }
+    const units = checkedSerials(serials, product, q, tracked, f('serials'), seen).map(({ serial, key }) => {
+      // A number picked from another branch's list (the source changed after picking) is refused here.
+      const unit = findSerialByKey(db, actor.firmId, key);
+      if (!unit || unit.product_id !== product.id || unit.status !== 'in_stock' || unit.branch_id !== fromId)
+        badField(f('serials'), `${serial}: bu filial omborida yo'q`);
+      return { id: unit.id, serial: unit.serial };
+    });
     const n = need.get(product.id) ?? { name: product.name, qty: 0 };
     n.qty += q;
     need.set(product.id, n);
