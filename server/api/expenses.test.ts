@@ -102,7 +102,7 @@ describe('a cash expense and its void', () => {
   });
 
   it("puts a voided cash expense back into the voider's till once the paying shift is closed", async () => {
-    const open = await kit.call(director, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+    const open = await kit.call(director, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '5000' });
     const r = await kit.call(director, 'POST', '/api/expenses', expense({ method: 'cash', amount: '5000' }));
     const first = await kit.call(director, 'GET', '/api/shifts/current?branch_id=1');
     await kit.call(director, 'POST', `/api/shifts/${first.body.id}/close`, {

@@ -34,9 +34,10 @@ describe('the home page in one request', () => {
     const home = (await k.call(boss, 'GET', '/api/home')).body;
     const day = home.day as string;
     const summary = (await k.call(boss, 'GET', `/api/reports/summary?d1=${day}&d2=${day}`)).body;
-    expect(home.today).toEqual({ revenue: summary.revenue, count: 2, gross_profit: summary.gross_profit });
+    // Two sales and the seed's two repairs handed over today.
+    expect(home.today).toEqual({ revenue: summary.revenue, count: 4, gross_profit: summary.gross_profit });
     expect(home.week).toHaveLength(7);
-    expect(home.week[6]).toEqual({ day, revenue: '24000.00' });
+    expect(home.week[6]).toEqual({ day, revenue: summary.revenue });
     expect(home.week[0].revenue).toBe('0.00');
     expect(home.last_sales.map((s: { cashier: string }) => s.cashier)).toEqual([
       'Dilnoza Rahimova',

@@ -5,34 +5,30 @@ import { stmt, type DB } from '../base/db';
 import { fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
 import { queryOf } from '../base/validate';
-import { dailyReport, dayStart, localDay, reportBranches, takings, type Period } from './reports';
+import { addDays, periodOf, today as todayOf } from '../base/days';
+import { dailyReport, reportBranches, takings } from './reports';
 import { requireActor, type Actor } from './session';
 
 const LAST_SALES = 8;
 const LOW_STOCK = 10;
 
-function period(d1: string, d2: string): Period {
-  return { d1, d2, from: dayStart(d1), to: dayStart(d2, 1) };
-}
-
-export function homeBlocks(db: DB, actor: Actor, branches: number[], today = localDay(new Date())) {
+export function homeBlocks(db: DB, actor: Actor, branches: number[], today = todayOf()) {
   const can = (p: string) => actor.permissions.has(p);
   const out: Record<string, unknown> = { day: today };
   const marks = branches.map(() => '?').join(',') || 'NULL';
 
   if (actor.modules.has('reports') && can('reports.view')) {
-    out.today = takings(db, actor, branches, period(today, today));
+    out.today = takings(db, actor, branches, periodOf(today, today));
     // Seven days ending today, every day present so a day without sales shows as an empty bar.
-    const [y, m, d] = today.split('-').map(Number);
-    const first = localDay(new Date(y, m - 1, d - 6));
+    const first = addDays(today, -6);
     const got = new Map(
-      dailyReport(db, actor, branches, period(first, today)).map((r) => [
+      dailyReport(db, actor, branches, periodOf(first, today)).map((r) => [
         r.day as string,
         r.revenue as string,
       ]),
     );
     out.week = Array.from({ length: 7 }, (_, i) => {
-      const day = localDay(new Date(y, m - 1, d - 6 + i));
+      const day = addDays(first, i);
       return { day, revenue: got.get(day) ?? '0.00' };
     });
   }
@@ -40,7 +36,7 @@ export function homeBlocks(db: DB, actor: Actor, branches: number[], today = loc
   if (can('sales.create') || can('sales.view_all')) {
     // Like the sales list: without sales.view_all a user sees only the sales they made.
     const own = !can('sales.view_all');
-    const p = period(today, today);
+    const p = periodOf(today, today);
     const rows = stmt(
       db,
       `SELECT s.id, s.number, s.at, s.cashier_name, s.total_cents, s.status FROM sales s

@@ -309,6 +309,7 @@ function partnerArea(kind: PartnerKind): Area {
           kind: 'payment',
           amountCents: -amount,
           method,
+          branchId,
           docType: null,
           docId: null,
           userId: actor.userId,

@@ -367,3 +367,122 @@ describe('POST /api/purchases/<id>/void', () => {
     expect(footprint()).toEqual(before);
   });
 });
+
+describe('what a void takes back', () => {
+  const avgAt = (productId: number) =>
+    one('SELECT avg_cost_cents AS v FROM stock WHERE product_id = ? AND branch_id = 1', productId).v;
+  const voidIt = (id: number, token = director) =>
+    kit.call(token, 'POST', `/api/purchases/${id}/void`, { reason: 'xato kirim' });
+
+  it('lets a corrected receipt take the serial numbers of a voided one again, with their history', async () => {
+    const phones = kit.stock(phone.id, 1);
+    const wrong = await kit.call(
+      director,
+      'POST',
+      '/api/purchases',
+      receipt({ lines: [{ product_id: phone.id, qty: '2', cost: '1800000', serials: ['R-001', 'R-002'] }] }),
+    );
+    expect((await voidIt(wrong.body.id)).status).toBe(200);
+    const fixed = await kit.call(
+      director,
+      'POST',
+      '/api/purchases',
+      receipt({ lines: [{ product_id: phone.id, qty: '2', cost: '1750000', serials: ['r-001', 'R-002'] }] }),
+    );
+    expect(fixed.status, JSON.stringify(fixed.body)).toBe(200);
+    expect(kit.stock(phone.id, 1)).toBe(phones + 2000);
+    expect(
+      all("SELECT status, cost_cents FROM serials WHERE serial IN ('R-001', 'R-002') ORDER BY id"),
+    ).toEqual([
+      { status: 'in_stock', cost_cents: 175000000 },
+      { status: 'in_stock', cost_cents: 175000000 },
+    ]);
+    expect(
+      all(
+        "SELECT event, doc_id FROM serial_events WHERE serial_id = (SELECT id FROM serials WHERE serial = 'R-001') ORDER BY id",
+      ),
+    ).toEqual([
+      { event: 'added', doc_id: wrong.body.id },
+      { event: 'purchase_void', doc_id: wrong.body.id },
+      { event: 'added', doc_id: fixed.body.id },
+    ]);
+    // A unit sold, in stock or written off by hand still holds its number.
+    const again = await kit.call(
+      director,
+      'POST',
+      '/api/purchases',
+      receipt({ lines: [{ product_id: phone.id, qty: '1', cost: '1', serials: ['R-001'] }] }),
+    );
+    expect([again.status, again.body.detail]).toEqual([
+      422,
+      'lines.0.serials: Seriya raqami allaqachon mavjud: R-001',
+    ]);
+  });
+
+  it('puts the cash of a receipt without a supplier back into the voiding user’s open shift, and without one refuses', async () => {
+    await kit.call(director, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '100000' });
+    const r = await kit.call(
+      director,
+      'POST',
+      '/api/purchases',
+      receipt({ supplier_id: null, lines: [{ product_id: pcs.id, qty: '4', cost: '10000' }], paid: '40000' }),
+    );
+    expect(r.status).toBe(200);
+    const current = async () => (await kit.call(director, 'GET', '/api/shifts/current?branch_id=1')).body;
+    const first = await current();
+    expect(first.cash_now).toBe('60000.00');
+    await kit.call(director, 'POST', `/api/shifts/${first.id}/close`, { counted_cash: '60000', note: null });
+
+    const before = footprint();
+    const refused = await voidIt(r.body.id);
+    expect(refused.status).toBe(409);
+    expect(refused.body.detail).toBe(
+      "Naqd pulni kassaga qaytarish uchun bu filialda ochiq smenangiz yo'q. Avval smenani oching",
+    );
+    expect(footprint()).toEqual(before);
+
+    await kit.call(director, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+    expect((await voidIt(r.body.id)).status).toBe(200);
+    const second = await current();
+    expect(second).toMatchObject({ cash_now: '40000.00', cash_by_kind: { purchase_void: '40000.00' } });
+    // The closed shift keeps what it paid out.
+    const closed = await kit.call(director, 'GET', `/api/shifts/${first.id}`);
+    expect(closed.body.cash_by_kind).toEqual({ supplier_out: '-40000.00' });
+  });
+
+  it('takes back the average cost its goods brought in, the goods sold meanwhile keeping theirs', async () => {
+    const fresh = Number(
+      kit.db
+        .prepare(
+          `INSERT INTO products (firm_id, name, unit, price_cents, created_at, updated_at) VALUES (1, 'Yangi tovar', 'pcs', 100, 't', 't')`,
+        )
+        .run().lastInsertRowid,
+    );
+    const bring = (qty: string, cost: string) =>
+      kit.call(director, 'POST', '/api/purchases', receipt({ lines: [{ product_id: fresh, qty, cost }] }));
+    expect((await bring('10', '100')).status).toBe(200);
+    const dear = await bring('10', '200');
+    expect(avgAt(fresh)).toBe(15000);
+    expect((await voidIt(dear.body.id)).status).toBe(200);
+    expect(avgAt(fresh)).toBe(10000);
+    // Again after a sale in between and a later receipt: as if the voided one had never come.
+    const third = await bring('5', '400');
+    expect(avgAt(fresh)).toBe(20000);
+    await kit.call(director, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+    const sale = await kit.call(director, 'POST', '/api/sales', {
+      branch_id: 1,
+      client_uuid: 'avg-sale',
+      customer_id: null,
+      discount: '0',
+      lines: [{ product_id: fresh, qty: '3', price: null, discount: '0' }],
+      payments: [{ method: 'card', amount: '3' }],
+    });
+    expect(sale.status).toBe(200);
+    expect((await bring('6', '300')).status).toBe(200);
+    // 12 at 200 + 6 at 300 = 18 at 233.33
+    expect(avgAt(fresh)).toBe(23333);
+    expect((await voidIt(third.body.id)).status).toBe(200);
+    // Without the 5 at 400: 10 at 100, 3 sold, 6 at 300 = 13 at 192.31
+    expect(avgAt(fresh)).toBe(19231);
+  });
+});

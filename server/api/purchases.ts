@@ -30,7 +30,7 @@ import {
 } from '../base/validate';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
-import { addSerial, findSerialByKey, moveSerial } from '../books/serials';
+import { findSerialByKey, leftWithReceiptVoid, moveSerial, receiveSerial } from '../books/serials';
 import { moveStock, stockOf } from '../books/stock';
 import { bookCashMove, cashShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { checkedSerials, FRACTIONAL_UNITS } from './catalog';
@@ -111,7 +111,10 @@ function readPurchaseBody(db: DB, actor: Actor, body: Body): PurchaseInput {
     const tracked = !!product.track_serial && serialsOn;
     const serials = textList(l, 'serials', { max: 1000, maxLen: 100, field: f('serials') });
     for (const { serial, key } of checkedSerials(serials, product, q, tracked, f('serials'), seen)) {
-      if (findSerialByKey(db, actor.firmId, key))
+      // A number is taken while its unit is in the register; a unit written off by its receipt's void
+      // has left it, and a corrected receipt brings it in again.
+      const unit = findSerialByKey(db, actor.firmId, key);
+      if (unit && !leftWithReceiptVoid(db, unit))
         badField(f('serials'), `Seriya raqami allaqachon mavjud: ${serial}`);
     }
     return {
@@ -212,7 +215,7 @@ function bookPurchase(db: DB, actor: Actor, input: PurchaseInput, clientUuid: st
       at: t,
     });
     for (const s of l.serials) {
-      const serialId = addSerial(db, {
+      const serialId = receiveSerial(db, {
         firmId: actor.firmId,
         productId: l.product.id,
         serial: s,
@@ -250,6 +253,7 @@ function bookPurchase(db: DB, actor: Actor, input: PurchaseInput, clientUuid: st
         kind: 'payment',
         amountCents: -paid,
         method,
+        branchId,
         docType: 'purchase',
         docId: purchaseId,
         userId: actor.userId,
@@ -392,6 +396,22 @@ function voidPurchase(db: DB, actor: Actor, p: PurchaseRow, reason: string, ip: 
       fail(409, `Kirimni bekor qilib bo'lmaydi: ${n.name} omborda yetarli emas (qoldiq ${fromMilli(have)})`);
   }
 
+  // Without a supplier the receipt was paid in full, and the money paid from a till comes back into one: the
+  // voiding user's open shift at the receipt's branch (in a platform session, the receipt's own till while
+  // it is open). With a supplier what was paid stays paid: the supplier owes it back (below).
+  const cashBack =
+    p.supplier_id === null && p.paid_method === 'cash' && p.shift_id !== null ? p.paid_cents : 0;
+  const shiftId =
+    cashBack > 0
+      ? cashShiftOf(
+          db,
+          actor,
+          p.branch_id,
+          "Naqd pulni kassaga qaytarish uchun bu filialda ochiq smenangiz yo'q. Avval smenani oching",
+          p.shift_id,
+        )
+      : null;
+
   const t = now();
   for (const l of lines) {
     moveStock(db, {
@@ -434,6 +454,20 @@ function voidPurchase(db: DB, actor: Actor, p: PurchaseRow, reason: string, ip: 
       docId: p.id,
       userId: actor.userId,
       note: reason,
+      at: t,
+    });
+  }
+  if (shiftId !== null) {
+    bookCashMove(db, {
+      firmId: actor.firmId,
+      shiftId,
+      branchId: p.branch_id,
+      userId: actor.userId,
+      kind: 'purchase_void',
+      docId: p.id,
+      method: 'cash',
+      amountCents: cashBack,
+      note: `Kirim #${p.number} bekor qilindi`,
       at: t,
     });
   }

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fromCents } from '../base/num';
+import { FIX } from '../seed/fixtures';
 import { P, testServer, type TestServer } from '../testing/kit';
-import { localDay } from './reports';
+import { localDay } from '../base/days';
 
 let k: TestServer;
 let boss: string;
@@ -34,8 +35,15 @@ beforeEach(async () => {
   k = await testServer();
   boss = k.session('direktor');
   pcs = k.product(P.pcs.sku).id;
-  // Cost known, so profit is a plain figure: 12000 a unit sold at a cost of 8000.
+  // Cost known, so profit is a plain figure: 12000 a unit sold at a cost of 8000, the branch's average.
   k.db.prepare('UPDATE products SET last_cost_cents = 800000 WHERE id = ?').run(pcs);
+  k.db.prepare('UPDATE stock SET avg_cost_cents = 800000 WHERE product_id = ?').run(pcs);
+  // The seed's repairs were handed over today; moved to long ago, the day's figures here are the sales' own.
+  k.db
+    .prepare(
+      "UPDATE service_orders SET delivered_at = '2001-01-01T00:00:00.000Z' WHERE delivered_at IS NOT NULL",
+    )
+    .run();
   expect((await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' })).status).toBe(
     200,
   );
@@ -150,8 +158,9 @@ describe('the tables', () => {
         name: P.pcs.name,
         qty: '5.000',
         unit: 'pcs',
-        revenue: '60000.00',
-        profit: '20000.00',
+        // The receipt discount of 1000 is spread over the sale's lines, so the products add up to the summary.
+        revenue: '59000.00',
+        profit: '19000.00',
       },
     ]);
     const cashiers = (await k.call(boss, 'GET', `/api/reports/cashiers${range}`)).body;
@@ -226,5 +235,235 @@ describe('refusals', () => {
     k.db.prepare("DELETE FROM firm_modules WHERE module = 'reports'").run();
     const r = await k.call(boss, 'GET', '/api/reports/debts');
     expect(r.status).toBe(403);
+  });
+});
+
+// ---- cost, profit and the days they count on -------------------------------------------------------------
+
+const phoneOf = () => k.product(P.serial.sku).id;
+
+/** A goods receipt of one phone at its cost, paid by card, without a supplier; gives nothing back. */
+async function receivePhone(serial: string, cost: string) {
+  const r = await k.call(boss, 'POST', '/api/purchases', {
+    client_uuid: `report-receipt-${serial}`,
+    branch_id: 1,
+    supplier_id: null,
+    lines: [{ product_id: phoneOf(), qty: '1', cost, sale_price: null, serials: [serial] }],
+    paid: cost,
+    paid_method: 'card',
+    note: null,
+  });
+  expect(r.status).toBe(200);
+}
+
+const get = async (path: string) => (await k.call(boss, 'GET', path)).body;
+const cents = (text: string) => Math.round(Number(text) * 100);
+const sumOf = (rows: Record<string, string>[], f: (r: Record<string, string>) => number) =>
+  fromCents(rows.reduce((a, r) => a + f(r), 0));
+
+describe('cost and profit', () => {
+  it('books a serial line at its unit cost, so a full return gives back exactly that and no profit is left', async () => {
+    // Bought at 1 000 000; a later phone at 3 000 000 makes the last cost 3 000 000.
+    await receivePhone('IMEI-REPORT-1', '1000000');
+    await receivePhone('IMEI-REPORT-2', '3000000');
+    const sold = await sell(boss, '1', [{ method: 'cash', amount: '2150000' }], {
+      lines: [{ product_id: phoneOf(), qty: '1', price: null, discount: '0', serials: ['IMEI-REPORT-1'] }],
+    });
+    const open = await get(`/api/reports/summary${range}`);
+    expect([open.revenue, open.gross_profit]).toEqual(['2150000.00', '1150000.00']);
+    const products = (await get(`/api/reports/products${range}`)) as { profit: string }[];
+    expect(products.map((p) => p.profit)).toEqual(['1150000.00']);
+
+    const back = await k.call(boss, 'POST', `/api/sales/${sold.id}/return`, {
+      client_uuid: 'report-return-serial',
+      items: [{ line_id: sold.lines[0].id, qty: '1', serials: ['IMEI-REPORT-1'] }],
+      refund_method: 'cash',
+      reason: null,
+    });
+    expect(back.status).toBe(200);
+    const summary = await get(`/api/reports/summary${range}`);
+    expect([summary.revenue, summary.gross_profit]).toEqual(['0.00', '0.00']);
+    expect(await get(`/api/reports/daily${range}`)).toEqual([
+      { day: today, count: 1, revenue: '0.00', profit: '0.00' },
+    ]);
+    expect((await get('/api/home')).today).toMatchObject({ revenue: '0.00', gross_profit: '0.00' });
+    expect(await get(`/api/reports/products${range}`)).toEqual([
+      expect.objectContaining({ qty: '0.000', revenue: '0.00', profit: '0.00' }),
+    ]);
+  });
+
+  it("books other goods at the branch's average cost and takes that back pro rata for a part", async () => {
+    // A receipt at the other branch at 20 000 makes the last cost 20 000; this branch's goods cost 8000.
+    const receipt = await k.call(boss, 'POST', '/api/purchases', {
+      client_uuid: 'report-receipt-branch-2',
+      branch_id: 2,
+      supplier_id: null,
+      lines: [{ product_id: pcs, qty: '5', cost: '20000', sale_price: null }],
+      paid: '100000',
+      paid_method: 'card',
+      note: null,
+    });
+    expect(receipt.status).toBe(200);
+    const sold = await sell(boss, '3', [{ method: 'cash', amount: '36000' }]);
+    const back = await k.call(boss, 'POST', `/api/sales/${sold.id}/return`, {
+      client_uuid: 'report-return-part',
+      items: [{ line_id: sold.lines[0].id, qty: '1', serials: [] }],
+      refund_method: 'cash',
+      reason: null,
+    });
+    expect(back.status).toBe(200);
+    const summary = await get(`/api/reports/summary${range}&branch_id=1`);
+    // 24 000 kept of 2 units that cost 8000 each.
+    expect([summary.revenue, summary.gross_profit]).toEqual(['24000.00', '8000.00']);
+    const products = (await get(`/api/reports/products${range}`)) as Record<string, string>[];
+    expect(products.map((p) => [p.qty, p.revenue, p.profit])).toEqual([['2.000', '24000.00', '8000.00']]);
+  });
+
+  it('spreads a receipt discount over the lines, so products, cashiers and branches add up to the revenue', async () => {
+    const kg = k.product(P.kg.sku);
+    // 3 x 12 000 and 2.125 kg, less 750 off the receipt; one piece comes back.
+    const sold = await sell(boss, '3', [{ method: 'cash', amount: '100000' }], {
+      discount: '750',
+      lines: [
+        { product_id: pcs, qty: '3', price: null, discount: '0' },
+        { product_id: kg.id, qty: '2.125', price: null, discount: '100' },
+      ],
+    });
+    await sell(boss, '1', [{ method: 'card', amount: '11999' }], { discount: '1' });
+    const back = await k.call(boss, 'POST', `/api/sales/${sold.id}/return`, {
+      client_uuid: 'report-return-spread',
+      items: [{ line_id: sold.lines[0].id, qty: '1', serials: [] }],
+      refund_method: 'cash',
+      reason: null,
+    });
+    expect(back.status).toBe(200);
+    const summary = await get(`/api/reports/summary${range}`);
+    const products = (await get(`/api/reports/products${range}`)) as Record<string, string>[];
+    const cashiers = (await get(`/api/reports/cashiers${range}`)) as Record<string, string>[];
+    const branches = (await get(`/api/reports/branches${range}`)) as Record<string, string>[];
+    const net = (r: Record<string, string>) => cents(r.total) - cents(r.returned);
+    expect(sumOf(products, (r) => cents(r.revenue))).toBe(summary.revenue);
+    expect(sumOf(cashiers, net)).toBe(summary.revenue);
+    expect(sumOf(branches, net)).toBe(summary.revenue);
+    expect(sumOf(products, (r) => cents(r.profit))).toBe(summary.gross_profit);
+  });
+
+  it("counts a repair's work and parts like a sale: takings by method, revenue and profit at the parts' cost", async () => {
+    const part = k.db.prepare('SELECT id FROM products WHERE name = ?').get(FIX.demo.service.part) as {
+      id: number;
+    };
+    k.db
+      .prepare('UPDATE stock SET avg_cost_cents = 1000050 WHERE product_id = ? AND branch_id = 1')
+      .run(part.id);
+    const intake = await k.call(boss, 'POST', '/api/service/orders', {
+      branch_id: 1,
+      customer_id: null,
+      customer_name: 'Ustaxona mijozi',
+      device: 'Redmi 12',
+      problem: 'Ekran singan',
+      estimate: null,
+      due_at: null,
+      client_uuid: 'report-repair-1',
+    });
+    expect(intake.status).toBe(200);
+    const o = `/api/service/orders/${intake.body.id}`;
+    expect(
+      (await k.call(boss, 'POST', `${o}/parts`, { product_id: part.id, qty: '2', price: '25000' })).status,
+    ).toBe(200);
+    expect((await k.call(boss, 'PUT', o, { labor: '100000' })).status).toBe(200);
+    expect((await k.call(boss, 'POST', `${o}/status`, { status: 'ready' })).status).toBe(200);
+    const delivered = await k.call(boss, 'POST', `${o}/deliver`, {
+      payments: [{ method: 'cash', amount: '150000' }],
+    });
+    expect(delivered.status).toBe(200);
+    const summary = await get(`/api/reports/summary${range}`);
+    // 150 000 taken; two parts at 10 000.50 each.
+    expect(summary).toMatchObject({
+      revenue: '150000.00',
+      sales_total: '150000.00',
+      sales_count: 1,
+      gross_profit: '129999.00',
+      net_profit: '129999.00',
+      by_method: { cash: '150000.00' },
+    });
+    expect(await get(`/api/reports/daily${range}`)).toEqual([
+      { day: today, count: 1, revenue: '150000.00', profit: '129999.00' },
+    ]);
+    const shift = await get('/api/shifts/current?branch_id=1');
+    expect(shift.by_method.cash).toBe('150000.00');
+  });
+});
+
+describe('days and periods', () => {
+  const lastMonth = localDay(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 15));
+  const month = `?d1=${lastMonth}&d2=${lastMonth}`;
+  /** Moves a sale (with its payments) to a past day, as if it had been made then. */
+  const madeOn = (saleId: number, day: string) =>
+    k.db
+      .prepare('UPDATE sales SET at = ? WHERE id = ?')
+      .run(new Date(`${day}T12:00:00`).toISOString(), saleId);
+
+  it("counts a return and a void on the day they happen: a past day's figures never change", async () => {
+    const returned = await sell(boss, '2', [{ method: 'cash', amount: '24000' }]);
+    const voided = await sell(boss, '1', [{ method: 'card', amount: '12000' }]);
+    madeOn(returned.id, lastMonth);
+    madeOn(voided.id, lastMonth);
+    const reports = async (q: string) => ({
+      summary: await get(`/api/reports/summary${q}`),
+      daily: await get(`/api/reports/daily${q}`),
+      products: await get(`/api/reports/products${q}`),
+      cashiers: await get(`/api/reports/cashiers${q}`),
+      branches: await get(`/api/reports/branches${q}`),
+    });
+    const before = await reports(month);
+    expect([before.summary.revenue, before.summary.by_method]).toEqual([
+      '36000.00',
+      { cash: '24000.00', card: '12000.00' },
+    ]);
+
+    const back = await k.call(boss, 'POST', `/api/sales/${returned.id}/return`, {
+      client_uuid: 'report-return-late',
+      items: [{ line_id: returned.lines[0].id, qty: '1', serials: [] }],
+      refund_method: 'cash',
+      reason: null,
+    });
+    expect(back.status).toBe(200);
+    expect(
+      (await k.call(boss, 'POST', `/api/sales/${voided.id}/void`, { reason: 'xato kiritildi' })).status,
+    ).toBe(200);
+    expect(await reports(month)).toEqual(before);
+    const now = await get(`/api/reports/summary${range}`);
+    expect(now).toMatchObject({
+      revenue: '-24000.00',
+      sales_total: '-12000.00',
+      returns_total: '12000.00',
+      sales_count: -1,
+      gross_profit: '-8000.00',
+      by_method: { cash: '-12000.00', card: '-12000.00' },
+    });
+    expect(await get(`/api/reports/daily${range}`)).toEqual([
+      { day: today, count: -1, revenue: '-24000.00', profit: '-8000.00' },
+    ]);
+  });
+
+  it('takes the debts received at the branch asked for', async () => {
+    const akmal = k.customer('Akmal Yusupov').id;
+    for (const [branch, amount] of [
+      [1, '4000'],
+      [2, '6000'],
+    ] as const) {
+      const r = await k.call(boss, 'POST', `/api/customers/${akmal}/payment`, {
+        amount,
+        method: 'card',
+        branch_id: branch,
+      });
+      expect(r.status).toBe(200);
+    }
+    const at = async (q: string) => (await get(`/api/reports/summary${range}${q}`)).debt_received;
+    expect([await at(''), await at('&branch_id=1'), await at('&branch_id=2')]).toEqual([
+      '10000.00',
+      '4000.00',
+      '6000.00',
+    ]);
   });
 });

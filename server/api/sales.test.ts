@@ -269,6 +269,15 @@ describe('POST /api/sales', () => {
         detail: /Nasiyaga/,
       },
       {
+        name: 'a product switched off, by its name',
+        prepare: () => k.db.prepare('UPDATE products SET is_active = 0 WHERE id = ?').run(pcs),
+        body: () => saleBody([{ product_id: pcs, qty: '1' }], { payments: cash('12000') }),
+        status: 422,
+        detail: new RegExp(
+          `^lines\\.0\\.product_id: ${P.pcs.name.replace('.', '\\.')}: tovar sotuvdan olingan`,
+        ),
+      },
+      {
         name: 'debt without a customer',
         body: () => saleBody([{ product_id: pcs, qty: '1' }], { payments: cash('11999.99') }),
         status: 422,

@@ -10,7 +10,8 @@ import type { Area } from '../base/srv';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { moveSerial, serialKey } from '../books/serials';
-import { moveStock, stockOf } from '../books/stock';
+import { bookedLineCost, costBasis, netLineTotals } from '../books/cost';
+import { avgCostOf, moveStock, stockOf } from '../books/stock';
 import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { saleNotices } from './telegram';
 import {
@@ -55,6 +56,7 @@ interface ProductRow {
   last_cost_cents: number | null;
   warranty_months: number | null;
   track_serial: number;
+  is_active: number;
 }
 
 interface SerialRow {
@@ -90,6 +92,7 @@ interface SaleRow {
   debt_cents: number;
   returned_cents: number;
   cost_cents: number | null;
+  shift_id: number | null;
   at: string;
   void_reason: string | null;
   voided_at: string | null;
@@ -218,7 +221,7 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
 
   const serialsOn = actor.modules.has('serials');
   const productStmt = db.prepare(
-    `SELECT id, name, unit, price_cents, min_price_cents, last_cost_cents, warranty_months, track_serial
+    `SELECT id, name, unit, price_cents, min_price_cents, last_cost_cents, warranty_months, track_serial, is_active
      FROM products WHERE id = ? AND firm_id = ?`,
   );
   // A typed or scanned number finds its unit by the one serial key, as the code scan does.
@@ -231,6 +234,10 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
     const f = l.field;
     const product = productStmt.get(l.productId, actor.firmId) as ProductRow | undefined;
     if (!product) badField(f('product_id'), 'Tovar topilmadi');
+    // A switched-off product is no longer sold; a cart stored on the device may still hold one. A sale made
+    // without network has already happened, so it is booked as sold.
+    if (!product.is_active && offlineAt === null)
+      badField(f('product_id'), `${product.name}: tovar sotuvdan olingan (faol emas)`);
     // A sale made without network has already happened, so a fraction of a whole unit is booked as sold.
     if (!FRACTIONAL_UNITS.has(product.unit) && l.qty % 1000 !== 0 && offlineAt === null) {
       badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
@@ -371,15 +378,18 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
   const t = now();
   const at = offlineAt && offlineAt < t ? offlineAt : t;
   const number = nextNumber(db, 'sales', actor.firmId);
-  // Cost of goods for the profit figure: a unit's own cost where it has one, else the product's last cost.
-  const lineCost = (l: LineIn): number | null => {
-    const last = l.product.last_cost_cents;
-    if (!l.tracked) return last === null ? null : lineAmount(last, l.qty);
-    const units = l.serials.map((s) => s.cost_cents ?? last);
-    return units.some((c) => c === null) ? null : units.reduce<number>((a, c) => a + (c ?? 0), 0);
-  };
-  const costs = lines.map(lineCost);
-  const cost = costs.some((c) => c === null) ? null : costs.reduce<number>((a, c) => a + (c ?? 0), 0);
+  // Each line books its cost now, on the basis the stock's value is reckoned on: a serial unit at its own
+  // receipt cost, other goods at the branch's average cost (the last cost while no average is known).
+  const bookedCosts = lines.map((l) => {
+    const basis = costBasis(avgCostOf(db, actor.firmId, l.product.id, branchId), l.product.last_cost_cents);
+    const unitCosts = l.serials.map((s) => s.cost_cents ?? basis);
+    return { basis, unitCosts, cost: bookedLineCost(l.qty, unitCosts, basis) };
+  });
+  const nets = netLineTotals(
+    lines.map((l) => l.total),
+    input.discount,
+  );
+  const cost = bookedCosts.reduce((a, b) => a + b.cost, 0);
   const saleId = Number(
     db
       .prepare(
@@ -409,11 +419,13 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
   );
 
   const lineStmt = db.prepare(
-    `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, discount_cents, total_cents, cost_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, discount_cents, total_cents,
+       cost_cents, net_cents, booked_cost_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const lineSerial = db.prepare(
-    `INSERT INTO sale_line_serials (firm_id, sale_line_id, serial_id, serial, warranty_until) VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO sale_line_serials (firm_id, sale_line_id, serial_id, serial, warranty_until, cost_cents)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const months = readSection(db, actor.firmId, 'warranty').months_default;
   lines.forEach((l, i) => {
@@ -429,11 +441,13 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
         l.price,
         l.discount,
         l.total,
-        l.product.last_cost_cents,
+        bookedCosts[i].basis,
+        nets[i],
+        bookedCosts[i].cost,
       ).lastInsertRowid,
     );
     const until = warrantyEnd(at, l.product.warranty_months ?? months);
-    for (const s of l.serials) {
+    for (const [j, s] of l.serials.entries()) {
       const sold = moveSerial(db, {
         firmId: actor.firmId,
         serialId: s.id,
@@ -451,7 +465,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
         at,
       });
       if (!sold) fail(409, `Seriya raqami allaqachon sotilgan: ${s.serial}`);
-      lineSerial.run(actor.firmId, lineId, s.id, s.serial, until);
+      lineSerial.run(actor.firmId, lineId, s.id, s.serial, until, bookedCosts[i].unitCosts[j]);
     }
   });
 

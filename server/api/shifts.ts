@@ -63,12 +63,24 @@ export function shiftRecord(db: DB, s: ShiftRow, withMoves: boolean) {
       `SELECT u.full_name AS user, b.name AS branch FROM users u, branches b WHERE u.id = ? AND b.id = ?`,
     )
     .get(s.user_id, s.branch_id) as { user: string; branch: string } | undefined;
+  // What the shift took by each method: its sales and repairs paid, less the sales voided and the refunds
+  // made in it. A sale voided later, in another shift, stays taken here: that shift gives the money back.
+  // The cash of these figures is the sum of the shift's cash moves of the takings kinds.
   const byMethod = db
     .prepare(
       `SELECT p.method AS key, SUM(p.amount_cents) AS s FROM sale_payments p JOIN sales x ON x.id = p.sale_id
-       WHERE x.shift_id = ? AND x.status = 'done' GROUP BY p.method`,
+         WHERE x.shift_id = ? GROUP BY p.method
+       UNION ALL
+       SELECT p.method, -SUM(p.amount_cents) FROM sale_payments p JOIN sales x ON x.id = p.sale_id
+         WHERE x.void_shift_id = ? GROUP BY p.method
+       UNION ALL
+       SELECT r.refund_method, -SUM(r.total_cents) FROM sale_returns r
+         WHERE r.shift_id = ? AND r.refund_method <> 'debt' GROUP BY r.refund_method
+       UNION ALL
+       SELECT p.method, SUM(p.amount_cents) FROM service_payments p JOIN service_orders o ON o.id = p.order_id
+         WHERE o.shift_id = ? GROUP BY p.method`,
     )
-    .all(s.id) as { key: string; s: number }[];
+    .all(s.id, s.id, s.id, s.id) as { key: string; s: number }[];
   const byKind = db
     .prepare(
       `SELECT kind AS key, SUM(amount_cents) AS s FROM cash_moves WHERE shift_id = ? AND method = 'cash' GROUP BY kind`,
@@ -277,10 +289,7 @@ export const shiftsArea: Area = (app, { db }) => {
     const note = text(body, 'note', { max: 300, min: 2 });
     return tx(db, () => {
       const s = openShiftOf(db, actor.firmId, actor.userId, branchId) ?? fail(409, NO_OPEN_SHIFT);
-      // Cash cannot leave a till that does not hold it.
-      if (direction === 'out' && amount > cashNowCents(db, s)) {
-        fail(409, `Kassada buncha naqd pul yo'q (hisob bo'yicha ${fromCents(cashNowCents(db, s))})`);
-      }
+      // The books refuse cash out of a till that does not hold it.
       const moveId = bookCashMove(db, {
         firmId: actor.firmId,
         shiftId: s.id,

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fillBookedCosts } from '../books/cost';
+import { localDay } from './days';
 import { fillSerialKeys } from '../books/serials';
 
 export type DB = Database.Database;
@@ -16,9 +18,14 @@ export function openDb(file: string): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // The SQL that groups moments by day asks the server's one calendar, not SQLite's own idea of local time.
+  db.function('local_day', { deterministic: true }, (at: unknown) =>
+    typeof at === 'string' ? localDay(new Date(at)) : null,
+  );
   migrate(db);
   // Rules that are code rather than SQL fill the columns a migration added to older rows.
   fillSerialKeys(db);
+  fillBookedCosts(db);
   return db;
 }
 

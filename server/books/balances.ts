@@ -13,6 +13,8 @@ export interface PartnerMoveInput {
   amountCents: number;
   /** How the money moved ('cash', 'card', 'transfer'), null when none did. */
   method: string | null;
+  /** The branch the money was taken or paid at; null when none moved (or left out). */
+  branchId?: number | null;
   docType: string | null;
   docId: number | null;
   userId: number | null;
@@ -40,14 +42,15 @@ export function movePartnerBalance(db: DB, m: PartnerMoveInput): number {
   if (!r) throw new Error(`no partner ${m.partnerId} in firm ${m.firmId}`);
   stmt(
     db,
-    `INSERT INTO partner_moves (firm_id, partner_id, kind, method, doc_type, doc_id, amount_cents, balance_after_cents,
-       user_id, note, at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO partner_moves (firm_id, partner_id, kind, method, branch_id, doc_type, doc_id, amount_cents,
+       balance_after_cents, user_id, note, at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     m.firmId,
     m.partnerId,
     m.kind,
     m.method,
+    m.branchId ?? null,
     m.docType,
     m.docId,
     m.amountCents,

@@ -101,6 +101,51 @@ export function addSerial(db: DB, s: AddSerialInput): number {
   return serialId;
 }
 
+/**
+ * Whether a unit left the register with the void of the goods receipt that brought it: its number is then
+ * free again, so a corrected receipt may bring the same unit in.
+ */
+export function leftWithReceiptVoid(db: DB, unit: SerialUnit): boolean {
+  if (unit.status !== 'written_off') return false;
+  const last = stmt(db, 'SELECT event FROM serial_events WHERE serial_id = ? ORDER BY id DESC LIMIT 1').get(
+    unit.id,
+  ) as { event: SerialEvent } | undefined;
+  return last?.event === 'purchase_void';
+}
+
+/**
+ * Takes a unit in with goods: a new unit, or the unit of the same number that a voided receipt wrote off,
+ * brought back in stock with its history kept. Gives the unit's id; the caller has checked that the number
+ * is free (no unit, or one that left with its receipt's void).
+ */
+export function receiveSerial(db: DB, s: AddSerialInput): number {
+  const held = findSerialByKey(db, s.firmId, serialKey(s.serial));
+  if (!held) return addSerial(db, s);
+  const back = moveSerial(db, {
+    firmId: s.firmId,
+    serialId: held.id,
+    from: 'written_off',
+    status: 'in_stock',
+    branchId: s.branchId,
+    event: s.event ?? 'added',
+    productId: s.productId,
+    costCents: s.costCents,
+    receivedAt: s.at,
+    saleId: null,
+    saleLineId: null,
+    soldAt: null,
+    returnedAt: null,
+    warrantyUntil: null,
+    docType: s.docType,
+    docId: s.docId,
+    userId: s.userId,
+    note: s.note,
+    at: s.at,
+  });
+  if (!back) throw new Error(`serial unit ${held.id} is not free to take in`);
+  return held.id;
+}
+
 /** The firm's unit whose number has this key (see serialKey), whatever its status. */
 export function findSerialByKey(db: DB, firmId: number, key: string): SerialUnit | undefined {
   return stmt(db, 'SELECT * FROM serials WHERE firm_id = ? AND serial_key = ?').get(firmId, key) as
@@ -115,6 +160,8 @@ export interface SerialFields {
   soldAt?: string | null;
   returnedAt?: string | null;
   costCents?: number | null;
+  productId?: number;
+  receivedAt?: string;
 }
 
 const COLUMN: Record<keyof SerialFields, string> = {
@@ -124,6 +171,8 @@ const COLUMN: Record<keyof SerialFields, string> = {
   soldAt: 'sold_at',
   returnedAt: 'returned_at',
   costCents: 'cost_cents',
+  productId: 'product_id',
+  receivedAt: 'received_at',
 };
 
 export interface SerialMoveInput extends EventFields, SerialFields {

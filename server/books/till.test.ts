@@ -50,7 +50,7 @@ describe('the till', () => {
       ],
       now: 10000,
     },
-    { name: 'a refund below the opening cash', moves: [['refund', -12000]], now: -2000 },
+    { name: 'a refund of all the till holds', moves: [['refund', -10000]], now: 0 },
   ] as { name: string; moves: [CashMoveInput['kind'], number, string?][]; now: number }[])(
     '$name',
     ({ moves, now }) => {
@@ -59,4 +59,14 @@ describe('the till', () => {
       expect(cashNowCents(db, shift)).toBe(now);
     },
   );
+
+  it('refuses cash out of a till that holds less, naming what it holds, and books nothing', () => {
+    book('sale', 2000);
+    expect(() => book('refund', -12001)).toThrow("Kassada buncha naqd pul yo'q (hisob bo'yicha 120.00)");
+    expect(() => book('expense', -12001)).toThrow(/120\.00/);
+    expect(cashNowCents(db, openShiftOf(db, 1, 2, 1)!)).toBe(12000);
+    // Money by card leaves no till, so the till's cash does not bound it.
+    book('refund', -50000, 'card');
+    expect(cashNowCents(db, openShiftOf(db, 1, 2, 1)!)).toBe(12000);
+  });
 });

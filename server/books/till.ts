@@ -3,6 +3,7 @@
 // the shift's summary, its expected cash at closing and the reports read one sum.
 import { stmt, type DB } from '../base/db';
 import { fail } from '../base/errors';
+import { fromCents } from '../base/num';
 
 export interface ShiftRow {
   id: number;
@@ -24,20 +25,38 @@ export const PAY_METHODS = ['cash', 'card', 'transfer'] as const;
 export type PayMethod = (typeof PAY_METHODS)[number];
 
 export type CashMoveKind =
-  'sale' | 'void' | 'refund' | 'debt_in' | 'supplier_out' | 'expense' | 'expense_void' | 'in' | 'out';
+  | 'sale'
+  | 'service'
+  | 'void'
+  | 'refund'
+  | 'debt_in'
+  | 'supplier_out'
+  | 'purchase_void'
+  | 'expense'
+  | 'expense_void'
+  | 'in'
+  | 'out';
 
 /** The kinds in the order the shift summary lists them. */
 export const CASH_MOVE_KINDS: readonly CashMoveKind[] = [
   'sale',
+  'service',
   'void',
   'refund',
   'debt_in',
   'supplier_out',
+  'purchase_void',
   'expense',
   'expense_void',
   'in',
   'out',
 ];
+
+/**
+ * The kinds by which a shift takes money for goods and work: its cash moves of these kinds add up to the cash
+ * that its summary by payment method shows (sales and repairs paid, less voids and refunds).
+ */
+export const TAKINGS_KINDS: readonly CashMoveKind[] = ['sale', 'service', 'void', 'refund'];
 
 /** The user's open shift at the branch, if any. */
 export function openShiftOf(db: DB, firmId: number, userId: number, branchId: number): ShiftRow | undefined {
@@ -57,14 +76,46 @@ export interface TillUser {
 
 /**
  * The shift whose till takes the cash the user moves at the branch: their open shift there where the firm
- * keeps cash shifts; null where it keeps none, or in a platform session, which has no till of its own.
- * Without an open shift the move is refused (409) with `refusal`.
+ * keeps cash shifts, refused (409) with `refusal` without one; null where the firm keeps none.
+ *
+ * A platform session has no till of its own. Money it takes in (a sale, a repair, a payment) reaches no till;
+ * money that goes back for a document (a void, a refund) leaves the till that took the document's cash,
+ * `docShiftId`, while that shift is still open: a closed shift's till was counted and is never rewritten, so
+ * the change is refused and left to staff at an open till. A document that took its cash into no till
+ * gives it back from none.
  */
-export function cashShiftOf(db: DB, user: TillUser, branchId: number, refusal: string): number | null {
-  if (!user.modules.has('cash_shifts') || user.platform) return null;
+export function cashShiftOf(
+  db: DB,
+  user: TillUser,
+  branchId: number,
+  refusal: string,
+  docShiftId?: number | null,
+): number | null {
+  if (!user.modules.has('cash_shifts')) return null;
+  if (user.platform) {
+    if (docShiftId === undefined || docShiftId === null) return null;
+    const open = stmt(db, `SELECT id FROM shifts WHERE id = ? AND firm_id = ? AND status = 'open'`).get(
+      docShiftId,
+      user.firmId,
+    ) as { id: number } | undefined;
+    if (!open) fail(409, CLOSED_TILL);
+    return open.id;
+  }
   const shift = openShiftOf(db, user.firmId, user.userId, branchId);
   if (!shift) fail(409, refusal);
   return shift.id;
+}
+
+export const CLOSED_TILL =
+  "Bu hujjatning puli olingan smena yopilgan. Pulni ochiq smenasi bor xodim o'z kassasidan qaytarsin";
+
+/**
+ * The user's open shift at the branch when there is one, else null: the shift that a move of money by card
+ * or transfer (which no till holds) is reckoned to, so the shift's summary by payment method shows it.
+ */
+export function ownShiftOf(db: DB, user: TillUser, branchId: number): number | null {
+  if (!user.modules.has('cash_shifts') || user.platform) return null;
+  return openShiftOf(db, user.firmId, user.userId, branchId)?.id ?? null;
 }
 
 export interface CashMoveInput {
@@ -82,8 +133,23 @@ export interface CashMoveInput {
   at?: string;
 }
 
-/** Books one event into a shift's till and returns the cash move's id. */
+/** What a till's refusal says when it holds less cash than is to leave it. */
+export const tooLittleCash = (heldCents: number) =>
+  `Kassada buncha naqd pul yo'q (hisob bo'yicha ${fromCents(heldCents)})`;
+
+/**
+ * Books one event into a shift's till and returns the cash move's id. Cash cannot leave a till that does not
+ * hold it: a move out of more cash than the till holds is refused (409), naming what it holds.
+ */
 export function bookCashMove(db: DB, m: CashMoveInput): number {
+  if (m.method === 'cash' && m.amountCents < 0) {
+    const shift = stmt(db, 'SELECT id, opening_cents FROM shifts WHERE id = ?').get(m.shiftId) as Pick<
+      ShiftRow,
+      'id' | 'opening_cents'
+    >;
+    const held = cashNowCents(db, shift);
+    if (held + m.amountCents < 0) fail(409, tooLittleCash(held));
+  }
   return Number(
     stmt(
       db,

@@ -25,11 +25,11 @@ import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial, serialKey } from '../../books/serials';
 import { moveStock } from '../../books/stock';
-import { bookCashMove, cashShiftOf } from '../../books/till';
+import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { now, requireActor, type Actor } from '../session';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { findSale } from '../sales';
-import { netLineTotals, lineRefund } from './refund';
+import { lineRefund } from '../../books/cost';
 import { saleWhole } from './list';
 
 const METHODS = ['cash', 'card', 'debt'] as const;
@@ -41,7 +41,8 @@ interface LineRow {
   name: string;
   unit: string;
   qty_milli: number;
-  total_cents: number;
+  net_cents: number;
+  booked_cost_cents: number;
   returned_milli: number;
 }
 
@@ -50,6 +51,7 @@ interface LineSerialRow {
   serial_id: number;
   serial: string;
   returned: number;
+  cost_cents: number;
 }
 
 interface ReturnItem {
@@ -57,6 +59,8 @@ interface ReturnItem {
   qty: number;
   serials: LineSerialRow[];
   refund: number;
+  /** The part of the line's booked cost that comes back with the goods. */
+  cost: number;
 }
 
 interface ReturnInput {
@@ -87,20 +91,12 @@ function readReturnBody(body: Record<string, unknown>): ReturnInput {
 /** The lines to take back with their refunds; every refusal throws before anything is written. */
 function checkReturn(db: DB, saleId: number, input: ReturnInput): ReturnItem[] {
   const lineStmt = db.prepare(
-    'SELECT id, product_id, name, unit, qty_milli, total_cents, returned_milli FROM sale_lines WHERE sale_id = ? ORDER BY sort, id',
+    `SELECT id, product_id, name, unit, qty_milli, net_cents, booked_cost_cents, returned_milli
+     FROM sale_lines WHERE sale_id = ? ORDER BY sort, id`,
   );
   const lines = lineStmt.all(saleId) as LineRow[];
-  const sale = db.prepare('SELECT discount_cents FROM sales WHERE id = ?').get(saleId) as {
-    discount_cents: number;
-  };
-  const nets = new Map(
-    netLineTotals(
-      lines.map((l) => l.total_cents),
-      sale.discount_cents,
-    ).map((n, i) => [lines[i].id, n]),
-  );
   const serialStmt = db.prepare(
-    'SELECT id, serial_id, serial, returned FROM sale_line_serials WHERE sale_line_id = ? ORDER BY id',
+    'SELECT id, serial_id, serial, returned, cost_cents FROM sale_line_serials WHERE sale_line_id = ? ORDER BY id',
   );
   const seen = new Set<number>();
   return input.items.map((item) => {
@@ -133,8 +129,12 @@ function checkReturn(db: DB, saleId: number, input: ReturnInput): ReturnItem[] {
     } else if (item.serials.length) {
       badField(`${item.field}.serials`, `${line.name}: tovar seriya raqami bilan sotilmagan`);
     }
-    const refund = lineRefund(nets.get(line.id) ?? 0, line.qty_milli, line.returned_milli, item.qty);
-    return { line, qty: item.qty, serials, refund };
+    const refund = lineRefund(line.net_cents, line.qty_milli, line.returned_milli, item.qty);
+    // A unit comes back at the cost it was sold at; other goods at their part of what the line booked.
+    const cost = serials.length
+      ? serials.reduce((a, u) => a + u.cost_cents, 0)
+      : lineRefund(line.booked_cost_cents, line.qty_milli, line.returned_milli, item.qty);
+    return { line, qty: item.qty, serials, refund, cost };
   });
 }
 
@@ -157,11 +157,21 @@ function bookReturn(
     if (!actor.modules.has('customers')) fail(403, "Mijozlar bo'limi firmada yoqilmagan");
     if (sale.customer_id === null) badField('refund_method', "Mijozsiz savdoda qarzdan ayirib bo'lmaydi");
   }
-  // Cash handed back leaves a till: in a firm with cash shifts, the user's open shift at the sale's branch.
+  // Cash handed back leaves a till: in a firm with cash shifts, the user's open shift at the sale's branch
+  // (in a platform session, the sale's own till while it is open). A refund to the card is reckoned to the
+  // user's open shift when there is one, so the shift's summary by method shows it.
   const shiftId =
     input.method === 'cash' && total > 0
-      ? cashShiftOf(db, actor, sale.branch_id, 'Smena ochilmagan. Pulni qaytarish uchun smenani oching')
-      : null;
+      ? cashShiftOf(
+          db,
+          actor,
+          sale.branch_id,
+          'Smena ochilmagan. Pulni qaytarish uchun smenani oching',
+          sale.shift_id,
+        )
+      : input.method === 'card'
+        ? ownShiftOf(db, actor, sale.branch_id)
+        : null;
 
   const t = now();
   const number = nextNumber(db, 'sale_returns', actor.firmId);
@@ -188,7 +198,8 @@ function bookReturn(
   );
   const note = `Qaytarish #${number}`;
   const lineIns = db.prepare(
-    'INSERT INTO sale_return_lines (firm_id, return_id, sale_line_id, qty_milli, amount_cents, serials) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO sale_return_lines (firm_id, return_id, sale_line_id, qty_milli, amount_cents, cost_cents, serials)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const lineUpd = db.prepare(
     'UPDATE sale_lines SET returned_milli = returned_milli + ? WHERE id = ? AND returned_milli + ? <= qty_milli',
@@ -201,6 +212,7 @@ function bookReturn(
       item.line.id,
       item.qty,
       item.refund,
+      item.cost,
       JSON.stringify(item.serials.map((s) => s.serial)),
     );
     if (lineUpd.run(item.qty, item.line.id, item.qty).changes !== 1)
@@ -243,7 +255,7 @@ function bookReturn(
   }
   db.prepare('UPDATE sales SET returned_cents = returned_cents + ? WHERE id = ?').run(total, saleId);
 
-  if (shiftId !== null) {
+  if (shiftId !== null && input.method === 'cash' && total > 0) {
     bookCashMove(db, {
       firmId: actor.firmId,
       shiftId,

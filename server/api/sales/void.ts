@@ -10,7 +10,7 @@ import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial } from '../../books/serials';
 import { moveStock } from '../../books/stock';
-import { bookCashMove, cashShiftOf } from '../../books/till';
+import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { findSale } from '../sales';
 import { now, requireActor, type Actor } from '../session';
 import { saleWhole } from './list';
@@ -32,20 +32,28 @@ function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: stri
       )
       .get(saleId) as { c: number }
   ).c;
-  // The cash goes back to the customer out of a till: the user's open shift at the sale's branch.
+  // The cash goes back to the customer out of a till: the voiding user's open shift at the sale's branch
+  // (in a platform session, the sale's own till while it is open). The shift the sale was taken in keeps its
+  // figures; the void is booked in the shift it is made in, money by card or transfer too.
   const shiftId =
     cashKept > 0
-      ? cashShiftOf(db, actor, sale.branch_id, 'Smena ochilmagan. Pulni qaytarish uchun smenani oching')
-      : null;
+      ? cashShiftOf(
+          db,
+          actor,
+          sale.branch_id,
+          'Smena ochilmagan. Pulni qaytarish uchun smenani oching',
+          sale.shift_id,
+        )
+      : ownShiftOf(db, actor, sale.branch_id);
 
   const t = now();
   const note = `Savdo #${sale.number} bekor qilindi`;
   if (
     db
       .prepare(
-        "UPDATE sales SET status = 'void', void_reason = ?, voided_at = ? WHERE id = ? AND status = 'done'",
+        "UPDATE sales SET status = 'void', void_reason = ?, voided_at = ?, void_shift_id = ? WHERE id = ? AND status = 'done'",
       )
-      .run(reason, t, saleId).changes !== 1
+      .run(reason, t, shiftId, saleId).changes !== 1
   )
     fail(409, 'Savdo allaqachon bekor qilingan');
 
@@ -109,7 +117,7 @@ function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: stri
       at: t,
     });
   }
-  if (shiftId !== null) {
+  if (shiftId !== null && cashKept > 0) {
     bookCashMove(db, {
       firmId: actor.firmId,
       shiftId,

@@ -27,7 +27,7 @@ import {
 import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
-import { bookCashMove, cashShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
+import { bookCashMove, cashShiftOf, ownShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
 import { now, type Actor } from '../session';
 import { readSection } from '../settings';
 import { checkMaster, serviceActor } from './orders';
@@ -247,11 +247,12 @@ function deliver(db: DB, actor: Actor, body: Body, order: OrderRow, at: string):
     checkDebtLimit(customer, debt);
   }
 
-  // Cash goes into the till of the user's open shift at the order's branch.
+  // Cash goes into the till of the user's open shift at the order's branch; money by card or transfer is
+  // reckoned to that shift too when there is one, so its summary by method shows the whole payment.
   const shiftId =
     cashKept > 0
       ? cashShiftOf(db, actor, order.branch_id, "Smena ochilmagan. Naqd to'lovni olish uchun smenani oching")
-      : null;
+      : ownShiftOf(db, actor, order.branch_id);
 
   const kept: [PayMethod, number][] = [
     ['cash', cashKept],
@@ -263,17 +264,18 @@ function deliver(db: DB, actor: Actor, body: Body, order: OrderRow, at: string):
   );
   kept.filter(([, a]) => a > 0).forEach(([m, a], i) => payStmt.run(actor.firmId, order.id, i, m, a));
   db.prepare(
-    `UPDATE service_orders SET status = 'delivered', delivered_at = ?, paid_cents = ?, debt_cents = ?, change_cents = ?
+    `UPDATE service_orders SET status = 'delivered', delivered_at = ?, paid_cents = ?, debt_cents = ?, change_cents = ?,
+       shift_id = ?
      WHERE id = ?`,
-  ).run(at, total - debt, debt, change, order.id);
-  if (shiftId !== null) {
+  ).run(at, total - debt, debt, change, shiftId, order.id);
+  if (shiftId !== null && cashKept > 0) {
     bookCashMove(db, {
       firmId: actor.firmId,
       shiftId,
       branchId: order.branch_id,
       userId: actor.userId,
-      kind: 'sale',
-      docId: null,
+      kind: 'service',
+      docId: order.id,
       method: 'cash',
       amountCents: cashKept,
       note: docNote(order),
