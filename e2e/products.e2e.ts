@@ -152,6 +152,32 @@ test('an edit by a user without costs keeps the cost; a duplicate barcode is ref
   await expect(drawer(page).getByLabel('Shtrix-kodlar')).toHaveValue(`${P.pcs.barcode}\n${P.kg.barcode}`);
 });
 
+test('switching off the serial numbers of a product with numbered units in stock is refused with the reason', async ({
+  page,
+}) => {
+  await openCatalogue(page);
+  await searchBox(page).fill(P.serial.sku);
+  await searchBox(page).press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+  await rows(page).first().click();
+  await expect(drawer(page).getByLabel('Nomi')).toHaveValue(P.serial.name);
+  const serials = drawer(page).getByRole('switch', { name: 'Seriya raqam (SN/IMEI) bilan' });
+  await expect(serials).toBeChecked();
+  await serials.click();
+  await drawer(page).getByRole('button', { name: 'Saqlash' }).click();
+  await expect(drawer(page).getByRole('alert')).toHaveText(
+    "Tovarning qoldig'i yoki seriya raqamli donalari bor: seriya raqami yuritilishini o'zgartirib bo'lmaydi",
+  );
+  const product = await call<{ items: { track_serial: boolean }[] }>(
+    'GET',
+    `/api/products?q=${P.serial.sku}`,
+    {
+      cookie: await sessionFor(D),
+    },
+  );
+  expect(product.body.items[0].track_serial).toBe(true);
+});
+
 test('categories added and switched off reach the filter and the editor once the dialog closes', async ({
   page,
 }) => {

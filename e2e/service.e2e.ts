@@ -307,6 +307,49 @@ test('an order goes through the workshop with a part from stock and is handed ov
   expect((await order(cancelled?.id ?? 0)).cancel_reason).toBe('Mijoz qurilmani olib ketdi');
 });
 
+test('the part picker offers only goods counted without serial numbers, the ones the server takes as parts', async ({
+  page,
+  context,
+}) => {
+  await signIn(context, director.username);
+  const cookie = await sessionFor(director.username);
+  const made = await call<Order>('POST', '/api/service/orders', {
+    cookie,
+    body: {
+      branch_id: 1,
+      customer_name: 'Mijoz',
+      device: 'Realme C55',
+      problem: 'Ekran singan',
+      estimate: null,
+      due_at: null,
+      client_uuid: 'e2e-part-picker-1',
+    },
+  });
+  expect(made.status).toBe(200);
+  await page.goto('/servis');
+  await row(page, 'Realme C55').click();
+  const d = drawer(page);
+  await expect(d.getByText(`Servis № ${made.body.number}`)).toBeVisible();
+  const picker = d.locator('.ant-select', { hasText: 'Ehtiyot qism (ombordan)' });
+  const options = page.locator('.ant-select-dropdown:visible .ant-select-item-option');
+  const search = async (text: string) => {
+    const answered = page.waitForResponse(
+      (r) => r.url().includes('track_serial=false') && r.url().includes(`q=${encodeURIComponent(text)}`),
+    );
+    await page.keyboard.type(text);
+    await answered;
+  };
+  await picker.click();
+  // A serial-numbered phone is sold by its number, never taken as a part by count.
+  await search(FIX.demo.products.serial.name);
+  await expect(page.locator('.ant-select-dropdown:visible')).toContainText('Topilmadi');
+  await expect(options).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await choose(page, picker, S.part, S.part);
+  await d.getByRole('button', { name: "Qo'shish" }).first().click();
+  await expect(d.locator('tr', { hasText: S.part })).toBeVisible();
+});
+
 test('the masters report sums two masters, with profit only for who holds both rights', async ({
   page,
   context,

@@ -34,6 +34,24 @@ function many(n: number) {
 }
 
 describe('the journal', () => {
+  it("names a platform admin's change as theirs, marked as the platform's, not as the director's", async () => {
+    const platform = k.session('@platform');
+    const admin = k.db
+      .prepare('SELECT a.id, a.full_name FROM platform_admins a JOIN sessions s ON s.admin_id = a.id')
+      .get() as { id: number; full_name: string };
+    const id = k.product(P.pcs.sku).id;
+    const product = (await k.call(platform, 'GET', `/api/products/${id}`)).body;
+    expect(
+      (await k.call(platform, 'PUT', `/api/products/${id}`, { ...product, name: 'Yangi nom' })).status,
+    ).toBe(200);
+    const [last] = await entries('/api/audit?entity=product');
+    expect(last).toMatchObject({ user: `${admin.full_name} (platforma)`, action: 'product.update' });
+    expect(k.db.prepare('SELECT user_id, admin_id FROM audit_log WHERE id = ?').get(last.id)).toEqual({
+      user_id: null,
+      admin_id: admin.id,
+    });
+  });
+
   it('shows a change with who, when, where, and the record before and after', async () => {
     const id = k.product(P.pcs.sku).id;
     const product = (await k.call(boss, 'GET', `/api/products/${id}`)).body;

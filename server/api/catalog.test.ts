@@ -245,3 +245,69 @@ describe('categories', () => {
     expect(k.footprint()).toEqual(before);
   });
 });
+
+describe('the serial switch', () => {
+  const put = (id: number, sku: string | null, track: boolean) =>
+    k.call(boss, 'PUT', `/api/products/${id}`, product({ sku, barcodes: [], track_serial: track }));
+  const tracked = (id: number) =>
+    (k.db.prepare('SELECT track_serial FROM products WHERE id = ?').get(id) as { track_serial: number })
+      .track_serial;
+
+  it.each<[string, () => number, boolean]>([
+    ['off while numbered units are in stock', () => k.product(P.serial.sku).id, false],
+    ['on while goods counted without numbers are in stock', () => k.product(P.pcs.sku).id, true],
+  ])('is refused %s, and nothing changes', async (_name, id, to) => {
+    const before = k.footprint();
+    const r = await put(id(), `SW-${String(to)}`, to);
+    expect(r.status).toBe(409);
+    expect(r.body.detail).toBe(
+      "Tovarning qoldig'i yoki seriya raqamli donalari bor: seriya raqami yuritilishini o'zgartirib bo'lmaydi",
+    );
+    expect(k.footprint()).toEqual(before);
+  });
+
+  it('switches a product without stock or units, and keeps it once a unit of it has been sold', async () => {
+    const made = await k.call(boss, 'POST', '/api/products', product({ sku: 'SW-1', barcodes: [] }));
+    const id = made.body.id as number;
+    expect((await put(id, 'SW-1', true)).status).toBe(200);
+    expect(tracked(id)).toBe(1);
+    const r = await k.call(boss, 'POST', '/api/purchases', {
+      client_uuid: 'switch-receipt',
+      branch_id: 1,
+      supplier_id: null,
+      lines: [{ product_id: id, qty: '1', cost: '100', sale_price: null, serials: ['SW-SN-1'] }],
+      paid: '100',
+      paid_method: 'card',
+      note: null,
+    });
+    expect(r.status).toBe(200);
+    await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+    const sold = await k.call(boss, 'POST', '/api/sales', {
+      branch_id: 1,
+      client_uuid: 'switch-sale',
+      customer_id: null,
+      discount: '0',
+      lines: [{ product_id: id, qty: '1', price: null, discount: '0', serials: ['SW-SN-1'] }],
+      payments: [{ method: 'card', amount: '15000' }],
+    });
+    expect(sold.status).toBe(200);
+    // Stock is 0, but the sold unit may come back by a return.
+    expect((await put(id, 'SW-1', false)).status).toBe(409);
+    expect(tracked(id)).toBe(1);
+  });
+});
+
+describe('spare parts in the product list', () => {
+  it('lists only goods counted without serial numbers with track_serial=false', async () => {
+    const tracks = async (q: string) =>
+      (
+        (await k.call(boss, 'GET', `/api/products?branch_id=1&limit=500${q}`)).body.items as {
+          track_serial: boolean;
+        }[]
+      ).map((p) => p.track_serial);
+    expect(await tracks('')).toContain(true);
+    const parts = await tracks('&track_serial=false');
+    expect(parts.length).toBeGreaterThan(0);
+    expect(parts).not.toContain(true);
+  });
+});

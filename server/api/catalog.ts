@@ -204,8 +204,34 @@ function createProduct(db: DB, actor: Actor, p: ProductInput): number {
   return id;
 }
 
+export const SERIAL_SWITCH_REFUSAL =
+  "Tovarning qoldig'i yoki seriya raqamli donalari bor: seriya raqami yuritilishini o'zgartirib bo'lmaydi";
+
+/**
+ * Whether the product holds goods that its serial switch would leave wrong: stock at some branch, goods on
+ * the way in a transfer, or units in the register (in stock, in transit, or sold and so able to come back
+ * by a return). Switched on, such stock would have no numbers; switched off, its units would be sold by count
+ * and stay listed in stock for ever.
+ */
+function holdsGoods(db: DB, firmId: number, productId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM stock WHERE firm_id = ? AND product_id = ? AND qty_milli <> 0)
+         OR EXISTS (SELECT 1 FROM serials WHERE firm_id = ? AND product_id = ? AND status IN ('in_stock', 'in_transit', 'sold'))
+         OR EXISTS (SELECT 1 FROM transfer_lines l JOIN transfers t ON t.id = l.transfer_id
+                    WHERE l.firm_id = ? AND l.product_id = ? AND t.status = 'sent')`,
+    )
+    .get(firmId, productId, firmId, productId, firmId, productId);
+}
+
 function updateProduct(db: DB, actor: Actor, stored: Stored, p: ProductInput): void {
   checkProduct(db, actor.firmId, p, stored);
+  if (
+    p.trackSerial !== undefined &&
+    (p.trackSerial ? 1 : 0) !== stored.track_serial &&
+    holdsGoods(db, actor.firmId, stored.id)
+  )
+    fail(409, SERIAL_SWITCH_REFUSAL);
   // A body without a cost (its sender may not see costs) or without the serial switch keeps what is stored.
   const values = productValues(
     p,

@@ -152,6 +152,12 @@ function listProducts(db: DB, actor: Actor, q: Record<string, string | undefined
     where.push('p.category_id = ?');
     args.push(categoryId);
   }
+  // track_serial=false: goods counted without numbers, the only ones a repair takes as spare parts.
+  const serial = qBool(q, 'track_serial');
+  if (serial !== null) {
+    where.push('p.track_serial = ?');
+    args.push(serial ? 1 : 0);
+  }
   // Low stock: at or below the product's threshold, or below zero when it has none.
   const lowSql = low
     ? 'WHERE (min_qty_milli IS NOT NULL AND stock_milli <= min_qty_milli) OR stock_milli < 0'

@@ -62,6 +62,8 @@ export interface Actor {
   readOnly: boolean;
   /** The platform admin behind a platform session, else null. */
   adminId: number | null;
+  /** That admin's name, which the firm's journal gives for the session's changes; else null. */
+  adminName: string | null;
   mustChangePassword: boolean;
 }
 
@@ -223,12 +225,16 @@ function loadActor(req: FastifyRequest): Actor | null {
   }
 
   let user: UserRow | undefined;
+  let adminName: string | null = null;
   if (s.kind === 'firm') {
     user = db.prepare(`${USER_SQL} AND u.id = ?`).get(firm.id, s.user_id) as UserRow | undefined;
     if (!user || !user.is_active) return null;
   } else {
-    const admin = db.prepare('SELECT id FROM platform_admins WHERE id = ? AND is_active = 1').get(s.admin_id);
+    const admin = db
+      .prepare('SELECT id, full_name FROM platform_admins WHERE id = ? AND is_active = 1')
+      .get(s.admin_id) as { id: number; full_name: string } | undefined;
     if (!admin) return null;
+    adminName = admin.full_name;
     // A platform session acts as the firm's director.
     user = db
       .prepare(`${USER_SQL} AND r.is_director = 1 ORDER BY u.is_owner DESC, u.id LIMIT 1`)
@@ -268,6 +274,7 @@ function loadActor(req: FastifyRequest): Actor | null {
     platform,
     readOnly: !!s.read_only,
     adminId: platform ? s.admin_id : null,
+    adminName,
     mustChangePassword: !!user.must_change_password,
   };
 }

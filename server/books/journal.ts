@@ -23,12 +23,21 @@ export const AUDIT_ENTITY = [
 ] as const;
 export type AuditEntity = (typeof AUDIT_ENTITY)[number];
 
-/** Who made a change: the staff member (or the director standing in for a platform session). */
+/**
+ * Who made a change: the staff member, or in a platform session that entered the firm the platform admin
+ * behind it (the session acts with the director's rights, but the journal tells who it was).
+ */
 export interface JournalActor {
   firmId: number;
   userId: number | null;
   fullName: string;
+  platform?: boolean;
+  adminId?: number | null;
+  adminName?: string | null;
 }
+
+/** How the journal names a platform admin's change in a firm: their name, marked as the platform's. */
+export const platformName = (adminName: string) => `${adminName} (platforma)`;
 
 export interface AuditInput {
   /** Area and action, such as 'sale.void'. */
@@ -44,15 +53,18 @@ const json = (v: unknown): string | null => (v === undefined || v === null ? nul
 
 /** Writes one entry of the firm's journal and returns its id. */
 export function audit(db: DB, actor: JournalActor, ip: string | null, e: AuditInput): number {
+  const admin = actor.platform && actor.adminId != null ? actor.adminId : null;
   return Number(
     stmt(
       db,
-      `INSERT INTO audit_log (firm_id, user_id, user_name, at, ip, action, entity, entity_id, before_json, after_json)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO audit_log (firm_id, user_id, admin_id, user_name, at, ip, action, entity, entity_id, before_json,
+           after_json)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       actor.firmId,
-      actor.userId,
-      actor.fullName,
+      admin === null ? actor.userId : null,
+      admin,
+      admin === null ? actor.fullName : platformName(actor.adminName ?? ''),
       new Date().toISOString(),
       ip,
       e.action,

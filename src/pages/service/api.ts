@@ -27,7 +27,10 @@ export const reportPath = (range: DateRange, branchId: number | null) =>
   '/api/service/report' + rangeQuery(range) + branchQuery(branchId, '&');
 
 /** Spare parts come from the order's own branch, whatever the top bar shows. */
-export const partProductsPath = (branchId: number) => `/api/products?branch_id=${branchId}`;
+// Only goods counted without serial numbers: a numbered unit leaves stock by its number, so the server takes
+// no serial-tracked product as a spare part.
+export const partProductsPath = (branchId: number) =>
+  `/api/products?branch_id=${branchId}&track_serial=false`;
 
 export function lookupSerial(sn: string): Promise<SerialLookupRecord[]> {
   return apiGet<SerialLookupRecord[]>(`/api/serials/lookup?sn=${encodeURIComponent(sn)}`);
