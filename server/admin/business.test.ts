@@ -50,6 +50,38 @@ describe('business record', () => {
     expect((await call('GET', url)).statusCode).toBe(status);
   });
 
+  it("counts today's sales by the firm's own day, as its sales list does, not by the day in UTC", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Tashkent';
+    try {
+      const d = new Date();
+      const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+      const firm = idOf('demo');
+      const add = s.db.prepare(
+        `INSERT INTO sales (firm_id, number, client_uuid, branch_id, cashier_name, subtotal_cents, total_cents, at,
+           created_at) VALUES (?, ?, ?, 1, 'x', ?, ?, ?, ?)`,
+      );
+      // A minute into today and a minute before it, by the firm's clock five hours ahead of UTC.
+      for (const [n, ms, cents] of [
+        [901, start + 60_000, 100_00],
+        [902, start - 60_000, 7_00],
+      ] as const) {
+        const at = new Date(ms).toISOString();
+        add.run(firm, n, `tz-${n}`, cents, cents, at, at);
+      }
+      const st = (await call('GET', biz('demo', '/stats'))).json<{ sales_today: unknown }>();
+      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const list = await send(s.app, 'GET', `/api/sales?d1=${day}&d2=${day}`, {
+        token: s.session(FIX.demo.director.username),
+      });
+      expect(st.sales_today).toEqual({ total: '100.00', count: 1 });
+      expect(list.json<{ summary: unknown }>().summary).toMatchObject({ total: '100.00', count: 1 });
+    } finally {
+      process.env.TZ = zone;
+      if (zone === undefined) delete process.env.TZ;
+    }
+  });
+
   it('gives the usage figures', async () => {
     const st = (await call('GET', biz('demo', '/stats'))).json<Record<string, unknown>>();
     expect(st).toMatchObject({ ready: true, sales_today: { count: expect.any(Number) as number } });

@@ -7,6 +7,7 @@ import { LOGO_MAX_BYTES, readLogoUpload, storeLogo } from '../api/logo';
 import { readSection } from '../api/settings';
 import { now } from '../api/session';
 import type { DB } from '../base/db';
+import { dayStart, monthStart, today as todayOf } from '../base/days';
 import { tx } from '../base/db';
 import { fail } from '../base/errors';
 import { hashPasswordAsync } from '../base/password';
@@ -178,17 +179,18 @@ const cents = (c: number) => {
 };
 
 function statsOf(db: DB, firmId: number) {
-  const day = new Date().toISOString().slice(0, 10);
+  // Today and this month as the firm's own reports reckon them: the server's one calendar.
+  const day = todayOf();
   const sum = (from: string) =>
     db
       .prepare(
         `SELECT COALESCE(SUM(total_cents), 0) AS t, COUNT(*) AS n FROM sales
-         WHERE firm_id = ? AND status = 'done' AND at >= ?`,
+         WHERE firm_id = ? AND status = 'done' AND at >= ? AND at < ?`,
       )
-      .get(firmId, from) as { t: number; n: number };
+      .get(firmId, from, dayStart(day, 1)) as { t: number; n: number };
   const count = (sql: string) => (db.prepare(sql).get(firmId) as { n: number }).n;
-  const today = sum(`${day}T00:00:00`);
-  const month = sum(`${day.slice(0, 7)}-01T00:00:00`);
+  const today = sum(dayStart(day));
+  const month = sum(dayStart(monthStart(day)));
   const last = db
     .prepare(`SELECT MAX(at) AS t FROM sales WHERE firm_id = ? AND status = 'done'`)
     .get(firmId) as {

@@ -1,6 +1,7 @@
 // Expenses: money the firm spends outside sales and goods receipts, and their categories. A cash expense
 // leaves the till of the user's open shift at its branch as an `expense` move, and its void puts the money
 // back as an `expense_void` move, both through the till's books in the expense's own transaction.
+import { today } from '../base/days';
 import type { FastifyRequest } from 'fastify';
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
@@ -37,13 +38,6 @@ interface ExpenseRow {
   shift_id: number | null;
   is_void: number;
   void_reason: string | null;
-}
-
-/** Today as the server's calendar reads it, 'YYYY-MM-DD'. */
-function today(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 const EXPENSE_SQL = `SELECT e.*, c.name AS category, b.name AS branch FROM expenses e

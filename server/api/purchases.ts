@@ -2,6 +2,7 @@
 // serial units, the supplier's balance and the cash paid out of the till move inside one transaction through
 // the books, and a repeated client_uuid gives back the receipt already booked. A void takes the goods, the
 // units and the receipt's debt back out, and only while every unit is still where the receipt put it.
+import { dayStart } from '../base/days';
 import { nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
@@ -516,16 +517,14 @@ export const purchasesArea: Area = (app, { db }) => {
     if (!branches.length) return [];
     where.push(`branch_id IN (${branches.map(() => '?').join(',')})`);
     args.push(...branches);
-    // Days are the calendar days of the server's clock, as the cash shifts list reads them.
+    // Days are the calendar days of the server's clock, as every list and report reads them.
     if (d1) {
       where.push('at >= ?');
-      args.push(new Date(`${d1}T00:00:00`).toISOString());
+      args.push(dayStart(d1));
     }
     if (d2) {
       where.push('at < ?');
-      const end = new Date(`${d2}T00:00:00`);
-      end.setDate(end.getDate() + 1);
-      args.push(end.toISOString());
+      args.push(dayStart(d2, 1));
     }
     if (supplierId !== null) {
       where.push('supplier_id = ?');

@@ -1,6 +1,7 @@
 // Serial-tracked units as the serial-number page and the repair intake read them: where a number
 // is and what happened to it (lookup, across every branch of the firm) and which units are in a
 // state (the list). Only reads; units change through the documents that move them.
+import { today } from '../base/days';
 import type { DB } from '../base/db';
 import { fail } from '../base/errors';
 import { centsOrNull } from '../base/num';
@@ -33,13 +34,6 @@ const UNIT_SQL = `SELECT u.id, u.serial, u.status, p.name AS product, b.name AS 
   JOIN branches b ON b.id = u.branch_id
   LEFT JOIN sales s ON s.id = u.sale_id
   LEFT JOIN partners c ON c.id = s.customer_id`;
-
-/** Today as 'YYYY-MM-DD' in the server's local time, the calendar in which warranty ends are reckoned. */
-function today(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 export interface SerialHistoryEntry {
   label: string;

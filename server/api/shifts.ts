@@ -1,6 +1,7 @@
 // Cash shifts: one user's period at one branch's till. The till's cash by the books is the
 // opening cash plus every cash move of the shift; sales, voids, expenses and hand moves all
 // land in cash_moves, so there is a single sum to trust.
+import { dayStart } from '../base/days';
 import type { FastifyRequest } from 'fastify';
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
@@ -146,12 +147,6 @@ function journalView(r: ReturnType<typeof shiftRecord>) {
     difference: r.difference,
     note: r.note,
   };
-}
-
-/** Start of a local calendar day as a UTC moment ('YYYY-MM-DD' -> ISO), offset by whole days. */
-function dayStart(day: string, plusDays = 0): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d + plusDays).toISOString();
 }
 
 /** Whose shifts a user may see: everyone's with sales.view_all (and in platform sessions), else only their own. */

@@ -1,6 +1,7 @@
 // The sales history: the list of a period (or one sale by its number) with its summary, and one
 // sale whole, with its lines, serial numbers, payments and returns. A user without sales.view_all
 // sees only the sales they made.
+import { dayStart } from '../../base/days';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../base/db';
 import { fail } from '../../base/errors';
@@ -21,12 +22,6 @@ interface ListRow {
   debt_cents: number;
   returned_cents: number;
   status: string;
-}
-
-/** The moment a local calendar day 'YYYY-MM-DD' starts, as the ISO text that `sales.at` is kept in. */
-function dayStart(day: string, plusDays = 0): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d + plusDays).toISOString();
 }
 
 const LIST_LIMIT = 500;

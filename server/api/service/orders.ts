@@ -1,6 +1,7 @@
 // Repair orders: the list with its status counts, the masters, intake, one order, its printed sheet and
 // the masters report. Intake is idempotent by client_uuid: a desk whose answer was lost sends the same
 // one again and gets the order already made.
+import { dayStart } from '../../base/days';
 import type { FastifyInstance } from 'fastify';
 import { nextNumber, tx, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
@@ -65,12 +66,6 @@ export function serviceActor(req: Parameters<typeof requireActor>[0], perm = 'se
   const actor = requireActor(req, { perm, write });
   requireModule(actor, 'service');
   return actor;
-}
-
-/** Start of a local day as an ISO moment, plusDays later. */
-function dayStart(day: string, plusDays = 0): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d + plusDays).toISOString();
 }
 
 interface ListFilter {
