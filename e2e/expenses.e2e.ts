@@ -17,7 +17,8 @@ test('a cash expense leaves the open shift till; voided, it is struck through, o
   page,
   context,
 }) => {
-  await openShiftFor('direktor', 1);
+  // The till holds the cash it pays out.
+  await openShiftFor('direktor', 1, '100000');
   await signIn(context, 'direktor');
   await page.goto('/xarajatlar');
   await expect(tile(page)).toContainText('0');
@@ -41,7 +42,7 @@ test('a cash expense leaves the open shift till; voided, it is struck through, o
   const cookie = await sessionFor('direktor');
   const shift = async () =>
     (await call<{ cash_now: string }>('GET', '/api/shifts/current?branch_id=1', { cookie })).body;
-  expect((await shift()).cash_now).toBe('-45000.00');
+  expect((await shift()).cash_now).toBe('55000.00');
 
   await page.goto('/xarajatlar');
   await row.getByRole('button', { name: 'Bekor qilish' }).click();
@@ -52,7 +53,7 @@ test('a cash expense leaves the open shift till; voided, it is struck through, o
   await expect(row.getByText('Bekor qilingan')).toBeVisible();
   await expect(row.getByRole('button', { name: 'Bekor qilish' })).toHaveCount(0);
   await expect(tile(page)).not.toContainText('45 000');
-  expect((await shift()).cash_now).toBe('0.00');
+  expect((await shift()).cash_now).toBe('100000.00');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: "Excel'ga yuklash" }).click();
@@ -145,4 +146,30 @@ test('view-only sessions and staff without the rights see no write controls, and
   const drawer = page.locator('.ant-drawer');
   await expect(drawer.getByText("Yo'lda")).toBeVisible();
   await expect(drawer.getByRole('button')).toHaveCount(1); // the drawer's own close
+});
+
+test('a long list goes by the server’s pages, its total covering the whole period', async ({
+  page,
+  context,
+}) => {
+  const cookie = await sessionFor('direktor');
+  for (let i = 1; i <= 51; i++) {
+    const r = await call('POST', '/api/expenses', {
+      cookie,
+      body: { amount: '1000', method: 'card', branch_id: 1, spent_on: null, note: `Xarajat ${i}` },
+    });
+    expect(r.status).toBe(200);
+  }
+  await signIn(context, 'direktor');
+  await page.goto('/xarajatlar');
+  await expect(tile(page)).toContainText('51 000');
+  await expect(page.locator('.ant-table-row')).toHaveCount(50);
+  const second = page.waitForResponse(
+    (r) => r.url().includes('/api/expenses?') && r.url().includes('offset=50'),
+  );
+  await page.locator('.ant-pagination-item-2').click();
+  await second;
+  await expect(page.locator('.ant-table-row')).toHaveCount(1);
+  await expect(page.locator('.ant-table-row')).toContainText('Xarajat 1');
+  await expect(tile(page)).toContainText('51 000');
 });

@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
 import { call, resetServer, sessionFor, setFault, signIn } from './lib/server';
 import { P, stockAt } from './lib/pos';
+import { readWorkbook } from './lib/xlsx';
 
 const director = FIX.demo.director;
 const supplier = FIX.demo.suppliers[1];
@@ -55,8 +57,10 @@ async function supplierRecord() {
 }
 
 async function receiptCount() {
-  const r = await call<unknown[]>('GET', '/api/purchases', { cookie: await sessionFor(director.username) });
-  return r.body.length;
+  const r = await call<{ total: number }>('GET', '/api/purchases', {
+    cookie: await sessionFor(director.username),
+  });
+  return r.body.total;
 }
 
 test.beforeEach(async () => {
@@ -252,4 +256,55 @@ test('the receipts list by period and supplier, the drawer, a void, and a void r
   await page.getByPlaceholder('Sababi').fill('xato kirim');
   await page.getByRole('button', { name: 'Tasdiqlash' }).click();
   await expect(page.locator('.ant-modal-confirm-error')).toContainText('LST-1');
+});
+
+test('a long list goes by the server’s pages, the tiles and the export covering the whole period', async ({
+  page,
+  context,
+}) => {
+  const cookie = await sessionFor(director.username);
+  const pcs = (
+    await call<{ items: { id: number; sku: string }[] }>('GET', `/api/products?q=${P.pcs.sku}`, { cookie })
+  ).body.items.find((p) => p.sku === P.pcs.sku)!;
+  const ids: number[] = [];
+  for (let i = 1; i <= 52; i++) {
+    const r = await call<{ id: number }>('POST', '/api/purchases', {
+      cookie,
+      body: {
+        branch_id: 1,
+        supplier_id: null,
+        paid: '1000',
+        paid_method: 'card',
+        note: null,
+        client_uuid: `long-list-${String(i).padStart(4, '0')}`,
+        lines: [{ product_id: pcs.id, qty: '1', cost: '1000', sale_price: null }],
+      },
+    });
+    expect(r.status).toBe(200);
+    ids.push(r.body.id);
+  }
+  expect(
+    (await call('POST', `/api/purchases/${ids[0]}/void`, { cookie, body: { reason: 'xato kirim' } })).status,
+  ).toBe(200);
+
+  await signIn(context, director.username);
+  const second = page.waitForResponse(
+    (r) => r.url().includes('/api/purchases?') && r.url().includes('offset=50'),
+  );
+  await page.goto('/kirim');
+  const tiles = page.locator('.ant-statistic');
+  await expect(tiles.filter({ hasText: 'Kirimlar soni' })).toContainText('51');
+  await expect(tiles.filter({ hasText: 'Kirim summasi' })).toContainText('51 000');
+  await expect(page.locator('.ant-table-row')).toHaveCount(50);
+  await page.locator('.ant-pagination-item-2').click();
+  await second;
+  await expect(page.locator('.ant-table-row')).toHaveCount(2);
+  await expect(page.locator('.ant-table-row').last()).toContainText('Bekor qilingan');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: "Excel'ga yuklash" }).click();
+  const file = await download;
+  const book = readWorkbook(new Uint8Array(await readFile(await file.path())));
+  expect(book.rows).toHaveLength(53);
+  expect(book.rows.filter((r) => r[5] === 'void')).toHaveLength(1);
 });

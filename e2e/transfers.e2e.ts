@@ -191,3 +191,30 @@ test('staff without the transfer rights get no menu entry and no write controls,
   await expect(page.getByRole('heading', { name: "Ko'chirish" })).toBeVisible();
   await expect(page.getByRole('button', { name: "Yangi ko'chirish" })).toHaveCount(0);
 });
+
+test('a long list goes by the server’s pages of ten', async ({ page, context }) => {
+  const cola = await productId(P.pcs.sku);
+  const director = await sessionFor('direktor');
+  for (let i = 1; i <= 11; i++) {
+    const r = await call('POST', '/api/transfers', {
+      cookie: director,
+      body: {
+        from_branch_id: 1,
+        to_branch_id: 2,
+        note: `Partiya ${i}`,
+        lines: [{ product_id: cola, qty: '1' }],
+      },
+    });
+    expect(r.status).toBe(200);
+  }
+  await signIn(context, 'direktor');
+  await page.goto('/kochirish');
+  await expect(page.locator('.ant-table-row')).toHaveCount(10);
+  const second = page.waitForResponse(
+    (r) => r.url().includes('/api/transfers?') && r.url().includes('offset=10'),
+  );
+  await page.locator('.ant-pagination-item-2').click();
+  await second;
+  await expect(page.locator('.ant-table-row')).toHaveCount(1);
+  await expect(row(page, 'Partiya 1')).toBeVisible();
+});

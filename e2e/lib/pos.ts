@@ -6,11 +6,11 @@ import { call, sessionFor, signIn } from './server';
 
 export const P = FIX.demo.products;
 
-export async function openShiftFor(username: string, branchId = 1): Promise<void> {
+export async function openShiftFor(username: string, branchId = 1, openingCash = '0'): Promise<void> {
   const cookie = await sessionFor(username);
   const r = await call('POST', '/api/shifts/open', {
     cookie,
-    body: { branch_id: branchId, opening_cash: '0' },
+    body: { branch_id: branchId, opening_cash: openingCash },
   });
   if (r.status !== 200) throw new Error(`open shift: ${r.status} ${JSON.stringify(r.body)}`);
 }

@@ -213,7 +213,7 @@ describe('who may do what', () => {
     expect(mine.body.total).toBe('3000000.00');
     expect((await kit.call(branchOne, 'GET', '/api/expenses?branch_id=2')).status).toBe(403);
     const empty = await kit.call(director, 'GET', `/api/expenses?d1=${today}&d2=${today}`);
-    expect(empty.body).toEqual({ items: [], total: '0.00' });
+    expect(empty.body).toEqual({ items: [], total: '0.00', count: 0 });
   });
 });
 

@@ -18,6 +18,7 @@ import {
   paramId,
   qDate,
   qId,
+  qPage,
   queryOf,
   text,
 } from '../base/validate';
@@ -91,7 +92,7 @@ export const expensesArea: Area = (app, { db }) => {
     const d2 = qDate(q, 'd2');
     const branchId = qId(q, 'branch_id');
     const branches = branchId !== null ? [actorBranch(actor, branchId)] : actor.branchIds;
-    if (!branches.length) return { items: [], total: '0.00' };
+    if (!branches.length) return { items: [], total: '0.00', count: 0 };
     const where = ['e.firm_id = ?', `e.branch_id IN (${branches.map(() => '?').join(',')})`];
     const args: (string | number)[] = [actor.firmId, ...branches];
     if (d1) {
@@ -102,12 +103,21 @@ export const expensesArea: Area = (app, { db }) => {
       where.push('e.spent_on <= ?');
       args.push(d2);
     }
+    // The list goes by pages; its total is the whole period's, where a voided expense stays listed but
+    // spent nothing.
+    const { limit, offset } = qPage(q, 50, 1000);
+    const sum = db
+      .prepare(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN e.is_void = 0 THEN e.amount_cents END), 0) AS total
+         FROM expenses e WHERE ${where.join(' AND ')}`,
+      )
+      .get(...args) as { n: number; total: number };
     const rows = db
-      .prepare(`${EXPENSE_SQL} WHERE ${where.join(' AND ')} ORDER BY e.spent_on DESC, e.id DESC LIMIT 5000`)
-      .all(...args) as (ExpenseRow & { category: string | null; branch: string })[];
-    // A voided expense stays in the list but spent nothing.
-    const total = rows.reduce((s, e) => (e.is_void ? s : s + e.amount_cents), 0);
-    return { items: rows.map(expenseRecord), total: fromCents(total) };
+      .prepare(
+        `${EXPENSE_SQL} WHERE ${where.join(' AND ')} ORDER BY e.spent_on DESC, e.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, limit, offset) as (ExpenseRow & { category: string | null; branch: string })[];
+    return { items: rows.map(expenseRecord), total: fromCents(sum.total), count: sum.n };
   });
 
   app.post('/api/expenses', (req) => {

@@ -236,10 +236,11 @@ describe('reading receipts', () => {
     expect(b.status).toBe(200);
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const list = (q: string) => kit.call(director, 'GET', `/api/purchases?d1=${day}&d2=${day}${q}`);
-    expect((await list('')).body.map((p: { id: number }) => p.id)).toEqual([b.body.id, a.body.id]);
-    expect((await list('&branch_id=2')).body.map((p: { id: number }) => p.id)).toEqual([b.body.id]);
-    expect((await list(`&supplier_id=${supplierId}`)).body).toMatchObject([
+    const list = async (q: string) =>
+      (await kit.call(director, 'GET', `/api/purchases?d1=${day}&d2=${day}${q}`)).body.items;
+    expect((await list('')).map((p: { id: number }) => p.id)).toEqual([b.body.id, a.body.id]);
+    expect((await list('&branch_id=2')).map((p: { id: number }) => p.id)).toEqual([b.body.id]);
+    expect(await list(`&supplier_id=${supplierId}`)).toMatchObject([
       {
         id: a.body.id,
         supplier: FIX.demo.suppliers[0].name,
@@ -248,7 +249,11 @@ describe('reading receipts', () => {
         status: 'done',
       },
     ]);
-    expect((await kit.call(director, 'GET', '/api/purchases?d1=2020-01-01&d2=2020-01-31')).body).toEqual([]);
+    expect((await kit.call(director, 'GET', '/api/purchases?d1=2020-01-01&d2=2020-01-31')).body).toEqual({
+      items: [],
+      total: 0,
+      summary: { count: 0, total: '0.00' },
+    });
 
     const one = await kit.call(director, 'GET', `/api/purchases/${b.body.id}`);
     expect(one.body).toMatchObject({
@@ -258,7 +263,9 @@ describe('reading receipts', () => {
     });
     const oneBranch = kit.staff(['purchases.view'], { branches: [1] });
     expect((await kit.call(oneBranch, 'GET', `/api/purchases/${b.body.id}`)).status).toBe(404);
-    expect((await kit.call(oneBranch, 'GET', `/api/purchases?d1=${day}&d2=${day}`)).body).toHaveLength(1);
+    expect((await kit.call(oneBranch, 'GET', `/api/purchases?d1=${day}&d2=${day}`)).body.items).toHaveLength(
+      1,
+    );
     expect((await kit.call(kit.staff([]), 'GET', '/api/purchases')).status).toBe(403);
     // Another firm's receipt does not exist there, even with receipts switched on.
     kit.db

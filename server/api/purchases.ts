@@ -23,6 +23,7 @@ import {
   paramId,
   qDate,
   qId,
+  qPage,
   qty,
   queryOf,
   text,
@@ -514,7 +515,7 @@ export const purchasesArea: Area = (app, { db }) => {
     const where = ['firm_id = ?'];
     const args: (string | number)[] = [actor.firmId];
     const branches = branchId !== null ? [actorBranch(actor, branchId)] : actor.branchIds;
-    if (!branches.length) return [];
+    if (!branches.length) return { items: [], total: 0, summary: { count: 0, total: fromCents(0) } };
     where.push(`branch_id IN (${branches.map(() => '?').join(',')})`);
     args.push(...branches);
     // Days are the calendar days of the server's clock, as every list and report reads them.
@@ -530,10 +531,25 @@ export const purchasesArea: Area = (app, { db }) => {
       where.push('supplier_id = ?');
       args.push(supplierId);
     }
+    // The list goes by pages; its tiles count the whole period, a voided receipt counting in neither.
+    const { limit, offset } = qPage(q, 50, 1000);
+    const sum = db
+      .prepare(
+        `SELECT COUNT(*) AS n, COUNT(CASE WHEN status = 'done' THEN 1 END) AS done,
+           COALESCE(SUM(CASE WHEN status = 'done' THEN total_cents END), 0) AS total
+         FROM purchases WHERE ${where.join(' AND ')}`,
+      )
+      .get(...args) as { n: number; done: number; total: number };
     const rows = db
-      .prepare(`SELECT * FROM purchases WHERE ${where.join(' AND ')} ORDER BY at DESC, id DESC LIMIT 5000`)
-      .all(...args) as PurchaseRow[];
-    return rows.map((p) => purchaseHead(db, p));
+      .prepare(
+        `SELECT * FROM purchases WHERE ${where.join(' AND ')} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, limit, offset) as PurchaseRow[];
+    return {
+      items: rows.map((p) => purchaseHead(db, p)),
+      total: sum.n,
+      summary: { count: sum.done, total: fromCents(sum.total) },
+    };
   });
 
   app.get('/api/purchases/:id', (req) => {

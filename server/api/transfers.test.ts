@@ -71,7 +71,7 @@ describe('a transfer on its way, received and cancelled', () => {
     // Both ends list it.
     for (const who of [director, receiver]) {
       const list = await kit.call(who, 'GET', '/api/transfers?status=sent');
-      expect(list.body.map((t: { id: number }) => t.id)).toEqual([sent.body.id]);
+      expect(list.body.items.map((t: { id: number }) => t.id)).toEqual([sent.body.id]);
     }
 
     const got = await kit.call(receiver, 'POST', `/api/transfers/${sent.body.id}/receive`, {});
@@ -153,8 +153,11 @@ describe('a transfer on its way, received and cancelled', () => {
     ).toEqual(['added', 'sent', 'transfer_void']);
     expect((await kit.call(receiver, 'POST', `/api/transfers/${sent.body.id}/receive`, {})).status).toBe(409);
     const list = await kit.call(director, 'GET', '/api/transfers');
-    expect(list.body.map((t: { status: string }) => t.status)).toEqual(['cancelled']);
-    expect((await kit.call(director, 'GET', '/api/transfers?status=received')).body).toEqual([]);
+    expect(list.body.items.map((t: { status: string }) => t.status)).toEqual(['cancelled']);
+    expect((await kit.call(director, 'GET', '/api/transfers?status=received')).body).toEqual({
+      items: [],
+      total: 0,
+    });
   });
 });
 

@@ -14,6 +14,7 @@ import {
   list,
   optText,
   paramId,
+  qPage,
   qty,
   queryOf,
   textList,
@@ -341,7 +342,7 @@ export const transfersArea: Area = (app, { db }) => {
     const status = queryOf(req).status;
     if (status !== undefined && status !== '' && !(STATUSES as readonly string[]).includes(status))
       fail(400, "status: Noto'g'ri qiymat", { status: "Noto'g'ri qiymat" });
-    if (!actor.branchIds.length) return [];
+    if (!actor.branchIds.length) return { items: [], total: 0 };
     const marks = actor.branchIds.map(() => '?').join(',');
     const where = [`t.firm_id = ?`, `(t.from_branch_id IN (${marks}) OR t.to_branch_id IN (${marks}))`];
     const args: (string | number)[] = [actor.firmId, ...actor.branchIds, ...actor.branchIds];
@@ -349,10 +350,17 @@ export const transfersArea: Area = (app, { db }) => {
       where.push('t.status = ?');
       args.push(status);
     }
+    // The list goes by pages of the screen's size.
+    const { limit, offset } = qPage(queryOf(req), 10, 1000);
+    const n = (
+      db.prepare(`SELECT COUNT(*) AS n FROM transfers t WHERE ${where.join(' AND ')}`).get(...args) as {
+        n: number;
+      }
+    ).n;
     const rows = db
-      .prepare(`${TRANSFER_SQL} WHERE ${where.join(' AND ')} ORDER BY t.at DESC, t.id DESC LIMIT 5000`)
-      .all(...args) as TransferRow[];
-    return rows.map(transferHead);
+      .prepare(`${TRANSFER_SQL} WHERE ${where.join(' AND ')} ORDER BY t.at DESC, t.id DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as TransferRow[];
+    return { items: rows.map(transferHead), total: n };
   });
 
   app.get('/api/transfers/:id', (req) => {

@@ -16,7 +16,7 @@ const ALL = ['expenses.view', 'expenses.create', 'expenses.void'];
 const ONE_BRANCH = [{ id: 1, name: 'Markaziy filial' }];
 const start = dayjs().startOf('month').format('YYYY-MM-DD');
 const today = dayjs().format('YYYY-MM-DD');
-const LIST = `/api/expenses?d1=${start}&d2=${today}&branch_id=1`;
+const LIST = `/api/expenses?d1=${start}&d2=${today}&branch_id=1&limit=50&offset=0`;
 
 const anExpense = (over: Partial<Expense> = {}): Expense => ({
   id: 1,
@@ -59,7 +59,7 @@ describe('ExpensesPage by rights', () => {
     ['a view-only session', { permissions: ALL, readOnly: true }, ["Excel'ga yuklash"]],
   ])('shows with %s', async (_, user, expected) => {
     fakeServer({
-      [`GET ${LIST}`]: { body: { items: [anExpense()], total: '3000000.00' } },
+      [`GET ${LIST}`]: { body: { items: [anExpense()], total: '3000000.00', count: 1 } },
       'GET /api/expense-categories': { body: CATEGORIES },
     });
     show(user);
@@ -103,6 +103,7 @@ describe('ExpensesPage by rights', () => {
             anExpense({ id: 2, amount: '500.50', is_void: true, void_reason: 'Xato kiritildi' }),
           ],
           total: '3000000.00',
+          count: 2,
         },
       },
       'GET /api/expense-categories': { body: CATEGORIES },
@@ -125,7 +126,7 @@ describe('ExpensesPage by rights', () => {
 describe('ExpenseDialog', () => {
   const open = async () => {
     const server = fakeServer({
-      [`GET ${LIST}`]: { body: { items: [], total: '0.00' } },
+      [`GET ${LIST}`]: { body: { items: [], total: '0.00', count: 0 } },
       'GET /api/expense-categories': { body: CATEGORIES },
       'POST /api/expenses': {
         status: 409,

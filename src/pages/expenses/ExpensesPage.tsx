@@ -1,4 +1,5 @@
-// The firm's expenses of a period with their total, voids with a reason, the export and the categories.
+// The firm's expenses of a period with their total, voids with a reason, the export and the categories. The
+// server pages the list and sums the whole period; the export asks it for every page.
 // Staff who may record expenses but not see them get the add button and a note in place of the list.
 import { useState } from 'react';
 import { PlusOutlined } from '@ant-design/icons';
@@ -7,7 +8,8 @@ import { useAppContext } from '../../core/ctx';
 import { formatDate, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
-import { RecordTable } from '../../core/RecordTable';
+import { pageQuery } from '../../core/pages';
+import { RECORD_PAGE, RecordTable } from '../../core/RecordTable';
 import {
   DateRangePicker,
   exportExcel,
@@ -18,6 +20,7 @@ import {
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import {
+  allExpenses,
   CATEGORIES_PATH,
   expensesPath,
   voidExpense,
@@ -41,7 +44,11 @@ export default function ExpensesPage() {
   const sees = app.can('expenses.view');
   const writes = !me.session.read_only;
   const mayVoid = app.can('expenses.void') && writes;
-  const list = useLoad<ExpenseList>(sees ? expensesPath(range, branchId) : '');
+  // The server pages the list; a new period or branch starts again at the first page.
+  const path = expensesPath(range, branchId);
+  const [paged, setPaged] = useState({ path, page: 1 });
+  const page = paged.path === path ? paged.page : 1;
+  const list = useLoad<ExpenseList>(sees ? path + pageQuery(page, RECORD_PAGE) : '');
   const categories = useLoad<ExpenseCategory[]>(CATEGORIES_PATH);
   const rows = list.data?.items ?? [];
 
@@ -52,7 +59,13 @@ export default function ExpensesPage() {
       void list.reload();
     });
 
-  const download = () =>
+  const download = async () => {
+    let all: Expense[];
+    try {
+      all = await allExpenses(path);
+    } catch {
+      return; // a failed fetch writes no file and says nothing
+    }
     void exportExcel(
       'xarajatlar',
       [
@@ -63,8 +76,9 @@ export default function ExpensesPage() {
         translate('Izoh'),
         translate('Kim'),
       ],
-      exportRows(rows),
+      exportRows(all),
     );
+  };
 
   const columns = [
     { title: translate('Sana'), dataIndex: 'spent_on', render: (v: string) => formatDate(v) },
@@ -100,7 +114,7 @@ export default function ExpensesPage() {
       extra={
         <>
           {sees && <DateRangePicker value={range} onChange={setRange} />}
-          {sees && <Button onClick={download}>{translate("Excel'ga yuklash")}</Button>}
+          {sees && <Button onClick={() => void download()}>{translate("Excel'ga yuklash")}</Button>}
           {mayVoid && (
             <Button onClick={() => setEditingCategories(true)}>{translate('Kategoriyalar')}</Button>
           )}
@@ -121,7 +135,13 @@ export default function ExpensesPage() {
         </div>
       )}
       {sees ? (
-        <RecordTable rows={rows} loading={list.loading} columns={columns} scrollX={720} />
+        <RecordTable
+          rows={rows}
+          loading={list.loading}
+          columns={columns}
+          scrollX={720}
+          paging={{ page, total: list.data?.count ?? 0, onPage: (p) => setPaged({ path, page: p }) }}
+        />
       ) : (
         <Alert
           type="info"

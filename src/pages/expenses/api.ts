@@ -2,6 +2,7 @@
 // firm's expense categories.
 import { apiPost } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
+import { allRows } from '../../core/pages';
 import type { Decimal } from '../../core/types';
 import { rangeQuery, type DateRange } from '../../core/ui';
 
@@ -17,9 +18,11 @@ export interface Expense {
   void_reason: string | null;
 }
 
+/** One page of the period's expenses: `count` of them in all, and the whole period's total. */
 export interface ExpenseList {
   items: Expense[];
   total: Decimal;
+  count: number;
 }
 
 export interface ExpenseCategory {
@@ -38,8 +41,13 @@ export interface ExpenseRequest {
   note?: string;
 }
 
+/** The period's expenses at the branch, without the page: the key that a new period starts over at. */
 export const expensesPath = (range: DateRange, branchId: number | null) =>
   '/api/expenses' + rangeQuery(range) + branchQuery(branchId, '&');
+
+/** Every expense of the list, page after page, for the export. */
+export const allExpenses = (path: string) =>
+  allRows<Expense>((limit, offset) => `${path}&limit=${limit}&offset=${offset}`);
 export const CATEGORIES_PATH = '/api/expense-categories';
 
 export function addExpense(body: ExpenseRequest): Promise<unknown> {

@@ -50,7 +50,13 @@ const detail = (over: Partial<Purchase> = {}): Purchase => ({
 
 const start = dayjs().startOf('month').format('YYYY-MM-DD');
 const today = dayjs().format('YYYY-MM-DD');
-const LIST = `/api/purchases?d1=${start}&d2=${today}`;
+const BASE = `/api/purchases?d1=${start}&d2=${today}`;
+const LIST = `${BASE}&limit=50&offset=0`;
+const page = (items: Purchase[], count: number, total: string) => ({
+  items,
+  total: items.length,
+  summary: { count, total },
+});
 
 function show(user: FakeUser = {}) {
   render(
@@ -74,7 +80,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('PurchasesPage', () => {
   it('counts only receipts that stand, from the first of the month, with the branch column for all branches', async () => {
     const server = fakeServer({
-      [`GET ${LIST}`]: { body: rows },
+      [`GET ${LIST}`]: { body: page(rows, 2, '150000.30') },
       'GET /api/suppliers?limit=1000': { body: [{ id: 5, name: 'Agro Meva Savdo' }] },
     });
     show({ branchId: null });
@@ -88,7 +94,9 @@ describe('PurchasesPage', () => {
   });
 
   it('asks by the top bar branch, without the branch column, and hides "Yangi kirim" in a view-only session', async () => {
-    const server = fakeServer({ [`GET ${LIST}&branch_id=1`]: { body: [] } });
+    const server = fakeServer({
+      [`GET ${BASE}&branch_id=1&limit=50&offset=0`]: { body: page([], 0, '0.00') },
+    });
     show({ branchId: 1, readOnly: true });
     await waitFor(() => expect(server.gets('/api/purchases')).toHaveLength(1));
     expect(screen.getByText('Kirimlar soni').closest('.ant-statistic')).toHaveTextContent('0');
@@ -99,7 +107,7 @@ describe('PurchasesPage', () => {
   it('shows a receipt in the drawer and voids it with a reason', async () => {
     let voided = false;
     const server = fakeServer({
-      [`GET ${LIST}`]: { body: rows },
+      [`GET ${LIST}`]: { body: page(rows, 2, '150000.30') },
       'GET /api/purchases/2': () => ({
         body: voided ? detail({ status: 'void', void_reason: 'xato kirim' }) : detail(),
       }),
@@ -126,5 +134,32 @@ describe('PurchasesPage', () => {
     expect(await within(drawer).findByText('Bekor qilish sababi')).toBeInTheDocument();
     expect(within(drawer).queryByRole('button', { name: 'Kirimni bekor qilish' })).not.toBeInTheDocument();
     await waitFor(() => expect(server.gets(LIST)).toHaveLength(2));
+  });
+
+  it('shows the tiles of the whole period and turns the server’s pages, back to the first for a new supplier', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => row({ id: i + 1, number: String(i + 1) }));
+    const server = fakeServer({
+      [`GET ${LIST}`]: { body: { items: many, total: 120, summary: { count: 118, total: '11800000.00' } } },
+      [`GET ${BASE}&limit=50&offset=50`]: {
+        body: {
+          items: [row({ id: 99, number: '99' })],
+          total: 120,
+          summary: { count: 118, total: '11800000.00' },
+        },
+      },
+      [`GET ${BASE}&supplier_id=5&limit=50&offset=0`]: { body: page([], 0, '0.00') },
+      'GET /api/suppliers?limit=1000': { body: [{ id: 5, name: 'Agro Meva Savdo' }] },
+    });
+    const user = show({ branchId: null });
+    expect(await screen.findByText('11 800 000')).toBeInTheDocument();
+    expect(screen.getByText('Kirimlar soni').closest('.ant-statistic')).toHaveTextContent('118');
+    await user.click(within(screen.getByTitle('2')).getByText('2'));
+    await waitFor(() =>
+      expect(server.gets('/api/purchases').map((g) => g.path)).toContain(`${BASE}&limit=50&offset=50`),
+    );
+    expect(await screen.findByText('99')).toBeInTheDocument();
+    await user.click(screen.getByRole('combobox'));
+    await user.click(await screen.findByTitle('Agro Meva Savdo'));
+    await waitFor(() => expect(server.gets(`${BASE}&supplier_id=5&limit=50&offset=0`)).toHaveLength(1));
   });
 });

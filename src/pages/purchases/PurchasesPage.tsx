@@ -1,5 +1,6 @@
 // The goods receipts of a period, by the top bar's branch and a supplier, with two tiles, the export and the
-// receipt drawer. Receipts are never deleted; a receipt is voided.
+// receipt drawer. Receipts are never deleted; a receipt is voided. The server pages the list and sums the
+// tiles over the whole period; the export asks it for every page.
 import { useState } from 'react';
 import dayjs from 'dayjs';
 import { PlusOutlined } from '@ant-design/icons';
@@ -9,7 +10,8 @@ import { useAppContext } from '../../core/ctx';
 import { formatDateTime, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
-import { RecordTable } from '../../core/RecordTable';
+import { pageQuery } from '../../core/pages';
+import { RECORD_PAGE, RecordTable } from '../../core/RecordTable';
 import type { Partner } from '../../core/types';
 import {
   DateRangePicker,
@@ -21,9 +23,8 @@ import {
   type DateRange,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
-import { purchasesPath, SUPPLIERS_PATH, type Purchase } from './api';
+import { allPurchases, purchasesPath, SUPPLIERS_PATH, type Purchase, type PurchaseList } from './api';
 import { PurchaseDrawer } from './PurchaseDrawer';
-import { receiptTiles } from './tiles';
 
 export default function PurchasesPage() {
   useLanguage();
@@ -33,14 +34,24 @@ export default function PurchasesPage() {
   const [range, setRange] = useState<DateRange>(monthToDate);
   const [supplierId, setSupplierId] = useState<number | null>(null);
   const [openId, setOpenId] = useState<number | null>(null);
-  const list = useLoad<Purchase[]>(purchasesPath(range, branchId, supplierId));
+  // The server pages the list; a new period, branch or supplier starts again at the first page.
+  const path = purchasesPath(range, branchId, supplierId);
+  const [paged, setPaged] = useState({ path, page: 1 });
+  const page = paged.path === path ? paged.page : 1;
+  const list = useLoad<PurchaseList>(path + pageQuery(page, RECORD_PAGE));
   const suppliers = useLoad<Partner[]>(SUPPLIERS_PATH);
-  const rows = list.data ?? [];
-  const tiles = receiptTiles(rows);
+  const rows = list.data?.items ?? [];
+  const summary = list.data?.summary;
   const branchColumn = me.branches.length > 1 && branchId === null;
   const branchName = (id: number) => me.branches.find((b) => b.id === id)?.name ?? '';
 
-  const exportRows = () =>
+  const exportRows = async () => {
+    let all: Purchase[];
+    try {
+      all = await allPurchases(path);
+    } catch {
+      return; // a failed fetch writes no file and says nothing
+    }
     void exportExcel(
       'kirim',
       [
@@ -51,7 +62,7 @@ export default function PurchasesPage() {
         translate("To'langan"),
         translate('Holati'),
       ],
-      rows.map((p) => [
+      all.map((p) => [
         p.number,
         dayjs(p.at).format('DD.MM.YYYY HH:mm'),
         p.supplier,
@@ -60,6 +71,7 @@ export default function PurchasesPage() {
         p.status,
       ]),
     );
+  };
 
   const columns = [
     { title: '№', dataIndex: 'number' },
@@ -88,7 +100,7 @@ export default function PurchasesPage() {
             onChange={(v) => setSupplierId(v ?? null)}
             options={(suppliers.data ?? []).map((s) => ({ value: s.id, label: s.name }))}
           />
-          <Button onClick={exportRows}>{translate("Excel'ga yuklash")}</Button>
+          <Button onClick={() => void exportRows()}>{translate("Excel'ga yuklash")}</Button>
           {app.can('purchases.create') && !me.session.read_only && (
             <Button type="primary" icon={<PlusOutlined />} onClick={() => void navigate('/kirim/yangi')}>
               {translate('Yangi kirim')}
@@ -99,13 +111,20 @@ export default function PurchasesPage() {
     >
       <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}>
         <Card size="small" style={{ minWidth: 200 }}>
-          <Statistic title={translate('Kirimlar soni')} value={tiles.count} />
+          <Statistic title={translate('Kirimlar soni')} value={summary?.count ?? 0} />
         </Card>
         <Card size="small" style={{ minWidth: 200 }}>
-          <Statistic title={translate('Kirim summasi')} value={formatMoney(tiles.sum)} />
+          <Statistic title={translate('Kirim summasi')} value={formatMoney(summary?.total ?? 0)} />
         </Card>
       </div>
-      <RecordTable rows={rows} loading={list.loading} columns={columns} onOpen={setOpenId} scrollX={720} />
+      <RecordTable
+        rows={rows}
+        loading={list.loading}
+        columns={columns}
+        onOpen={setOpenId}
+        scrollX={720}
+        paging={{ page, total: list.data?.total ?? 0, onPage: (p) => setPaged({ path, page: p }) }}
+      />
       {openId !== null && (
         <PurchaseDrawer
           key={openId}

@@ -1,6 +1,7 @@
 // Every request of the goods receipts unit: the list and one receipt, the new receipt and its pickers, the void.
 import { apiGet, apiPost } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
+import { allRows } from '../../core/pages';
 import type { Decimal, Product } from '../../core/types';
 import { rangeQuery, type DateRange } from '../../core/ui';
 import type { PurchaseRequest } from './draft';
@@ -33,6 +34,14 @@ export interface Purchase {
   lines?: PurchaseLine[];
 }
 
+/** One page of the period's receipts: `total` rows in all, and the tiles' figures over the whole period. */
+export interface PurchaseList {
+  items: Purchase[];
+  total: number;
+  summary: { count: number; total: Decimal };
+}
+
+/** The period's receipts by branch and supplier, without the page: the key that a new filter starts over at. */
 export function purchasesPath(range: DateRange, branchId: number | null, supplierId: number | null): string {
   return (
     '/api/purchases' +
@@ -41,6 +50,10 @@ export function purchasesPath(range: DateRange, branchId: number | null, supplie
     (supplierId ? `&supplier_id=${supplierId}` : '')
   );
 }
+
+/** Every receipt of the list, page after page, for the export. */
+export const allPurchases = (path: string) =>
+  allRows<Purchase>((limit, offset) => `${path}&limit=${limit}&offset=${offset}`);
 
 export const purchasePath = (id: number) => `/api/purchases/${id}`;
 export const SUPPLIERS_PATH = '/api/suppliers?limit=1000';

@@ -33,13 +33,16 @@ const aTransfer = (over: Partial<Transfer> = {}): Transfer => ({
 describe('TransfersPage', () => {
   it('lists by status without the top bar branch and opens a transfer', async () => {
     const server = fakeServer({
-      'GET /api/transfers': {
-        body: [
-          aTransfer({ id: 4 }),
-          aTransfer({ id: 5, number: '5', status: 'received', received_at: '2025-03-06T09:00:00' }),
-        ],
+      'GET /api/transfers?limit=10&offset=0': {
+        body: {
+          items: [
+            aTransfer({ id: 4 }),
+            aTransfer({ id: 5, number: '5', status: 'received', received_at: '2025-03-06T09:00:00' }),
+          ],
+          total: 2,
+        },
       },
-      'GET /api/transfers?status=sent': { body: [aTransfer()] },
+      'GET /api/transfers?status=sent&limit=10&offset=0': { body: { items: [aTransfer()], total: 1 } },
       'GET /api/transfers/4': { body: aTransfer() },
     });
     const user = userEvent.setup();
@@ -52,8 +55,8 @@ describe('TransfersPage', () => {
     await user.click(screen.getByText("Yo'lda", { selector: '.ant-segmented-item-label' }));
     await waitFor(() => expect(server.gets('/api/transfers?status=sent')).toHaveLength(1));
     expect(server.gets('/api/transfers').map((s) => s.path)).toEqual([
-      '/api/transfers',
-      '/api/transfers?status=sent',
+      '/api/transfers?limit=10&offset=0',
+      '/api/transfers?status=sent&limit=10&offset=0',
     ]);
     await user.click(await screen.findByText('Haftalik'));
     expect(await screen.findByText("Ko'chirish #4")).toBeInTheDocument();
@@ -64,7 +67,7 @@ describe('TransfersPage', () => {
     ['a receiver only', base({ permissions: ['transfers.receive'] }), false],
     ['a view-only session', base({ readOnly: true }), false],
   ])('offers a new transfer to %s', async (_, user, shown) => {
-    fakeServer({ 'GET /api/transfers': { body: [] } });
+    fakeServer({ 'GET /api/transfers': { body: { items: [], total: 0 } } });
     render(
       <InApp user={user}>
         <TransfersPage />

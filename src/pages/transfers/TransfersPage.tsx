@@ -9,7 +9,7 @@ import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { StatusTag } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
-import { transfersPath, type Transfer, type TransferStatus } from './api';
+import { TRANSFER_PAGE, transfersPath, type Transfer, type TransferList, type TransferStatus } from './api';
 import { TransferDrawer } from './TransferDrawer';
 import { TransferNewDialog } from './TransferNewDialog';
 
@@ -20,9 +20,11 @@ export default function TransfersPage() {
   const app = useAppContext();
   const { me } = app;
   const [filter, setFilter] = useState<Filter>('all');
+  const [page, setPage] = useState(1);
   const [openId, setOpenId] = useState<number | null>(null);
   const [creating, setCreating] = useState(false);
-  const list = useLoad<Transfer[]>(transfersPath(filter === 'all' ? null : filter));
+  // The server pages the list; another status starts again at the first page.
+  const list = useLoad<TransferList>(transfersPath(filter === 'all' ? null : filter, page));
 
   const columns = [
     { title: '№', dataIndex: 'number' },
@@ -45,7 +47,10 @@ export default function TransfersPage() {
         <>
           <Segmented<Filter>
             value={filter}
-            onChange={setFilter}
+            onChange={(f) => {
+              setFilter(f);
+              setPage(1);
+            }}
             options={[
               { value: 'all', label: translate('Hammasi') },
               { value: 'sent', label: translate("Yo'lda") },
@@ -64,9 +69,16 @@ export default function TransfersPage() {
         rowKey="id"
         size="small"
         loading={list.loading}
-        dataSource={list.data ?? []}
+        dataSource={list.data?.items ?? []}
         columns={columns}
-        pagination={{ pageSize: 10, showSizeChanger: false, hideOnSinglePage: true }}
+        pagination={{
+          current: page,
+          pageSize: TRANSFER_PAGE,
+          total: list.data?.total ?? 0,
+          onChange: setPage,
+          showSizeChanger: false,
+          hideOnSinglePage: true,
+        }}
         onRow={(t) => ({ onClick: () => setOpenId(t.id), style: { cursor: 'pointer' } })}
         scroll={{ x: 720 }}
       />

@@ -34,8 +34,17 @@ export interface TransferRequest {
   lines: { product_id: number; qty: string; serials?: string[] }[];
 }
 
-export const transfersPath = (status: TransferStatus | null) =>
-  '/api/transfers' + (status ? `?status=${status}` : '');
+/** One page of the transfers: `total` of them in all. */
+export interface TransferList {
+  items: Transfer[];
+  total: number;
+}
+
+/** Transfers a page of the list. */
+export const TRANSFER_PAGE = 10;
+
+export const transfersPath = (status: TransferStatus | null, page: number) =>
+  `/api/transfers?${status ? `status=${status}&` : ''}limit=${TRANSFER_PAGE}&offset=${(page - 1) * TRANSFER_PAGE}`;
 export const transferPath = (id: number) => `/api/transfers/${id}`;
 export const sourceProductsPath = (branchId: number) => `/api/products?branch_id=${branchId}`;
 
