@@ -287,6 +287,7 @@ describe('cost and profit', () => {
       { day: today, count: 1, revenue: '0.00', profit: '0.00' },
     ]);
     expect((await get('/api/home')).today).toMatchObject({ revenue: '0.00', gross_profit: '0.00' });
+    expect((await get(`/api/sales/${sold.id}`)).profit).toBe('0.00');
     expect(await get(`/api/reports/products${range}`)).toEqual([
       expect.objectContaining({ qty: '0.000', revenue: '0.00', profit: '0.00' }),
     ]);

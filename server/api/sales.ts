@@ -613,7 +613,16 @@ export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }) {
     void_reason: s.void_reason,
     voided_at: s.voided_at,
   };
-  if (opts.profit && s.cost_cents !== null) record.profit = fromCents(s.total_cents - s.cost_cents);
+  if (opts.profit && s.cost_cents !== null) {
+    // What the sale earned as it stands: its returns took back their money and the cost their goods booked.
+    const back = db
+      .prepare(
+        `SELECT COALESCE(SUM(rl.cost_cents), 0) AS c FROM sale_return_lines rl
+         JOIN sale_returns r ON r.id = rl.return_id WHERE r.sale_id = ?`,
+      )
+      .get(s.id) as { c: number };
+    record.profit = fromCents(s.total_cents - s.returned_cents - (s.cost_cents - back.c));
+  }
   return record;
 }
 

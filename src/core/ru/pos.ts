@@ -47,6 +47,8 @@ export const ruPos: Record<string, string> = {
   'Xarajat bekor qilindi': 'Расход отменён',
   'Kassaga kiritildi': 'Внесено в кассу',
   'Kassadan olindi': 'Изъято из кассы',
+  Servis: 'Сервис',
+  'Kirim bekor qilindi': 'Приход отменён',
   // End of cash shifts
   // Cash desk: cart, search, payment and the finished sale
   'Shtrix-kod yoki nomi': 'Штрихкод или название',

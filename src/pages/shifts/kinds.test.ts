@@ -8,6 +8,8 @@ describe('cash move kinds', () => {
 
   it.each([
     ['sale', 'Savdo'],
+    ['service', 'Servis'],
+    ['purchase_void', 'Kirim bekor qilindi'],
     ['expense_void', 'Xarajat bekor qilindi'],
     ['out', 'Kassadan olindi'],
     ['bonus', 'bonus'],

@@ -3,10 +3,12 @@ import { translate } from '../../core/lang';
 // Kinds of cash moves in a shift: code -> Uzbek label (shown through translate).
 export const CASH_KIND: Record<string, string> = {
   sale: 'Savdo',
+  service: 'Servis',
   void: 'Bekor qilish',
   refund: 'Qaytarish',
   debt_in: "Qarz to'lovi",
   supplier_out: "Yetkazib beruvchiga to'lov",
+  purchase_void: 'Kirim bekor qilindi',
   expense: 'Xarajat',
   expense_void: 'Xarajat bekor qilindi',
   in: 'Kassaga kiritildi',
