@@ -27,12 +27,17 @@ runBench(async () => {
   const span = end.getTime() - start.getTime();
   const sale = db.prepare(
     `INSERT INTO sales (firm_id, number, client_uuid, branch_id, user_id, cashier_name, customer_id, status,
-       subtotal_cents, discount_cents, total_cents, debt_cents, returned_cents, cost_cents, at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       subtotal_cents, discount_cents, total_cents, debt_cents, returned_cents, cost_cents, at, created_at, voided_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const line = db.prepare(
     `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, discount_cents,
-       total_cents, cost_cents, returned_milli) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+       total_cents, cost_cents, returned_milli, net_cents, booked_cost_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+  );
+  const retLine = db.prepare(
+    `INSERT INTO sale_return_lines (firm_id, return_id, sale_line_id, qty_milli, amount_cents, cost_cents)
+     VALUES (?, ?, ?, 1000, ?, ?)`,
   );
   const pay = db.prepare(
     'INSERT INTO sale_payments (firm_id, sale_id, sort, method, amount_cents) VALUES (?, ?, 0, ?, ?)',
@@ -67,26 +72,37 @@ runBench(async () => {
           price * 2,
           at,
           at,
+          i % 50 === 0 ? at : null,
         ).lastInsertRowid,
       );
-      products.forEach((p, j) =>
-        line.run(
-          firm,
-          id,
-          j,
-          p.id,
-          p.name,
-          p.unit,
-          1000,
-          price,
-          price,
-          Math.round((price * 2) / 3),
-          j === 0 && returned ? 1000 : 0,
+      const cost = Math.round((price * 2) / 3);
+      const lineIds = products.map((p, j) =>
+        Number(
+          line.run(
+            firm,
+            id,
+            j,
+            p.id,
+            p.name,
+            p.unit,
+            1000,
+            price,
+            price,
+            cost,
+            j === 0 && returned ? 1000 : 0,
+            price,
+            cost,
+          ).lastInsertRowid,
         ),
       );
       pay.run(firm, id, i % 3 === 0 ? 'card' : 'cash', total - debt);
-      if (returned)
-        ret.run(firm, id, ++returns, `bench-r-${i}`, returned, director.id, director.full_name, at);
+      if (returned) {
+        const r = Number(
+          ret.run(firm, id, ++returns, `bench-r-${i}`, returned, director.id, director.full_name, at)
+            .lastInsertRowid,
+        );
+        retLine.run(firm, r, lineIds[0], price, cost);
+      }
     }
   })();
   db.exec('ANALYZE');
@@ -101,7 +117,15 @@ runBench(async () => {
   const range = `?d1=${d1}&d2=${d2}`;
   const from = start.toISOString();
   const to = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).toISOString();
-  const inRange = `s.firm_id = ${firm} AND s.branch_id IN (1, 2) AND s.at >= '${from}' AND s.at < '${to}' AND s.status = 'done'`;
+  // A period's events: the sales made in it and those voided in it, its returns and its repairs handed over.
+  const made = (f: string, t: string) =>
+    `s.firm_id = ${firm} AND s.branch_id IN (1, 2) AND s.at >= '${f}' AND s.at < '${t}'`;
+  const voided = (f: string, t: string) =>
+    `s.firm_id = ${firm} AND s.status = 'void' AND s.voided_at >= '${f}' AND s.voided_at < '${t}' AND s.branch_id IN (1, 2)`;
+  const returned = (f: string, t: string) =>
+    `FROM sale_returns r JOIN sales s ON s.id = r.sale_id WHERE r.firm_id = ${firm} AND r.at >= '${f}' AND r.at < '${t}' AND s.branch_id IN (1, 2)`;
+  const repairs = (f: string, t: string) =>
+    `SELECT COUNT(*), SUM(paid_cents + debt_cents) FROM service_orders WHERE firm_id = ${firm} AND status = 'delivered' AND delivered_at >= '${f}' AND delivered_at < '${t}' AND branch_id IN (1, 2)`;
   // The least an answer takes: the fixed cost of a signed-in request (who am I, through the same app)
   // and the bare queries of the same figures.
   const firmRecord = () => answer('/api/auth/me');
@@ -112,46 +136,54 @@ runBench(async () => {
       for (const s of st) s.all();
     };
   };
-  const lines = `FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${inRange}`;
+  const totals = (f: string, t: string) => [
+    `SELECT COUNT(*), SUM(total_cents), SUM(cost_cents), SUM(debt_cents), SUM(discount_cents + line_discount_cents) FROM sales s WHERE ${made(f, t)}`,
+    `SELECT COUNT(*), SUM(total_cents), SUM(cost_cents), SUM(debt_cents), SUM(discount_cents + line_discount_cents) FROM sales s WHERE ${voided(f, t)}`,
+    `SELECT SUM(r.total_cents), SUM((SELECT SUM(rl.cost_cents) FROM sale_return_lines rl WHERE rl.return_id = r.id)) ${returned(f, t)}`,
+    repairs(f, t),
+  ];
+  const perDay = (f: string, t: string) => [
+    `SELECT local_day(s.at) AS day, COUNT(*), SUM(s.total_cents), SUM(s.cost_cents) FROM sales s WHERE ${made(f, t)} GROUP BY day`,
+    `SELECT local_day(s.voided_at) AS day, COUNT(*), SUM(s.total_cents), SUM(s.cost_cents) FROM sales s WHERE ${voided(f, t)} GROUP BY day`,
+    `SELECT local_day(r.at) AS day, SUM(r.total_cents) ${returned(f, t)} GROUP BY day`,
+  ];
   const cases: [string, string, () => Promise<void>][] = [
     [
       'summary',
       `/api/reports/summary${range}`,
       bare(
-        `SELECT COUNT(*), SUM(total_cents), SUM(returned_cents), SUM(discount_cents), SUM(debt_cents), SUM(cost_cents) FROM sales s WHERE ${inRange}`,
-        `SELECT SUM(l.discount_cents) ${lines} AND l.discount_cents <> 0`,
-        `SELECT p.method, SUM(p.amount_cents) FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inRange} GROUP BY p.method`,
-        `SELECT r.refund_method, SUM(r.total_cents) FROM sales s JOIN sale_returns r ON r.sale_id = s.id WHERE ${inRange} GROUP BY 1`,
-        `SELECT SUM(ROUND(COALESCE(l.cost_cents, 0) * l.returned_milli / 1000.0)) ${lines} AND l.returned_milli > 0`,
+        ...totals(from, to),
+        `SELECT p.method, SUM(p.amount_cents) FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${made(from, to)} GROUP BY p.method`,
+        `SELECT p.method, SUM(p.amount_cents) FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${voided(from, to)} GROUP BY p.method`,
+        `SELECT r.refund_method, SUM(r.total_cents) ${returned(from, to)} GROUP BY 1`,
       ),
     ],
-    [
-      'daily',
-      `/api/reports/daily${range}`,
-      bare(
-        `SELECT date(s.at, 'localtime') AS day, COUNT(*), SUM(s.total_cents - s.returned_cents), SUM(s.cost_cents) FROM sales s WHERE ${inRange} GROUP BY day`,
-        `SELECT date(s.at, 'localtime') AS day, SUM(l.cost_cents * l.returned_milli / 1000.0) ${lines} AND l.returned_milli > 0 GROUP BY day`,
-      ),
-    ],
+    ['daily', `/api/reports/daily${range}`, bare(...perDay(from, to))],
     [
       'products',
       `/api/reports/products${range}`,
       bare(
-        `SELECT l.product_id, MAX(l.name), SUM(l.qty_milli - l.returned_milli), SUM(l.total_cents * (l.qty_milli - l.returned_milli) * 1.0 / l.qty_milli), SUM(l.cost_cents * (l.qty_milli - l.returned_milli) / 1000.0) ${lines} GROUP BY l.product_id`,
+        `SELECT l.product_id, MAX(l.name), SUM(l.qty_milli), SUM(l.net_cents), SUM(l.booked_cost_cents) FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${made(from, to)} GROUP BY l.product_id`,
+        `SELECT l.product_id, SUM(l.qty_milli), SUM(l.net_cents), SUM(l.booked_cost_cents) FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${voided(from, to)} GROUP BY l.product_id`,
+        `SELECT l.product_id, SUM(rl.qty_milli), SUM(rl.amount_cents), SUM(rl.cost_cents) FROM sale_returns r JOIN sales s ON s.id = r.sale_id JOIN sale_return_lines rl ON rl.return_id = r.id JOIN sale_lines l ON l.id = rl.sale_line_id WHERE r.firm_id = ${firm} AND r.at >= '${from}' AND r.at < '${to}' AND s.branch_id IN (1, 2) GROUP BY l.product_id`,
       ),
     ],
     [
       'cashiers',
       `/api/reports/cashiers${range}`,
       bare(
-        `SELECT s.user_id, COUNT(*), SUM(total_cents), SUM(discount_cents), SUM(returned_cents) FROM sales s WHERE ${inRange} GROUP BY s.user_id`,
+        `SELECT s.user_id, COUNT(*), SUM(total_cents), SUM(discount_cents + line_discount_cents) FROM sales s WHERE ${made(from, to)} GROUP BY s.user_id`,
+        `SELECT s.user_id, COUNT(*), SUM(total_cents), SUM(discount_cents + line_discount_cents) FROM sales s WHERE ${voided(from, to)} GROUP BY s.user_id`,
+        `SELECT s.user_id, SUM(r.total_cents) ${returned(from, to)} GROUP BY s.user_id`,
       ),
     ],
     [
       'branches',
       `/api/reports/branches${range}`,
       bare(
-        `SELECT s.branch_id, COUNT(*), SUM(total_cents), SUM(returned_cents) FROM sales s WHERE ${inRange} GROUP BY s.branch_id`,
+        `SELECT s.branch_id, COUNT(*), SUM(total_cents) FROM sales s WHERE ${made(from, to)} GROUP BY s.branch_id`,
+        `SELECT s.branch_id, COUNT(*), SUM(total_cents) FROM sales s WHERE ${voided(from, to)} GROUP BY s.branch_id`,
+        `SELECT s.branch_id, SUM(r.total_cents) ${returned(from, to)} GROUP BY s.branch_id`,
       ),
     ],
     [
@@ -174,12 +206,10 @@ runBench(async () => {
   // The home page: today's figures, seven days, the last sales, low stock and the repair counts.
   const dayFrom = new Date(end.getFullYear(), end.getMonth(), end.getDate()).toISOString();
   const weekFrom = new Date(end.getFullYear(), end.getMonth(), end.getDate() - 6).toISOString();
-  const today = `s.firm_id = ${firm} AND s.branch_id IN (1, 2) AND s.at >= '${dayFrom}' AND s.at < '${to}'`;
   const homeBare = bare(
-    `SELECT COUNT(*), SUM(total_cents), SUM(returned_cents), SUM(cost_cents) FROM sales s WHERE ${today} AND s.status = 'done'`,
-    `SELECT SUM(ROUND(COALESCE(l.cost_cents, 0) * l.returned_milli / 1000.0)) FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${today} AND s.status = 'done' AND l.returned_milli > 0`,
-    `SELECT date(s.at, 'localtime') AS day, SUM(s.total_cents - s.returned_cents) FROM sales s WHERE s.firm_id = ${firm} AND s.branch_id IN (1, 2) AND s.at >= '${weekFrom}' AND s.at < '${to}' AND s.status = 'done' GROUP BY day`,
-    `SELECT s.id, s.number, s.at, s.cashier_name, s.total_cents FROM sales s WHERE ${today} ORDER BY s.at DESC, s.id DESC LIMIT 8`,
+    ...totals(dayFrom, to),
+    ...perDay(weekFrom, to),
+    `SELECT s.id, s.number, s.at, s.cashier_name, s.total_cents FROM sales s WHERE ${made(dayFrom, to)} ORDER BY s.at DESC, s.id DESC LIMIT 8`,
     `SELECT p.id, COALESCE(SUM(st.qty_milli), 0) AS qty FROM products p LEFT JOIN stock st ON st.product_id = p.id WHERE p.firm_id = ${firm} AND p.min_qty_milli > 0 GROUP BY p.id HAVING qty <= p.min_qty_milli`,
     `SELECT status, COUNT(*) FROM service_orders WHERE firm_id = ${firm} GROUP BY status`,
   );

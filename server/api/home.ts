@@ -6,7 +6,7 @@ import { fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
 import { queryOf } from '../base/validate';
 import { addDays, periodOf, today as todayOf } from '../base/days';
-import { dailyReport, reportBranches, takings } from './reports';
+import { dailyReport, reportBranches, seesProfit } from './reports';
 import { requireActor, type Actor } from './session';
 
 const LAST_SALES = 8;
@@ -18,18 +18,21 @@ export function homeBlocks(db: DB, actor: Actor, branches: number[], today = tod
   const marks = branches.map(() => '?').join(',') || 'NULL';
 
   if (actor.modules.has('reports') && can('reports.view')) {
-    out.today = takings(db, actor, branches, periodOf(today, today));
-    // Seven days ending today, every day present so a day without sales shows as an empty bar.
+    // Seven days ending today, every day present so a day without sales shows as an empty bar; today's
+    // takings are the last of them, the daily report's own figures.
     const first = addDays(today, -6);
     const got = new Map(
-      dailyReport(db, actor, branches, periodOf(first, today)).map((r) => [
-        r.day as string,
-        r.revenue as string,
-      ]),
+      dailyReport(db, actor, branches, periodOf(first, today)).map((r) => [r.day as string, r]),
     );
+    const day = got.get(today);
+    out.today = {
+      revenue: (day?.revenue as string | undefined) ?? '0.00',
+      count: (day?.count as number | undefined) ?? 0,
+      ...(seesProfit(actor) ? { gross_profit: (day?.profit as string | undefined) ?? '0.00' } : {}),
+    };
     out.week = Array.from({ length: 7 }, (_, i) => {
-      const day = addDays(first, i);
-      return { day, revenue: got.get(day) ?? '0.00' };
+      const d = addDays(first, i);
+      return { day: d, revenue: (got.get(d)?.revenue as string | undefined) ?? '0.00' };
     });
   }
 

@@ -69,46 +69,70 @@ export function expensesCents(db: DB, firmId: number, branches: number[], p: Per
 // ---- the events of a period ---------------------------------------------------------------------------
 
 /**
- * The sales events of a period at the branches: each sale made in it (sign 1) and each sale voided in it
- * (sign -1), with the moment that places it. Every sales figure below is a signed sum over these rows.
+ * Where a period's events at the branches lie, each a condition with its values: the sales made in it, the
+ * sales voided in it (which count against it, whole), the returns made in it (over sale_returns r joined to
+ * their sales s) and the repairs handed over in it (service_orders o). `at` places an event on its day.
  */
-function saleEvents(firmId: number, branches: number[], p: Period) {
+function scopeOf(firmId: number, branches: number[], p: Period) {
   const m = marks(branches);
   return {
-    sql: `ev AS (
-      SELECT s.id AS sale_id, s.at AS at, 1 AS sign FROM sales s
-        WHERE s.firm_id = ? AND s.branch_id IN (${m}) AND s.at >= ? AND s.at < ?
-      UNION ALL
-      SELECT s.id, s.voided_at, -1 FROM sales s
-        WHERE s.firm_id = ? AND s.status = 'void' AND s.voided_at >= ? AND s.voided_at < ? AND s.branch_id IN (${m}))`,
-    args: [firmId, ...branches, p.from, p.to, firmId, p.from, p.to, ...branches] as unknown[],
+    made: {
+      where: `s.firm_id = ? AND s.branch_id IN (${m}) AND s.at >= ? AND s.at < ?`,
+      at: 's.at',
+      args: [firmId, ...branches, p.from, p.to] as unknown[],
+    },
+    voided: {
+      where: `s.firm_id = ? AND s.status = 'void' AND s.voided_at >= ? AND s.voided_at < ? AND s.branch_id IN (${m})`,
+      at: 's.voided_at',
+      args: [firmId, p.from, p.to, ...branches] as unknown[],
+    },
+    returns: {
+      from: 'sale_returns r JOIN sales s ON s.id = r.sale_id',
+      where: `r.firm_id = ? AND r.at >= ? AND r.at < ? AND s.branch_id IN (${m})`,
+      args: [firmId, p.from, p.to, ...branches] as unknown[],
+    },
+    repairs: {
+      where: `o.firm_id = ? AND o.status = 'delivered' AND o.delivered_at >= ? AND o.delivered_at < ?
+        AND o.branch_id IN (${m})`,
+      args: [firmId, p.from, p.to, ...branches] as unknown[],
+    },
   };
 }
+type Scope = ReturnType<typeof scopeOf>;
 
-/** The returns made in the period on sales of the branches, with the cost each took back. */
-function returnEvents(firmId: number, branches: number[], p: Period) {
-  return {
-    sql: `rv AS (
-      SELECT r.id AS return_id, r.sale_id, r.at AS at, r.refund_method AS method, r.total_cents AS total,
-          (SELECT COALESCE(SUM(rl.cost_cents), 0) FROM sale_return_lines rl WHERE rl.return_id = r.id) AS cost
-        FROM sale_returns r JOIN sales s ON s.id = r.sale_id
-        WHERE r.firm_id = ? AND r.at >= ? AND r.at < ? AND s.branch_id IN (${marks(branches)}))`,
-    args: [firmId, p.from, p.to, ...branches] as unknown[],
-  };
+/** The cost of the parts on an order o, each at the cost it was booked at when taken from stock. */
+const ORDER_PARTS_COST = `(SELECT COALESCE(SUM((COALESCE(sp.unit_cost_cents, 0) * sp.qty_milli + 500) / 1000), 0)
+  FROM service_parts sp WHERE sp.order_id = o.id AND sp.removed = 0)`;
+
+/**
+ * One query over the sales made in the period and again over those voided in it (`at` is the moment that
+ * places each on its day), sent as one statement; gives the made rows and the voided ones, which count
+ * against them.
+ */
+function bothWays<T>(db: DB, scope: Scope, sql: (where: string, at: string) => string): [T[], T[]] {
+  const { made, voided } = scope;
+  const rows = stmt(
+    db,
+    `SELECT 1 AS made, x.* FROM (${sql(made.where, made.at)}) x
+     UNION ALL SELECT 0, y.* FROM (${sql(voided.where, voided.at)}) y`,
+  ).all(...made.args, ...voided.args) as (T & { made: number })[];
+  return [rows.filter((r) => r.made === 1), rows.filter((r) => r.made === 0)];
 }
 
-/** The repair orders handed over in the period at the branches, with their total and their parts' cost. */
-function serviceEvents(firmId: number, branches: number[], p: Period) {
-  return {
-    sql: `ov AS (
-      SELECT o.id AS order_id, o.delivered_at AS at, o.paid_cents + o.debt_cents AS total, o.debt_cents AS debt,
-          (SELECT COALESCE(SUM((COALESCE(sp.unit_cost_cents, 0) * sp.qty_milli + 500) / 1000), 0)
-             FROM service_parts sp WHERE sp.order_id = o.id AND sp.removed = 0) AS cost
-        FROM service_orders o
-        WHERE o.firm_id = ? AND o.status = 'delivered' AND o.delivered_at >= ? AND o.delivered_at < ?
-          AND o.branch_id IN (${marks(branches)}))`,
-    args: [firmId, p.from, p.to, ...branches] as unknown[],
-  };
+/** Adds signed rows into a map by key, each field of `fields` summed. */
+function addUp<R extends Record<string, unknown>, K>(
+  into: Map<K, Record<string, number>>,
+  rows: R[],
+  key: (r: R) => K,
+  fields: Record<string, (r: R) => number>,
+  sign = 1,
+): void {
+  for (const r of rows) {
+    const k = key(r);
+    const sum = into.get(k) ?? {};
+    for (const [f, v] of Object.entries(fields)) sum[f] = (sum[f] ?? 0) + sign * v(r);
+    into.set(k, sum);
+  }
 }
 
 interface Totals {
@@ -120,77 +144,79 @@ interface Totals {
   debt: number;
 }
 
-/** The period's sales and repairs as signed sums: what the summary, the home page and the daily rows read. */
-function totalsOf(db: DB, firmId: number, branches: number[], p: Period): Totals {
-  const ev = saleEvents(firmId, branches, p);
-  const rv = returnEvents(firmId, branches, p);
-  const ov = serviceEvents(firmId, branches, p);
-  const sales = stmt(
+/** The period's sales and repairs as signed sums: what the summary reads. */
+function totalsOf(db: DB, scope: Scope): Totals {
+  type Row = { n: number; total: number; cost: number; debt: number; disc: number };
+  const [made, voided] = bothWays<Row>(
     db,
-    `WITH ${ev.sql}
-     SELECT COALESCE(SUM(ev.sign), 0) AS n, COALESCE(SUM(ev.sign * s.total_cents), 0) AS total,
-       COALESCE(SUM(ev.sign * s.cost_cents), 0) AS cost, COALESCE(SUM(ev.sign * s.debt_cents), 0) AS debt,
-       COALESCE(SUM(ev.sign * (s.discount_cents +
-         (SELECT COALESCE(SUM(l.discount_cents), 0) FROM sale_lines l WHERE l.sale_id = s.id))), 0) AS discount
-     FROM ev JOIN sales s ON s.id = ev.sale_id`,
-  ).get(...ev.args) as { n: number; total: number; cost: number; debt: number; discount: number };
+    scope,
+    (
+      w,
+    ) => `SELECT COUNT(*) AS n, COALESCE(SUM(s.total_cents), 0) AS total, COALESCE(SUM(s.cost_cents), 0) AS cost,
+        COALESCE(SUM(s.debt_cents), 0) AS debt, COALESCE(SUM(s.discount_cents + s.line_discount_cents), 0) AS disc
+      FROM sales s WHERE ${w}`,
+  ).map((rows) => rows[0]);
+  const { returns: r, repairs: o } = scope;
+  // A return's refund is the sum of its lines' amounts; each line takes back the cost it booked.
   const back = stmt(
     db,
-    `WITH ${rv.sql} SELECT COALESCE(SUM(total), 0) AS total, COALESCE(SUM(cost), 0) AS cost FROM rv`,
-  ).get(...rv.args) as { total: number; cost: number };
+    `SELECT COALESCE(SUM(rl.amount_cents), 0) AS total, COALESCE(SUM(rl.cost_cents), 0) AS cost
+     FROM ${r.from} JOIN sale_return_lines rl ON rl.return_id = r.id WHERE ${r.where}`,
+  ).get(...r.args) as { total: number; cost: number };
   const repairs = stmt(
     db,
-    `WITH ${ov.sql} SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS total, COALESCE(SUM(cost), 0) AS cost,
-       COALESCE(SUM(debt), 0) AS debt FROM ov`,
-  ).get(...ov.args) as { n: number; total: number; cost: number; debt: number };
+    `SELECT COUNT(*) AS n, COALESCE(SUM(o.paid_cents + o.debt_cents), 0) AS total, COALESCE(SUM(o.debt_cents), 0) AS debt,
+       COALESCE(SUM(${ORDER_PARTS_COST}), 0) AS cost
+     FROM service_orders o WHERE ${o.where}`,
+  ).get(...o.args) as { n: number; total: number; debt: number; cost: number };
   return {
-    count: sales.n + repairs.n,
-    total: sales.total + repairs.total,
+    count: made.n - voided.n + repairs.n,
+    total: made.total - voided.total + repairs.total,
     returned: back.total,
-    cost: sales.cost - back.cost + repairs.cost,
-    discount: sales.discount,
-    debt: sales.debt + repairs.debt,
+    cost: made.cost - voided.cost - back.cost + repairs.cost,
+    discount: made.disc - voided.disc,
+    debt: made.debt - voided.debt + repairs.debt,
   };
 }
 
 /** The money taken in the period by payment method: sales and repairs paid, less voids and refunds by card or cash. */
-function takenByMethod(db: DB, firmId: number, branches: number[], p: Period): Map<string, number> {
-  const ev = saleEvents(firmId, branches, p);
-  const rv = returnEvents(firmId, branches, p);
-  const ov = serviceEvents(firmId, branches, p);
-  const rows = stmt(
+function takenByMethod(db: DB, scope: Scope): Map<string, number> {
+  type Row = { method: string; s: number };
+  const [made, voided] = bothWays<Row>(
     db,
-    `WITH ${ev.sql}, ${rv.sql}, ${ov.sql}
-     SELECT pay.method AS method, SUM(ev.sign * pay.amount_cents) AS s
-       FROM ev JOIN sale_payments pay ON pay.sale_id = ev.sale_id GROUP BY pay.method
-     UNION ALL
-     -- A return taken off the customer's debt handed back no money.
-     SELECT rv.method, -SUM(rv.total) FROM rv WHERE rv.method <> 'debt' GROUP BY rv.method
-     UNION ALL
-     SELECT sp.method, SUM(sp.amount_cents) FROM ov JOIN service_payments sp ON sp.order_id = ov.order_id
-       GROUP BY sp.method`,
-  ).all(...ev.args, ...rv.args, ...ov.args) as { method: string; s: number }[];
+    scope,
+    (w) => `SELECT pay.method AS method, SUM(pay.amount_cents) AS s FROM sales s
+      JOIN sale_payments pay ON pay.sale_id = s.id WHERE ${w} GROUP BY pay.method`,
+  );
+  const { returns: r, repairs: o } = scope;
+  // A return taken off the customer's debt handed back no money.
+  const refunded = stmt(
+    db,
+    `SELECT r.refund_method AS method, SUM(r.total_cents) AS s FROM ${r.from}
+     WHERE ${r.where} AND r.refund_method <> 'debt' GROUP BY r.refund_method`,
+  ).all(...r.args) as Row[];
+  const repairs = stmt(
+    db,
+    `SELECT sp.method AS method, SUM(sp.amount_cents) AS s FROM service_payments sp
+       JOIN service_orders o ON o.id = sp.order_id WHERE ${o.where} GROUP BY sp.method`,
+  ).all(...o.args) as Row[];
   const out = new Map<string, number>();
-  for (const r of rows) out.set(r.method, (out.get(r.method) ?? 0) + r.s);
-  return out;
-}
-
-/** A period's takings net of returns, its count of sales and repairs and, for holders of reports.profit, its gross profit. */
-export function takings(db: DB, actor: Actor, branches: number[], p: Period) {
-  const t = totalsOf(db, actor.firmId, branches, p);
-  const revenue = t.total - t.returned;
-  return {
-    revenue: fromCents(revenue),
-    count: t.count,
-    ...(seesProfit(actor) ? { gross_profit: fromCents(revenue - t.cost) } : {}),
+  const add = (rows: Row[], sign: number) => {
+    for (const x of rows) out.set(x.method, (out.get(x.method) ?? 0) + sign * x.s);
   };
+  add(made, 1);
+  add(voided, -1);
+  add(refunded, -1);
+  add(repairs, 1);
+  return out;
 }
 
 const METHOD_ORDER: readonly string[] = PAY_METHODS;
 
 export function summaryReport(db: DB, actor: Actor, branches: number[], p: Period) {
-  const t = totalsOf(db, actor.firmId, branches, p);
-  const byMethod = takenByMethod(db, actor.firmId, branches, p);
+  const scope = scopeOf(actor.firmId, branches, p);
+  const t = totalsOf(db, scope);
+  const byMethod = takenByMethod(db, scope);
   const methods = [...byMethod.keys()].sort((a, b) => {
     const ia = METHOD_ORDER.indexOf(a);
     const ib = METHOD_ORDER.indexOf(b);
@@ -229,65 +255,89 @@ export function summaryReport(db: DB, actor: Actor, branches: number[], p: Perio
 }
 
 export function dailyReport(db: DB, actor: Actor, branches: number[], p: Period) {
-  const ev = saleEvents(actor.firmId, branches, p);
-  const rv = returnEvents(actor.firmId, branches, p);
-  const ov = serviceEvents(actor.firmId, branches, p);
+  const scope = scopeOf(actor.firmId, branches, p);
+  const { returns: r, repairs: o } = scope;
   // Each event on its own day, by the server's one calendar.
-  const rows = stmt(
+  type Row = { day: string; n: number; rev: number; cost: number };
+  const [made, voided] = bothWays<Row>(
     db,
-    `WITH ${ev.sql}, ${rv.sql}, ${ov.sql},
-     days AS (
-       SELECT local_day(ev.at) AS day, ev.sign AS n, ev.sign * s.total_cents AS rev, ev.sign * s.cost_cents AS cost
-         FROM ev JOIN sales s ON s.id = ev.sale_id
-       UNION ALL SELECT local_day(rv.at), 0, -rv.total, -rv.cost FROM rv
-       UNION ALL SELECT local_day(ov.at), 1, ov.total, ov.cost FROM ov)
-     SELECT day, SUM(n) AS n, SUM(rev) AS rev, SUM(cost) AS cost FROM days GROUP BY day ORDER BY day`,
-  ).all(...ev.args, ...rv.args, ...ov.args) as { day: string; n: number; rev: number; cost: number }[];
+    scope,
+    (
+      w,
+      at,
+    ) => `SELECT local_day(${at}) AS day, COUNT(*) AS n, SUM(s.total_cents) AS rev, SUM(s.cost_cents) AS cost
+      FROM sales s WHERE ${w} GROUP BY day`,
+  );
+  const back = stmt(
+    db,
+    `SELECT local_day(r.at) AS day, 0 AS n, SUM(rl.amount_cents) AS rev, SUM(rl.cost_cents) AS cost
+     FROM ${r.from} JOIN sale_return_lines rl ON rl.return_id = r.id WHERE ${r.where} GROUP BY day`,
+  ).all(...r.args) as Row[];
+  const repairs = stmt(
+    db,
+    `SELECT local_day(o.delivered_at) AS day, COUNT(*) AS n, SUM(o.paid_cents + o.debt_cents) AS rev,
+       SUM(${ORDER_PARTS_COST}) AS cost
+     FROM service_orders o WHERE ${o.where} GROUP BY day`,
+  ).all(...o.args) as Row[];
+  const days = new Map<string, Record<string, number>>();
+  const fields = { n: (x: Row) => x.n, rev: (x: Row) => x.rev, cost: (x: Row) => x.cost };
+  const byDay = (x: Row) => x.day;
+  addUp(days, made, byDay, fields);
+  addUp(days, voided, byDay, fields, -1);
+  addUp(days, back, byDay, fields, -1);
+  addUp(days, repairs, byDay, fields);
   const profit = seesProfit(actor);
-  return rows.map((r) => {
-    const row: Record<string, unknown> = { day: r.day, count: r.n, revenue: fromCents(r.rev) };
-    if (profit) row.profit = fromCents(r.rev - r.cost);
-    return row;
-  });
+  return [...days.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([day, x]) => {
+      const row: Record<string, unknown> = { day, count: x.n, revenue: fromCents(x.rev) };
+      if (profit) row.profit = fromCents(x.rev - x.cost);
+      return row;
+    });
 }
 
 export function productsReport(db: DB, actor: Actor, branches: number[], p: Period) {
-  const ev = saleEvents(actor.firmId, branches, p);
-  const rv = returnEvents(actor.firmId, branches, p);
+  const scope = scopeOf(actor.firmId, branches, p);
+  const { returns: r } = scope;
   // A line counts at its net (its share of the receipt discount taken off) and its booked cost; what came
   // back of it counts against it on the return's day.
-  const rows = stmt(
+  type Row = { id: number; name: string; unit: string; qty: number; rev: number; cost: number };
+  const [made, voided] = bothWays<Row>(
     db,
-    `WITH ${ev.sql}, ${rv.sql},
-     moves AS (
-       SELECT l.product_id AS id, l.name AS name, l.unit AS unit, ev.sign * l.qty_milli AS qty,
-           ev.sign * l.net_cents AS rev, ev.sign * l.booked_cost_cents AS cost
-         FROM ev JOIN sale_lines l ON l.sale_id = ev.sale_id
-       UNION ALL
-       SELECT l.product_id, l.name, l.unit, -rl.qty_milli, -rl.amount_cents, -rl.cost_cents
-         FROM rv JOIN sale_return_lines rl ON rl.return_id = rv.return_id JOIN sale_lines l ON l.id = rl.sale_line_id)
-     SELECT id, MAX(name) AS name, MAX(unit) AS unit, SUM(qty) AS qty, SUM(rev) AS rev, SUM(cost) AS cost
-       FROM moves GROUP BY id ORDER BY rev DESC, name`,
-  ).all(...ev.args, ...rv.args) as {
-    id: number;
-    name: string;
-    unit: string;
-    qty: number;
-    rev: number;
-    cost: number;
-  }[];
+    scope,
+    (w) => `SELECT l.product_id AS id, MAX(l.name) AS name, MAX(l.unit) AS unit, SUM(l.qty_milli) AS qty,
+        SUM(l.net_cents) AS rev, SUM(l.booked_cost_cents) AS cost
+      FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${w} GROUP BY l.product_id`,
+  );
+  const back = stmt(
+    db,
+    `SELECT l.product_id AS id, MAX(l.name) AS name, MAX(l.unit) AS unit, SUM(rl.qty_milli) AS qty,
+       SUM(rl.amount_cents) AS rev, SUM(rl.cost_cents) AS cost
+     FROM ${r.from} JOIN sale_return_lines rl ON rl.return_id = r.id JOIN sale_lines l ON l.id = rl.sale_line_id
+     WHERE ${r.where} GROUP BY l.product_id`,
+  ).all(...r.args) as Row[];
+  const names = new Map<number, { name: string; unit: string }>();
+  for (const x of [...made, ...voided, ...back]) if (!names.has(x.id)) names.set(x.id, x);
+  const sums = new Map<number, Record<string, number>>();
+  const fields = { qty: (x: Row) => x.qty, rev: (x: Row) => x.rev, cost: (x: Row) => x.cost };
+  addUp(sums, made, (x) => x.id, fields);
+  addUp(sums, voided, (x) => x.id, fields, -1);
+  addUp(sums, back, (x) => x.id, fields, -1);
   const profit = seesProfit(actor);
-  return rows.map((r) => {
-    const row: Record<string, unknown> = {
-      product_id: r.id,
-      name: r.name,
-      qty: fromMilli(r.qty),
-      unit: r.unit,
-      revenue: fromCents(r.rev),
-    };
-    if (profit) row.profit = fromCents(r.rev - r.cost);
-    return row;
-  });
+  return [...sums.entries()]
+    .map(([id, x]) => ({ id, ...names.get(id)!, ...(x as { qty: number; rev: number; cost: number }) }))
+    .sort((a, b) => b.rev - a.rev || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map((x) => {
+      const row: Record<string, unknown> = {
+        product_id: x.id,
+        name: x.name,
+        qty: fromMilli(x.qty),
+        unit: x.unit,
+        revenue: fromCents(x.rev),
+      };
+      if (profit) row.profit = fromCents(x.rev - x.cost);
+      return row;
+    });
 }
 
 /** One row per group (cashier or branch) of the period's sales events and returns. */
@@ -300,25 +350,55 @@ interface GroupRow {
   returned: number;
 }
 
-export function cashiersReport(db: DB, actor: Actor, branches: number[], p: Period) {
-  const ev = saleEvents(actor.firmId, branches, p);
-  const rv = returnEvents(actor.firmId, branches, p);
-  // A return counts against the cashier who made the sale, like the sale's own figures.
-  const rows = stmt(
+/** Signed sums of the period's sales events and returns by a column of the sale (its cashier or its branch). */
+function groupedSales(db: DB, scope: Scope, key: 's.user_id' | 's.branch_id'): GroupRow[] {
+  type Row = { key: number | null; name: string; n: number; total: number; disc: number; returned: number };
+  // A sale of a platform session has no user: such sales group by the name they were made under.
+  const group = `GROUP BY ${key}, CASE WHEN ${key} IS NULL THEN s.cashier_name END`;
+  const [made, voided] = bothWays<Row>(
     db,
-    `WITH ${ev.sql}, ${rv.sql},
-     moves AS (
-       SELECT s.user_id AS user_id, s.cashier_name AS name, ev.sign AS n, ev.sign * s.total_cents AS total,
-           ev.sign * (s.discount_cents +
-             (SELECT COALESCE(SUM(l.discount_cents), 0) FROM sale_lines l WHERE l.sale_id = s.id)) AS disc,
-           0 AS returned
-         FROM ev JOIN sales s ON s.id = ev.sale_id
-       UNION ALL
-       SELECT s.user_id, s.cashier_name, 0, 0, 0, rv.total FROM rv JOIN sales s ON s.id = rv.sale_id)
-     SELECT user_id AS key, MAX(name) AS name, SUM(n) AS n, SUM(total) AS total, SUM(disc) AS disc,
-         SUM(returned) AS returned
-       FROM moves GROUP BY user_id, CASE WHEN user_id IS NULL THEN name END ORDER BY total DESC, name`,
-  ).all(...ev.args, ...rv.args) as GroupRow[];
+    scope,
+    (w) => `SELECT ${key} AS key, MAX(s.cashier_name) AS name, COUNT(*) AS n, SUM(s.total_cents) AS total,
+        SUM(s.discount_cents + s.line_discount_cents) AS disc, 0 AS returned
+      FROM sales s WHERE ${w} ${group}`,
+  );
+  const { returns: r } = scope;
+  const back = stmt(
+    db,
+    `SELECT ${key} AS key, MAX(s.cashier_name) AS name, 0 AS n, 0 AS total, 0 AS disc, SUM(r.total_cents) AS returned
+     FROM ${r.from} WHERE ${r.where} ${group}`,
+  ).all(...r.args) as Row[];
+  const idOf = (x: Row) => (x.key === null ? `n:${x.name}` : `k:${x.key}`);
+  const names = new Map<string, Row>();
+  for (const x of [...made, ...voided, ...back]) if (!names.has(idOf(x))) names.set(idOf(x), x);
+  const sums = new Map<string, Record<string, number>>();
+  const fields = {
+    n: (x: Row) => x.n,
+    total: (x: Row) => x.total,
+    disc: (x: Row) => x.disc,
+    returned: (x: Row) => x.returned,
+  };
+  addUp(sums, made, idOf, fields);
+  addUp(sums, voided, idOf, { n: fields.n, total: fields.total, disc: fields.disc }, -1);
+  addUp(sums, back, idOf, { returned: fields.returned });
+  return [...sums.entries()].map(([id, x]) => {
+    const who = names.get(id)!;
+    return {
+      key: who.key,
+      name: who.name,
+      n: x.n ?? 0,
+      total: x.total ?? 0,
+      disc: x.disc ?? 0,
+      returned: x.returned ?? 0,
+    };
+  });
+}
+
+export function cashiersReport(db: DB, actor: Actor, branches: number[], p: Period) {
+  // A return counts against the cashier who made the sale, like the sale's own figures.
+  const rows = groupedSales(db, scopeOf(actor.firmId, branches, p), 's.user_id').sort(
+    (a, b) => b.total - a.total || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
+  );
   return rows.map((r) => ({
     user_id: r.key,
     name: r.name,
@@ -331,28 +411,23 @@ export function cashiersReport(db: DB, actor: Actor, branches: number[], p: Peri
 
 export function branchesReport(db: DB, actor: Actor, p: Period) {
   const branches = actor.branchIds;
-  const ev = saleEvents(actor.firmId, branches, p);
-  const rv = returnEvents(actor.firmId, branches, p);
-  const rows = stmt(
+  const sums = new Map(
+    groupedSales(db, scopeOf(actor.firmId, branches, p), 's.branch_id').map((r) => [r.key, r]),
+  );
+  const names = stmt(
     db,
-    `WITH ${ev.sql}, ${rv.sql},
-     moves AS (
-       SELECT s.branch_id AS branch_id, ev.sign AS n, ev.sign * s.total_cents AS total, 0 AS returned
-         FROM ev JOIN sales s ON s.id = ev.sale_id
-       UNION ALL
-       SELECT s.branch_id, 0, 0, rv.total FROM rv JOIN sales s ON s.id = rv.sale_id)
-     SELECT b.id AS key, b.name AS name, COALESCE(SUM(m.n), 0) AS n, COALESCE(SUM(m.total), 0) AS total,
-         COALESCE(SUM(m.returned), 0) AS returned
-       FROM branches b LEFT JOIN moves m ON m.branch_id = b.id
-       WHERE b.firm_id = ? AND b.id IN (${marks(branches)}) GROUP BY b.id ORDER BY b.id`,
-  ).all(...ev.args, ...rv.args, actor.firmId, ...branches) as Omit<GroupRow, 'disc'>[];
-  return rows.map((r) => ({
-    branch_id: r.key,
-    name: r.name,
-    count: r.n,
-    total: fromCents(r.total),
-    returned: fromCents(r.returned),
-  }));
+    `SELECT id, name FROM branches WHERE firm_id = ? AND id IN (${marks(branches)}) ORDER BY id`,
+  ).all(actor.firmId, ...branches) as { id: number; name: string }[];
+  return names.map((b) => {
+    const r = sums.get(b.id);
+    return {
+      branch_id: b.id,
+      name: b.name,
+      count: r?.n ?? 0,
+      total: fromCents(r?.total ?? 0),
+      returned: fromCents(r?.returned ?? 0),
+    };
+  });
 }
 
 const TOP_DEBTORS = 10;

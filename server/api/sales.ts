@@ -394,8 +394,9 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
     db
       .prepare(
         `INSERT INTO sales (firm_id, number, client_uuid, branch_id, user_id, cashier_name, shift_id, customer_id, status,
-           subtotal_cents, discount_cents, total_cents, change_cents, debt_cents, cost_cents, at, offline_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           subtotal_cents, discount_cents, line_discount_cents, total_cents, change_cents, debt_cents, cost_cents, at,
+           offline_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         actor.firmId,
@@ -408,6 +409,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
         customer?.id ?? null,
         sale.subtotal,
         input.discount,
+        lines.reduce((a, l) => a + l.discount, 0),
         sale.total,
         sale.change,
         debt,

@@ -7,6 +7,11 @@
 --   * sale_return_lines.cost_cents: the part of its line's booked cost that the return took back.
 -- Lines written before these columns get them when the database is opened (server/books/cost.ts), by the
 -- same rules the sales now book with; new rows always carry them.
+--   * sales.line_discount_cents: the sum of its lines' own discounts, so the reports read a sale's discounts
+--     from its row.
+ALTER TABLE sales ADD COLUMN line_discount_cents INTEGER NOT NULL DEFAULT 0;
+UPDATE sales SET line_discount_cents = (
+  SELECT COALESCE(SUM(l.discount_cents), 0) FROM sale_lines l WHERE l.sale_id = sales.id);
 ALTER TABLE sale_lines ADD COLUMN net_cents INTEGER;
 ALTER TABLE sale_lines ADD COLUMN booked_cost_cents INTEGER;
 ALTER TABLE sale_line_serials ADD COLUMN cost_cents INTEGER;
