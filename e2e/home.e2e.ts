@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
 import { P } from './lib/pos';
 import { book } from './lib/sales';
-import { resetServer, signIn } from './lib/server';
+import { call, resetServer, sessionFor, signIn } from './lib/server';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -21,7 +21,17 @@ test('the director sees the day at a glance: takings, profit, the week, the last
   });
   await page.goto('/');
   await expect(page.getByText(`Xush kelibsiz, ${FIX.demo.director.full_name}`)).toBeVisible();
-  await expect(page.locator('.stat').filter({ hasText: 'Bugungi tushum' })).toContainText('24 000');
+  // The two bottles sold and the seed's repairs handed over today, as the summary report counts the day.
+  const d = new Date();
+  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const summary = await call<{ revenue: string }>('GET', `/api/reports/summary?d1=${day}&d2=${day}`, {
+    cookie: await sessionFor('direktor'),
+  });
+  const [whole, cents] = summary.body.revenue.split('.');
+  const grouped =
+    whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ') + (cents === '00' ? '' : `.${cents.replace(/0$/, '')}`);
+  expect(Number(summary.body.revenue)).toBeGreaterThan(24000);
+  await expect(page.locator('.stat').filter({ hasText: 'Bugungi tushum' })).toContainText(grouped);
   await expect(page.getByText('Bugungi yalpi foyda')).toBeVisible();
   await expect(page.getByText('Oxirgi 7 kun')).toBeVisible();
   await expect(page.locator('.panel').filter({ hasText: 'Bugungi oxirgi savdolar' })).toContainText(

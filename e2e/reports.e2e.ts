@@ -33,6 +33,12 @@ async function aDay() {
   const wrong = await book('direktor', [{ sku: P.kg.sku, qty: 1 }]);
   const boss = await sessionFor('direktor');
   const cashier = await sessionFor('kassir');
+  // The director's till pays out the refund and the void's cash: it holds it once the change is put in.
+  const cashIn = await call('POST', '/api/cash/move', {
+    cookie: boss,
+    body: { branch_id: 1, direction: 'in', amount: '50000', note: 'maydalash' },
+  });
+  expect(cashIn.status).toBe(200);
   const sale = await call<{ lines: { id: number }[] }>('GET', `/api/sales/${cash.id}`, { cookie: cashier });
   const ret = await call('POST', `/api/sales/${cash.id}/return`, {
     cookie: boss,
@@ -99,7 +105,19 @@ test('a director reads a day of the shop in every tab, agreeing with the sales l
       { cookie: boss },
     )
   ).body;
-  const revenue = cents(list.total) - cents(list.returned);
+  // The repairs handed over today count in the takings like sales.
+  const repairs = (
+    await call<{ items: { total: string; delivered_at: string }[] }>(
+      'GET',
+      '/api/service/orders?status=delivered',
+      {
+        cookie: boss,
+      },
+    )
+  ).body.items.filter((o) => o.delivered_at >= new Date(`${d}T00:00:00`).toISOString());
+  const repaired = repairs.reduce((a, o) => a + cents(o.total), 0);
+  const sold = cents(list.total) + repaired;
+  const revenue = sold - cents(list.returned);
   const tillCash = shifts.reduce(
     (s, sh) => s + ['sale', 'void', 'refund'].reduce((a, k) => a + cents(sh.cash_by_kind[k] ?? '0'), 0),
     0,
@@ -120,9 +138,9 @@ test('a director reads a day of the shop in every tab, agreeing with the sales l
   await expect(page.locator('.stat')).toHaveCount(9);
   await expect(tile(page, 'Sof tushum')).toContainText(money(revenue));
   await expect(tile(page, 'Sof tushum')).toContainText(
-    `Savdo ${money(cents(list.total))} - qaytarish ${money(cents(list.returned))}`,
+    `Savdo ${money(sold)} - qaytarish ${money(cents(list.returned))}`,
   );
-  await expect(tile(page, 'Savdolar soni')).toContainText(String(list.count));
+  await expect(tile(page, 'Savdolar soni')).toContainText(String(list.count + repairs.length));
   await expect(tile(page, 'Xarajatlar')).toContainText('15 000');
   await expect(tile(page, 'Nasiyaga berildi')).toContainText('20 000');
   const methods = page.locator('.panel').filter({ hasText: "Pul tushumi to'lov turlari" });

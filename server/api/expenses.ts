@@ -23,7 +23,7 @@ import {
   text,
 } from '../base/validate';
 import { audit } from '../books/journal';
-import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
+import { bookCashMove, CLOSED_TILL, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 
 interface ExpenseRow {
@@ -207,8 +207,10 @@ export const expensesArea: Area = (app, { db }) => {
         // The money goes back to the till that paid it while that shift is open, else to the voider's own.
         const paid = db.prepare(`SELECT id FROM shifts WHERE id = ? AND status = 'open'`).get(e.shift_id) as
           { id: number } | undefined;
+        // A platform session has no till of its own to take it.
         const shiftId =
           paid?.id ??
+          (actor.platform ? fail(409, CLOSED_TILL) : undefined) ??
           openShiftOf(db, actor.firmId, actor.userId, e.branch_id)?.id ??
           fail(409, "Naqd xarajatni bekor qilish uchun bu filialda ochiq smenangiz yo'q");
         bookCashMove(db, {

@@ -447,6 +447,24 @@ describe('days and periods', () => {
     ]);
   });
 
+  it('takes a voided expense off the day it is voided, leaving the day it was spent as it was', async () => {
+    const spent = await k.call(boss, 'POST', '/api/expenses', {
+      amount: '5000',
+      method: 'card',
+      branch_id: 1,
+      spent_on: lastMonth,
+    });
+    expect(spent.status).toBe(200);
+    const before = await get(`/api/reports/summary${month}`);
+    expect(before.expenses).toBe('5000.00');
+    const voided = await k.call(boss, 'POST', `/api/expenses/${spent.body.id}/void`, {
+      reason: 'xato kiritildi',
+    });
+    expect(voided.status).toBe(200);
+    expect(await get(`/api/reports/summary${month}`)).toEqual(before);
+    expect((await get(`/api/reports/summary${range}`)).expenses).toBe('-5000.00');
+  });
+
   it('takes the debts received at the branch asked for', async () => {
     const akmal = k.customer('Akmal Yusupov').id;
     for (const [branch, amount] of [
