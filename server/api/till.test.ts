@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TAKINGS_KINDS } from '../books/till';
 import { FIX } from '../seed/fixtures';
 import { P, testServer, type TestServer } from '../testing/kit';
 
@@ -50,10 +51,7 @@ const voidSale = (token: string, id: number) =>
 /** The takings of a shift by kind of cash move, which its cash by method must equal. */
 const takingsByKind = (s: { cash_by_kind: Record<string, string> }) =>
   (
-    ['sale', 'service', 'void', 'refund'].reduce(
-      (a, kind) => a + Math.round(Number(s.cash_by_kind[kind] ?? 0) * 100),
-      0,
-    ) / 100
+    TAKINGS_KINDS.reduce((a, kind) => a + Math.round(Number(s.cash_by_kind[kind] ?? 0) * 100), 0) / 100
   ).toFixed(2);
 
 describe('a void', () => {
