@@ -1,6 +1,7 @@
 // Transfers as the stand-in server books and lists them: sending 300 serial units and receiving them at the
 // other branch, against a goods receipt that brings 300 new units in (the same kind of per-unit writes through
-// the books) in the same run; and the list of 2,000 transfers against a bare SQL query of the same rows.
+// the books) in the same run; and the first page of a list of 2,000 transfers against a signed-in request and
+// the bare SQL queries of the same page and its count.
 import { FIX } from '../server/seed/fixtures';
 import { testServer } from '../server/testing/kit';
 import { figure, runBench } from './lib';
@@ -86,23 +87,30 @@ runBench(async () => {
           t,
         );
     })();
-    const bare = db.prepare(
+    // The list goes by pages of ten: its count and its first page.
+    const count = db.prepare('SELECT COUNT(*) AS n FROM transfers t WHERE t.firm_id = ?');
+    const page = db.prepare(
       `SELECT t.*, bf.name AS from_name, bt.name AS to_name FROM transfers t
        JOIN branches bf ON bf.id = t.from_branch_id JOIN branches bt ON bt.id = t.to_branch_id
-       WHERE t.firm_id = ? ORDER BY t.at DESC, t.id DESC`,
+       WHERE t.firm_id = ? ORDER BY t.at DESC, t.id DESC LIMIT 10`,
     );
+    const bare = { all: (firm: number) => [count.get(firm), page.all(firm)] };
     const list = async () => {
       const t0 = performance.now();
       for (let i = 0; i < 5; i++) await post('GET /api/transfers', undefined);
       return performance.now() - t0;
     };
-    const listBare = () => {
+    // The least a page takes: the fixed cost of a signed-in request (who am I) and the bare queries.
+    const listBare = async () => {
       const t0 = performance.now();
-      for (let i = 0; i < 5; i++) bare.all(firmId);
+      for (let i = 0; i < 5; i++) {
+        await post('GET /api/auth/me', undefined);
+        bare.all(firmId);
+      }
       return performance.now() - t0;
     };
     await list();
-    listBare();
+    await listBare();
 
     return [
       await figure(
@@ -114,7 +122,7 @@ runBench(async () => {
           rounds: 9,
         },
       ),
-      await figure('transfer list of 2,000, vs its bare query', '<= 4', list, listBare, { rounds: 9 }),
+      await figure('transfer list page of 2,000, vs its bare queries', '<= 4', list, listBare, { rounds: 9 }),
     ];
   } finally {
     await kit.close();
