@@ -60,10 +60,10 @@ describe('sales booked before lines kept their net and cost', () => {
       serial: string;
       cost_cents: number;
     };
-    // A sale of 3 pieces at 100.00 (unit cost 60.00) and one phone, 10.00 off the receipt, as written before.
+    // A sale of 3 pieces at 100.00 (unit cost 60.00) and one phone, 10.01 off the receipt, as written before.
     const sale = run(
       `INSERT INTO sales (firm_id, number, client_uuid, branch_id, cashier_name, subtotal_cents, discount_cents,
-         total_cents, cost_cents, at, created_at) VALUES (1, 900, 'old-sale', 1, 'x', 40000, 1000, 39000, NULL, 't', 't')`,
+         total_cents, cost_cents, at, created_at) VALUES (1, 900, 'old-sale', 1, 'x', 40000, 1001, 38999, NULL, 't', 't')`,
     );
     const plain = run(
       `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, total_cents,
@@ -98,8 +98,9 @@ describe('sales booked before lines kept their net and cost', () => {
     fillBookedCosts(db);
     const line = (id: number) =>
       db.prepare('SELECT net_cents, booked_cost_cents FROM sale_lines WHERE id = ?').get(id);
-    // 10.00 over 300.00 and 100.00: 7.50 on the first line, the 2.50 left on the last.
-    expect(line(plain)).toEqual({ net_cents: 29250, booked_cost_cents: 18000 });
+    // 10.01 over 300.00 and 100.00: 7.5075 and 2.5025, the hundredth left over going by the larger remainder
+    // as the refunds of then reckoned it (not to the last line, as a sale booked now does).
+    expect(line(plain)).toEqual({ net_cents: 29249, booked_cost_cents: 18000 });
     expect(line(phone)).toEqual({ net_cents: 9750, booked_cost_cents: unit.cost_cents });
     expect(db.prepare('SELECT cost_cents FROM sales WHERE id = ?').get(sale)).toEqual({
       cost_cents: 18000 + unit.cost_cents,
@@ -116,6 +117,6 @@ describe('sales booked before lines kept their net and cost', () => {
     ).toEqual([6000, 6000]);
     // Nothing is left to fill, and filling again changes nothing.
     fillBookedCosts(db);
-    expect(line(plain)).toEqual({ net_cents: 29250, booked_cost_cents: 18000 });
+    expect(line(plain)).toEqual({ net_cents: 29249, booked_cost_cents: 18000 });
   });
 });

@@ -66,6 +66,29 @@ export function bookedLineCost(qtyMilli: number, unitCosts: number[], basisCents
 
 // ---- sales booked before lines kept their net and cost ------------------------------------------------
 
+/**
+ * The nets by which the returns of a sale booked before lines kept theirs were refunded: the rounding left
+ * over went to the lines with the largest remainders, the first line first on a tie. A sale of then keeps
+ * those nets, so its refunds still add up to exactly the nets of the lines they returned.
+ */
+function earlierNets(lineTotals: number[], discountCents: number): number[] {
+  const subtotal = lineTotals.reduce((a, b) => a + b, 0);
+  if (subtotal <= 0 || discountCents <= 0) return [...lineTotals];
+  const d = BigInt(Math.min(discountCents, subtotal));
+  const s = BigInt(subtotal);
+  const shares = lineTotals.map((t) => (BigInt(t) * d) / s);
+  let left = Number(d - shares.reduce((a, b) => a + b, 0n));
+  const order = lineTotals
+    .map((t, i) => ({ i, rest: (BigInt(t) * d) % s }))
+    .sort((a, b) => (a.rest === b.rest ? a.i - b.i : a.rest > b.rest ? -1 : 1));
+  for (const { i } of order) {
+    if (left <= 0) break;
+    shares[i] += 1n;
+    left -= 1;
+  }
+  return lineTotals.map((t, i) => t - Number(shares[i]));
+}
+
 interface OldLine {
   id: number;
   sale_id: number;
@@ -75,9 +98,9 @@ interface OldLine {
 }
 
 /**
- * Gives the lines, units and returns written before these columns existed their net and booked cost, by the
- * rules above: a unit at its receipt cost (else its line's unit cost), the rest of a line at the unit cost it
- * kept, and each return its part of that in the order the returns were made.
+ * Gives the lines, units and returns written before these columns existed their net (by the rule their
+ * refunds were made by) and their booked cost: a unit at its receipt cost (else its line's unit cost), the
+ * rest of a line at the unit cost it kept, and each return its part of that in the order the returns were made.
  */
 export function fillBookedCosts(db: DB): void {
   const sales = stmt(db, 'SELECT DISTINCT sale_id FROM sale_lines WHERE net_cents IS NULL').all() as {
@@ -106,7 +129,7 @@ export function fillBookedCosts(db: DB): void {
     for (const { sale_id } of sales) {
       const lines = linesOf.all(sale_id) as OldLine[];
       const discount = (saleDiscount.get(sale_id) as { discount_cents: number }).discount_cents;
-      const nets = netLineTotals(
+      const nets = earlierNets(
         lines.map((l) => l.total_cents),
         discount,
       );
