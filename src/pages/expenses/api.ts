@@ -28,7 +28,7 @@ export interface ExpenseCategory {
   is_active: boolean;
 }
 
-/** The body of a new expense: the fields the form shows. */
+/** The body of a new expense: the fields the form shows, and the dialog's client_uuid. */
 export interface ExpenseRequest {
   amount: string;
   category_id?: number;
@@ -36,6 +36,7 @@ export interface ExpenseRequest {
   branch_id?: number;
   spent_on: string | null;
   note?: string;
+  client_uuid: string;
 }
 
 export const expensesPath = (range: DateRange, branchId: number | null) =>
