@@ -385,7 +385,11 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
         <ServiceDeliverDialog
           order={order}
           canDebt={has('customers') && can('customers.debt_sale') && order.customer_id !== null}
-          onClose={() => setDelivering(false)}
+          onClose={() => {
+            setDelivering(false);
+            // A delivery whose answer was lost may stand on the order now: it is shown as it stands.
+            void loaded.reload();
+          }}
           onDone={(answer) => {
             setDelivering(false);
             loaded.setData(answer);
