@@ -123,6 +123,27 @@ const creates: Create[] = [
     ref: (first) => `№ ${first.number}`,
   },
   {
+    name: 'a spare part taken for a repair',
+    who: 'director',
+    prepare: async () => {
+      const order = await ok(session.director, '/api/service/orders', {
+        branch_id: 1,
+        customer_name: 'Test Mijoz',
+        device: 'Nokia 3310',
+        problem: 'Yoqilmaydi',
+        client_uuid: uuid(),
+      });
+      return {
+        order: order.id,
+        part: one('SELECT id FROM products WHERE name = ?', FIX.demo.service.part).id,
+      };
+    },
+    path: (v) => `/api/service/orders/${v.order}/parts`,
+    body: (v) => ({ product_id: v.part, qty: '1', price: null }),
+    change: (b) => ({ ...b, qty: '2' }),
+    ref: () => lastId('service_parts'),
+  },
+  {
     name: 'a transfer',
     who: 'director',
     path: () => '/api/transfers',

@@ -13,6 +13,7 @@ export type ReplayKind =
   | 'sale_return'
   | 'purchase'
   | 'service_order'
+  | 'service_part'
   | 'transfer'
   | 'stock_adjust'
   | 'serial_register'
@@ -51,6 +52,7 @@ const KINDS: Record<ReplayKind, KindRule> = {
     advice: "Kirimlar ro'yxatida tekshiring; yangi kirim uchun «Bekor qilish»ni bosib, qaytadan kiriting",
   },
   service_order: { noun: 'buyurtma', numbered: 'service_orders', mark: '№ ' },
+  service_part: { noun: 'ehtiyot qism' },
   transfer: { noun: "ko'chirish", numbered: 'transfers' },
   stock_adjust: { noun: 'tuzatish' },
   serial_register: { noun: 'seriya raqamlar yozuvi' },

@@ -17,6 +17,7 @@ import {
   list,
   money,
   oneOf,
+  optClientUuid,
   optMoney,
   optText,
   paramId,
@@ -26,6 +27,7 @@ import {
 } from '../../base/validate';
 import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
+import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
 import { bookCashMove, cashShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
 import { now, type Actor } from '../session';
@@ -343,9 +345,24 @@ export function workRoutes(app: FastifyInstance, { db }: Srv): void {
   app.post('/api/service/orders/:id/parts', (req) => {
     const actor = serviceActor(req, 'service.work', true);
     const body = bodyOf(req);
-    return write(db, req, actor, paramId(req), 'service.part', (order, at) =>
-      addPart(db, actor, body, order, at),
-    );
+    const orderId = paramId(req);
+    const replay: Replay = {
+      kind: 'service_part',
+      uuid: optClientUuid(body),
+      form: bodyForm(body, { order: orderId }),
+    };
+    return tx(db, () => {
+      if (replayed(db, actor.firmId, replay) !== null)
+        return orderRecord(db, actor, findOrder(db, actor, orderId));
+      const answer = write(db, req, actor, orderId, 'service.part', (order, at) =>
+        addPart(db, actor, body, order, at),
+      );
+      const part = db.prepare('SELECT MAX(id) AS id FROM service_parts WHERE order_id = ?').get(orderId) as {
+        id: number;
+      };
+      keepReplay(db, actor.firmId, replay, part.id);
+      return answer;
+    });
   });
 
   app.post('/api/service/parts/:id/remove', (req) => {

@@ -151,3 +151,44 @@ describe('order drawer', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 });
+
+describe('a spare part taken for the order', () => {
+  it('goes with one client_uuid across its retries and a new one for the next part', async () => {
+    const glass = {
+      id: 40,
+      name: 'Himoya oynasi',
+      sku: 'HO',
+      unit: 'pcs',
+      price: '30000',
+      stock: { qty: '5' },
+    };
+    const { server, user } = open(anOrder(), {}, { 'GET /api/products': { body: { items: [glass] } } });
+    await screen.findByText('Servis № 12');
+    // The part's row comes before the note's, which has a button of the same name.
+    const addButton = () => screen.getAllByRole('button', { name: /Qo'shish/ })[0];
+    const add = async () => {
+      fireEvent.mouseDown(screen.getByText('Ehtiyot qism (ombordan)'));
+      await user.click(
+        await screen.findByText('Himoya oynasi (qoldiq: 5)', { selector: '.ant-select-item-option-content' }),
+      );
+      await user.click(addButton());
+    };
+    const uuids = () =>
+      server.posts('/api/service/orders/7/parts').map((p) => (p.body as { client_uuid: string }).client_uuid);
+
+    server.set('POST /api/service/orders/7/parts', 'offline');
+    await add();
+    expect(await screen.findByText("Internet aloqasi yo'q yoki server javob bermadi")).toBeInTheDocument();
+    server.set('POST /api/service/orders/7/parts', { body: anOrder() });
+    await user.click(addButton());
+    await waitFor(() => expect(uuids()).toHaveLength(2));
+    // Taken: the row starts again, and the next part is another request.
+    await waitFor(() => expect(addButton()).toBeDisabled());
+    await add();
+    await waitFor(() => expect(uuids()).toHaveLength(3));
+    const [first, retry, next] = uuids();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
+});

@@ -317,7 +317,9 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
         editable={editable}
         busy={busy}
         onRemove={(partId) => void run(() => removePart(partId))}
-        onAdd={(productId, qty, price) => runGuarded(() => addPart(order.id, productId, qty, price))}
+        onAdd={(productId, qty, price, clientUuid) =>
+          runGuarded(() => addPart(order.id, productId, qty, price, clientUuid))
+        }
       />
 
       <div style={{ marginLeft: 'auto', maxWidth: 320, display: 'grid', gap: 4, marginBottom: 16 }}>
