@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../testing/fakeServer';
@@ -190,5 +190,28 @@ describe('a spare part taken for the order', () => {
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(retry).toBe(first);
     expect(next).not.toBe(first);
+  });
+});
+
+describe('the delivery dialog closed after a failed send', () => {
+  it('leaves the drawer showing the order as it stands: delivered by the request whose answer was lost', async () => {
+    const ready = anOrder({ status: 'ready', labor: '50000.00', total: '50000.00' });
+    const { server, user } = open(ready);
+    await user.click(await screen.findByRole('button', { name: 'Mijozga topshirish' }));
+    server.set('POST /api/service/orders/7/deliver', 'offline');
+    await user.click(await screen.findByRole('button', { name: /Tasdiqlash/ }));
+    expect(await screen.findByText("Internet aloqasi yo'q yoki server javob bermadi")).toBeInTheDocument();
+    server.set('GET /api/service/orders/7', {
+      body: {
+        ...ready,
+        status: 'delivered',
+        paid: '50000.00',
+        payments: [{ method: 'cash', amount: '50000.00' }],
+      },
+    });
+    const dialog = screen.getByText('Mijozga topshirish № 12').closest('.ant-modal') as HTMLElement;
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('Topshirildi', { selector: '.ant-tag' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Mijozga topshirish' })).toBeNull();
   });
 });
