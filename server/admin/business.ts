@@ -22,6 +22,7 @@ import {
   MSG,
   oneOf,
   optBool,
+  optClientUuid,
   optInt,
   optOneOf,
   optText,
@@ -31,6 +32,7 @@ import {
   optDay,
 } from '../base/validate';
 import { platformEvent } from '../books/journal';
+import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import {
   BUSINESS_TYPES,
   DIRECTOR_LOGIN,
@@ -648,8 +650,17 @@ export const adminBusinessArea: Area = (app, srv) => {
     const months = int(body, 'months', { min: 1, max: 36 });
     const method = oneOf(body, 'method', ['cash', 'card', 'transfer', 'click', 'payme', 'other'] as const);
     const note = optText(body, 'note', { max: 300 });
+    const replay: Replay = { kind: 'platform_payment', uuid: optClientUuid(body), form: bodyForm(body) };
     const paidUntil = tx(db, () => {
       const f = firmOf(db, firmId);
+      // Recorded already: the answer was lost; the paid-until day that payment gave is given again.
+      const booked = replayed(db, firmId, replay);
+      if (booked !== null)
+        return (
+          db.prepare('SELECT period_to FROM platform_payments WHERE id = ?').get(booked) as {
+            period_to: string;
+          }
+        ).period_to;
       const today = new Date().toISOString().slice(0, 10);
       // A paid period continues the last one; after a gap it starts today.
       const from = f.paid_until && f.paid_until >= today ? nextDay(f.paid_until) : today;
@@ -674,6 +685,7 @@ export const adminBusinessArea: Area = (app, srv) => {
         period_to: to,
         paid_until_before: f.paid_until,
       });
+      keepReplay(db, firmId, replay, payId);
       return to;
     });
     return { paid_until: paidUntil };

@@ -12,6 +12,7 @@ import {
   bodyOf,
   money,
   oneOf,
+  optClientUuid,
   optDay,
   optId,
   optText,
@@ -23,6 +24,7 @@ import {
   text,
 } from '../base/validate';
 import { audit } from '../books/journal';
+import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { bookCashMove, CLOSED_TILL, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 
@@ -132,7 +134,10 @@ export const expensesArea: Area = (app, { db }) => {
     const spentOn = optDay(body, 'spent_on') ?? today();
     if (spentOn > today()) badField('spent_on', 'Kelgusi kun tanlanmasin');
     const note = optText(body, 'note', { max: 300 });
+    const replay: Replay = { kind: 'expense', uuid: optClientUuid(body), form: bodyForm(body) };
     return tx(db, () => {
+      const booked = replayed(db, actor.firmId, replay);
+      if (booked !== null) return { id: booked };
       if (
         categoryId !== null &&
         !db
@@ -189,6 +194,7 @@ export const expensesArea: Area = (app, { db }) => {
           spent_on: spentOn,
         },
       });
+      keepReplay(db, actor.firmId, replay, expenseId);
       return { id: expenseId };
     });
   });

@@ -16,6 +16,7 @@ import {
   money,
   oneOf,
   optBool,
+  optClientUuid,
   optMoney,
   optText,
   paramId,
@@ -28,6 +29,7 @@ import {
 } from '../base/validate';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
+import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { bookCashMove, cashShiftOf, PAY_METHODS } from '../books/till';
 
 export type PartnerKind = 'customers' | 'suppliers';
@@ -227,6 +229,15 @@ export function partnerMoves(db: DB, firmId: number, partnerId: number) {
   }));
 }
 
+/** The partner's last balance move: the record of a payment or a correction just booked. */
+function lastMoveOf(db: DB, partnerId: number): number {
+  return (
+    db.prepare('SELECT MAX(id) AS id FROM partner_moves WHERE partner_id = ?').get(partnerId) as {
+      id: number;
+    }
+  ).id;
+}
+
 function partnerArea(kind: PartnerKind): Area {
   const rules = KINDS[kind];
   const base = `/api/${kind}`;
@@ -296,7 +307,14 @@ function partnerArea(kind: PartnerKind): Area {
       const method = oneOf(body, 'method', PAY_METHODS);
       const branchId = actorBranch(actor, id(body, 'branch_id'));
       const note = optText(body, 'note', { max: 300 });
+      const replay: Replay = {
+        kind: 'partner_payment',
+        uuid: optClientUuid(body),
+        form: bodyForm(body, { kind, partner: partnerId }),
+      };
       return tx(db, () => {
+        if (replayed(db, actor.firmId, replay) !== null)
+          return toPartner(findPartner(db, actor, kind, partnerId));
         const p = findPartner(db, actor, kind, partnerId);
         const t = now();
         const shiftId =
@@ -343,6 +361,7 @@ function partnerArea(kind: PartnerKind): Area {
             note,
           },
         });
+        keepReplay(db, actor.firmId, replay, lastMoveOf(db, p.id));
         return toPartner(findPartner(db, actor, kind, p.id));
       });
     });
@@ -355,7 +374,14 @@ function partnerArea(kind: PartnerKind): Area {
       const amount = money(body, 'amount');
       if (amount === 0) fail(422, "amount: 0 bo'lmasligi kerak", { amount: "0 bo'lmasligi kerak" });
       const note = text(body, 'note', { min: 3, max: 300 });
+      const replay: Replay = {
+        kind: 'partner_adjust',
+        uuid: optClientUuid(body),
+        form: bodyForm(body, { kind, partner: partnerId }),
+      };
       return tx(db, () => {
+        if (replayed(db, actor.firmId, replay) !== null)
+          return toPartner(findPartner(db, actor, kind, partnerId));
         const p = findPartner(db, actor, kind, partnerId);
         const balance = movePartnerBalance(db, {
           firmId: actor.firmId,
@@ -376,6 +402,7 @@ function partnerArea(kind: PartnerKind): Area {
           before: { balance: fromCents(p.balance_cents) },
           after: { balance: fromCents(balance), amount: fromCents(amount), note },
         });
+        keepReplay(db, actor.firmId, replay, lastMoveOf(db, p.id));
         return toPartner(findPartner(db, actor, kind, p.id));
       });
     });

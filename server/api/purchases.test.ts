@@ -116,13 +116,19 @@ describe('POST /api/purchases', () => {
     ]);
   });
 
-  it('books one receipt for one client_uuid, however often it is sent', async () => {
+  it('books one receipt for one client_uuid, however often it is sent, and refuses edited lines under it', async () => {
     const body = receipt();
     const first = await kit.call(director, 'POST', '/api/purchases', body);
     const after = footprint();
-    const again = await kit.call(director, 'POST', '/api/purchases', { ...body, lines: [] });
+    const again = await kit.call(director, 'POST', '/api/purchases', body);
     expect(again.status).toBe(200);
-    expect(again.body.id).toBe(first.body.id);
+    expect(again.body).toEqual(first.body);
+    const edited = await kit.call(director, 'POST', '/api/purchases', {
+      ...body,
+      lines: [{ ...body.lines[0], qty: '5' }],
+    });
+    expect(edited.status).toBe(409);
+    expect(edited.body.detail).toContain(`#${first.body.number}`);
     expect(footprint()).toEqual(after);
   });
 

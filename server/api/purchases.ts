@@ -1,6 +1,6 @@
 // Goods receipts from suppliers. A receipt is booked whole or not at all: stock with its average cost, the new
 // serial units, the supplier's balance and the cash paid out of the till move inside one transaction through
-// the books, and a repeated client_uuid gives back the receipt already booked. A void takes the goods, the
+// the books, and a repeated client_uuid with the same body gives back the receipt already booked. A void takes the goods, the
 // units and the receipt's debt back out, and only while every unit is still where the receipt put it.
 import { dayStart } from '../base/days';
 import { nextNumber, tx, type DB } from '../base/db';
@@ -33,6 +33,7 @@ import {
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { findSerialByKey, leftWithReceiptVoid, moveSerial, receiveSerial } from '../books/serials';
+import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { moveStock, stockOf } from '../books/stock';
 import { bookCashMove, cashShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { checkedSerials, FRACTIONAL_UNITS } from './catalog';
@@ -491,15 +492,16 @@ export const purchasesArea: Area = (app, { db }) => {
     requireModule(actor, 'purchases');
     const body = bodyOf(req);
     const clientUuid = clientUuidOf(body);
+    const replay: Replay = { kind: 'purchase', uuid: clientUuid, form: bodyForm(body) };
     return tx(db, () => {
-      const byUuid = db.prepare('SELECT * FROM purchases WHERE firm_id = ? AND client_uuid = ?');
-      let p = byUuid.get(actor.firmId, clientUuid) as PurchaseRow | undefined;
       // Already booked: the first answer was lost; give the same receipt again and move nothing.
-      if (!p) {
+      let purchaseId = replayed(db, actor.firmId, replay);
+      if (purchaseId === null) {
         const input = readPurchaseBody(db, actor, body);
-        const purchaseId = bookPurchase(db, actor, input, clientUuid, req.ip);
-        p = db.prepare('SELECT * FROM purchases WHERE id = ?').get(purchaseId) as PurchaseRow;
+        purchaseId = bookPurchase(db, actor, input, clientUuid, req.ip);
+        keepReplay(db, actor.firmId, replay, purchaseId);
       }
+      const p = db.prepare('SELECT * FROM purchases WHERE id = ?').get(purchaseId) as PurchaseRow;
       return purchaseRecord(db, p);
     });
   });

@@ -12,6 +12,7 @@ import { audit } from '../books/journal';
 import { moveSerial, serialKey } from '../books/serials';
 import { bookedLineCost, costBasis, netLineTotals } from '../books/cost';
 import { avgCostOf, moveStock, stockOf } from '../books/stock';
+import { keepReplay, replayed, type Replay } from '../books/replay';
 import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { saleNotices } from './telegram';
 import {
@@ -639,59 +640,33 @@ export function findSale(db: DB, actor: Actor, saleId: number): SaleRow {
 const seesProfit = (a: Actor) => a.permissions.has('reports.profit');
 
 /**
- * Whether a resent body is the sale already booked under its client_uuid. The desk keeps the uuid of a
- * sale whose answer was lost while the cashier may still change the cart, so a resend is compared with
- * what was booked: branch, customer, discounts, lines, serial numbers and the money as kept (the cash
- * handed over may differ by the change). A price the cashier could not type is the catalogue's and is
- * not compared; neither is offline_at, since a sale first sent online may come back from the queue.
+ * The sale's form for a resend under its client_uuid. The desk keeps the uuid of a sale whose answer was lost
+ * while the cashier may still change the cart, so what the sale books is compared: branch, customer,
+ * discounts, lines, serial numbers and the money as kept against the booked total (the cash handed over may
+ * differ by the change). A price the cashier could not type is the catalogue's and is not compared; neither
+ * is offline_at, since a sale first sent online may come back from the queue.
  */
-function isBookedSale(db: DB, actor: Actor, s: SaleRow, input: SaleInput): boolean {
-  if (s.branch_id !== input.branchId || s.customer_id !== input.customerId) return false;
-  if (s.discount_cents !== input.discount) return false;
-  const lines = db
-    .prepare(
-      'SELECT id, product_id, qty_milli, price_cents, discount_cents FROM sale_lines WHERE sale_id = ? ORDER BY sort, id',
-    )
-    .all(s.id) as {
-    id: number;
-    product_id: number;
-    qty_milli: number;
-    price_cents: number;
-    discount_cents: number;
-  }[];
-  if (lines.length !== input.lines.length) return false;
-  const serialStmt = db.prepare('SELECT serial FROM sale_line_serials WHERE sale_line_id = ? ORDER BY id');
-  const keys = (list: string[]) => list.map(serialKey).sort().join('\n');
+function saleForm(actor: Actor, input: SaleInput, totalCents: number): unknown {
   const typedPrice = actor.permissions.has('sales.price_change');
-  const sameLines = lines.every((b, i) => {
-    const l = input.lines[i];
-    return (
-      b.product_id === l.productId &&
-      b.qty_milli === l.qty &&
-      b.discount_cents === l.discount &&
-      (!typedPrice || l.price === null || b.price_cents === l.price) &&
-      keys((serialStmt.all(b.id) as { serial: string }[]).map((x) => x.serial)) === keys(l.serials)
-    );
-  });
-  if (!sameLines) return false;
-  const booked: Record<PayMethod, number> = { cash: 0, card: 0, transfer: 0 };
-  for (const p of db
-    .prepare('SELECT method, amount_cents FROM sale_payments WHERE sale_id = ?')
-    .all(s.id) as {
-    method: PayMethod;
-    amount_cents: number;
-  }[])
-    booked[p.method] += p.amount_cents;
   const pay = input.payments;
   const paid = pay.cash + pay.card + pay.transfer;
-  const change = paid > s.total_cents ? paid - s.total_cents : 0;
-  const debt = paid < s.total_cents ? s.total_cents - paid : 0;
-  return (
-    booked.cash === pay.cash - change &&
-    booked.card === pay.card &&
-    booked.transfer === pay.transfer &&
-    s.debt_cents === debt
-  );
+  const change = paid > totalCents ? paid - totalCents : 0;
+  return {
+    branch: input.branchId,
+    customer: input.customerId,
+    discount: input.discount,
+    lines: input.lines.map((l) => ({
+      product: l.productId,
+      qty: l.qty,
+      discount: l.discount,
+      price: typedPrice ? l.price : null,
+      serials: l.serials.map(serialKey).sort(),
+    })),
+    cash: pay.cash - change,
+    card: pay.card,
+    transfer: pay.transfer,
+    debt: paid < totalCents ? totalCents - paid : 0,
+  };
 }
 
 export const salesArea: Area = (app, { db }) => {
@@ -699,21 +674,23 @@ export const salesArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'sales.create', write: true });
     const body = bodyOf(req);
     const input = readSaleBody(body);
+    const totalOf = (saleId: number) =>
+      (db.prepare('SELECT total_cents FROM sales WHERE id = ?').get(saleId) as { total_cents: number })
+        .total_cents;
+    const replay: Replay = {
+      kind: 'sale',
+      uuid: input.clientUuid,
+      form: (saleId: number) => saleForm(actor, input, totalOf(saleId)),
+    };
     return tx(db, () => {
-      const byUuid = db.prepare('SELECT * FROM sales WHERE firm_id = ? AND client_uuid = ?');
-      let s = byUuid.get(actor.firmId, input.clientUuid) as SaleRow | undefined;
       // Already booked: the first answer was lost. The same sale is given again and moves nothing; a
       // changed cart under that uuid is refused, naming the booked sale, rather than silently dropped.
-      if (s && !isBookedSale(db, actor, s, input)) {
-        fail(
-          409,
-          `Bu savdo #${s.number} raqami bilan allaqachon saqlangan, savatcha esa keyin o'zgargan. Savatchani tozalab, yangi savdo qiling`,
-        );
+      let saleId = replayed(db, actor.firmId, replay);
+      if (saleId === null) {
+        saleId = writeSale(db, actor, req.ip, input, checkSale(db, actor, input));
+        keepReplay(db, actor.firmId, replay, saleId);
       }
-      if (!s) {
-        const saleId = writeSale(db, actor, req.ip, input, checkSale(db, actor, input));
-        s = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
-      }
+      const s = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
       return saleRecord(db, s, { profit: seesProfit(actor) });
     });
   });

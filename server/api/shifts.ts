@@ -9,6 +9,7 @@ import { fromCents } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
 import { audit } from '../books/journal';
+import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import {
   bookCashMove,
   CASH_MOVE_KINDS,
@@ -24,6 +25,7 @@ import {
   id,
   money,
   oneOf,
+  optClientUuid,
   optMoney,
   optText,
   paramId,
@@ -282,7 +284,15 @@ export const shiftsArea: Area = (app, { db }) => {
     const direction = oneOf(body, 'direction', ['in', 'out'] as const);
     const amount = money(body, 'amount', { min: 1, typed: true });
     const note = text(body, 'note', { max: 300, min: 2 });
+    const replay: Replay = { kind: 'cash_move', uuid: optClientUuid(body), form: bodyForm(body) };
     return tx(db, () => {
+      const booked = replayed(db, actor.firmId, replay);
+      if (booked !== null) {
+        const { shift_id } = db.prepare('SELECT shift_id FROM cash_moves WHERE id = ?').get(booked) as {
+          shift_id: number;
+        };
+        return shiftRecord(db, findShift(db, actor, shift_id), true);
+      }
       const s = openShiftOf(db, actor.firmId, actor.userId, branchId) ?? fail(409, NO_OPEN_SHIFT);
       // The books refuse cash out of a till that does not hold it.
       const moveId = bookCashMove(db, {
@@ -309,6 +319,7 @@ export const shiftsArea: Area = (app, { db }) => {
           cash_now: record.cash_now,
         },
       });
+      keepReplay(db, actor.firmId, replay, moveId);
       return record;
     });
   });

@@ -13,6 +13,7 @@ import {
   id,
   list,
   oneOf,
+  optClientUuid,
   optMoney,
   qBool,
   qId,
@@ -26,6 +27,7 @@ import {
 } from '../base/validate';
 import { audit } from '../books/journal';
 import { addSerial, findSerialByKey, moveSerial, serialKey } from '../books/serials';
+import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { moveStock, stockOf } from '../books/stock';
 import { readSection } from './settings';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
@@ -371,13 +373,40 @@ export const stockArea: Area = (app, { db }) => {
   app.get('/api/stock/moves', (req) => listMoves(db, reader(req), queryOf(req)));
   app.post('/api/stock/adjust', (req) => {
     const actor = corrector(req);
-    const input = readAdjust(actor, bodyOf(req));
-    return tx(db, () => adjust(db, actor, req.ip, input));
+    const body = bodyOf(req);
+    const input = readAdjust(actor, body);
+    const replay: Replay = { kind: 'stock_adjust', uuid: optClientUuid(body), form: bodyForm(body) };
+    // The record of a correction is its stock move, the branch's last of the product once it is booked.
+    const moveStmt = db.prepare(
+      `SELECT id, qty_after_milli FROM stock_moves WHERE firm_id = ? AND product_id = ? AND branch_id = ?
+       ORDER BY id DESC LIMIT 1`,
+    );
+    return tx(db, () => {
+      const booked = replayed(db, actor.firmId, replay);
+      if (booked !== null) {
+        const m = db.prepare('SELECT qty_after_milli FROM stock_moves WHERE id = ?').get(booked) as {
+          qty_after_milli: number;
+        };
+        return { qty: fromMilli(m.qty_after_milli) };
+      }
+      const answer = adjust(db, actor, req.ip, input);
+      const move = moveStmt.get(actor.firmId, input.productId, input.branchId) as { id: number };
+      keepReplay(db, actor.firmId, replay, move.id);
+      return answer;
+    });
   });
   app.post('/api/serials/register', (req) => {
     const actor = corrector(req);
     requireModule(actor, 'serials');
     const body = bodyOf(req);
-    return tx(db, () => register(db, actor, req.ip, body));
+    const replay: Replay = { kind: 'serial_register', uuid: optClientUuid(body), form: bodyForm(body) };
+    return tx(db, () => {
+      if (replayed(db, actor.firmId, replay) !== null) return { registered: readSerials(body).length };
+      const answer = register(db, actor, req.ip, body);
+      // The record of a registration is its first unit.
+      const first = findSerialByKey(db, actor.firmId, serialKey(readSerials(body)[0]));
+      if (first) keepReplay(db, actor.firmId, replay, first.id);
+      return answer;
+    });
   });
 };

@@ -12,6 +12,7 @@ import {
   bodyOf,
   id,
   list,
+  optClientUuid,
   optText,
   paramId,
   qPage,
@@ -21,6 +22,7 @@ import {
   type Body,
 } from '../base/validate';
 import { audit } from '../books/journal';
+import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { findSerialByKey, moveSerial } from '../books/serials';
 import { avgCostOf, moveStock, stockOf } from '../books/stock';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
@@ -372,8 +374,13 @@ export const transfersArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'transfers.create', write: true });
     requireModule(actor, 'transfers');
     const body = bodyOf(req);
+    const replay: Replay = { kind: 'transfer', uuid: optClientUuid(body), form: bodyForm(body) };
     return tx(db, () => {
-      const transferId = sendTransfer(db, actor, readTransferBody(db, actor, body), req.ip);
+      let transferId = replayed(db, actor.firmId, replay);
+      if (transferId === null) {
+        transferId = sendTransfer(db, actor, readTransferBody(db, actor, body), req.ip);
+        keepReplay(db, actor.firmId, replay, transferId);
+      }
       return transferRecord(db, findTransfer(db, actor, transferId));
     });
   });

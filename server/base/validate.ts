@@ -97,6 +97,18 @@ export function clientUuidOf(o: Body): string {
   return text(o, 'client_uuid', { max: 64, pattern: CLIENT_UUID, patternMessage: "Noto'g'ri identifikator" });
 }
 
+/**
+ * The client_uuid of a create whose body may come without one: null then, and the request books each time it
+ * is sent, as before the field existed.
+ */
+export function optClientUuid(o: Body): string | null {
+  return optText(o, 'client_uuid', {
+    max: 64,
+    pattern: CLIENT_UUID,
+    patternMessage: "Noto'g'ri identifikator",
+  });
+}
+
 /** An optional text: missing, null or blank gives null. */
 export function optText(o: Body, key: string, opts: TextOpts): string | null {
   return readText(o, key, opts, false);

@@ -3,9 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Stock, serial units, the till's cash, partner balances and the journals change only through the books,
-// so their histories agree with their balances. This reads the server's own code for SQL that writes those
-// tables anywhere else.
+// Stock, serial units, the till's cash, partner balances, the journals and the uuids of booked creates change
+// only through the books, so their histories agree with their balances. This reads the server's own code for
+// SQL that writes those tables anywhere else.
 const serverDir = join(import.meta.dirname, '..');
 
 function sources(dir: string): string[] {
@@ -25,6 +25,7 @@ const BOOKED = [
   'partner_moves',
   'audit_log',
   'platform_events',
+  'replays',
 ];
 const write = new RegExp(
   `\\b(INSERT\\s+(OR\\s+\\w+\\s+)?INTO|UPDATE|DELETE\\s+FROM)\\s+"?(${BOOKED.join('|')})"?\\b`,

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { errorText } from './api';
+import { randomUuid } from './random';
 
 /**
  * A form's one request: busy while it is out, a second press meanwhile sends nothing (a ref, since state
@@ -39,4 +40,16 @@ export function useSubmit<A extends unknown[], T>(
   };
 
   return { busy, error, submit };
+}
+
+/**
+ * The client_uuid of one opening of a dialog that books a record: made when the dialog opens and kept across
+ * its retries, so a request whose answer was lost and that is sent again books nothing twice, while a changed
+ * form under it is refused with the booked record's number. The next opening makes a new one: a dialog that
+ * is mounted anew at each opening gets it by itself, one that stays mounted while closed calls `renew` as it
+ * opens.
+ */
+export function useClientUuid(): [string, () => void] {
+  const [uuid, setUuid] = useState(randomUuid);
+  return [uuid, () => setUuid(randomUuid())];
 }

@@ -2,8 +2,8 @@
 // their own numbers; the refund is the net price after the line's share of the receipt discount;
 // it leaves the till as cash, goes back to the card, or comes off the customer's debt. Stock, the
 // units, the till and the balance move through the books in one transaction, and a repeated
-// client_uuid gives the sale again without moving anything, so a retry after a lost answer books
-// one return.
+// client_uuid with the same body gives the sale again without moving anything, so a retry after a
+// lost answer books one return (a changed body is refused, naming the booked return).
 import type { DB } from '../../base/db';
 import { nextNumber, tx } from '../../base/db';
 import { fail } from '../../base/errors';
@@ -24,6 +24,7 @@ import {
 import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial, serialKey } from '../../books/serials';
+import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { now, requireActor, type Actor } from '../session';
@@ -311,15 +312,11 @@ export const salesReturnsArea: Area = (app, { db }) => {
     const body = bodyOf(req);
     const clientUuid = clientUuidOf(body);
     const input = readReturnBody(body);
+    const replay: Replay = { kind: 'sale_return', uuid: clientUuid, form: bodyForm(body, { sale: saleId }) };
     return tx(db, () => {
-      const booked = db
-        .prepare('SELECT sale_id FROM sale_returns WHERE firm_id = ? AND client_uuid = ?')
-        .get(actor.firmId, clientUuid) as { sale_id: number } | undefined;
       // Booked already: the first answer was lost; give the sale as it stands and move nothing.
-      if (booked) {
-        if (booked.sale_id !== saleId) fail(409, 'Bu identifikator boshqa qaytarishga tegishli');
-      } else {
-        bookReturn(db, actor, req.ip, saleId, clientUuid, input);
+      if (replayed(db, actor.firmId, replay) === null) {
+        keepReplay(db, actor.firmId, replay, bookReturn(db, actor, req.ip, saleId, clientUuid, input));
       }
       return saleWhole(db, actor, saleId);
     });

@@ -59,10 +59,13 @@ describe('intake', () => {
   it('answers a repeated client_uuid with the order already made, making no second one', async () => {
     const body = intake();
     const first = await k.call(boss, 'POST', '/api/service/orders', body);
-    const again = await k.call(boss, 'POST', '/api/service/orders', { ...body, device: 'Boshqa' });
+    const again = await k.call(boss, 'POST', '/api/service/orders', body);
     expect(again.status).toBe(200);
     expect(again.body.id).toBe(first.body.id);
-    expect(again.body.device).toBe('Nokia 3310');
+    // Another device under that uuid is no resend of this intake: refused, naming the order taken in.
+    const other = await k.call(boss, 'POST', '/api/service/orders', { ...body, device: 'Boshqa' });
+    expect(other.status).toBe(409);
+    expect(other.body.detail).toContain(`№ ${first.body.number}`);
     expect(
       k.db.prepare('SELECT COUNT(*) AS n FROM service_orders WHERE client_uuid = ?').get(body.client_uuid),
     ).toEqual({

@@ -1,6 +1,6 @@
 // Repair orders: the list with its status counts, the masters, intake, one order, its printed sheet and
 // the masters report. Intake is idempotent by client_uuid: a desk whose answer was lost sends the same
-// one again and gets the order already made.
+// one again and gets the order already made; another body under that uuid is refused, naming the order.
 import { dayStart } from '../../base/days';
 import type { FastifyInstance } from 'fastify';
 import { nextNumber, tx, type DB } from '../../base/db';
@@ -26,6 +26,7 @@ import {
   type Body,
 } from '../../base/validate';
 import { audit } from '../../books/journal';
+import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { actorBranch, now, requireActor, requireFirm, requireModule, type Actor } from '../session';
 import { printHead, readSection } from '../settings';
 import {
@@ -321,14 +322,15 @@ export function orderRoutes(app: FastifyInstance, { db }: Srv): void {
     const actor = serviceActor(req, 'service.create', true);
     const body = bodyOf(req);
     const clientUuid = clientUuidOf(body);
+    const replay: Replay = { kind: 'service_order', uuid: clientUuid, form: bodyForm(body) };
     return tx(db, () => {
-      const byUuid = db.prepare('SELECT * FROM service_orders WHERE firm_id = ? AND client_uuid = ?');
       // Already taken in: the first answer was lost; give the same order again.
-      let o = byUuid.get(actor.firmId, clientUuid) as OrderRow | undefined;
-      if (!o) {
-        const orderId = createOrder(db, actor, req.ip, body, clientUuid);
-        o = db.prepare('SELECT * FROM service_orders WHERE id = ?').get(orderId) as OrderRow;
+      let orderId = replayed(db, actor.firmId, replay);
+      if (orderId === null) {
+        orderId = createOrder(db, actor, req.ip, body, clientUuid);
+        keepReplay(db, actor.firmId, replay, orderId);
       }
+      const o = db.prepare('SELECT * FROM service_orders WHERE id = ?').get(orderId) as OrderRow;
       return orderRecord(db, actor, o);
     });
   });

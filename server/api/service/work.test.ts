@@ -270,6 +270,53 @@ describe('delivery', () => {
     expect(k.footprint()).toEqual(before);
   });
 
+  it.each<[string, { method: string; amount: string }[], number]>([
+    [
+      'the same payment',
+      [
+        { method: 'cash', amount: '70000' },
+        { method: 'card', amount: '30000' },
+      ],
+      200,
+    ],
+    [
+      'more cash handed over (only the change differs)',
+      [
+        { method: 'cash', amount: '80000' },
+        { method: 'card', amount: '30000' },
+      ],
+      200,
+    ],
+    [
+      'the money by another method',
+      [
+        { method: 'cash', amount: '40000' },
+        { method: 'card', amount: '60000' },
+      ],
+      409,
+    ],
+    ['less money, leaving a debt', [{ method: 'cash', amount: '70000' }], 409],
+  ])(
+    'sent again after a lost answer with %s: answered with the order as delivered, or refused',
+    async (_, payments, status) => {
+      await openShift();
+      const id = await readyWith('100000');
+      const first = await k.call(boss, 'POST', `/api/service/orders/${id}/deliver`, {
+        payments: [
+          { method: 'cash', amount: '70000' },
+          { method: 'card', amount: '30000' },
+        ],
+      });
+      expect(first.status).toBe(200);
+      const before = k.footprint();
+      const again = await k.call(boss, 'POST', `/api/service/orders/${id}/deliver`, { payments });
+      expect(again.status, JSON.stringify(again.body)).toBe(status);
+      if (status === 200) expect(again.body).toEqual(first.body);
+      else expect(again.body.detail).toBe('Faqat tayyor buyurtma topshiriladi');
+      expect(k.footprint()).toEqual(before);
+    },
+  );
+
   it('leaves the rest as the base customer’s debt, through the books', async () => {
     await openShift();
     const c = k.customer(FIX.demo.customers[0].name);

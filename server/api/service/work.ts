@@ -17,6 +17,7 @@ import {
   list,
   money,
   oneOf,
+  optClientUuid,
   optMoney,
   optText,
   paramId,
@@ -26,6 +27,7 @@ import {
 } from '../../base/validate';
 import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
+import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
 import { now, type Actor } from '../session';
@@ -215,6 +217,28 @@ function readPayments(body: Body): Record<PayMethod, number> {
   return sums;
 }
 
+/**
+ * Whether the order was delivered with this payment: what a delivery sent again after a lost answer finds.
+ * The money is compared as it was kept (the cash handed over may differ by the change), and so is the debt.
+ */
+function deliveredWith(db: DB, order: OrderRow, pay: Record<PayMethod, number>): boolean {
+  if (order.status !== 'delivered') return false;
+  const { total } = totalsOf(order, partsOf(db, order.id));
+  const paid = pay.cash + pay.card + pay.transfer;
+  const change = paid > total ? paid - total : 0;
+  const booked: Record<PayMethod, number> = { cash: 0, card: 0, transfer: 0 };
+  for (const p of db
+    .prepare('SELECT method, amount_cents FROM service_payments WHERE order_id = ?')
+    .all(order.id) as { method: PayMethod; amount_cents: number }[])
+    booked[p.method] += p.amount_cents;
+  return (
+    booked.cash === pay.cash - change &&
+    booked.card === pay.card &&
+    booked.transfer === pay.transfer &&
+    order.debt_cents === (paid < total ? total - paid : 0)
+  );
+}
+
 function deliver(db: DB, actor: Actor, body: Body, order: OrderRow, at: string): void {
   const pay = readPayments(body);
   // Only a ready order is handed over, so a delivery sent twice cannot take the money twice.
@@ -323,9 +347,24 @@ export function workRoutes(app: FastifyInstance, { db }: Srv): void {
   app.post('/api/service/orders/:id/parts', (req) => {
     const actor = serviceActor(req, 'service.work', true);
     const body = bodyOf(req);
-    return write(db, req, actor, paramId(req), 'service.part', (order, at) =>
-      addPart(db, actor, body, order, at),
-    );
+    const orderId = paramId(req);
+    const replay: Replay = {
+      kind: 'service_part',
+      uuid: optClientUuid(body),
+      form: bodyForm(body, { order: orderId }),
+    };
+    return tx(db, () => {
+      if (replayed(db, actor.firmId, replay) !== null)
+        return orderRecord(db, actor, findOrder(db, actor, orderId));
+      const answer = write(db, req, actor, orderId, 'service.part', (order, at) =>
+        addPart(db, actor, body, order, at),
+      );
+      const part = db.prepare('SELECT MAX(id) AS id FROM service_parts WHERE order_id = ?').get(orderId) as {
+        id: number;
+      };
+      keepReplay(db, actor.firmId, replay, part.id);
+      return answer;
+    });
   });
 
   app.post('/api/service/parts/:id/remove', (req) => {
@@ -370,8 +409,13 @@ export function workRoutes(app: FastifyInstance, { db }: Srv): void {
   app.post('/api/service/orders/:id/deliver', (req) => {
     const actor = serviceActor(req, 'service.deliver', true);
     const body = bodyOf(req);
-    return write(db, req, actor, paramId(req), 'service.deliver', (order, at) =>
-      deliver(db, actor, body, order, at),
-    );
+    const orderId = paramId(req);
+    return tx(db, () => {
+      // Sent again after a lost answer: the order stands delivered with this payment, so it is given as it
+      // stands and nothing is booked twice. Any other delivery of a delivered order is refused below.
+      const order = findOrder(db, actor, orderId);
+      if (deliveredWith(db, order, readPayments(body))) return orderRecord(db, actor, order);
+      return write(db, req, actor, orderId, 'service.deliver', (o, at) => deliver(db, actor, body, o, at));
+    });
   });
 }

@@ -7,7 +7,7 @@ import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { paymentLabel } from '../../core/ui';
 import { FormDialog } from '../../core/SaveDialog';
-import { useSubmit } from '../../core/useSubmit';
+import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { addExpense, type ExpenseCategory, type ExpenseRequest } from './api';
 
 interface Values {
@@ -30,6 +30,7 @@ export interface ExpenseDialogProps {
 export function ExpenseDialog({ categories, onClose, onSaved }: ExpenseDialogProps) {
   useLanguage();
   const { me, workBranch } = useAppContext();
+  const [clientUuid] = useClientUuid();
   const { busy, error, submit } = useSubmit(addExpense, onSaved);
   const pickBranch = me.branches.length > 1;
 
@@ -38,6 +39,7 @@ export function ExpenseDialog({ categories, onClose, onSaved }: ExpenseDialogPro
       amount: v.amount ?? '',
       method: v.method,
       spent_on: v.spent_on ? v.spent_on.format('YYYY-MM-DD') : null,
+      client_uuid: clientUuid,
     };
     if (v.category_id != null) body.category_id = v.category_id;
     if (pickBranch && v.branch_id != null) body.branch_id = v.branch_id;

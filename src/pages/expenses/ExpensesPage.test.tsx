@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectUuidPerOpening } from '../../testing/clientUuid';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import type { Expense } from './api';
@@ -89,7 +90,7 @@ describe('ExpensesPage by rights', () => {
     expect(await screen.findByText('Saqlandi')).toBeInTheDocument();
     // One branch: no branch field, so none travels.
     expect(server.posts('/api/expenses').map((p) => p.body)).toEqual([
-      { amount: '150000', method: 'cash', spent_on: today },
+      { amount: '150000', method: 'cash', spent_on: today, client_uuid: expect.any(String) },
     ]);
     expect(server.gets('/api/expenses?')).toEqual([]);
   });
@@ -172,6 +173,7 @@ describe('ExpenseDialog', () => {
       branch_id: 2,
       spent_on: null,
       note: 'Svet',
+      client_uuid: expect.any(String),
     });
     expect(within(dialog).getByLabelText('Izoh')).toHaveValue('Svet');
   });
@@ -185,6 +187,24 @@ describe('ExpenseDialog', () => {
     if (cell) expect(cell.className).toContain('ant-picker-cell-disabled');
     const todayCell = document.querySelector(`td[title="${today}"]`) as Element;
     expect(todayCell.className).not.toContain('ant-picker-cell-disabled');
+  });
+
+  it('keeps its client_uuid across a retry and takes a new one when opened again', async () => {
+    const { server, user } = await open();
+    const modal = () =>
+      screen.getByText("Xarajat qo'shish", { selector: '.ant-modal-title' }).closest('.ant-modal');
+    await expectUuidPerOpening(server, '/api/expenses', {
+      open: async () => {
+        if (!screen.queryByText("Xarajat qo'shish", { selector: '.ant-modal-title' }))
+          await user.click(screen.getByRole('button', { name: /Xarajat qo'shish/ }));
+        await user.type(await screen.findByLabelText('Summa'), '1000');
+      },
+      save: () => user.click(within(modal() as HTMLElement).getByRole('button', { name: /Saqlash/ })),
+      close: async () => {
+        await user.click(within(modal() as HTMLElement).getByRole('button', { name: 'Yopish' }));
+        await waitFor(() => expect(screen.queryByLabelText('Summa')).toBeNull());
+      },
+    });
   });
 });
 

@@ -31,7 +31,7 @@ export interface ExpenseCategory {
   is_active: boolean;
 }
 
-/** The body of a new expense: the fields the form shows. */
+/** The body of a new expense: the fields the form shows, and the dialog's client_uuid. */
 export interface ExpenseRequest {
   amount: string;
   category_id?: number;
@@ -39,6 +39,7 @@ export interface ExpenseRequest {
   branch_id?: number;
   spent_on: string | null;
   note?: string;
+  client_uuid: string;
 }
 
 /** The period's expenses at the branch, without the page: the key that a new period starts over at. */

@@ -6,23 +6,24 @@ import { toNumber } from '../../core/decimal';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { SaveDialog } from '../../core/SaveDialog';
-import { useSubmit } from '../../core/useSubmit';
-import { adjustPartner } from './api';
+import { useClientUuid, useSubmit } from '../../core/useSubmit';
+import { adjustPartner, type AdjustFields } from './api';
 import { adjustAmount, type BalanceDialogProps } from './kinds';
 
 export function PartnerAdjustDialog({ kind, partner, onClose, onDone }: BalanceDialogProps) {
   const [direction, setDirection] = useState<1 | -1>(1);
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
+  const [clientUuid] = useClientUuid();
   const { busy, error, submit } = useSubmit(
-    (fields: { amount: string; note: string }) => adjustPartner(kind, partner.id, fields),
+    (fields: AdjustFields) => adjustPartner(kind, partner.id, fields),
     onDone,
   );
   const ready = toNumber(amount) !== 0 && reason.trim().length >= 3;
 
   const save = () => {
     if (!ready) return;
-    void submit({ amount: adjustAmount(direction, amount), note: reason });
+    void submit({ amount: adjustAmount(direction, amount), note: reason, client_uuid: clientUuid });
   };
 
   return (

@@ -7,7 +7,7 @@ import { toNumber } from '../../core/decimal';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { SaveDialog } from '../../core/SaveDialog';
-import { useSubmit } from '../../core/useSubmit';
+import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { payPartner, type PaymentFields } from './api';
 import { KIND_TEXT, paymentDefault, type BalanceDialogProps } from './kinds';
 
@@ -23,6 +23,7 @@ export function PartnerPaymentDialog({ kind, partner, onClose, onDone }: Balance
   const [method, setMethod] = useState('cash');
   const [branch, setBranch] = useState<number | null>(workBranch);
   const [note, setNote] = useState('');
+  const [clientUuid] = useClientUuid();
   const { busy, error, submit } = useSubmit(
     (fields: PaymentFields) => payPartner(kind, partner.id, fields),
     onDone,
@@ -32,7 +33,13 @@ export function PartnerPaymentDialog({ kind, partner, onClose, onDone }: Balance
 
   const save = () => {
     if (!ready) return;
-    void submit({ amount, method, branch_id: many ? branch : workBranch, note: note === '' ? null : note });
+    void submit({
+      amount,
+      method,
+      branch_id: many ? branch : workBranch,
+      note: note === '' ? null : note,
+      client_uuid: clientUuid,
+    });
   };
 
   return (

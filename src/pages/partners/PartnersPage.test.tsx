@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Partner } from '../../core/types';
+import { expectUuidPerOpening } from '../../testing/clientUuid';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import type { PartnerKind, PartnerWithMoves } from './api';
@@ -244,6 +245,7 @@ describe('PartnerDrawer', () => {
       method: 'cash',
       branch_id: 1,
       note: null,
+      client_uuid: expect.any(String),
     });
     await waitFor(() => expect(server.gets('/api/customers/1')).toHaveLength(2));
     expect(server.gets('/api/customers?limit=1000')).toHaveLength(2);
@@ -284,6 +286,35 @@ describe('PartnerDrawer', () => {
     expect(save).toBeEnabled();
     await user.click(save);
     await waitFor(() => expect(server.posts('/api/customers/1/adjust')).toHaveLength(1));
-    expect(server.posts('/api/customers/1/adjust')[0].body).toEqual({ amount: '-100', note: ' ab c' });
+    expect(server.posts('/api/customers/1/adjust')[0].body).toEqual({
+      amount: '-100',
+      note: ' ab c',
+      client_uuid: expect.any(String),
+    });
+  });
+
+  it.each([
+    { button: "To'lov qabul qilish", path: '/api/customers/1/payment', fill: [] as string[] },
+    { button: "Qo'lda tuzatish", path: '/api/customers/1/adjust', fill: ['500', 'Eski daftar'] },
+  ])('$button keeps its client_uuid across a retry and takes a new one when opened again', async (c) => {
+    const server = fakeServer({
+      'GET /api/customers?limit=1000': { body: [akmal] },
+      'GET /api/customers/1': { body: withMoves(akmal) },
+    });
+    const user = show('customers');
+    await user.click(await screen.findByText('Akmal Yusupov'));
+    const dialog = async () => (await screen.findAllByRole('dialog')).at(-1)!;
+    await expectUuidPerOpening(server, c.path, {
+      open: async () => {
+        await user.click(await screen.findByRole('button', { name: c.button }));
+        const boxes = within(await dialog()).getAllByRole('textbox');
+        for (const [i, text] of c.fill.entries()) await user.type(boxes[i], text);
+      },
+      save: async () => user.click(within(await dialog()).getByRole('button', { name: /Saqlash/ })),
+      close: async () => {
+        await user.click(within(await dialog()).getByRole('button', { name: 'Yopish' }));
+        await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+      },
+    });
   });
 });

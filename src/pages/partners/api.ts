@@ -32,6 +32,13 @@ export interface PaymentFields {
   method: string;
   branch_id: number | null;
   note: string | null;
+  client_uuid: string;
+}
+
+export interface AdjustFields {
+  amount: Decimal;
+  note: string;
+  client_uuid: string;
 }
 
 /** The list as the page asks for it: at most 1,000 rows, then the search and the debtors box. */
@@ -52,10 +59,6 @@ export function payPartner(kind: PartnerKind, id: number, fields: PaymentFields)
   return apiPost(`/api/${kind}/${id}/payment`, fields);
 }
 
-export function adjustPartner(
-  kind: PartnerKind,
-  id: number,
-  fields: { amount: Decimal; note: string },
-): Promise<unknown> {
+export function adjustPartner(kind: PartnerKind, id: number, fields: AdjustFields): Promise<unknown> {
   return apiPost(`/api/${kind}/${id}/adjust`, fields);
 }

@@ -3,11 +3,10 @@ import { Alert, Button, Input, InputNumber, Modal, Radio, Table, Typography } fr
 import type { ColumnsType } from 'antd/es/table';
 import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
-import { randomUuid } from '../../core/random';
 import { SerialPickDialog } from '../../core/serials';
 import type { SaleLine } from '../../core/types';
 import { QtyText } from '../../core/ui';
-import { useSubmit } from '../../core/useSubmit';
+import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { returnSale } from './api';
 import {
   initialRefund,
@@ -37,7 +36,7 @@ export function ReturnDialog({ sale, onClose, onDone }: ReturnDialogProps) {
   const [reason, setReason] = useState('');
   const [picking, setPicking] = useState<SaleLine | null>(null);
   // One id for this opening of the dialog: a retry after a lost answer is the same return to the server.
-  const [clientUuid] = useState(randomUuid);
+  const [clientUuid] = useClientUuid();
   const { busy, error, submit } = useSubmit(returnSale, onDone);
 
   const lines = sale.lines.filter((l) => leftToReturn(l) > 0);

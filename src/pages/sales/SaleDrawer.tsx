@@ -193,7 +193,11 @@ export function SaleDrawer({ id, onClose, onChanged }: SaleDrawerProps) {
       {returning && sale && (
         <ReturnDialog
           sale={sale}
-          onClose={() => setReturning(false)}
+          onClose={() => {
+            setReturning(false);
+            // A return refused as already booked, or one whose answer was lost, stands on the sale now.
+            void reload();
+          }}
           onDone={() => {
             setReturning(false);
             changed();

@@ -301,6 +301,25 @@ describe('return dialog', () => {
     expect(noReturnDialog()).toBeNull();
   });
 
+  it('shows the sale as it stands once the dialog closes after a return refused as booked', async () => {
+    const { server, user } = await openReturn(aSale(), { permissions: MANAGER });
+    const detail = "Bu qaytarish #4 raqami bilan allaqachon saqlangan, ma'lumotlar esa keyin o'zgargan.";
+    server.set('POST /api/sales/7/return', { status: 409, body: { detail } });
+    const dialog = await returnDialog();
+    await user.type(within(dialog).getByRole('spinbutton'), '3');
+    await user.click(within(dialog).getByRole('button', { name: 'Qaytarish' }));
+    expect(await within(dialog).findByText(detail)).toBeInTheDocument();
+    server.set('GET /api/sales/7', {
+      body: aSale({
+        returned_total: '12000.00',
+        lines: [line({ returned_qty: '1.000' })],
+        returns: [{ id: 4, number: '4', at: '2025-03-05T09:40:00', total: '12000.00', reason: '' }],
+      }),
+    });
+    await user.click(within(dialog).getByRole('button', { name: 'Yopish' }));
+    expect(await screen.findByText(/^#4 \| /)).toBeInTheDocument();
+  });
+
   it('makes a new uuid for a new opening', async () => {
     const { server, user } = await openReturn(aSale(), { permissions: MANAGER });
     server.set('POST /api/sales/7/return', { status: 422, body: { detail: "Ko'p" } });

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectUuidPerOpening } from '../../testing/clientUuid';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import { ServiceIntakeDialog } from './ServiceIntakeDialog';
@@ -92,6 +93,20 @@ describe('intake dialog', () => {
     expect((second.body as { client_uuid: string }).client_uuid).toBe(
       (first.body as { client_uuid: string }).client_uuid,
     );
+  });
+
+  it('takes a new client_uuid when opened again', async () => {
+    const server = fakeServer({ 'GET /api/service/masters': { body: [] } });
+    let user = userEvent.setup();
+    await expectUuidPerOpening(server, '/api/service/orders', {
+      // The list mounts the dialog anew at each opening.
+      open: async () => {
+        user = open().user;
+        await fillRequired(user);
+      },
+      save: () => user.click(screen.getByRole('button', { name: /Qabul qilish va chop etish/ })),
+      close: cleanup,
+    });
   });
 
   it('looks a serial up on leaving the field: the sold unit of the answer, the device filled, green while under warranty', async () => {

@@ -1,16 +1,15 @@
 // Taking a device in for repair. The dialog's client_uuid is made when it opens and goes with every
 // submit of this opening, so a retry after a lost answer finds the order already made instead of making
-// a second one.
+// a second one (and a form changed meanwhile is refused with that order's number).
 import { useRef, useState } from 'react';
 import { Alert, App, Button, DatePicker, Form, Input, Modal, Select } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useAppContext } from '../../core/ctx';
-import { randomUuid } from '../../core/random';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { printServiceSheet } from '../../core/receipt';
 import { useLoad } from '../../core/useLoad';
-import { useSubmit } from '../../core/useSubmit';
+import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { RemoteSelect } from '../../core/ui';
 import type { Partner } from '../../core/types';
 import { amountText } from './amount';
@@ -49,7 +48,7 @@ export function ServiceIntakeDialog({ onClose, onDone }: ServiceIntakeDialogProp
   const [form] = Form.useForm<IntakeForm>();
   const [customer, setCustomer] = useState<Partner | null>(null);
   const [hint, setHint] = useState<IntakeHint | null>(null);
-  const [clientUuid] = useState(randomUuid);
+  const [clientUuid] = useClientUuid();
   const lookups = useRef(0);
   const masters = useLoad<UserBrief[]>(MASTERS_PATH);
   const customersOn = has('customers');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '../../testing/fakeServer';
@@ -149,5 +149,69 @@ describe('order drawer', () => {
     expect(await screen.findByText("Buyurtmani bu holatga o'tkazib bo'lmaydi")).toBeInTheDocument();
     expect(screen.getByText('Qabul qilindi', { selector: '.ant-tag' })).toBeInTheDocument();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('a spare part taken for the order', () => {
+  it('goes with one client_uuid across its retries and a new one for the next part', async () => {
+    const glass = {
+      id: 40,
+      name: 'Himoya oynasi',
+      sku: 'HO',
+      unit: 'pcs',
+      price: '30000',
+      stock: { qty: '5' },
+    };
+    const { server, user } = open(anOrder(), {}, { 'GET /api/products': { body: { items: [glass] } } });
+    await screen.findByText('Servis № 12');
+    // The part's row comes before the note's, which has a button of the same name.
+    const addButton = () => screen.getAllByRole('button', { name: /Qo'shish/ })[0];
+    const add = async () => {
+      fireEvent.mouseDown(screen.getByText('Ehtiyot qism (ombordan)'));
+      await user.click(
+        await screen.findByText('Himoya oynasi (qoldiq: 5)', { selector: '.ant-select-item-option-content' }),
+      );
+      await user.click(addButton());
+    };
+    const uuids = () =>
+      server.posts('/api/service/orders/7/parts').map((p) => (p.body as { client_uuid: string }).client_uuid);
+
+    server.set('POST /api/service/orders/7/parts', 'offline');
+    await add();
+    expect(await screen.findByText("Internet aloqasi yo'q yoki server javob bermadi")).toBeInTheDocument();
+    server.set('POST /api/service/orders/7/parts', { body: anOrder() });
+    await user.click(addButton());
+    await waitFor(() => expect(uuids()).toHaveLength(2));
+    // Taken: the row starts again, and the next part is another request.
+    await waitFor(() => expect(addButton()).toBeDisabled());
+    await add();
+    await waitFor(() => expect(uuids()).toHaveLength(3));
+    const [first, retry, next] = uuids();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
+});
+
+describe('the delivery dialog closed after a failed send', () => {
+  it('leaves the drawer showing the order as it stands: delivered by the request whose answer was lost', async () => {
+    const ready = anOrder({ status: 'ready', labor: '50000.00', total: '50000.00' });
+    const { server, user } = open(ready);
+    await user.click(await screen.findByRole('button', { name: 'Mijozga topshirish' }));
+    server.set('POST /api/service/orders/7/deliver', 'offline');
+    await user.click(await screen.findByRole('button', { name: /Tasdiqlash/ }));
+    expect(await screen.findByText("Internet aloqasi yo'q yoki server javob bermadi")).toBeInTheDocument();
+    server.set('GET /api/service/orders/7', {
+      body: {
+        ...ready,
+        status: 'delivered',
+        paid: '50000.00',
+        payments: [{ method: 'cash', amount: '50000.00' }],
+      },
+    });
+    const dialog = screen.getByText('Mijozga topshirish № 12').closest('.ant-modal') as HTMLElement;
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('Topshirildi', { selector: '.ant-tag' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Mijozga topshirish' })).toBeNull();
   });
 });

@@ -317,7 +317,9 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
         editable={editable}
         busy={busy}
         onRemove={(partId) => void run(() => removePart(partId))}
-        onAdd={(productId, qty, price) => runGuarded(() => addPart(order.id, productId, qty, price))}
+        onAdd={(productId, qty, price, clientUuid) =>
+          runGuarded(() => addPart(order.id, productId, qty, price, clientUuid))
+        }
       />
 
       <div style={{ marginLeft: 'auto', maxWidth: 320, display: 'grid', gap: 4, marginBottom: 16 }}>
@@ -385,7 +387,11 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
         <ServiceDeliverDialog
           order={order}
           canDebt={has('customers') && can('customers.debt_sale') && order.customer_id !== null}
-          onClose={() => setDelivering(false)}
+          onClose={() => {
+            setDelivering(false);
+            // A delivery whose answer was lost may stand on the order now: it is shown as it stands.
+            void loaded.reload();
+          }}
           onDone={(answer) => {
             setDelivering(false);
             loaded.setData(answer);

@@ -7,6 +7,7 @@ import { formatQty } from '../../core/format';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { MoneyText, RemoteSelect } from '../../core/ui';
+import { useClientUuid } from '../../core/useSubmit';
 import type { Product } from '../../core/types';
 import { amountText } from './amount';
 import { partProductsPath } from './api';
@@ -19,7 +20,7 @@ export interface ServicePartsPanelProps {
   busy: boolean;
   onRemove: (partId: number) => void;
   /** Resolves true once the part is on the order. */
-  onAdd: (productId: number, qty: string, price: string | null) => Promise<boolean>;
+  onAdd: (productId: number, qty: string, price: string | null, clientUuid: string) => Promise<boolean>;
 }
 
 function productLabel(p: Product): string {
@@ -30,6 +31,8 @@ export function ServicePartsPanel({ order, editable, busy, onRemove, onAdd }: Se
   const [product, setProduct] = useState<Product | null>(null);
   const [qty, setQty] = useState<number | null>(1);
   const [price, setPrice] = useState('');
+  // One uuid per part the row takes: kept across the retries of that part, new once the row starts again.
+  const [clientUuid, renewUuid] = useClientUuid();
 
   const parts = (order.parts ?? []).filter((p) => !p.removed);
   const columns = [
@@ -69,7 +72,8 @@ export function ServicePartsPanel({ order, editable, busy, onRemove, onAdd }: Se
 
   const add = async () => {
     if (!product || !qty || busy) return;
-    if (await onAdd(product.id, numberToDecimalText(qty), amountText(price) || null)) {
+    if (await onAdd(product.id, numberToDecimalText(qty), amountText(price) || null, clientUuid)) {
+      renewUuid();
       setProduct(null);
       setQty(1);
       setPrice('');

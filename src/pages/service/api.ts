@@ -65,8 +65,20 @@ export type OrderEdit =
 export const editOrder = (id: number, edit: OrderEdit) =>
   apiPut<ServiceOrder>(`/api/service/orders/${id}`, edit);
 
-export const addPart = (id: number, productId: number, qty: string, price: string | null) =>
-  apiPost<ServiceOrder>(`/api/service/orders/${id}/parts`, { product_id: productId, qty, price });
+/** Takes a part from stock; `clientUuid` is the part row's, so one sent again after a lost answer is taken once. */
+export const addPart = (
+  id: number,
+  productId: number,
+  qty: string,
+  price: string | null,
+  clientUuid: string,
+) =>
+  apiPost<ServiceOrder>(`/api/service/orders/${id}/parts`, {
+    product_id: productId,
+    qty,
+    price,
+    client_uuid: clientUuid,
+  });
 
 export const removePart = (partId: number) =>
   apiPost<ServiceOrder>(`/api/service/parts/${partId}/remove`, {});

@@ -2,6 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CashMoveDialog } from './CashMoveDialog';
+import { expectUuidPerOpening } from '../../testing/clientUuid';
 import { fakeServer } from '../../testing/fakeServer';
 
 function open() {
@@ -52,7 +53,13 @@ describe('cash move dialog', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(server.posts('/api/cash/move')).toEqual([
       expect.objectContaining({
-        body: { branch_id: 2, direction: c.direction, amount: c.amount, note: c.reason },
+        body: {
+          branch_id: 2,
+          direction: c.direction,
+          amount: c.amount,
+          note: c.reason,
+          client_uuid: expect.any(String),
+        },
       }),
     ]);
   });
@@ -66,5 +73,20 @@ describe('cash move dialog', () => {
     expect(await screen.findByText("Ochiq smena yo'q")).toBeInTheDocument();
     expect(onDone).not.toHaveBeenCalled();
     expect(reasonBox()).toHaveValue('maydalash');
+  });
+
+  it('keeps its client_uuid across a retry and takes a new one when opened again', async () => {
+    const server = fakeServer();
+    let user = userEvent.setup();
+    await expectUuidPerOpening(server, '/api/cash/move', {
+      open: async () => {
+        user = open().user;
+        await user.type(amountBox(), '10');
+        await user.type(reasonBox(), 'maydalash');
+      },
+      // A button that was busy keeps its spinner's name while the spinner leaves.
+      save: async () => user.click(await screen.findByRole('button', { name: /Saqlash/ })),
+      close: cleanup,
+    });
   });
 });

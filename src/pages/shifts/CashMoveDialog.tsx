@@ -4,7 +4,7 @@ import { translate } from '../../core/lang';
 import { toNumber } from '../../core/decimal';
 import { MoneyInput } from '../../core/MoneyInput';
 import { SaveDialog } from '../../core/SaveDialog';
-import { useSubmit } from '../../core/useSubmit';
+import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { moveCash } from './api';
 
 type Direction = 'out' | 'in';
@@ -22,12 +22,13 @@ export function CashMoveDialog({
   const [direction, setDirection] = useState<Direction>('out');
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
+  const [clientUuid] = useClientUuid();
   const { busy, error, submit: send } = useSubmit(moveCash, onDone);
   const ready = toNumber(amount) !== 0 && reason.trim().length >= 2;
 
   const submit = async () => {
     if (!ready) return;
-    await send(branchId, direction, amount, reason);
+    await send(branchId, direction, amount, reason, clientUuid);
   };
 
   return (

@@ -26,17 +26,20 @@ export function closeShift(shiftId: number, countedCash: string, note: string): 
   });
 }
 
+/** A cash move by hand; `clientUuid` is the dialog's, so a move sent again after a lost answer is booked once. */
 export function moveCash(
   branchId: number,
   direction: 'in' | 'out',
   amount: string,
   note: string,
+  clientUuid: string,
 ): Promise<Shift> {
   return apiPost<Shift>('/api/cash/move', {
     branch_id: branchId,
     direction,
     amount: amountText(amount),
     note,
+    client_uuid: clientUuid,
   });
 }
 

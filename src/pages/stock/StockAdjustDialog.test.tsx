@@ -1,6 +1,7 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectUuidPerOpening } from '../../testing/clientUuid';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import { StockAdjustDialog } from './StockAdjustDialog';
@@ -43,6 +44,21 @@ async function chooseBranch(user: ReturnType<typeof userEvent.setup>, name: stri
 afterEach(() => vi.unstubAllGlobals());
 
 describe('a product without serial numbers', () => {
+  it('keeps its client_uuid across a retry and takes a new one when opened again', async () => {
+    const server = fakeServer();
+    let user = userEvent.setup();
+    await expectUuidPerOpening(server, '/api/stock/adjust', {
+      // The page mounts the dialog anew at each opening.
+      open: async () => {
+        user = show(cola).user;
+        await user.type(within(dialog()).getByLabelText('Miqdor'), '1');
+        await user.type(within(dialog()).getByLabelText('Sababi'), 'singan');
+      },
+      save: () => user.click(within(dialog()).getByRole('button', { name: /Saqlash/ })),
+      close: cleanup,
+    });
+  });
+
   it('writes off the typed quantity with the reason as typed, and no unit cost', async () => {
     const server = fakeServer({ 'POST /api/stock/adjust': { body: { qty: '117.5' } } });
     const { user, onSaved } = show(cola);
@@ -52,7 +68,15 @@ describe('a product without serial numbers', () => {
     await user.click(save());
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(server.posts('/api/stock/adjust').map((s) => s.body)).toEqual([
-      { branch_id: 1, kind: 'writeoff', qty: '2.5', unit_cost: null, note: '  ', product_id: 1 },
+      {
+        branch_id: 1,
+        kind: 'writeoff',
+        qty: '2.5',
+        unit_cost: null,
+        note: '  ',
+        product_id: 1,
+        client_uuid: expect.any(String),
+      },
     ]);
   });
 
@@ -144,6 +168,7 @@ describe('serial mode', () => {
       note: 'singan',
       product_id: 3,
       serials: ['SN-1', 'SN-3'],
+      client_uuid: expect.any(String),
     });
   });
 
@@ -175,7 +200,7 @@ describe('serial mode', () => {
     await user.click(save());
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(server.posts('/api/serials/register').map((s) => s.body)).toEqual([
-      { branch_id: 1, product_id: 3, serials: ['NEW-1', 'NEW-2'] },
+      { branch_id: 1, product_id: 3, serials: ['NEW-1', 'NEW-2'], client_uuid: expect.any(String) },
     ]);
     expect(server.posts('/api/stock/adjust')).toHaveLength(0);
   });

@@ -8,7 +8,7 @@ import { MoneyInput } from '../../core/MoneyInput';
 import { SerialEntryDialog, SerialPickDialog } from '../../core/serials';
 import { unitLabel } from '../../core/ui';
 import { SaveDialog } from '../../core/SaveDialog';
-import { useSubmit } from '../../core/useSubmit';
+import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { adjustBody, serialsSurviveKindChange, type AdjustValues } from './adjust';
 import { adjustStock, registerSerials, type StockAdjustRequest } from './api';
 import type { AdjustKind, StockRow } from './types';
@@ -33,12 +33,18 @@ export function StockAdjustDialog({ row, defaultBranch, onClose, onSaved }: Stoc
   const [serials, setSerials] = useState<string[]>([]);
   const [serialDialog, setSerialDialog] = useState(false);
 
+  const [clientUuid] = useClientUuid();
+
   const save = useSubmit(
     (v: AdjustValues) => {
-      if (serialMode && v.kind === 'register') return registerSerials(v.branch_id, row.product_id, serials);
+      if (serialMode && v.kind === 'register')
+        return registerSerials(v.branch_id, row.product_id, serials, clientUuid);
       // Outside serial mode the choice holds only the three kinds of the adjustment.
       const k = v.kind as StockAdjustRequest['kind'];
-      return adjustStock(adjustBody({ ...v, kind: k }, row.product_id, serialMode, serials, costField));
+      return adjustStock(
+        adjustBody({ ...v, kind: k }, row.product_id, serialMode, serials, costField),
+        clientUuid,
+      );
     },
     () => {
       void message.success(translate('Saqlandi'));

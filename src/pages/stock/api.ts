@@ -43,11 +43,23 @@ export interface StockAdjustRequest {
   serials?: string[];
 }
 
-export function adjustStock(body: StockAdjustRequest): Promise<unknown> {
-  return apiPost('/api/stock/adjust', body);
+// Both corrections go with the dialog's client_uuid, so one sent again after a lost answer is booked once.
+
+export function adjustStock(body: StockAdjustRequest, clientUuid: string): Promise<unknown> {
+  return apiPost('/api/stock/adjust', { ...body, client_uuid: clientUuid });
 }
 
 /** Records the numbers of units already on hand; the quantity stays as it is. */
-export function registerSerials(branchId: number, productId: number, serials: string[]): Promise<unknown> {
-  return apiPost('/api/serials/register', { branch_id: branchId, product_id: productId, serials });
+export function registerSerials(
+  branchId: number,
+  productId: number,
+  serials: string[],
+  clientUuid: string,
+): Promise<unknown> {
+  return apiPost('/api/serials/register', {
+    branch_id: branchId,
+    product_id: productId,
+    serials,
+    client_uuid: clientUuid,
+  });
 }

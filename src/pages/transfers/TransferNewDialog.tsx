@@ -7,7 +7,7 @@ import { translate, useLanguage } from '../../core/lang';
 import { SerialPickDialog } from '../../core/serials';
 import type { Product } from '../../core/types';
 import { RemoteSelect, unitLabel } from '../../core/ui';
-import { useSubmit } from '../../core/useSubmit';
+import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { sendTransfer, sourceProductsPath } from './api';
 import {
   addProduct,
@@ -35,6 +35,7 @@ export function TransferNewDialog({ onClose, onSent }: TransferNewDialogProps) {
   const [picking, setPicking] = useState<number | null>(null);
   // The picker is remounted after every choice, so it stands empty for the next product.
   const [pickerKey, setPickerKey] = useState(0);
+  const [clientUuid] = useClientUuid();
   const send = useSubmit(sendTransfer, onSent);
 
   const branchName = (id: number) => branches.find((b) => b.id === id)?.name ?? String(id);
@@ -116,7 +117,7 @@ export function TransferNewDialog({ onClose, onSent }: TransferNewDialogProps) {
           disabled={!ready}
           onClick={() => {
             if (ready && from !== null && to !== null)
-              void send.submit(transferRequest(from, to, note, lines));
+              void send.submit(transferRequest(from, to, note, lines), clientUuid);
           }}
         >
           {translate("Jo'natish")}

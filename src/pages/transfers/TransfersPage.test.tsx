@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { expectUuidPerOpening } from '../../testing/clientUuid';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import type { Transfer } from './api';
@@ -183,6 +184,20 @@ describe('TransferNewDialog', () => {
     return sent;
   }
 
+  it('keeps its client_uuid across a retry and takes a new one when opened again', async () => {
+    const server = fakeServer(products);
+    const user = userEvent.setup();
+    await expectUuidPerOpening(server, '/api/transfers', {
+      // The page mounts the dialog anew at each opening.
+      open: async () => {
+        show();
+        await addProduct(user, 'Coca-Cola 1.5 L (120 dona)');
+      },
+      save: () => user.click(within(dialog()).getByRole('button', { name: /Jo'natish/ })),
+      close: cleanup,
+    });
+  });
+
   it('sends a plain and a serial line picked from the source, once for a double press', async () => {
     const server = fakeServer({ ...products, ...serialsOf(1, ['IMEI-1', 'IMEI-2', 'IMEI-3']) });
     const sent = show();
@@ -208,6 +223,7 @@ describe('TransferNewDialog', () => {
           { product_id: 3, qty: '1' },
           { product_id: 7, qty: '2', serials: ['IMEI-1', 'IMEI-3'] },
         ],
+        client_uuid: expect.any(String),
       },
     ]);
   });

@@ -48,8 +48,9 @@ export const transfersPath = (status: TransferStatus | null, page: number) =>
 export const transferPath = (id: number) => `/api/transfers/${id}`;
 export const sourceProductsPath = (branchId: number) => `/api/products?branch_id=${branchId}`;
 
-export function sendTransfer(body: TransferRequest): Promise<unknown> {
-  return apiPost('/api/transfers', body);
+/** Sends the transfer with the dialog's client_uuid, so one sent again after a lost answer is booked once. */
+export function sendTransfer(body: TransferRequest, clientUuid: string): Promise<unknown> {
+  return apiPost('/api/transfers', { ...body, client_uuid: clientUuid });
 }
 
 export function receiveTransfer(id: number): Promise<unknown> {

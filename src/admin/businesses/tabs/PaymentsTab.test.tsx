@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { expectUuidPerOpening } from '../../../testing/clientUuid';
 import { fakeServer, type Answer } from '../../../testing/fakeServer';
 import { InConsole } from '../../../testing/InConsole';
 import { business } from './fixture';
@@ -91,9 +92,30 @@ describe('PaymentsTab', () => {
       months: 1,
       method: 'cash',
       note: '',
+      client_uuid: expect.any(String),
     });
     expect(await screen.findByText("To'lov yozildi. Yangi muddat: 30.04.2027")).toBeInTheDocument();
     expect(reload).toHaveBeenCalled();
+  });
+
+  it('keeps its client_uuid across a retry and takes a new one at the next opening, typed values kept', async () => {
+    const user = userEvent.setup();
+    const { server } = show();
+    await expectUuidPerOpening(server, P, {
+      open: async () => {
+        await user.click(await screen.findByRole('button', { name: /To'lov kiritish/ }));
+        const amount = within(await screen.findByRole('dialog')).getByLabelText('Summa');
+        if (!(amount as HTMLInputElement).value) await user.type(amount, '350000');
+      },
+      save: () => user.click(within(screen.getByRole('dialog')).getByRole('button', { name: /Saqlash/ })),
+      close: () =>
+        user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Bekor qilish' })),
+    });
+    expect(server.posts(P).map((p) => (p.body as { amount: string }).amount)).toEqual([
+      '350000',
+      '350000',
+      '350000',
+    ]);
   });
 
   it('voids with an empty reason as the empty text and loads the record again', async () => {

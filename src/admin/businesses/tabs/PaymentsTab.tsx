@@ -5,7 +5,7 @@ import { App, Button, Form, Input, InputNumber, Modal, Select, Space, Table, Tag
 import { formatDate, formatDateTime, formatMoney } from '../../../core/format';
 import { MoneyInput } from '../../../core/MoneyInput';
 import { useLoad } from '../../../core/useLoad';
-import { useSubmit } from '../../../core/useSubmit';
+import { useClientUuid, useSubmit } from '../../../core/useSubmit';
 import type { Business } from '../api';
 import {
   paymentMethodLabel,
@@ -31,10 +31,13 @@ export function PaymentsTab({ business: b, reload }: { business: Business; reloa
   const [adding, setAdding] = useState(false);
   const [voiding, setVoiding] = useState<PlatformPayment | null>(null);
   const [form] = Form.useForm<NewPayment>();
+  // The dialog stays mounted while closed (it keeps what was typed for the next opening), so each opening
+  // takes its own uuid here.
+  const [clientUuid, renewUuid] = useClientUuid();
 
   const { busy, save } = useFormSave(
     form,
-    (values) => recordPayment(b.id, values),
+    (values) => recordPayment(b.id, values, clientUuid),
     ({ paid_until }) => {
       void message.success(`To'lov yozildi. Yangi muddat: ${formatDate(paid_until)}`);
       setAdding(false);
@@ -47,7 +50,13 @@ export function PaymentsTab({ business: b, reload }: { business: Business; reloa
   return (
     <>
       <Space style={{ marginBottom: 12 }} wrap>
-        <Button type="primary" onClick={() => setAdding(true)}>
+        <Button
+          type="primary"
+          onClick={() => {
+            renewUuid();
+            setAdding(true);
+          }}
+        >
           To'lov kiritish
         </Button>
         <Typography.Text type="secondary">

@@ -156,8 +156,13 @@ export interface NewPayment {
   note?: string;
 }
 
-export function recordPayment(businessId: number, body: NewPayment): Promise<{ paid_until: string }> {
-  return apiPost<{ paid_until: string }>(paymentsPath(businessId), body);
+/** Records a payment with the dialog's client_uuid, so one sent again after a lost answer is recorded once. */
+export function recordPayment(
+  businessId: number,
+  body: NewPayment,
+  clientUuid: string,
+): Promise<{ paid_until: string }> {
+  return apiPost<{ paid_until: string }>(paymentsPath(businessId), { ...body, client_uuid: clientUuid });
 }
 
 export function voidPayment(businessId: number, paymentId: number, reason: string): Promise<unknown> {
