@@ -18,6 +18,7 @@ import {
 } from './api';
 import { useFormSave } from './useFormSave';
 import { CURRENCY_OPTIONS, currencyLabel } from '../../currency';
+import { listFailure } from '../../LoadFailed';
 
 const START: NewPayment = { amount: '', months: 1, currency: 'UZS', method: 'cash', note: '' };
 
@@ -31,6 +32,7 @@ export function PaymentsTab({ business: b, reload }: { business: Business; reloa
   const [adding, setAdding] = useState(false);
   const [voiding, setVoiding] = useState<PlatformPayment | null>(null);
   const [form] = Form.useForm<NewPayment>();
+  const failure = listFailure(payments, payments.data?.length ?? 0);
 
   const { busy, save } = useFormSave(
     form,
@@ -54,10 +56,12 @@ export function PaymentsTab({ business: b, reload }: { business: Business; reloa
           To'langan sana: <b>{b.paid_until ? formatDate(b.paid_until) : 'belgilanmagan'}</b>
         </Typography.Text>
       </Space>
+      {failure.above}
       <Table<PlatformPayment>
         rowKey="id"
         size="middle"
         pagination={false}
+        locale={failure.locale}
         loading={payments.loading}
         dataSource={payments.data ?? []}
         columns={[
