@@ -403,6 +403,12 @@ describe('payments', () => {
       expect((await record('acme')).paid_until).toBe(paidUntil);
     });
 
+    it('goes back to the day before all of them once every payment is voided, in any order', async () => {
+      const [last, middle, first] = await periods();
+      for (const p of [first, last, middle]) expect((await voidOf(p.id)).statusCode).toBe(200);
+      expect((await record('acme')).paid_until).toBe('2099-01-31');
+    });
+
     it('keeps a paid-until day set by hand since, less the months of the voided payment', async () => {
       await call('PUT', biz('acme'), { paid_until: '2099-12-31' });
       const [, , first] = await periods();

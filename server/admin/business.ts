@@ -718,11 +718,14 @@ export const adminBusinessArea: Area = (app, srv) => {
            WHERE firm_id = ? AND id > ? AND is_void = 0 ORDER BY id`,
         )
         .all(firmId, p.id) as { id: number; months: number; created_at: string; period_to: string }[];
-      const move = db.prepare('UPDATE platform_payments SET period_from = ?, period_to = ? WHERE id = ?');
+      // Each keeps the paid-until day it now follows, so that a later void of it starts from there.
+      const move = db.prepare(
+        'UPDATE platform_payments SET period_from = ?, period_to = ?, paid_until_before = ? WHERE id = ?',
+      );
       let end = p.paid_until_before;
       for (const q of later) {
         const { from, to } = paidPeriod(end, q.created_at.slice(0, 10), q.months);
-        move.run(from, to, q.id);
+        move.run(from, to, end, q.id);
         end = to;
       }
       const lastEnd = later.length ? later[later.length - 1].period_to : p.period_to;
