@@ -6,7 +6,7 @@ import { adminSession, CONSOLE } from './lib/admin';
 import { host } from './lib/env';
 import { blankTiles } from './lib/maps';
 import { atDesk, capturePrints, doneDialog, P, payDialog, printFrom, scan } from './lib/pos';
-import { call, resetServer, sessionFor } from './lib/server';
+import { call, resetServer, sessionFor, setFault } from './lib/server';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -196,14 +196,16 @@ test("a branch placed on the map and refused past the limit; a director's passwo
   const card = dialog(page).filter({ hasText: "Kirish ma'lumotlari" });
   const password = (await card.locator('.secret').nth(1).innerText()).trim();
   expect(password).toMatch(/^\S{10}$/);
+  // The card's address is the firm's at the server the console is served from: it opens.
+  const address = card.getByRole('link', { name: host('demo') });
+  await expect(address).toHaveAttribute('href', host('demo'));
+  const [firmPage] = await Promise.all([context.waitForEvent('page'), address.click()]);
   await card.getByRole('button', { name: 'Yopish', exact: true }).last().click();
   await expect(page.getByText(password)).toHaveCount(0);
 
   const login = (pw: string) =>
     call('POST', '/api/auth/login', { body: { username: FIX.demo.director.username, password: pw } });
   expect((await login(DEMO_PASSWORD)).status).not.toBe(200);
-  const firmPage = await context.newPage();
-  await firmPage.goto(host('demo') + '/');
   await firmPage.getByLabel('Login').fill(FIX.demo.director.username);
   await firmPage.getByLabel('Parol', { exact: true }).fill(password);
   await firmPage.getByRole('button', { name: 'Kirish' }).click();
@@ -331,4 +333,140 @@ test("a logo uploaded in the console shows on the firm's next printed receipt", 
   const doc = await printFrom(desk, doneDialog(desk).getByRole('button', { name: 'Chekni chiqarish' }));
   expect(doc).toContain(logoPath);
   await firm.close();
+});
+
+test('a cleared region is cleared, and the overview names the address that opens', async ({
+  page,
+  context,
+}) => {
+  await openBusiness(page, context, 'demo');
+  const place = page.locator('.ant-descriptions-item', { hasText: 'Viloyat, shahar' });
+  await expect(place).toContainText('Toshkent shahri');
+  await expect(page.getByRole('link', { name: host('demo') })).toHaveAttribute('href', host('demo'));
+  await page.getByRole('button', { name: "O'zgartirish" }).click();
+  const region = dialog(page).locator('.ant-form-item', { hasText: 'Viloyat' }).locator('.ant-select');
+  await region.hover();
+  await region.locator('.ant-select-clear').click();
+  await dialog(page)
+    .getByRole('button', { name: /Saqlash$/ })
+    .click();
+  await expect(page.getByText('Saqlandi')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(place).toContainText('-');
+  await expect(place).not.toContainText('Toshkent shahri');
+  await page.reload();
+  await expect(place).not.toContainText('Toshkent shahri');
+  // What the dialog does not edit stays: the firm's point on the map.
+  const path = `/api/admin/businesses/${await businessId('demo')}`;
+  const rec = await call<{ lat: string | null; region: string | null }>('GET', path, {
+    firm: null,
+    cookie: await consoleCookie(),
+  });
+  expect(rec.body.region).toBeNull();
+  expect(rec.body.lat).not.toBeNull();
+});
+
+test('the branding: a cleared warranty length stays cleared, and the preview goes under the settings in a narrow window', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openBusiness(page, context, 'demo');
+  await tab(page, 'Chek va logotip').click();
+  const months = page.getByLabel('Odatiy muddat (oy)');
+  await expect(months).toHaveValue('12');
+  const settingsBox = page.getByText('Kafolat taloni', { exact: true });
+  const preview = page.locator('iframe[title="chek"]');
+  const beside = async () => {
+    const [a, b] = [await settingsBox.boundingBox(), await preview.boundingBox()];
+    return !!a && !!b && b.x > a.x + a.width / 2 && b.y < a.y;
+  };
+  await expect.poll(beside).toBe(true);
+
+  await months.fill('');
+  await page.getByRole('button', { name: /Talonni saqlash$/ }).click();
+  await expect(page.getByText('Saqlandi')).toBeVisible();
+  await page.reload();
+  await tab(page, 'Chek va logotip').click();
+  // Stored without a default length: the field shows that, not a length the firm does not have.
+  await expect(page.getByLabel('Talon matni (shartlar)')).not.toHaveValue('');
+  await expect(page.getByLabel('Odatiy muddat (oy)')).toHaveValue('');
+
+  for (const width of [900, 760]) {
+    await page.setViewportSize({ width, height: 900 });
+    await expect
+      .poll(async () => {
+        const receipt = await page.getByRole('button', { name: /Talonni saqlash$/ }).boundingBox();
+        const frame = await preview.boundingBox();
+        return !!receipt && !!frame && frame.y > receipt.y;
+      })
+      .toBe(true);
+  }
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await expect.poll(beside).toBe(true);
+});
+
+test('voiding a payment counts the later payments again: their period ends where the paid-until day is', async ({
+  page,
+  context,
+}) => {
+  await openBusiness(page, context, 'acme');
+  await tab(page, "To'lovlar").click();
+  for (const months of ['2', '1']) {
+    await page.getByRole('button', { name: "To'lov kiritish" }).click();
+    await dialog(page).getByLabel('Summa').fill('100000');
+    await dialog(page).getByLabel('Necha oyga').fill(months);
+    await dialog(page)
+      .getByRole('button', { name: /Saqlash$/ })
+      .click();
+    await expect(dialog(page)).toHaveCount(0);
+  }
+  const rows = page.locator('.ant-table-tbody tr.ant-table-row');
+  await expect(rows).toHaveCount(2);
+  const paidUntil = page.getByText("To'langan sana:").locator('b');
+  const periodEnd = async (row: number) =>
+    ((await rows.nth(row).locator('td').nth(4).innerText()).split(' - ')[1] ?? '').trim();
+  await expect.poll(async () => (await periodEnd(0)) === (await paidUntil.innerText())).toBe(true);
+
+  // The older payment, of two months.
+  await rows.nth(1).getByRole('button', { name: 'Bekor qilish' }).click();
+  await dialog(page)
+    .getByRole('button', { name: /Bekor qilish$/ })
+    .click();
+  await expect(rows.nth(1)).toContainText('Bekor:');
+  await expect.poll(async () => (await periodEnd(0)) === (await paidUntil.innerText())).toBe(true);
+  const [from, to] = (await rows.nth(0).locator('td').nth(4).innerText()).split(' - ');
+  const voided = (await rows.nth(1).locator('td').nth(4).innerText()).split(' - ')[0];
+  // The payment left now starts where the voided one started, and pays one month.
+  expect(from).toBe(voided);
+  expect(to).not.toBe(from);
+});
+
+test('a list whose request failed says so instead of its empty text, and loads on "Qayta yuklash"', async ({
+  page,
+  context,
+}) => {
+  await call('POST', '/api/auth/login', {
+    body: {
+      username: FIX.demo.cashier.username,
+      password: DEMO_PASSWORD,
+      client: 'android',
+      device_uid: 'e2e-phone-2',
+      device_model: 'Redmi Note 13',
+      app_version: '1.4.0',
+    },
+  });
+  await openBusiness(page, context, 'demo');
+  await setFault({
+    method: 'GET',
+    path: '/api/admin/devices',
+    status: 500,
+    detail: 'Serverda xatolik yuz berdi',
+  });
+  await tab(page, 'Qurilmalar').click();
+  await expect(page.getByText('Serverda xatolik yuz berdi')).toBeVisible();
+  await expect(page.getByText('Hali ilova ulanmagan')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Qayta yuklash' }).click();
+  await expect(page.getByRole('row', { name: /Redmi Note 13/ })).toBeVisible();
+  await expect(page.getByText('Serverda xatolik yuz berdi')).toHaveCount(0);
 });

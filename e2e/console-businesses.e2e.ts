@@ -136,6 +136,45 @@ test('a new firm: code proposed and checked, modules preselected, branch placed,
   await director.close();
 });
 
+test("onboarding refuses a weak typed password; the card's address opens the firm, where its director signs in", async ({
+  page,
+  context,
+}) => {
+  await adminSession(context, FIX.owner.username);
+  await blankTiles(page);
+  await page.goto(CONSOLE + '/firmalar/yangi');
+  await field(page, "Nomi (do'kon nomi)").fill('Ochiq Manzil');
+  await expect(field(page, 'Kod (subdomen)')).toHaveValue('ochiq-manzil');
+  await choose(page, 'Tarif', 'Start');
+  await field(page, 'Ism familiya').fill('Olim Nazarov');
+  await field(page, 'Login').fill('olim');
+  const create = page.getByRole('button', { name: 'Firmani yaratish' });
+  await field(page, 'Parol').fill('1');
+  await create.click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Kamida 8 belgi, harf va raqam' })).toBeVisible();
+  await expect(page.getByText('Firma yaratildi')).toHaveCount(0);
+
+  await field(page, 'Parol').fill('olimparol7');
+  await create.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Firma yaratildi')).toBeVisible();
+  // The address of the server the console is served from, with its scheme and port.
+  const link = dialog.getByRole('link', { name: host('ochiq-manzil') });
+  await expect(link).toHaveAttribute('href', host('ochiq-manzil'));
+  const [desk] = await Promise.all([context.waitForEvent('page'), link.click()]);
+  await desk.getByLabel('Login').fill('olim');
+  await desk.getByLabel('Parol', { exact: true }).fill('olimparol7');
+  await desk.getByRole('button', { name: 'Kirish' }).click();
+  await expect(desk.getByText("Yangi parol o'rnating")).toBeVisible();
+  await desk.close();
+
+  await dialog.getByRole('button', { name: "Firmaga o'tish" }).click();
+  await expect(page.getByRole('link', { name: host('ochiq-manzil') })).toHaveAttribute(
+    'href',
+    host('ochiq-manzil'),
+  );
+});
+
 test('the list: search on Enter with "&" and "#", filters by status and type, archived only under its filter, paging', async ({
   page,
   context,

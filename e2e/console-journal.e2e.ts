@@ -78,3 +78,36 @@ test("a business page's journal tab shows that firm's events only", async ({ pag
   await expect(all.filter({ hasText: 'Acme uchun sabab' })).toHaveCount(1);
   await expect(all.filter({ hasText: 'Demo uchun sabab' })).toHaveCount(1);
 });
+
+test('the journal names the branding events and pages back past its newest 500 events', async ({
+  page,
+  context,
+}) => {
+  await adminSession(context, FIX.owner.username);
+  const cookie = await adminCookie(FIX.owner.username);
+  const firms = await call<{ id: number; code: string }[]>('GET', '/api/admin/businesses', {
+    firm: null,
+    cookie,
+  });
+  const demo = firms.body.find((b) => b.code === 'demo')!.id;
+  const put = (path: string, body: unknown) => call('PUT', path, { firm: null, cookie, body });
+  expect(
+    (await put(`/api/admin/businesses/${demo}/branding/receipt`, { value: { footer: 'Rahmat' } })).status,
+  ).toBe(200);
+  // More events than one page holds.
+  for (let i = 0; i < 520; i++)
+    expect((await put('/api/admin/settings/site_contacts', { phone: `+998 90 ${i}` })).status).toBe(200);
+
+  await page.goto(CONSOLE + '/jurnal');
+  const rows = page.locator('.ant-table-tbody tr.ant-table-row');
+  await expect(rows.first()).toContainText("Sozlamani o'zgartirdi");
+  // Ten screen pages of 50 make the newest 500; the branding event lies before them.
+  await expect(page.getByTitle('10', { exact: true })).toBeVisible();
+  await expect(page.getByTitle('11', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Yana yuklash' }).click();
+  await expect(page.getByTitle('11', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Yana yuklash$/ })).toHaveCount(0);
+  await page.locator('.ant-pagination-item').last().click();
+  await expect(rows.filter({ hasText: "Chek yoki kafolat talonini o'zgartirdi" })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Kirdi' })).not.toHaveCount(0);
+});

@@ -17,7 +17,9 @@ test('two-step sign-in turned on from the profile is asked for at the next sign-
   await page.getByRole('button', { name: 'Yoqishni boshlash' }).click();
   const secret = (await page.locator('.secret').innerText()).trim();
   expect(secret).toMatch(/^[A-Z2-7]{32}$/);
-  await expect(page.getByText(`otpauth://totp/Brixo%3A${operator.username}?secret=${secret}`)).toBeVisible();
+  await expect(
+    page.getByText(`otpauth://totp/Brixo:${operator.username}?issuer=Brixo&secret=${secret}&`),
+  ).toBeVisible();
 
   const field = page.getByPlaceholder('Ilovadagi 6 xonali kod');
   // Once it has been busy the button may keep its spinner's hidden leftover in its name ("loading Yoqish").

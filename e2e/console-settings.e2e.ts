@@ -52,3 +52,30 @@ test('a saved bot token shows only its tail after reload; saving with the field 
   expect(answers).toHaveLength(3);
   expect(answers.join('')).not.toContain(TOKEN.split(':')[1]);
 });
+
+test('saving the bot keeps the contact edits not yet saved, and saving the contacts keeps the bot edits', async ({
+  page,
+  context,
+}) => {
+  await adminSession(context, FIX.owner.username);
+  await page.goto(CONSOLE + '/sozlamalar');
+  const phone2 = page.getByLabel('Ikkinchi telefon');
+  const chat = page.getByLabel('Sizning Telegram ID raqamingiz');
+  await expect(page.getByText(/^Bot @BotFather orqali yaratiladi/)).toBeVisible();
+  await phone2.fill('+998 90 000 00 01');
+  await chat.fill('555');
+  await page.getByRole('button', { name: 'Saqlash' }).nth(1).click();
+  await expect(page.locator('.ant-message')).toContainText('Saqlandi');
+  await expect(chat).toHaveValue('555');
+  await expect(phone2).toHaveValue('+998 90 000 00 01');
+
+  await chat.fill('777');
+  await page.getByRole('button', { name: 'Saqlash' }).first().click();
+  await expect(page.getByText("Saqlandi. Saytda darhol ko'rinadi.")).toBeVisible();
+  await expect(chat).toHaveValue('777');
+
+  await page.reload();
+  await expect(phone2).toHaveValue('+998 90 000 00 01');
+  // The bot was saved with 555; the 777 typed afterwards was never sent.
+  await expect(chat).toHaveValue('555');
+});

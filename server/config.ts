@@ -6,11 +6,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT || 8080);
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const scheme = env.BRIXO_SCHEME || undefined;
+  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https')
+    throw new Error(`BRIXO_SCHEME must be http or https, not "${scheme}"`);
   return {
     port,
     dataFile: env.BRIXO_DATA_FILE || 'data/brixo.sqlite',
     baseDomain: env.BRIXO_BASE_DOMAIN || 'localhost:8080',
     staticDir: env.BRIXO_STATIC_DIR || 'dist',
     testMode: env.BRIXO_TEST_MODE === '1',
+    scheme,
   };
 }

@@ -3,7 +3,9 @@
 // ':memory:' for a throw-away database), BRIXO_BASE_DOMAIN (localhost:8080), BRIXO_STATIC_DIR
 // (dist), BRIXO_TEST_MODE (1 = test routes on), BRIXO_PRINT_WELCOME (1 = print the addresses),
 // BRIXO_DEMO_PASSWORD, BRIXO_DEMO_TEMP_PASSWORD, BRIXO_ADMIN_PASSWORD, BRIXO_ADMIN_TOTP_SECRET (demo sign-ins).
-// BRIXO_SECRET_KEY (the key that seals stored secrets: the firms' and the platform's bot tokens).
+// BRIXO_SECRET_KEY (the key that seals stored secrets: the bot tokens and the admins' two-step keys),
+// BRIXO_SCHEME (http or https: the scheme of the firm addresses the console hands out; by default the
+// scheme by which the console was reached).
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 import { openDb } from './base/db';

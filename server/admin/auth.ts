@@ -23,7 +23,7 @@ import {
   requireConsoleHost,
   type AdminRow,
 } from './session';
-import { matchTotp } from './totp';
+import { matchTotp, openTotpKey, sealStoredTotpKeys } from './totp';
 
 export const WRONG_LOGIN = "Login yoki parol noto'g'ri";
 export const WRONG_CODE = "Kod noto'g'ri";
@@ -54,6 +54,9 @@ export function consoleEvent(
 export const adminAuthArea: Area = (app, srv) => {
   const { db } = srv;
   const guard = signInGuard(srv, 'console');
+  // A data file of an older build holds the two-step keys in the clear: they are sealed as the server
+  // starts on it, before any request reads them.
+  sealStoredTotpKeys(db);
 
   app.post('/api/admin/auth/login', async (req, reply) => {
     requireConsoleHost(req);
@@ -80,7 +83,9 @@ export const adminAuthArea: Area = (app, srv) => {
       const t = now();
       if (admin.totp_secret !== null) {
         if (!code) return { totp_required: true };
-        const step = matchTotp(admin.totp_secret, code, Date.now(), admin.totp_last_step);
+        // A key that cannot be opened matches no code: two-step sign-in stays shut, never open.
+        const key = openTotpKey(admin.totp_secret);
+        const step = key === null ? null : matchTotp(key, code, Date.now(), admin.totp_last_step);
         if (step === null) return { wrongCode: true };
         db.prepare('UPDATE platform_admins SET totp_last_step = ? WHERE id = ?').run(step, admin.id);
       }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate, openDb } from '../base/db';
 import { DEMO_PASSWORD, FIX } from '../seed/fixtures';
 import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../testing/kit';
 import { BRANCH_LIMIT, NOT_ACTIVE_FIRM } from './business';
@@ -189,6 +190,14 @@ describe('firm status', () => {
 });
 
 describe('details edit', () => {
+  it('clears a region sent as null and keeps one left out', async () => {
+    expect((await record('demo')).region).not.toBeNull();
+    await call('PUT', biz('demo'), { name: FIX.demo.name });
+    expect((await record('demo')).region).not.toBeNull();
+    await call('PUT', biz('demo'), { region: null });
+    expect((await record('demo')).region).toBeNull();
+  });
+
   it('changes the fields it is given and leaves the others', async () => {
     const before = await record('demo');
     const r = await call('PUT', biz('demo'), {
@@ -315,6 +324,25 @@ describe('branding', () => {
     expect(own.receipt.footer).toBe('Rahmat!');
   });
 
+  it('keeps a warranty without a default length without one, and clears a length sent as null', async () => {
+    const warranty = async () =>
+      (await call('GET', biz('demo', '/branding'))).json<{ warranty: Record<string, unknown> }>().warranty;
+    expect(await warranty()).toMatchObject({ months_default: 12 });
+    expect(
+      (
+        await call('PUT', biz('demo', '/branding/warranty'), {
+          value: { months_default: null, text: 'Shart' },
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(await warranty()).toEqual({ months_default: null, text: 'Shart' });
+    // Stored without the field at all, as a firm that never set one.
+    s.db
+      .prepare("UPDATE firm_settings SET value = ? WHERE firm_id = ? AND section = 'warranty'")
+      .run(JSON.stringify({ text: 'Faqat matn' }), idOf('demo'));
+    expect(await warranty()).toEqual({ months_default: null, text: 'Faqat matn' });
+  });
+
   it.each([
     ['an unknown section', '/branding/telegram', { value: {} }, 404],
     ['a width that is no paper', '/branding/receipt', { value: { width_mm: 70 } }, 422],
@@ -354,6 +382,102 @@ describe('payments', () => {
       { is_void: boolean; void_reason: string }[]
     >();
     expect(after[1]).toMatchObject({ is_void: true, void_reason: '' });
+  });
+
+  describe('a void counts the later periods again', () => {
+    const pay = (months: number) =>
+      call('POST', biz('acme', '/payments'), { amount: '100', currency: 'UZS', months, method: 'cash' });
+    const periods = async () =>
+      (await call('GET', biz('acme', '/payments'))).json<
+        { id: number; period_from: string; period_to: string; is_void: boolean }[]
+      >();
+    const voidOf = (pid: number) => call('POST', biz('acme', `/payments/${pid}/void`), { reason: 'Xato' });
+
+    beforeEach(async () => {
+      s.db.prepare('UPDATE firms SET paid_until = ? WHERE id = ?').run('2099-01-31', idOf('acme'));
+      for (const m of [2, 1, 3]) await pay(m);
+    });
+
+    it.each<[string, number, [string, string][], string]>([
+      [
+        'the first',
+        2,
+        [
+          ['2099-03-01', '2099-05-31'],
+          ['2099-02-01', '2099-02-28'],
+        ],
+        '2099-05-31',
+      ],
+      [
+        'the middle one',
+        1,
+        [
+          ['2099-04-01', '2099-06-30'],
+          ['2099-02-01', '2099-03-31'],
+        ],
+        '2099-06-30',
+      ],
+      [
+        'the last',
+        0,
+        [
+          ['2099-04-01', '2099-04-30'],
+          ['2099-02-01', '2099-03-31'],
+        ],
+        '2099-04-30',
+      ],
+    ])('voiding %s', async (_, index, live, paidUntil) => {
+      const before = await periods();
+      expect((await voidOf(before[index].id)).statusCode).toBe(200);
+      const after = await periods();
+      expect(after.filter((p) => !p.is_void).map((p) => [p.period_from, p.period_to])).toEqual(live);
+      // "Davr" of the newest payment ends where "To'langan sana" is.
+      expect((await record('acme')).paid_until).toBe(paidUntil);
+    });
+
+    it('goes back to the day before all of them once every payment is voided, in any order', async () => {
+      const [last, middle, first] = await periods();
+      for (const p of [first, last, middle]) expect((await voidOf(p.id)).statusCode).toBe(200);
+      expect((await record('acme')).paid_until).toBe('2099-01-31');
+    });
+
+    it('keeps a paid-until day set by hand since, less the months of the voided payment', async () => {
+      await call('PUT', biz('acme'), { paid_until: '2099-12-31' });
+      const [, , first] = await periods();
+      await voidOf(first.id);
+      expect((await periods()).filter((p) => !p.is_void).map((p) => p.period_to)).toEqual([
+        '2099-05-31',
+        '2099-02-28',
+      ]);
+      expect((await record('acme')).paid_until).toBe('2099-10-31');
+    });
+  });
+
+  it('gives a payment of an older data file the paid-until day it found, from its journal entry', () => {
+    const db = openDb(':memory:');
+    try {
+      db.exec(`
+        INSERT INTO firms (id, code, name, created_at) VALUES (1, 'eski', 'Eski', '2099-01-01');
+        INSERT INTO platform_payments (id, firm_id, amount_cents, method, months, period_from, period_to, created_at)
+        VALUES (1, 1, 100, 'cash', 1, '2099-03-01', '2099-03-31', '2099-03-01'),
+               (2, 1, 100, 'cash', 1, '2099-04-01', '2099-04-30', '2099-03-02'),
+               (3, 1, 100, 'cash', 1, '2099-05-01', '2099-05-31', '2099-03-03');
+        INSERT INTO platform_events (at, action, business_id, data_json) VALUES
+          ('2099-03-01', 'payment.create', 1, '{"id":1,"paid_until_before":"2099-01-15"}'),
+          ('2099-03-02', 'payment.create', 1, '{"id":2,"paid_until_before":null}');
+        ALTER TABLE platform_payments DROP COLUMN paid_until_before;
+        DELETE FROM schema_migrations WHERE name = '340_payment_periods.sql';
+      `);
+      migrate(db);
+      expect(db.prepare('SELECT id, paid_until_before FROM platform_payments ORDER BY id').all()).toEqual([
+        { id: 1, paid_until_before: '2099-01-15' },
+        { id: 2, paid_until_before: null },
+        // No journal entry: the day before its period.
+        { id: 3, paid_until_before: '2099-04-30' },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 
   it('starts a lapsed period today', async () => {

@@ -37,7 +37,7 @@ import {
   BUSINESS_TYPES,
   DIRECTOR_LOGIN,
   DIRECTOR_LOGIN_RULE,
-  firmUrl,
+  firmOrigin,
   generatedPassword,
   INN_RULE,
   readModules,
@@ -129,7 +129,8 @@ function branchRecords(db: DB, firmId: number) {
   }));
 }
 
-export function businessRecord(db: DB, baseDomain: string, firmId: number) {
+/** The whole record of a firm; `urlOf` gives its address from its code. */
+export function businessRecord(db: DB, firmId: number, urlOf: (code: string) => string) {
   const f = firmOf(db, firmId);
   const plan = (
     f.plan_id === null ? undefined : db.prepare('SELECT name_uz FROM plans WHERE id = ?').get(f.plan_id)
@@ -144,7 +145,7 @@ export function businessRecord(db: DB, baseDomain: string, firmId: number) {
     id: f.id,
     code: f.code,
     name: f.name,
-    url: firmUrl(f.code, baseDomain),
+    url: urlOf(f.code),
     status: f.status,
     status_reason: f.status_reason,
     db_ready: !!f.db_ready,
@@ -307,7 +308,8 @@ function readBrandingSection(section: string, v: Body): Record<string, unknown> 
     opt('phone', () => plain('phone', 100));
     opt('footer', () => plain('footer', 500));
   } else {
-    opt('months_default', () => int(v, 'months_default', { min: 0, max: 240 }));
+    // Null clears the default length: the firm then has none of its own.
+    opt('months_default', () => optInt(v, 'months_default', { min: 0, max: 240 }));
     opt('text', () => plain('text', 4000));
   }
   return out;
@@ -340,20 +342,19 @@ function addMonths(day: string, months: number): string {
   target.setUTCDate(Math.min(d.getUTCDate(), lastDay));
   return target.toISOString().slice(0, 10);
 }
+/**
+ * The period that a payment of `months` months recorded on `day` pays for: it continues the paid period
+ * that runs to `paidUntil`, or after a gap starts on that day.
+ */
+function paidPeriod(paidUntil: string | null, day: string, months: number): { from: string; to: string } {
+  const from = paidUntil && paidUntil >= day ? nextDay(paidUntil) : day;
+  return { from, to: prevDay(addMonths(from, months)) };
+}
+
 const nextDay = (day: string) =>
   new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 const prevDay = (day: string) =>
   new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
-
-/**
- * The firm's origin as the console's own request reaches this server: its scheme and port, so that a
- * plain-HTTP stand-in on any port hands out a link that works. The base domain's own port is not used.
- */
-export function firmOrigin(req: FastifyRequest, baseDomain: string, code: string): string {
-  const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1];
-  const base = baseDomain.replace(/:\d+$/, '');
-  return `${req.protocol}://${code}.${base}${port ? `:${port}` : ''}`;
-}
 
 export const adminBusinessArea: Area = (app, srv) => {
   const { db } = srv;
@@ -370,7 +371,7 @@ export const adminBusinessArea: Area = (app, srv) => {
 
   app.get('/api/admin/businesses/:id', (req) => {
     requireAdmin(req, { perm: 'businesses.view' });
-    return businessRecord(db, srv.config.baseDomain, paramId(req));
+    return businessRecord(db, paramId(req), (code) => firmOrigin(req, code));
   });
 
   app.get('/api/admin/businesses/:id/stats', (req) => {
@@ -390,7 +391,7 @@ export const adminBusinessArea: Area = (app, srv) => {
       event(req, actor, 'business.enter', firmId, { mode });
       return { code: f.code, ticket: mintTicket(db, firmId, actor.adminId, mode, ENTER_TICKET_TTL_MS) };
     });
-    return { url: `${firmOrigin(req, srv.config.baseDomain, ticket.code)}/kirish#t=${ticket.ticket}` };
+    return { url: `${firmOrigin(req, ticket.code)}/kirish#t=${ticket.ticket}` };
   });
 
   app.post('/api/admin/businesses/:id/status', (req) => {
@@ -430,7 +431,7 @@ export const adminBusinessArea: Area = (app, srv) => {
     const fields = readDetails(db, body);
     const modules = has(body, 'modules') ? readModules(db, body) : null;
     tx(db, () => {
-      const before = businessRecord(db, srv.config.baseDomain, firmId);
+      const before = businessRecord(db, firmId, (code) => firmOrigin(req, code));
       const cols = Object.keys(fields);
       if (cols.length)
         db.prepare(`UPDATE firms SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
@@ -577,10 +578,16 @@ export const adminBusinessArea: Area = (app, srv) => {
     requireAdmin(req, { perm: 'businesses.edit' });
     const firmId = paramId(req);
     firmOf(db, firmId);
+    // The warranty's default length as stored, none when the firm has none of its own: the form shows what
+    // the firm keeps, and saving it unchanged writes no length the firm never had.
+    const months = storedSection(db, firmId, 'warranty').months_default;
     return {
       brand: readSection(db, firmId, 'brand'),
       receipt: readSection(db, firmId, 'receipt'),
-      warranty: readSection(db, firmId, 'warranty'),
+      warranty: {
+        ...readSection(db, firmId, 'warranty'),
+        months_default: typeof months === 'number' ? months : null,
+      },
     };
   });
 
@@ -661,18 +668,16 @@ export const adminBusinessArea: Area = (app, srv) => {
             period_to: string;
           }
         ).period_to;
-      const today = new Date().toISOString().slice(0, 10);
-      // A paid period continues the last one; after a gap it starts today.
-      const from = f.paid_until && f.paid_until >= today ? nextDay(f.paid_until) : today;
-      const to = prevDay(addMonths(from, months));
       const t = now();
+      const { from, to } = paidPeriod(f.paid_until, t.slice(0, 10), months);
       const payId = Number(
         db
           .prepare(
             `INSERT INTO platform_payments (firm_id, amount_cents, currency, method, months, period_from, period_to, note,
-               admin_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               admin_id, created_at, paid_until_before) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(firmId, amount, currency, method, months, from, to, note, actor.adminId, t).lastInsertRowid,
+          .run(firmId, amount, currency, method, months, from, to, note, actor.adminId, t, f.paid_until)
+          .lastInsertRowid,
       );
       db.prepare('UPDATE firms SET paid_until = ? WHERE id = ?').run(to, firmId);
       event(req, actor, 'payment.create', firmId, {
@@ -701,10 +706,17 @@ export const adminBusinessArea: Area = (app, srv) => {
       const p = found(
         db
           .prepare(
-            'SELECT id, months, period_from, period_to, is_void FROM platform_payments WHERE id = ? AND firm_id = ?',
+            'SELECT id, months, period_to, is_void, paid_until_before FROM platform_payments WHERE id = ? AND firm_id = ?',
           )
           .get(paymentId, firmId) as
-          { id: number; months: number; period_from: string; period_to: string; is_void: number } | undefined,
+          | {
+              id: number;
+              months: number;
+              period_to: string;
+              is_void: number;
+              paid_until_before: string | null;
+            }
+          | undefined,
       );
       if (p.is_void) fail(409, ALREADY_VOID);
       db.prepare('UPDATE platform_payments SET is_void = 1, void_reason = ?, voided_at = ? WHERE id = ?').run(
@@ -712,9 +724,28 @@ export const adminBusinessArea: Area = (app, srv) => {
         now(),
         p.id,
       );
-      // The paid period loses the payment's months; later payments' periods move back with it.
-      let until = f.paid_until;
-      if (until) until = prevDay(addMonths(nextDay(until), -p.months));
+      // The payments after it are counted again from where it started, each from its own day, as if it had
+      // never been recorded: their periods and the paid-until day agree again.
+      const later = db
+        .prepare(
+          `SELECT id, months, created_at, period_to FROM platform_payments
+           WHERE firm_id = ? AND id > ? AND is_void = 0 ORDER BY id`,
+        )
+        .all(firmId, p.id) as { id: number; months: number; created_at: string; period_to: string }[];
+      // Each keeps the paid-until day it now follows, so that a later void of it starts from there.
+      const move = db.prepare(
+        'UPDATE platform_payments SET period_from = ?, period_to = ?, paid_until_before = ? WHERE id = ?',
+      );
+      let end = p.paid_until_before;
+      for (const q of later) {
+        const { from, to } = paidPeriod(end, q.created_at.slice(0, 10), q.months);
+        move.run(from, to, end, q.id);
+        end = to;
+      }
+      const lastEnd = later.length ? later[later.length - 1].period_to : p.period_to;
+      // A paid-until day set by hand since the last payment is kept, less the voided payment's months.
+      const until =
+        f.paid_until === lastEnd ? end : f.paid_until && prevDay(addMonths(nextDay(f.paid_until), -p.months));
       db.prepare('UPDATE firms SET paid_until = ? WHERE id = ?').run(until, firmId);
       event(req, actor, 'payment.void', firmId, {
         id: p.id,

@@ -116,7 +116,8 @@ describe('onboarding', () => {
       business: { id: number; url: string };
       director: { username: string; password: string };
     }>();
-    expect(answer.business.url).toBe(`https://yangi-dokon.${TEST_BASE}`);
+    // The address opens where the console was reached: over plain HTTP here, as the stand-in speaks.
+    expect(answer.business.url).toBe(`http://yangi-dokon.${TEST_BASE}`);
     expect(answer.director.username).toBe('anvar');
     expect(answer.director.password).toMatch(/^(?=.*\d)(?=.*[a-zA-Z]).{10}$/);
 
@@ -178,6 +179,20 @@ describe('onboarding', () => {
     expect(s.footprint()).toEqual(before);
   });
 
+  it.each(['1', 'qisqa1', 'faqatharflar', '1234567890', ' '.repeat(9)])(
+    'refuses the typed director password %j by the password rule and changes nothing',
+    async (password) => {
+      const before = s.footprint();
+      const r = await post('/api/admin/businesses', newBusiness({ director_password: password }));
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toEqual({
+        detail: 'Kamida 8 belgi, harf va raqam',
+        fields: { director_password: 'Kamida 8 belgi, harf va raqam' },
+      });
+      expect(s.footprint()).toEqual(before);
+    },
+  );
+
   it('needs businesses.edit', async () => {
     const operator = await adminCookieFor(s.app, FIX.admins.operator.username);
     const before = s.footprint();
@@ -190,4 +205,36 @@ it('makes passwords that differ and hold a letter and a digit', () => {
   const made = Array.from({ length: 50 }, generatedPassword);
   expect(new Set(made).size).toBe(50);
   for (const p of made) expect(p).toMatch(/^(?=.*\d)(?=.*[a-zA-Z])[a-zA-Z2-9]{10}$/);
+});
+
+describe('the firm address', () => {
+  it('takes the scheme of the platform setting for the record, the creation and the ticket', async () => {
+    const https = await testServer({ scheme: 'https' });
+    try {
+      const cookie = await adminCookieFor(https.app);
+      const call = (method: string, url: string, body?: unknown) =>
+        send(https.app, method, url, { firm: null, cookie, body });
+      const made = await call('POST', '/api/admin/businesses', {
+        ...newBusiness(),
+        plan_id: (https.db.prepare("SELECT id FROM plans WHERE code = 'start'").get() as { id: number }).id,
+      });
+      const { id, url } = made.json<{ business: { id: number; url: string } }>().business;
+      expect(url).toBe(`https://yangi-dokon.${TEST_BASE}`);
+      expect((await call('GET', `/api/admin/businesses/${id}`)).json()).toMatchObject({ url });
+      const enter = await call('POST', `/api/admin/businesses/${id}/enter`, { mode: 'read' });
+      expect(enter.json<{ url: string }>().url).toMatch(new RegExp(`^${url}/kirish#t=`));
+    } finally {
+      await https.close();
+    }
+  });
+
+  it('without the setting, follows how the console was reached, its port included', async () => {
+    const demo = (s.db.prepare("SELECT id FROM firms WHERE code = 'demo'").get() as { id: number }).id;
+    const r = await send(s.app, 'GET', `/api/admin/businesses/${demo}`, {
+      firm: null,
+      cookie: owner,
+      headers: { host: `admin.${TEST_BASE}:9090` },
+    });
+    expect(r.json<{ url: string }>().url).toBe(`http://demo.${TEST_BASE}:9090`);
+  });
 });

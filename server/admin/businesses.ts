@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from '../base/db';
 import { tx } from '../base/db';
 import { fail } from '../base/errors';
-import { hashPasswordAsync } from '../base/password';
+import { hashPasswordAsync, passwordProblem } from '../base/password';
 import type { Area } from '../base/srv';
 import {
   bodyOf,
@@ -15,6 +15,7 @@ import {
   id,
   MSG,
   badField,
+  brokenRule,
   optOneOf,
   optText,
   queryOf,
@@ -82,7 +83,17 @@ export function codeProblem(db: DB, code: string): string | null {
   return null;
 }
 
-export const firmUrl = (code: string, baseDomain: string) => `https://${code}.${baseDomain}`;
+/**
+ * The firm's address as the admin's browser reaches this server: the platform's scheme (a setting; by
+ * default the scheme of the console's own request) and the port of that request, so that a plain-HTTP
+ * stand-in on any port hands out addresses that open. The base domain's own port is not used.
+ */
+export function firmOrigin(req: FastifyRequest, code: string): string {
+  const { baseDomain, scheme } = req.server.srv.config;
+  const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1];
+  const base = baseDomain.replace(/:\d+$/, '');
+  return `${scheme ?? req.protocol}://${code}.${base}${port ? `:${port}` : ''}`;
+}
 
 export interface ModuleRow {
   code: string;
@@ -145,6 +156,11 @@ export function readNewBusiness(db: DB, o: Body): NewBusiness {
   const code = text(o, 'code', { max: 30 });
   const problem = codeProblem(db, code);
   if (problem) badField('code', problem);
+  // Taken as typed: blanks are part of a password. One typed by the admin follows the rule that the
+  // director's own password change follows; one left out is made by the server.
+  const directorPassword = optText(o, 'director_password', { max: 128, trim: false });
+  const weak = directorPassword === null ? null : passwordProblem(directorPassword);
+  if (weak) brokenRule('director_password', weak);
   return {
     name: text(o, 'name', { min: 2, max: 120 }),
     code,
@@ -163,8 +179,7 @@ export function readNewBusiness(db: DB, o: Body): NewBusiness {
       pattern: DIRECTOR_LOGIN,
       patternMessage: DIRECTOR_LOGIN_RULE,
     }),
-    // Taken as typed: blanks are part of a password.
-    directorPassword: optText(o, 'director_password', { max: 128, trim: false }),
+    directorPassword,
     mainBranchName: text(o, 'main_branch_name', { min: 2, max: 120 }),
     region: optOneOf(o, 'region', REGIONS),
     city: optText(o, 'city', { max: 80 }),
@@ -379,7 +394,7 @@ export const adminBusinessesArea: Area = (app, srv) => {
       return created;
     });
     return {
-      business: { id: firmId, url: firmUrl(input.code, srv.config.baseDomain) },
+      business: { id: firmId, url: firmOrigin(req, input.code) },
       director: { username: input.directorUsername, password },
     };
   });

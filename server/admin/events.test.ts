@@ -110,16 +110,29 @@ describe('platform journal', () => {
     }
   });
 
-  it(`answers at most ${EVENTS_CAP} rows`, async () => {
+  it(`answers at most ${EVENTS_CAP} rows, and the older ones before the id of the last shown`, async () => {
     for (let i = 0; i < EVENTS_CAP + 5; i++)
       platformEvent(s.db, {
         adminId: null,
         adminName: null,
-        action: 'auth.fail',
+        action: i % 2 ? 'auth.fail' : 'auth.fail_code',
         businessId: null,
         ip: null,
       });
-    expect(await events()).toHaveLength(EVENTS_CAP);
+    const first = await events();
+    expect(first).toHaveLength(EVENTS_CAP);
+    const next = await events(`?before_id=${first[first.length - 1].id}`);
+    // The five left over and the sign-in that opened the test's session.
+    expect(next).toHaveLength(6);
+    expect(next[0].id).toBeLessThan(first[first.length - 1].id);
+    const all = [...first, ...next].map((e) => e.id);
+    expect(new Set(all).size).toBe(all.length);
+    // The cursor goes with the filter.
+    const codes = await events(`?action=auth.fail_code&before_id=${first[10].id}`);
+    expect(codes.every((e) => e.action === 'auth.fail_code' && e.id < first[10].id)).toBe(true);
+    expect(
+      (await send(s.app, 'GET', '/api/admin/events?before_id=x', { firm: null, cookie: owner })).statusCode,
+    ).toBe(400);
   });
 
   it('is refused to an admin without the events permission', async () => {

@@ -1,5 +1,6 @@
-// The platform's journal as the console reads it: newest first, capped, filtered by an exact action code
-// or by the firm the events concern. Every console action writes its row through consoleEvent.
+// The platform's journal as the console reads it: newest first, a page of at most 500 at a time (the next
+// one asked for by the id of the last event shown), filtered by an exact action code or by the firm the
+// events concern. Every console action writes its row through consoleEvent.
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../base/db';
 import type { Area } from '../base/srv';
@@ -8,7 +9,7 @@ import { platformEvent } from '../books/journal';
 import type { AdminActor } from './session';
 import { requireAdmin } from './session';
 
-/** The journal answers at most this many rows; the console pages them on the screen. */
+/** The journal answers at most this many rows a time; the console pages them on the screen. */
 export const EVENTS_CAP = 500;
 
 interface EventRow {
@@ -48,9 +49,16 @@ export function adminEvent(
   });
 }
 
-export function listEvents(db: DB, filter: { action: string | null; businessId: number | null }) {
+export function listEvents(
+  db: DB,
+  filter: { action: string | null; businessId: number | null; beforeId?: number | null },
+) {
   const where: string[] = [];
   const args: unknown[] = [];
+  if (filter.beforeId != null) {
+    where.push('e.id < ?');
+    args.push(filter.beforeId);
+  }
   if (filter.action !== null) {
     where.push('e.action = ?');
     args.push(filter.action);
@@ -82,6 +90,10 @@ export const adminEventsArea: Area = (app, { db }) => {
   app.get('/api/admin/events', (req) => {
     requireAdmin(req, { perm: 'events' });
     const q = queryOf(req);
-    return listEvents(db, { action: qText(q, 'action', 100), businessId: qId(q, 'business_id') });
+    return listEvents(db, {
+      action: qText(q, 'action', 100),
+      businessId: qId(q, 'business_id'),
+      beforeId: qId(q, 'before_id'),
+    });
   });
 };

@@ -67,7 +67,7 @@ describe('two-step enrolment', () => {
     const { secret, uri } = setup.json<{ secret: string; uri: string }>();
     expect(secret).toMatch(/^[A-Z2-7]{32}$/);
     expect(uri).toBe(
-      `otpauth://totp/Brixo%3Aoperator?secret=${secret}&issuer=Brixo&algorithm=SHA1&digits=6&period=30`,
+      `otpauth://totp/Brixo:operator?issuer=Brixo&secret=${secret}&algorithm=SHA1&digits=6&period=30`,
     );
 
     const wrong = await call('POST', '/api/admin/auth/totp/enable', cookie, {

@@ -10,7 +10,7 @@ import { now } from '../api/session';
 import { consoleEvent, WRONG_CODE } from './auth';
 import { countTry, signInGuard, tryPassed } from '../base/signInGuard';
 import { adminById, clearSessionCookie, requireAdmin } from './session';
-import { matchTotp, newTotpSecret, otpauthUri } from './totp';
+import { matchTotp, newTotpSecret, openTotpKey, otpauthUri, sealTotpKey } from './totp';
 
 export const TOTP_ISSUER = 'Brixo';
 export const TOTP_ALREADY_ON = 'Ikki bosqichli kirish allaqachon yoqilgan';
@@ -53,8 +53,12 @@ export const adminProfileArea: Area = (app, srv) => {
     if (!row) fail(401, 'Tizimga kiring');
     if (row.totp_secret !== null) fail(400, TOTP_ALREADY_ON);
     const secret = newTotpSecret();
-    // Kept until a code from it is given; each new setup replaces the last one handed out.
-    db.prepare('UPDATE platform_admins SET totp_pending = ? WHERE id = ?').run(secret, actor.adminId);
+    // Kept (sealed) until a code from it is given; each new setup replaces the last one handed out. This
+    // answer is the only place the key is ever seen in the clear.
+    db.prepare('UPDATE platform_admins SET totp_pending = ? WHERE id = ?').run(
+      sealTotpKey(secret),
+      actor.adminId,
+    );
     return { secret, uri: otpauthUri(TOTP_ISSUER, row.username, secret) };
   });
 
@@ -67,7 +71,8 @@ export const adminProfileArea: Area = (app, srv) => {
       if (!row) fail(401, 'Tizimga kiring');
       if (row.totp_secret !== null) fail(400, TOTP_ALREADY_ON);
       if (row.totp_pending === null) fail(400, TOTP_NOT_STARTED);
-      const step = matchTotp(row.totp_pending, code, Date.now(), null);
+      const pending = openTotpKey(row.totp_pending);
+      const step = pending === null ? null : matchTotp(pending, code, Date.now(), null);
       if (step === null) brokenRule('code', WRONG_CODE);
       // The code that turned it on cannot then also sign in.
       db.prepare(

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { base32Decode, base32Encode, matchTotp, newTotpSecret, otpauthUri, totpCode, totpStep } from './totp';
+import { Secret } from 'otpauth';
+import { matchTotp, newTotpSecret, otpauthUri, totpCode, totpStep } from './totp';
 
 // The published test key of time-based codes: the ASCII text "12345678901234567890".
-const KEY = base32Encode(Buffer.from('12345678901234567890'));
+const KEY = Secret.fromLatin1('12345678901234567890').base32;
 
 describe('codes', () => {
   it.each([
@@ -17,27 +18,24 @@ describe('codes', () => {
     expect(totpCode(KEY, seconds * 1000)).toBe(code);
   });
 
-  it('reads base32 back, ignoring case, blanks and padding, and refuses other letters', () => {
-    const bytes = Buffer.from([0, 1, 2, 250, 251, 252, 253]);
-    const text = base32Encode(bytes);
-    expect(base32Decode(text)).toEqual(bytes);
-    expect(base32Decode(` ${text.toLowerCase().replace(/(.{4})/g, '$1 ')}==`)).toEqual(bytes);
-    expect(base32Decode('ABC1')).toBeNull();
+  it('reads the key in any case, with blanks and padding', () => {
+    const loose = ` ${KEY.toLowerCase().replace(/(.{4})/g, '$1 ')}==`;
+    expect(totpCode(loose, 59_000)).toBe('287082');
   });
 
   it('makes a 32-character key of 20 bytes', () => {
     const s = newTotpSecret();
     expect(s).toMatch(/^[A-Z2-7]{32}$/);
-    expect(base32Decode(s)).toHaveLength(20);
+    expect(Secret.fromBase32(s).bytes).toHaveLength(20);
   });
 
   it('gives the address form with the issuer, account and settings', () => {
-    const uri = new URL(otpauthUri('Brixo', 'ali', 'ABCDEF'));
+    const uri = new URL(otpauthUri('Brixo', 'ali', KEY));
     expect(uri.protocol).toBe('otpauth:');
     expect(uri.host).toBe('totp');
     expect(decodeURIComponent(uri.pathname)).toBe('/Brixo:ali');
     expect(Object.fromEntries(uri.searchParams)).toEqual({
-      secret: 'ABCDEF',
+      secret: KEY,
       issuer: 'Brixo',
       algorithm: 'SHA1',
       digits: '6',
@@ -69,5 +67,9 @@ describe('matching a typed code', () => {
 
   it.each(['', '12345', '1234567', '12 345', 'abcdef', '١٢٣٤٥٦'])('refuses %j as no code', (code) => {
     expect(matchTotp(KEY, code, at, null)).toBeNull();
+  });
+
+  it.each(['', 'ABC1', 'v1.abc.def.ghi'])('matches nothing with %j as the key', (key) => {
+    expect(matchTotp(key, codeOf(step), at, null)).toBeNull();
   });
 });

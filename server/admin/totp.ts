@@ -1,75 +1,43 @@
-// Six-digit codes of an authenticator app (time-based one-time passwords): HMAC-SHA-1 over the number of
-// 30-second steps since 1970, cut to six digits. The key travels to the app as base32 text, either typed
-// or inside an otpauth:// address.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// Six-digit codes of an authenticator app (time-based one-time passwords of 30-second steps), made and
+// read by the otpauth library. What is ours: the replay rule (a step once accepted never passes again,
+// nor any older one) and how the keys are kept, sealed with the server's key like the bot tokens, so a
+// copy of the database alone gives no admin's second factor away.
+import { Secret, TOTP } from 'otpauth';
+import type { DB } from '../base/db';
+import { seal, unseal } from '../base/secret';
 
 export const TOTP_STEP_SECONDS = 30;
 export const TOTP_DIGITS = 6;
 /** Codes of one step before and after the present one are accepted too (the phone's clock may drift). */
 export const TOTP_DRIFT_STEPS = 1;
 
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-
-export function base32Encode(bytes: Buffer): string {
-  let bits = 0;
-  let value = 0;
-  let out = '';
-  for (const byte of bytes) {
-    value = (value << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      out += BASE32[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-  }
-  if (bits > 0) out += BASE32[(value << (5 - bits)) & 31];
-  return out;
-}
-
-/** Reads base32 text (case, blanks and '=' padding ignored); null when it holds any other character. */
-export function base32Decode(text: string): Buffer | null {
-  const clean = text.replace(/[\s=]/g, '').toUpperCase();
-  let bits = 0;
-  let value = 0;
-  const out: number[] = [];
-  for (const ch of clean) {
-    const v = BASE32.indexOf(ch);
-    if (v < 0) return null;
-    value = ((value << 5) | v) & 0xffff;
-    bits += 5;
-    if (bits >= 8) {
-      out.push((value >>> (bits - 8)) & 0xff);
-      bits -= 8;
-    }
-  }
-  return Buffer.from(out);
-}
+const SETTINGS = { algorithm: 'SHA1', digits: TOTP_DIGITS, period: TOTP_STEP_SECONDS } as const;
 
 /** A fresh key: 20 random bytes (the HMAC-SHA-1 block the apps expect), as 32 base32 characters. */
 export function newTotpSecret(): string {
-  return base32Encode(randomBytes(20));
+  return new Secret({ size: 20 }).base32;
+}
+
+/** The key of a base32 text; null when it is none (or holds no byte at all). */
+function keyOf(secret: string): Secret | null {
+  try {
+    const key = Secret.fromBase32(secret);
+    return key.bytes.length > 0 ? key : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The 30-second step of a moment (milliseconds since 1970). */
 export function totpStep(ms: number): number {
-  return Math.floor(ms / 1000 / TOTP_STEP_SECONDS);
-}
-
-/** The code of one step for a raw key. */
-export function totpCodeAt(key: Buffer, step: number): string {
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(step));
-  const mac = createHmac('sha1', key).update(counter).digest();
-  const offset = mac[mac.length - 1] & 0x0f;
-  const number = mac.readUInt32BE(offset) & 0x7fffffff;
-  return String(number % 10 ** TOTP_DIGITS).padStart(TOTP_DIGITS, '0');
+  return TOTP.counter({ period: TOTP_STEP_SECONDS, timestamp: ms });
 }
 
 /** The code that the app shows at a moment, for a base32 key. */
 export function totpCode(secret: string, ms: number = Date.now()): string {
-  const key = base32Decode(secret);
+  const key = keyOf(secret);
   if (!key) throw new Error('not a base32 key');
-  return totpCodeAt(key, totpStep(ms));
+  return TOTP.generate({ ...SETTINGS, secret: key, timestamp: ms });
 }
 
 /**
@@ -78,29 +46,57 @@ export function totpCode(secret: string, ms: number = Date.now()): string {
  * once accepted is refused for the rest of its window, and so is any older one.
  */
 export function matchTotp(secret: string, code: string, ms: number, usedStep: number | null): number | null {
-  if (!/^\d{6}$/.test(code)) return null;
-  const key = base32Decode(secret);
-  if (!key || key.length === 0) return null;
-  const now = totpStep(ms);
-  const given = Buffer.from(code);
-  let found: number | null = null;
-  // Every candidate is computed and compared, so the time taken does not tell which step matched.
-  for (let step = now - TOTP_DRIFT_STEPS; step <= now + TOTP_DRIFT_STEPS; step++) {
-    const same = timingSafeEqual(Buffer.from(totpCodeAt(key, step)), given);
-    if (same && found === null && (usedStep === null || step > usedStep)) found = step;
-  }
-  return found;
+  const key = keyOf(secret);
+  if (!key || !/^\d{6}$/.test(code)) return null;
+  const delta = TOTP.validate({
+    ...SETTINGS,
+    secret: key,
+    token: code,
+    timestamp: ms,
+    window: TOTP_DRIFT_STEPS,
+  });
+  if (delta === null) return null;
+  const step = totpStep(ms) + delta;
+  return usedStep !== null && step <= usedStep ? null : step;
 }
 
 /** The address form that authenticator apps read from a QR code or a link. */
 export function otpauthUri(issuer: string, account: string, secret: string): string {
-  const label = encodeURIComponent(`${issuer}:${account}`);
-  const q = new URLSearchParams({
-    secret,
-    issuer,
-    algorithm: 'SHA1',
-    digits: String(TOTP_DIGITS),
-    period: String(TOTP_STEP_SECONDS),
-  });
-  return `otpauth://totp/${label}?${q.toString()}`;
+  return new TOTP({ ...SETTINGS, issuer, label: account, secret }).toString();
+}
+
+// ---- the keys as stored -----------------------------------------------------------------------
+
+/** A key as it is stored: sealed. */
+export const sealTotpKey = (secret: string): string => seal(secret);
+
+/**
+ * A stored key opened; null when it cannot be (sealed with another server key, or damaged), which counts
+ * as a key that no code matches: two-step sign-in stays on and refuses, never falls open.
+ */
+export const openTotpKey = (stored: string): string | null => unseal(stored);
+
+/**
+ * Seals the keys that a data file of an older build still holds in the clear (an open one is base32, a
+ * sealed one is not), so that from the first start on no key lies in the file as it is.
+ */
+export function sealStoredTotpKeys(db: DB): number {
+  const rows = db
+    .prepare(
+      'SELECT id, totp_secret, totp_pending FROM platform_admins WHERE totp_secret IS NOT NULL OR totp_pending IS NOT NULL',
+    )
+    .all() as { id: number; totp_secret: string | null; totp_pending: string | null }[];
+  const sealedAs = (v: string | null) => (v === null || unseal(v) !== null || !keyOf(v) ? v : seal(v));
+  const write = db.prepare('UPDATE platform_admins SET totp_secret = ?, totp_pending = ? WHERE id = ?');
+  let changed = 0;
+  db.transaction(() => {
+    for (const r of rows) {
+      const secret = sealedAs(r.totp_secret);
+      const pending = sealedAs(r.totp_pending);
+      if (secret === r.totp_secret && pending === r.totp_pending) continue;
+      write.run(secret, pending, r.id);
+      changed++;
+    }
+  })();
+  return changed;
 }

@@ -12,6 +12,11 @@ export interface Config {
   staticDir: string;
   /** Test mode: fixtures reset, ticket minting and fault injection under /__test/. */
   testMode: boolean;
+  /**
+   * The scheme the platform is served on, for the firm addresses the console hands out; by default the
+   * scheme by which the console's own request reached this server.
+   */
+  scheme?: 'http' | 'https';
 }
 
 export interface Srv {

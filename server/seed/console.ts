@@ -3,6 +3,7 @@
 // own so that every status and the payment-due panel have something to show.
 import { toCents } from '../base/num';
 import { hashPassword } from '../base/password';
+import { seal } from '../base/secret';
 import { ADMIN_PASSWORD, ADMIN_TOTP_SECRET, FIX } from './fixtures';
 import type { SeedContext } from './index';
 
@@ -50,7 +51,8 @@ export function seedConsole({ db, t, run }: SeedContext): void {
     guarded.full_name,
     hashFor(guarded.username),
     JSON.stringify(guarded.permissions),
-    ADMIN_TOTP_SECRET,
+    // Stored sealed, as every two-step key is.
+    seal(ADMIN_TOTP_SECRET),
     t,
   );
 

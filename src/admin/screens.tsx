@@ -1,6 +1,5 @@
 // Every screen of the console, once: its address, its chunk and, when it has one, its menu entry (label,
-// icon, who sees it). The routes and the side menu both read this table. A screen that is not built yet
-// shows a small placeholder under its address.
+// icon, who sees it). The routes and the side menu both read this table.
 import { lazy, type ReactNode } from 'react';
 import {
   AppstoreOutlined,

@@ -1,6 +1,6 @@
 // One table of platform events for both places that show the journal: the journal page, with the firm
 // of each event, and a business's own tab, without it.
-import { Table, type TableColumnsType } from 'antd';
+import { Table, type TableColumnsType, type TableProps } from 'antd';
 import { formatDateTime } from '../../core/format';
 import type { PlatformEvent } from './api';
 import { eventDataText, eventLabel } from './eventLabels';
@@ -10,9 +10,11 @@ export interface EventTableProps {
   loading: boolean;
   /** The "Firma" column: only where the rows are of many firms. */
   showBusiness: boolean;
+  /** What the table says when it has no rows. */
+  locale?: TableProps['locale'];
 }
 
-export function EventTable({ rows, loading, showBusiness }: EventTableProps) {
+export function EventTable({ rows, loading, showBusiness, locale }: EventTableProps) {
   const columns: TableColumnsType<PlatformEvent> = [
     {
       title: 'Vaqt',
@@ -43,6 +45,7 @@ export function EventTable({ rows, loading, showBusiness }: EventTableProps) {
       columns={columns}
       dataSource={rows}
       loading={loading}
+      locale={locale}
       pagination={{ pageSize: 50, hideOnSinglePage: true, showSizeChanger: false }}
       scroll={{ x: 900 }}
     />

@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeServer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
-import type { PlatformEvent } from './api';
+import { settled } from '../../testing/settled';
+import { EVENTS_PAGE, type PlatformEvent } from './api';
 import { BusinessEventsTab } from './BusinessEventsTab';
 import { EVENT_LABELS, eventDataText, eventLabel } from './eventLabels';
 import PlatformJournalPage from './PlatformJournalPage';
@@ -23,8 +25,10 @@ const bodyRows = () => screen.getAllByRole('row').slice(1);
 const headers = () => screen.getAllByRole('columnheader').map((h) => h.textContent);
 
 describe('event labels', () => {
-  it('names all thirty codes and shows an unknown code as itself', () => {
-    expect(Object.keys(EVENT_LABELS)).toHaveLength(30);
+  it('names every code the server writes and shows an unknown code as itself', () => {
+    expect(Object.keys(EVENT_LABELS)).toHaveLength(32);
+    expect(eventLabel('branding.update')).toBe("Chek yoki kafolat talonini o'zgartirdi");
+    expect(eventLabel('branding.logo')).toBe('Logotip yukladi');
     expect(eventLabel('business.enter')).toBe("Firmaga kirish so'radi");
     expect(eventLabel('robot.dance')).toBe('robot.dance');
     expect(eventLabel('toString')).toBe('toString');
@@ -111,6 +115,46 @@ describe('PlatformJournalPage', () => {
     );
     await waitFor(() => expect(bodyRows().length).toBe(50));
     expect(container.querySelector('.ant-pagination') !== null).toBe(paged);
+  });
+});
+
+describe('paging back past the newest page', () => {
+  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => event(from - i));
+
+  it.each<[string, string, ReactNode]>([
+    ['the journal page', '/api/admin/events', <PlatformJournalPage key="page" />],
+    ["a firm's tab", '/api/admin/events?business_id=7', <BusinessEventsTab key="tab" business={{ id: 7 }} />],
+  ])('%s asks for the events before the last one shown until a page comes short', async (_, path, view) => {
+    const join = path.includes('?') ? '&' : '?';
+    const server = fakeServer({
+      [`GET ${path}`]: { body: page(900, EVENTS_PAGE) },
+      [`GET ${path}${join}before_id=401`]: { body: page(400, EVENTS_PAGE) },
+      [`GET ${path}${join}before_id=-99`]: { body: page(-100, 3) },
+    });
+    render(<InConsole path="/jurnal">{view}</InConsole>);
+    await userEvent.click(await screen.findByRole('button', { name: /Yana yuklash$/ }));
+    await waitFor(() => expect(server.gets(`${path}${join}before_id=401`)).toHaveLength(1));
+    await settled();
+    await userEvent.click(await screen.findByRole('button', { name: /Yana yuklash$/ }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /Yana yuklash$/ })).toBeNull());
+    // All 1003 events, on pages of 50 of the screen.
+    expect(screen.getByTitle('21')).toBeInTheDocument();
+    expect(server.gets('/api/admin/events').map((x) => x.path)).toEqual([
+      path,
+      `${path}${join}before_id=401`,
+      `${path}${join}before_id=-99`,
+    ]);
+  });
+
+  it('offers no older page while the newest one is not full', async () => {
+    fakeServer({ 'GET /api/admin/events': { body: page(60, 60) } });
+    render(
+      <InConsole path="/jurnal">
+        <PlatformJournalPage />
+      </InConsole>,
+    );
+    await waitFor(() => expect(bodyRows()).toHaveLength(50));
+    expect(screen.queryByRole('button', { name: /Yana yuklash$/ })).toBeNull();
   });
 });
 

@@ -2,13 +2,12 @@
 import { useState } from 'react';
 import { Input, Typography } from 'antd';
 import { Page } from '../../core/Page';
-import { useLoad } from '../../core/useLoad';
-import { eventsPath, type PlatformEvent } from './api';
-import { EventTable } from './EventTable';
+import { eventsPath } from './api';
+import { PagedEvents } from './PagedEvents';
 
 export default function PlatformJournalPage() {
   const [action, setAction] = useState('');
-  const events = useLoad<PlatformEvent[]>(eventsPath(action));
+  const path = eventsPath(action);
   return (
     <Page
       title="Platforma jurnali"
@@ -24,7 +23,7 @@ export default function PlatformJournalPage() {
       <Typography.Paragraph type="secondary">
         Bu jurnal faqat platforma adminlariga ko'rinadi. Firmalarga kirishlar ham shu yerda.
       </Typography.Paragraph>
-      <EventTable rows={events.data ?? []} loading={events.loading} showBusiness />
+      <PagedEvents path={path} showBusiness />
     </Page>
   );
 }

@@ -17,6 +17,8 @@ export const EVENT_LABELS: Record<string, string> = {
   'business.entered': 'Firmaga kirdi',
   'branch.create': "Filial qo'shdi",
   'branch.update': "Filialni o'zgartirdi",
+  'branding.update': "Chek yoki kafolat talonini o'zgartirdi",
+  'branding.logo': 'Logotip yukladi',
   'director.create': "Direktor qo'shdi",
   'user.reset_password': 'Firma xodimi parolini tikladi',
   'payment.create': "To'lov kiritdi",

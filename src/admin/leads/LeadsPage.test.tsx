@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeServer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
+import { settled } from '../../testing/settled';
 import type { Lead } from './api';
 import LeadsPage from './LeadsPage';
 
@@ -52,6 +53,8 @@ describe('LeadsPage', () => {
       'GET /api/admin/leads': { body: [lead(3, { status: 'rejected', business_type: null })] },
     });
     expect(await screen.findByText('Mehmon 1')).toBeInTheDocument();
+    // The type's name comes with the meta, which may answer after the list.
+    await waitFor(() => expect(screen.getAllByText('Elektronika')).toHaveLength(1));
     const cells = screen
       .getAllByRole('row')
       .slice(1)
@@ -60,7 +63,6 @@ describe('LeadsPage', () => {
           .getAllByRole('cell')
           .map((c) => c.textContent),
       );
-    await waitFor(() => expect(screen.getAllByText('Elektronika')).toHaveLength(1));
     expect(cells[0].slice(1)).toEqual([
       'Mehmon 1',
       '+998 90 111 22 33',
@@ -76,6 +78,7 @@ describe('LeadsPage', () => {
     expect(within(second).getByText('mystery')).toBeInTheDocument();
     expect(within(second).queryByRole('link')).toBeNull();
 
+    await settled();
     await userEvent.click(screen.getByText('Hammasi'));
     expect(await screen.findByText('Mehmon 3')).toBeInTheDocument();
     expect(server.gets('/api/admin/leads').map((s) => s.path)).toEqual([
@@ -88,6 +91,7 @@ describe('LeadsPage', () => {
     show({ 'GET /api/admin/leads?status=new': { body: [lead(1)] } });
     const link = await screen.findByText('+998 90 111 22 33');
     link.addEventListener('click', (e) => e.preventDefault());
+    await settled();
     await userEvent.click(link);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -107,7 +111,9 @@ describe('LeadsPage', () => {
     ],
   ])('shows %s in its dialog', async (_, over, present, absent) => {
     show({ 'GET /api/admin/leads?status=new': { body: [lead(1, over)] } });
-    await userEvent.click(await screen.findByText('Mehmon 1'));
+    await screen.findByText('Mehmon 1');
+    await settled();
+    await userEvent.click(screen.getByText('Mehmon 1'));
     const text = (await screen.findByRole('dialog')).textContent ?? '';
     for (const p of present) expect(text).toContain(p);
     for (const a of absent) expect(text).not.toContain(a);
@@ -122,7 +128,9 @@ describe('LeadsPage', () => {
         return { body: { ok: true } };
       },
     });
-    await userEvent.click(await screen.findByText('Mehmon 1'));
+    await screen.findByText('Mehmon 1');
+    await settled();
+    await userEvent.click(screen.getByText('Mehmon 1'));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('combobox'));
     await userEvent.click(await option("Bog'lanildi"));
     await userEvent.type(within(dialog()).getByRole('textbox'), "Qo'ng'iroq qilindi");
@@ -141,7 +149,9 @@ describe('LeadsPage', () => {
       'GET /api/admin/leads?status=new': { body: [lead(1)] },
       'PUT /api/admin/leads/1': { status: 403, body: { detail: "Bu amal uchun ruxsat yo'q" } },
     });
-    await userEvent.click(await screen.findByText('Mehmon 1'));
+    await screen.findByText('Mehmon 1');
+    await settled();
+    await userEvent.click(screen.getByText('Mehmon 1'));
     await userEvent.type(within(await screen.findByRole('dialog')).getByRole('textbox'), 'izoh');
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Saqlash' }));
     expect(await screen.findByText("Bu amal uchun ruxsat yo'q")).toBeInTheDocument();

@@ -7,6 +7,7 @@ import { useLoad } from '../../core/useLoad';
 import { BUSINESS_META_PATH, leadsPath, type BusinessTypeNames, type Lead } from './api';
 import { LeadDialog } from './LeadDialog';
 import { LEAD_STATUS, leadStatusOf, type LeadStatusCode } from './leadStatus';
+import { listFailure } from '../LoadFailed';
 import { PhoneLink } from './PhoneLink';
 
 type Filter = LeadStatusCode | 'all';
@@ -16,6 +17,7 @@ export default function LeadsPage() {
   const [open, setOpen] = useState<Lead | null>(null);
   const leads = useLoad<Lead[]>(leadsPath(filter));
   const meta = useLoad<BusinessTypeNames>(BUSINESS_META_PATH);
+  const failure = listFailure(leads, leads.data?.length ?? 0);
   const typeName = (code: string | null) =>
     code ? (meta.data?.business_types?.find((t) => t.code === code)?.uz ?? code) : '';
 
@@ -52,11 +54,13 @@ export default function LeadsPage() {
           { value: 'all', label: 'Hammasi' },
         ]}
       />
+      {failure.above}
       <Table
         rowKey="id"
         columns={columns}
         dataSource={leads.data ?? []}
         loading={leads.loading}
+        locale={failure.locale}
         scroll={{ x: 900 }}
         onRow={(lead) => ({ onClick: () => setOpen(lead), style: { cursor: 'pointer' } })}
       />

@@ -6,6 +6,7 @@ import { PlusOutlined } from '@ant-design/icons';
 import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { BUSINESS_META_PATH, type BusinessMeta } from '../businesses/api';
+import { listFailure } from '../LoadFailed';
 import { PLANS_PATH, type Plan } from './api';
 import { PlanEditor } from './PlanEditor';
 import { newPlan, priceLabel } from './planForm';
@@ -14,6 +15,7 @@ export default function PlansPage() {
   const plans = useLoad<Plan[]>(PLANS_PATH);
   const meta = useLoad<BusinessMeta>(BUSINESS_META_PATH);
   const [editing, setEditing] = useState<Plan | null>(null);
+  const failure = listFailure(plans, plans.data?.length ?? 0);
 
   return (
     <Page
@@ -31,12 +33,14 @@ export default function PlansPage() {
       <Typography.Paragraph type="secondary">
         Narx bo'sh qoldirilsa saytda "Narxi kelishiladi" deb chiqadi. 0 bo'lsa "Bepul".
       </Typography.Paragraph>
+      {failure.above}
       <Table<Plan>
         rowKey={(p) => p.id ?? p.code}
         size="middle"
         loading={plans.loading}
         dataSource={plans.data ?? []}
         pagination={false}
+        locale={failure.locale}
         onRow={(p) => ({ onClick: () => setEditing(p), style: { cursor: 'pointer' } })}
         columns={[
           {

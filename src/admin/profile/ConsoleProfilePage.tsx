@@ -7,6 +7,7 @@ import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { useSubmit } from '../../core/useSubmit';
 import { useMe } from '../ConsoleContext';
+import { listFailure } from '../LoadFailed';
 import {
   changePassword,
   enableTotp,
@@ -147,6 +148,7 @@ function TwoStepPanel() {
 function SessionsPanel() {
   const { message } = App.useApp();
   const sessions = useLoad<AdminSession[]>(SESSIONS_PATH);
+  const failure = listFailure(sessions, sessions.data?.length ?? 0);
 
   const revoke = useSubmit(
     revokeSession,
@@ -157,9 +159,11 @@ function SessionsPanel() {
   return (
     <div className="panel">
       <PanelTitle>Ochiq sessiyalar</PanelTitle>
+      {failure.above}
       <Table
         size="small"
         pagination={false}
+        locale={failure.locale}
         rowKey="id"
         dataSource={sessions.data ?? []}
         columns={[

@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeServer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
+import { settled } from '../../testing/settled';
 import { uploadForm, type AppDevice, type AppRelease } from './api';
 import AppsPage from './AppsPage';
 
@@ -94,6 +95,7 @@ describe('ReleasesTab', () => {
       },
     });
     expect(await screen.findByText('1.4.0 (14)')).toBeInTheDocument();
+    await settled();
     const row = screen.getByText('1.4.0 (14)').closest('tr') as HTMLElement;
     expect(within(row).getByText('Android')).toBeInTheDocument();
     expect(within(row).getByText('2 KB')).toBeInTheDocument();
@@ -119,6 +121,7 @@ describe('ReleasesTab', () => {
       'PUT /api/admin/releases/1': { status: 403, body: { detail: "Bu amal uchun ruxsat yo'q" } },
     });
     await screen.findByText('1.4.0 (14)');
+    await settled();
     await userEvent.click(screen.getAllByRole('switch')[1]);
     expect(await screen.findByText("Bu amal uchun ruxsat yo'q")).toBeInTheDocument();
     expect(screen.getAllByRole('switch')[1]).toBeChecked();
@@ -193,25 +196,35 @@ describe('ReleasesTab', () => {
 
 describe('DevicesTab', () => {
   it('links each device to its firm and blocks or lets it back in', async () => {
+    const status: Record<number, AppDevice['status']> = { 1: 'active', 2: 'blocked' };
+    const turn = (id: number, to: AppDevice['status']) => () => {
+      status[id] = to;
+      return { body: { ok: true } };
+    };
     const server = show({
       'GET /api/admin/releases': { body: [] },
-      'GET /api/admin/devices': {
+      'GET /api/admin/devices': () => ({
         body: [
-          device(1),
-          device(2, { status: 'blocked', platform: 'windows', business_id: 9, business: 'Acme' }),
+          device(1, { status: status[1] }),
+          device(2, { status: status[2], platform: 'windows', business_id: 9, business: 'Acme' }),
         ],
-      },
-      'POST /api/admin/devices/1': { body: { ok: true } },
-      'POST /api/admin/devices/2': { body: { ok: true } },
+      }),
+      'POST /api/admin/devices/1': turn(1, 'blocked'),
+      'POST /api/admin/devices/2': turn(2, 'active'),
     });
     await userEvent.click(await screen.findByText('Qurilmalar'));
     expect(await screen.findByText('Demo Savdo')).toHaveAttribute('href', '/firmalar/7');
-    const blocked = screen.getByText('Acme').closest('tr') as HTMLElement;
-    expect(within(blocked).getByText('Bloklangan')).toBeInTheDocument();
-    expect(within(blocked).getByText('Windows')).toBeInTheDocument();
-    await userEvent.click(within(blocked).getByRole('button', { name: 'Ochish' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Bloklash' }));
-    await waitFor(() => expect(server.gets('/api/admin/devices')).toHaveLength(3));
+    const rowOf = (firm: string) => screen.getByText(firm).closest('tr') as HTMLElement;
+    expect(within(rowOf('Acme')).getByText('Bloklangan')).toBeInTheDocument();
+    expect(within(rowOf('Acme')).getByText('Windows')).toBeInTheDocument();
+    await settled();
+    await userEvent.click(within(rowOf('Acme')).getByRole('button', { name: 'Ochish' }));
+    // The list loaded again shows the device let back in; only then is the next row's button pressed.
+    await waitFor(() => expect(within(rowOf('Acme')).getByText('Faol')).toBeInTheDocument());
+    await settled();
+    await userEvent.click(within(rowOf('Demo Savdo')).getByRole('button', { name: 'Bloklash' }));
+    await waitFor(() => expect(within(rowOf('Demo Savdo')).getByText('Bloklangan')).toBeInTheDocument());
+    expect(server.gets('/api/admin/devices')).toHaveLength(3);
     expect(server.sent.filter((s) => s.method === 'POST').map((s) => [s.path, s.body])).toEqual([
       ['/api/admin/devices/2', { status: 'active', reason: null }],
       ['/api/admin/devices/1', { status: 'blocked', reason: null }],

@@ -4,11 +4,13 @@ import { Link } from 'react-router-dom';
 import { formatDateTime } from '../../core/format';
 import { useLoad } from '../../core/useLoad';
 import { DEVICES_PATH, platformName, type AppDevice } from './api';
+import { listFailure } from '../LoadFailed';
 import { useDeviceColumns } from './useDeviceColumns';
 
 export function DevicesTab() {
   const devices = useLoad<AppDevice[]>(DEVICES_PATH);
   const stateColumns = useDeviceColumns(devices.reload);
+  const failure = listFailure(devices, devices.data?.length ?? 0, 'Hali ilova ulanmagan');
 
   const columns: TableColumnsType<AppDevice> = [
     {
@@ -25,13 +27,16 @@ export function DevicesTab() {
   ];
 
   return (
-    <Table
-      rowKey="id"
-      columns={columns}
-      dataSource={devices.data ?? []}
-      loading={devices.loading}
-      scroll={{ x: 900 }}
-      locale={{ emptyText: 'Hali ilova ulanmagan' }}
-    />
+    <>
+      {failure.above}
+      <Table
+        rowKey="id"
+        columns={columns}
+        dataSource={devices.data ?? []}
+        loading={devices.loading}
+        scroll={{ x: 900 }}
+        locale={failure.locale}
+      />
+    </>
   );
 }

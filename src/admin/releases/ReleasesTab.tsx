@@ -6,12 +6,14 @@ import { errorText } from '../../core/api';
 import { formatBytes, formatDateTime } from '../../core/format';
 import { useLoad } from '../../core/useLoad';
 import { platformName, RELEASES_PATH, switchRelease, type AppRelease } from './api';
+import { listFailure } from '../LoadFailed';
 import { UploadDialog } from './UploadDialog';
 
 export function ReleasesTab() {
   const { message } = App.useApp();
   const [uploading, setUploading] = useState(false);
   const releases = useLoad<AppRelease[]>(RELEASES_PATH);
+  const failure = listFailure(releases, releases.data?.length ?? 0, 'Hali versiya yuklanmagan');
 
   const turn = async (row: AppRelease, change: Partial<Pick<AppRelease, 'is_active' | 'is_mandatory'>>) => {
     try {
@@ -53,13 +55,14 @@ export function ReleasesTab() {
         Ilovalar ishga tushganda eng yangi faol versiyani tekshiradi. "Majburiy" belgilansa, eski versiya
         ishlamaydi va yangilash so'raladi.
       </Typography.Paragraph>
+      {failure.above}
       <Table
         rowKey="id"
         columns={columns}
         dataSource={releases.data ?? []}
         loading={releases.loading}
         pagination={false}
-        locale={{ emptyText: 'Hali versiya yuklanmagan' }}
+        locale={failure.locale}
       />
       <UploadDialog
         open={uploading}

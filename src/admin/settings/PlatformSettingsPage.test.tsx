@@ -74,7 +74,7 @@ describe('PlatformSettingsPage', () => {
     expect(field('STIR')).toHaveValue('301234567');
   });
 
-  it('saves the bot with an empty token, then refills both forms from the server', async () => {
+  it('saves the bot with an empty token, then refills the bot form and keeps unsaved contact edits', async () => {
     let tail = 'zxcv';
     const server = show(
       () => ({
@@ -96,8 +96,20 @@ describe('PlatformSettingsPage', () => {
       owner_chat_id: 12345,
       notify_leads: true,
     });
-    expect(field('Ikkinchi telefon')).toHaveValue('');
+    expect(field('Ikkinchi telefon')).toHaveValue('saqlanmagan');
     expect(field('Bot tokeni')).toHaveValue('');
+  });
+
+  it('keeps unsaved bot edits when the contacts are saved', async () => {
+    show(() => ({ body: STORED }), { 'PUT /api/admin/settings/site_contacts': { body: { ok: true } } });
+    await waitFor(() => expect(field('Telefon')).toHaveValue('+998 71 200 00 00'));
+    await userEvent.type(field('Bot tokeni'), '123456789:AAH');
+    await userEvent.clear(field('Sizning Telegram ID raqamingiz'));
+    await userEvent.type(field('Sizning Telegram ID raqamingiz'), '777');
+    await userEvent.click(contactsSave());
+    expect(await screen.findByText("Saqlandi. Saytda darhol ko'rinadi.")).toBeInTheDocument();
+    expect(field('Bot tokeni')).toHaveValue('123456789:AAH');
+    expect(field('Sizning Telegram ID raqamingiz')).toHaveValue('777');
   });
 
   it('keeps a typed token when the save fails', async () => {

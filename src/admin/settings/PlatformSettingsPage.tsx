@@ -1,6 +1,6 @@
 // The platform's own settings: the contacts that the public site shows, and the shared messenger bot,
 // whose token is only ever sent, never shown (the server tells whether one is set and its last characters).
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { App, Button, Col, Form, Input, InputNumber, Row, Switch, Typography } from 'antd';
 import { BASE_DOMAIN, PLATFORM_TELEGRAM } from '../../config';
 import { Page } from '../../core/Page';
@@ -42,18 +42,25 @@ export default function PlatformSettingsPage() {
   const settings = useLoad<PlatformSettings>(SETTINGS_PATH);
   const toastError = (text: string) => void message.error(text);
 
-  // Every answer refills both forms; the token field always starts empty.
+  // The first answer fills both forms; a later one only the section that was saved, so what is typed in
+  // the other one and not yet saved stays. The token field always starts empty.
+  const refill = useRef(new Set<'contacts' | 'bot'>(['contacts', 'bot']));
   useEffect(() => {
     const s = settings.data;
     if (!s) return;
-    contacts.resetFields();
-    contacts.setFieldsValue(s.site_contacts ?? {});
-    bot.resetFields();
-    bot.setFieldsValue({
-      bot_token: '',
-      owner_chat_id: s.platform_telegram?.owner_chat_id ?? null,
-      notify_leads: s.platform_telegram?.notify_leads ?? false,
-    });
+    if (refill.current.has('contacts')) {
+      contacts.resetFields();
+      contacts.setFieldsValue(s.site_contacts ?? {});
+    }
+    if (refill.current.has('bot')) {
+      bot.resetFields();
+      bot.setFieldsValue({
+        bot_token: '',
+        owner_chat_id: s.platform_telegram?.owner_chat_id ?? null,
+        notify_leads: s.platform_telegram?.notify_leads ?? false,
+      });
+    }
+    refill.current.clear();
   }, [settings.data, contacts, bot]);
 
   const contactsSave = useSubmit(
@@ -65,6 +72,7 @@ export default function PlatformSettingsPage() {
     saveBot,
     () => {
       void message.success('Saqlandi');
+      refill.current.add('bot');
       void settings.reload();
     },
     toastError,

@@ -5,8 +5,16 @@ import type { Partner } from '../../core/types';
 import { expectUuidPerOpening } from '../../testing/clientUuid';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
+import { settled } from '../../testing/settled';
 import type { PartnerKind, PartnerWithMoves } from './api';
 import PartnersPage from './PartnersPage';
+
+/** Opens a partner's row once its list has settled (a row under the loading cover takes no click). */
+async function openRow(user: ReturnType<typeof userEvent.setup>, name: string): Promise<void> {
+  await screen.findByText(name);
+  await settled();
+  await user.click(screen.getByText(name));
+}
 
 const partner = (over: Partial<Partner>): Partner => ({
   id: 1,
@@ -164,7 +172,7 @@ describe('PartnersPage list', () => {
       'GET /api/customers/1': { body: withMoves(akmal) },
     });
     const user = show('customers', { readOnly: true });
-    await user.click(await screen.findByText('Akmal Yusupov'));
+    await openRow(user, 'Akmal Yusupov');
     expect(await screen.findByText("To'lov (Naqd)")).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Qo'shish/ })).not.toBeInTheDocument();
     for (const name of ["To'lov qabul qilish", "Qo'lda tuzatish", "O'zgartirish"])
@@ -179,7 +187,7 @@ describe('PartnerDrawer', () => {
       'GET /api/customers/1': { body: withMoves(akmal) },
     });
     const user = show('customers');
-    await user.click(await screen.findByText('Akmal Yusupov'));
+    await openRow(user, 'Akmal Yusupov');
     const drawer = await screen.findByRole('dialog');
     expect(await within(drawer).findByText("To'lov (Naqd)")).toBeInTheDocument();
     expect(within(drawer).getByText('Nasiya savdo #15')).toBeInTheDocument();
@@ -195,7 +203,7 @@ describe('PartnerDrawer', () => {
       'PUT /api/customers/1': { body: {} },
     });
     const user = show('customers');
-    await user.click(await screen.findByText('Akmal Yusupov'));
+    await openRow(user, 'Akmal Yusupov');
     await user.click(await screen.findByRole('button', { name: "O'zgartirish" }));
     const dialog = (await screen.findAllByRole('dialog')).at(-1)!;
     expect(within(dialog).getByText('Akmal Yusupov')).toBeInTheDocument();
@@ -223,7 +231,7 @@ describe('PartnerDrawer', () => {
     });
     const fetchMock = vi.mocked(fetch);
     const user = show('customers', { branches: [{ id: 1, name: 'Markaziy filial' }] });
-    await user.click(await screen.findByText('Akmal Yusupov'));
+    await openRow(user, 'Akmal Yusupov');
     await user.click(await screen.findByRole('button', { name: "To'lov qabul qilish" }));
     const dialog = (await screen.findAllByRole('dialog')).at(-1)!;
     expect(within(dialog).queryByText('Filial (kassa)')).not.toBeInTheDocument();
@@ -257,7 +265,7 @@ describe('PartnerDrawer', () => {
       'GET /api/customers/2': { body: withMoves(malika) },
     });
     const user = show('customers');
-    await user.click(await screen.findByText('Malika Sobirova'));
+    await openRow(user, 'Malika Sobirova');
     await user.click(await screen.findByRole('button', { name: "To'lov qabul qilish" }));
     const dialog = (await screen.findAllByRole('dialog')).at(-1)!;
     expect(within(dialog).getAllByRole('textbox')[0]).toHaveValue('');
@@ -272,7 +280,7 @@ describe('PartnerDrawer', () => {
       'POST /api/customers/1/adjust': { body: {} },
     });
     const user = show('customers');
-    await user.click(await screen.findByText('Akmal Yusupov'));
+    await openRow(user, 'Akmal Yusupov');
     await user.click(await screen.findByRole('button', { name: "Qo'lda tuzatish" }));
     const dialog = (await screen.findAllByRole('dialog')).at(-1)!;
     await user.click(within(dialog).getByRole('combobox'));

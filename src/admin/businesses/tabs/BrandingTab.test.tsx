@@ -47,6 +47,34 @@ describe('BrandingTab', () => {
     expect(await screen.findByText('Saqlandi')).toBeInTheDocument();
   });
 
+  it.each<[string, unknown, string, unknown]>([
+    ['a stored length as stored', { months_default: 6, text: 'Shart' }, '6', 6],
+    ['a warranty without a default length as an empty field', { text: 'Shart' }, '', null],
+    ['a warranty whose length is none as an empty field', { months_default: null, text: 'Shart' }, '', null],
+  ])('shows %s, and saves it back as it is', async (_, warranty, shown, sent) => {
+    const user = userEvent.setup();
+    const server = show(
+      { brand: { logo: null }, receipt: {}, warranty },
+      { [`PUT ${P}/warranty`]: { body: { ok: true } } },
+    );
+    expect(await screen.findByLabelText('Odatiy muddat (oy)')).toHaveValue(shown);
+    await user.click(screen.getByRole('button', { name: /Talonni saqlash/ }));
+    await waitFor(() => expect(puts(server, `${P}/warranty`)).toHaveLength(1));
+    expect(puts(server, `${P}/warranty`)[0].body).toEqual({ value: { months_default: sent, text: 'Shart' } });
+  });
+
+  it('sends a cleared default length as none', async () => {
+    const user = userEvent.setup();
+    const server = show(
+      { brand: { logo: null }, receipt: {}, warranty: { months_default: 12, text: '' } },
+      { [`PUT ${P}/warranty`]: { body: { ok: true } } },
+    );
+    await user.clear(await screen.findByLabelText('Odatiy muddat (oy)'));
+    await user.click(screen.getByRole('button', { name: /Talonni saqlash/ }));
+    await waitFor(() => expect(puts(server, `${P}/warranty`)).toHaveLength(1));
+    expect(puts(server, `${P}/warranty`)[0].body).toEqual({ value: { months_default: null, text: '' } });
+  });
+
   it('redraws the preview at once: its paper width and the cashier line', async () => {
     const user = userEvent.setup();
     show({

@@ -18,7 +18,7 @@ import { UploadOutlined } from '@ant-design/icons';
 import { errorText } from '../../../core/api';
 import { useLoad } from '../../../core/useLoad';
 import { buildSaleReceipt } from '../../../core/receipt';
-import type { ReceiptSettings, WarrantySettings } from '../../../core/types';
+import type { ReceiptSettings } from '../../../core/types';
 import type { Business } from '../api';
 import { brandingPath, logoSrc, saveBrandingSection, uploadLogo, type Branding } from './api';
 
@@ -78,11 +78,12 @@ function BrandingForms({
 }) {
   const { message } = App.useApp();
   const [receiptForm] = Form.useForm<Required<ReceiptSettings>>();
-  const [warrantyForm] = Form.useForm<WarrantySettings>();
+  const [warrantyForm] = Form.useForm<Branding['warranty']>();
   // The forms take their starting values once; later loads leave what they hold.
   const [startReceipt] = useState(() => receiptFields(branding.receipt));
+  // The stored length as it is: a firm without a default length of its own shows an empty field.
   const [startWarranty] = useState(() => ({
-    months_default: branding.warranty.months_default ?? 12,
+    months_default: branding.warranty.months_default ?? null,
     text: branding.warranty.text ?? '',
   }));
   const [stamp, setStamp] = useState(0);
@@ -127,8 +128,8 @@ function BrandingForms({
   };
 
   return (
-    <div className="branding" style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-      <div style={{ flex: '1 1 280px', minWidth: 280, maxWidth: 520 }}>
+    <div className="branding">
+      <div>
         <Card size="small" title="Logotip" style={{ marginBottom: 12 }}>
           {branding.brand.logo && (
             <img
@@ -196,7 +197,7 @@ function BrandingForms({
           </Form>
         </Card>
       </div>
-      <div style={{ flex: '0 0 320px' }}>
+      <div>
         <Typography.Text type="secondary">Ko'rinishi</Typography.Text>
         <iframe
           title="chek"

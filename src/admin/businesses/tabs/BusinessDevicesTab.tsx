@@ -4,27 +4,32 @@ import { formatDateTime } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
 import { businessDevicesPath, platformName, type AppDevice } from '../../releases/api';
 import { useDeviceColumns } from '../../releases/useDeviceColumns';
+import { listFailure } from '../../LoadFailed';
 import type { Business } from '../api';
 
 export function BusinessDevicesTab({ business: b }: { business: Business }) {
   const devices = useLoad<AppDevice[]>(businessDevicesPath(b.id), [b.id]);
   const stateColumns = useDeviceColumns(devices.reload);
+  const failure = listFailure(devices, devices.data?.length ?? 0, 'Hali ilova ulanmagan');
   return (
-    <Table<AppDevice>
-      rowKey="id"
-      size="middle"
-      pagination={false}
-      loading={devices.loading}
-      dataSource={devices.data ?? []}
-      locale={{ emptyText: 'Hali ilova ulanmagan' }}
-      columns={[
-        { title: 'Turi', key: 'platform', render: (_, d) => platformName(d.platform) },
-        { title: 'Model', dataIndex: 'model' },
-        { title: 'Versiya', dataIndex: 'app_version' },
-        { title: 'Oxirgi foydalanuvchi', dataIndex: 'last_username' },
-        { title: 'Oxirgi faollik', key: 'seen', render: (_, d) => formatDateTime(d.last_seen_at) },
-        ...stateColumns,
-      ]}
-    />
+    <>
+      {failure.above}
+      <Table<AppDevice>
+        rowKey="id"
+        size="middle"
+        pagination={false}
+        loading={devices.loading}
+        dataSource={devices.data ?? []}
+        locale={failure.locale}
+        columns={[
+          { title: 'Turi', key: 'platform', render: (_, d) => platformName(d.platform) },
+          { title: 'Model', dataIndex: 'model' },
+          { title: 'Versiya', dataIndex: 'app_version' },
+          { title: 'Oxirgi foydalanuvchi', dataIndex: 'last_username' },
+          { title: 'Oxirgi faollik', key: 'seen', render: (_, d) => formatDateTime(d.last_seen_at) },
+          ...stateColumns,
+        ]}
+      />
+    </>
   );
 }

@@ -6,6 +6,7 @@ import { errorText } from '../../../core/api';
 import { formatDateTime } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
 import { useMe } from '../../ConsoleContext';
+import { listFailure } from '../../LoadFailed';
 import type { Business } from '../api';
 import { CredentialsCard } from '../CredentialsCard';
 import { addDirector, resetUserPassword, usersPath, type Credentials, type FirmUser } from './api';
@@ -27,6 +28,7 @@ export function BusinessUsersTab({ business: b }: { business: Business }) {
   const [shown, setShown] = useState<Credentials | null>(null);
   const [adding, setAdding] = useState(false);
   const [form] = Form.useForm<DirectorFields>();
+  const failure = listFailure(users, users.data?.length ?? 0);
 
   const reset = (u: FirmUser) => {
     void modal.confirm({
@@ -62,10 +64,12 @@ export function BusinessUsersTab({ business: b }: { business: Business }) {
           Yana direktor qo'shish
         </Button>
       )}
+      {failure.above}
       <Table<FirmUser>
         rowKey="id"
         size="middle"
         pagination={false}
+        locale={failure.locale}
         loading={users.loading}
         dataSource={users.data ?? []}
         columns={[

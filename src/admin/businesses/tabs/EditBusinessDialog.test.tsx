@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import dayjs from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import { fakeServer } from '../../../testing/fakeServer';
 import { InConsole } from '../../../testing/InConsole';
 import { BusinessInfoTab } from './BusinessInfoTab';
@@ -78,15 +78,10 @@ describe('EditBusinessDialog', () => {
     expect(server.gets('/api/admin/businesses/7/stats')).toHaveLength(2);
   });
 
-  it.each([
-    [
-      'a cleared day as null and a cleared region left out',
-      { paid_until: null, region: undefined },
-      null,
-      false,
-    ],
-    ['a day as YYYY-MM-DD', { paid_until: dayjs('2027-05-09'), region: 'Buxoro' }, '2027-05-09', true],
-  ])('sends %s', (_, over, day, withRegion) => {
+  it.each<[string, { paid_until: Dayjs | null; region?: string }, string | null, string | null]>([
+    ['a cleared day and a cleared region as null', { paid_until: null, region: undefined }, null, null],
+    ['a day as YYYY-MM-DD', { paid_until: dayjs('2027-05-09'), region: 'Buxoro' }, '2027-05-09', 'Buxoro'],
+  ])('sends %s', (_, over, day, region) => {
     const body = detailsBody(
       {
         name: 'X',
@@ -108,7 +103,7 @@ describe('EditBusinessDialog', () => {
       { lat: null, lng: null },
     );
     expect(body.paid_until).toBe(day);
-    expect('region' in body).toBe(withRegion);
+    expect(body.region).toBe(region);
     expect(body.max_users).toBe(5);
   });
 });

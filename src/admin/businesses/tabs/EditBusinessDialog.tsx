@@ -18,7 +18,7 @@ interface Fields {
   inn: string;
   phone: string;
   director_name: string;
-  region?: string;
+  region?: string | null;
   city: string;
   address: string;
   max_branches: number | null;
@@ -28,20 +28,21 @@ interface Fields {
   note: string;
 }
 
-/** The form's values as the request sends them: a day as "YYYY-MM-DD", emptied limits and day as null. */
+/**
+ * The form's values as the request sends them: a day as "YYYY-MM-DD"; an emptied limit, day or region as
+ * null, so that the server clears it (a field left out of the body would keep its value).
+ */
 export function detailsBody(v: Fields, b: Pick<Business, 'lat' | 'lng'>): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+  return {
     ...v,
     paid_until: v.paid_until ? v.paid_until.format('YYYY-MM-DD') : null,
+    region: v.region ?? null,
     max_branches: v.max_branches ?? null,
     max_users: v.max_users ?? null,
     max_devices: v.max_devices ?? null,
     lat: b.lat,
     lng: b.lng,
   };
-  // A cleared region has no value and stays out.
-  if (v.region === undefined || v.region === null) delete body.region;
-  return body;
 }
 
 export function EditBusinessDialog({

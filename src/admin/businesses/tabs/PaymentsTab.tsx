@@ -18,6 +18,7 @@ import {
 } from './api';
 import { useFormSave } from './useFormSave';
 import { CURRENCY_OPTIONS, currencyLabel } from '../../currency';
+import { listFailure } from '../../LoadFailed';
 
 const START: NewPayment = { amount: '', months: 1, currency: 'UZS', method: 'cash', note: '' };
 
@@ -34,6 +35,7 @@ export function PaymentsTab({ business: b, reload }: { business: Business; reloa
   // The dialog stays mounted while closed (it keeps what was typed for the next opening), so each opening
   // takes its own uuid here.
   const [clientUuid, renewUuid] = useClientUuid();
+  const failure = listFailure(payments, payments.data?.length ?? 0);
 
   const { busy, save } = useFormSave(
     form,
@@ -63,10 +65,12 @@ export function PaymentsTab({ business: b, reload }: { business: Business; reloa
           To'langan sana: <b>{b.paid_until ? formatDate(b.paid_until) : 'belgilanmagan'}</b>
         </Typography.Text>
       </Space>
+      {failure.above}
       <Table<PlatformPayment>
         rowKey="id"
         size="middle"
         pagination={false}
+        locale={failure.locale}
         loading={payments.loading}
         dataSource={payments.data ?? []}
         columns={[

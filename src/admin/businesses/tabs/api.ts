@@ -59,7 +59,8 @@ export interface Credentials {
 export interface Branding {
   brand: { logo: string | null };
   receipt: ReceiptSettings;
-  warranty: WarrantySettings;
+  /** The default length as the firm keeps it: none when it has no length of its own. */
+  warranty: Omit<WarrantySettings, 'months_default'> & { months_default: number | null };
 }
 
 export interface PlatformPayment {
