@@ -18,6 +18,7 @@ import {
   MoneyText,
   StatusTag,
   monthToDate,
+  pendingProps,
   type DateRange,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
@@ -97,7 +98,10 @@ export default function PurchasesPage() {
         </>
       }
     >
-      <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}>
+      <div
+        {...pendingProps(list.loading)}
+        style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}
+      >
         <Card size="small" style={{ minWidth: 200 }}>
           <Statistic title={translate('Kirimlar soni')} value={tiles.count} />
         </Card>
