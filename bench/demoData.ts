@@ -6,6 +6,7 @@ import { buildApp } from '../server/app';
 import { openDb, type DB } from '../server/base/db';
 import { newToken, sha256 } from '../server/api/session';
 import { seed } from '../server/seed';
+import { adminCookieFor, TEST_BASE } from '../server/testing/kit';
 import { benchDir } from './lib';
 
 export interface DemoData {
@@ -49,6 +50,28 @@ export async function directorApp({ file, db, firm, director }: DemoData) {
       method: 'GET',
       url,
       headers: { host: 'demo.localhost', 'x-brixo': '1', authorization: `Bearer ${token}` },
+    });
+    if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
+    return r.body;
+  };
+  return { app, get };
+}
+
+/**
+ * The stand-in over the data file with the platform's owner signed in to the console: `get(url)` answers
+ * the body of a GET to the console, and fails on any status but 200.
+ */
+export async function consoleApp({ file, db }: Pick<DemoData, 'file' | 'db'>) {
+  const app = await buildApp(
+    { port: 0, dataFile: file, baseDomain: TEST_BASE, staticDir: 'no-client-build', testMode: false },
+    { db, quiet: true },
+  );
+  const cookie = await adminCookieFor(app);
+  const get = async (url: string): Promise<string> => {
+    const r = await app.inject({
+      method: 'GET',
+      url,
+      headers: { host: `admin.${TEST_BASE}`, 'x-brixo': '1', cookie },
     });
     if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
     return r.body;

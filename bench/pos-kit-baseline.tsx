@@ -1,7 +1,7 @@
 // Baseline screens drawn with the same kit as the cash desk, for its benchmarks: a bare layout with a code
-// box, a table of lines with inputs and a side column, and a plain modal with three large amount fields
-// that F9 opens, as at the desk.
-import { App, Button, ConfigProvider, Form, Input, Modal } from 'antd';
+// box, a table of lines with inputs and a side column, and the kit's bare modal with the total and three
+// amount fields that F9 opens, as at the desk.
+import { App, Button, ConfigProvider, Input, Modal } from 'antd';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -54,31 +54,16 @@ function Desk({ rows }: { rows: number }) {
         <Button block>Clear</Button>
       </div>
       {open && (
+        // The least a payment dialog can be: the kit's modal of the same size with the total and the three
+        // amount fields, bare inputs without a form, labels or buttons.
         <Modal open title="Pay" width={440} footer={null} onCancel={() => setOpen(false)} destroyOnHidden>
           <div className="base-total">
             <span>Total</span>
             <strong>12 000</strong>
           </div>
-          <Form layout="horizontal" labelCol={{ span: 7 }} wrapperCol={{ span: 17 }} colon={false}>
-            <Form.Item label="Cash">
-              <Input size="large" autoFocus defaultValue="12 000" />
-            </Form.Item>
-            <Form.Item label="Card">
-              <div style={{ display: 'flex', gap: 8 }}>
-                <Input size="large" />
-                <Button size="large">All</Button>
-              </div>
-            </Form.Item>
-            <Form.Item label="Transfer">
-              <Input size="large" />
-            </Form.Item>
-          </Form>
-          <div>
-            <span>Paid</span> <span>12 000</span>
-          </div>
-          <Button type="primary" size="large" block>
-            Confirm
-          </Button>
+          <Input size="large" autoFocus defaultValue="12 000" />
+          <Input size="large" />
+          <Input size="large" />
         </Modal>
       )}
     </div>

@@ -264,7 +264,7 @@ runBench(async () => {
     );
     await shortContext.close();
 
-    // ---- the payment dialog against a bare modal of the kit ----
+    // ---- the payment dialog against the least a payment dialog can be: the kit's bare modal ----
     const basePage = await context.newPage();
     const baseOrigin = 'http://baseline.localhost';
     await basePage.route(`${baseOrigin}/**`, (route) =>
@@ -288,7 +288,7 @@ runBench(async () => {
     await dialogTimes(basePage, 2, '.base-total');
     results.push(
       await figure(
-        'pos opening the payment dialog vs a bare modal of the kit',
+        "pos opening the payment dialog vs the kit's bare modal with its total and three amount fields",
         '<= 1.5',
         async () => median(await dialogTimes(page, 4, '.pay-total')),
         async () => median(await dialogTimes(basePage, 4, '.base-total')),

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
 import { P } from './lib/pos';
 import { book } from './lib/sales';
-import { call, resetServer, sessionFor, signIn } from './lib/server';
+import { call, clearFaults, resetServer, sessionFor, setFault, signIn } from './lib/server';
 import { readWorkbook } from './lib/xlsx';
 
 const today = () => {
@@ -204,4 +204,37 @@ test('an analyst at one branch sees seven tiles and neither the branches nor the
   ]);
   await expect(page.locator('.stat')).toHaveCount(7);
   await expect(page.getByText('Yalpi foyda')).toHaveCount(0);
+});
+
+test("the summary keeps the last range's figures dimmed while the new range's answer is pending", async ({
+  page,
+  context,
+}) => {
+  await book('kassir', [{ sku: P.pcs.sku, qty: 2 }]);
+  await signIn(context, 'direktor');
+  await page.goto('/hisobotlar');
+  const grid = page.locator('.stat-grid');
+  await expect(tile(page, 'Savdolar soni')).toContainText('1');
+  await expect(grid).not.toHaveAttribute('aria-busy');
+  await expect(grid).toHaveCSS('opacity', '1');
+
+  // The next summary is held by the server until the faults are cleared.
+  await setFault({ method: 'GET', path: '/api/reports/summary', stall: true });
+  await page.locator('.ant-picker-range').click();
+  await page.getByText('Kecha', { exact: true }).click();
+  await expect(grid).toHaveAttribute('aria-busy', 'true');
+  await expect(grid).toHaveCSS('opacity', '0.45');
+  await expect(tile(page, 'Savdolar soni')).toContainText('1');
+
+  // The held request is cut: the figures stay as they were, no longer dimmed; asked again, they come.
+  await clearFaults();
+  await expect(grid).not.toHaveAttribute('aria-busy');
+  await expect(grid).toHaveCSS('opacity', '1');
+  await page.locator('.ant-picker-range').click();
+  await page.getByText('Bugun', { exact: true }).click();
+  await expect(tile(page, 'Savdolar soni')).toContainText('1');
+  await page.locator('.ant-picker-range').click();
+  await page.getByText('Kecha', { exact: true }).click();
+  await expect(tile(page, 'Savdolar soni')).toContainText('0');
+  await expect(grid).not.toHaveAttribute('aria-busy');
 });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIX } from '../server/seed/fixtures';
-import { call, mintTicket, resetServer, sessionFor, setFault, signIn } from './lib/server';
+import { call, clearFaults, mintTicket, resetServer, sessionFor, setFault, signIn } from './lib/server';
 import { P, stockAt } from './lib/pos';
 import { book, type Booked } from './lib/sales';
 import { readWorkbook } from './lib/xlsx';
@@ -241,4 +241,29 @@ test('a view-only session sees only the two print buttons; a cashier sees only t
   await expect(rowOf(page, mine.number)).toBeVisible();
   await expect(page.locator('.ant-table-row')).toHaveCount(1);
   await expect(page.getByTestId('cashier-filter')).toHaveCount(0);
+});
+
+test("the sales list keeps the last period's rows under the table's loading while the next period's are pending", async ({
+  page,
+  context,
+}) => {
+  const sale = await book('kassir', [{ sku: P.pcs.sku, qty: 1 }]);
+  await signIn(context, 'direktor');
+  await page.goto('/savdolar');
+  await expect(rowOf(page, sale.number)).toBeVisible();
+  const tiles = page.locator('.ant-row').filter({ hasText: 'Savdolar soni' });
+  const spinner = page.locator('.ant-table-wrapper .ant-spin-spinning');
+  await expect(spinner).toHaveCount(0);
+
+  await setFault({ method: 'GET', path: '/api/sales', stall: true });
+  await page.locator('.ant-picker-range').click();
+  await page.getByText('Kecha', { exact: true }).click();
+  await expect(spinner).toBeVisible();
+  await expect(tiles).toHaveAttribute('aria-busy', 'true');
+  await expect(rowOf(page, sale.number)).toBeVisible();
+
+  await clearFaults();
+  await expect(spinner).toHaveCount(0);
+  await expect(tiles).not.toHaveAttribute('aria-busy');
+  await expect(rowOf(page, sale.number)).toBeVisible();
 });

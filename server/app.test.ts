@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { actorBranch, hostKind, requireActor } from './api/session';
 import { TEST_BASE, cookieFor, send, testServer, tokenFor, type TestServer } from './testing/kit';
@@ -299,6 +299,60 @@ describe('serving the built client', () => {
     expect(r.headers['content-type']).toContain('text/plain');
     expect(r.body).toMatch(/npm run build/);
     expect((await send(s.app, 'GET', '/api/firm')).statusCode).toBe(200);
+  });
+});
+
+describe('compressed answers', () => {
+  it('compresses a JSON answer of a kilobyte and more as the client asks, and leaves a small one plain', async () => {
+    const token = s.session('direktor');
+    const get = (url: string, encoding?: string) =>
+      send(s.app, 'GET', url, { token, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    const url = '/api/products?limit=50';
+    const plain = await get(url);
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(5000);
+    for (const [encoding, expected, unpack] of [
+      ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+      ['gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+      ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+      ['identity', undefined, (b: Buffer) => b],
+    ] as const) {
+      const r = await get(url, encoding);
+      expect(r.headers['content-encoding'], encoding).toBe(expected);
+      if (expected) expect(r.rawPayload.length, encoding).toBeLessThan(plain.rawPayload.length / 3);
+      expect(JSON.parse(unpack(r.rawPayload).toString()), encoding).toEqual(plain.json());
+    }
+    const small = await get('/api/firm', 'br');
+    expect(small.rawPayload.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toHaveProperty('name');
+  });
+
+  it('hands out the copies compressed at build time byte for byte, not compressed again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brixo-static-'));
+    try {
+      mkdirSync(join(dir, 'assets'));
+      const text = 'export const y = "' + 'ombor '.repeat(800) + '";';
+      // A copy that the build made at its own settings, told apart from anything made on the fly.
+      const br = brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+      writeFileSync(join(dir, 'assets', 'stock-aa11.js'), text);
+      writeFileSync(join(dir, 'assets', 'stock-aa11.js.br'), br);
+      const web = await testServer({ staticDir: dir });
+      try {
+        const r = await send(web.app, 'GET', '/assets/stock-aa11.js', {
+          brixo: false,
+          headers: { 'accept-encoding': 'br' },
+        });
+        expect(r.headers['content-encoding']).toBe('br');
+        expect(r.rawPayload.equals(br)).toBe(true);
+      } finally {
+        await web.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

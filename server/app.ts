@@ -1,10 +1,11 @@
 // The Fastify app: one JSON error shape, the X-Brixo guard on the API, open CORS without credentials for the
-// shells, the areas' routes, and the built client with its page fallback.
+// shells, compressed answers, the areas' routes, and the built client with its page fallback.
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { areas } from './areas';
@@ -121,6 +122,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   await app.register(cookie);
+  // Answers of a kilobyte and more go out compressed when the client takes it (a year's product report or
+  // the console's map run to megabytes of JSON). The built client's files carry their own .br and .gz
+  // copies, which the static files hand out as they are; an answer already encoded is left alone.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   // JSON bodies: an empty body is refused unless the route says it takes one; bad JSON is a 400.
   app.removeContentTypeParser('application/json');

@@ -45,6 +45,7 @@ describe('style sheet', () => {
     'bar-row',
     'bar',
     'settings-grid',
+    'pending',
   ])('styles .%s', (name) => {
     expect(rulesFor(new RegExp(`\\.${name}(?![\\w-])`)).trim()).not.toBe('');
   });

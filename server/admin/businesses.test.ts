@@ -52,6 +52,66 @@ describe('business list', () => {
     expect(r.json<{ code: string }[]>().map((b) => b.code)).toEqual(codes);
   });
 
+  it('finds by any part of a text exactly what LIKE over every firm finds, and follows a renamed firm', async () => {
+    const t = new Date().toISOString();
+    for (const [code, name, director] of [
+      ['kiril', 'Магазин Ёлка', 'Иван Петров'],
+      ['belgi', "O'zbek 50% chegirma_do'kon", 'Qo"shaloq Aka'],
+    ])
+      s.db
+        .prepare(
+          'INSERT INTO firms (code, name, director_name, phone, inn, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(code, name, director, '+998 90 123-45-67', '301234567', t);
+    const oracle = (q: string) =>
+      (
+        s.db
+          .prepare(
+            `SELECT code FROM firms f WHERE f.status != 'archived' AND (${[
+              'name',
+              'code',
+              'phone',
+              'director_name',
+              'inn',
+            ]
+              .map((c) => `lower(coalesce(f.${c}, '')) LIKE @like ESCAPE '\\'`)
+              .join(' OR ')}) ORDER BY f.id DESC`,
+          )
+          .all({ like: `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%` }) as { code: string }[]
+      ).map((r) => r.code);
+    const texts = (
+      s.db.prepare('SELECT name, code, phone, director_name, inn FROM firms').raw().all() as (
+        string | null
+      )[][]
+    )
+      .flat()
+      .filter((x): x is string => !!x);
+    const flip = (x: string) =>
+      [...x].map((c) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase())).join('');
+    const queries = new Set(['ЁЛК', 'ёлк', 'маг', '50%', '_do', '"sh', 'a', 'ab']);
+    texts.forEach((x, i) => {
+      for (const len of [2, 3, 5]) {
+        const at = (i * 3 + len) % Math.max(1, x.length - len + 1);
+        const piece = x.slice(at, at + len).trim();
+        if (piece) queries.add(piece).add(flip(piece));
+      }
+    });
+    const search = async (q: string) =>
+      (await get(`/api/admin/businesses?q=${encodeURIComponent(q)}`))
+        .json<{ code: string }[]>()
+        .map((b) => b.code);
+    let found = 0;
+    for (const q of queries) {
+      const want = oracle(q);
+      expect(await search(q), q).toEqual(want);
+      if (want.length) found++;
+    }
+    expect(found).toBeGreaterThan(queries.size / 2);
+    s.db.prepare("UPDATE firms SET name = 'Yangi nom Zebo' WHERE code = 'kiril'").run();
+    expect(await search('zebo')).toEqual(['kiril']);
+    expect(await search('Ёлка')).toEqual([]);
+  });
+
   it('lists every business but the archived ones, newest first, with the row fields', async () => {
     const rows = (await get('/api/admin/businesses?')).json<Record<string, unknown>[]>();
     expect(rows.map((b) => b.code)).not.toContain('moda');

@@ -11,7 +11,6 @@ import { hashPasswordAsync, passwordProblem } from '../base/password';
 import type { Area } from '../base/srv';
 import {
   bodyOf,
-  containsPattern,
   id,
   MSG,
   badField,
@@ -26,6 +25,7 @@ import {
   optDay,
 } from '../base/validate';
 import { firmPermissions, now } from '../api/session';
+import { textMatch } from '../base/search';
 import { platformEvent } from '../books/journal';
 import { requireAdmin, type AdminActor } from './session';
 
@@ -300,25 +300,33 @@ export function listBusinesses(db: DB, f: ListFilter): BusinessRow[] {
     where.push('f.business_type = ?');
     args.push(f.businessType);
   }
-  if (f.q) {
-    const like = containsPattern(f.q.toLowerCase());
-    where.push(
-      `(${['f.name', 'f.code', 'f.phone', 'f.director_name', 'f.inn']
-        .map((c) => `lower(coalesce(${c}, '')) LIKE ? ESCAPE '\\'`)
-        .join(' OR ')})`,
-    );
-    args.push(like, like, like, like, like);
+  // The firms that contain the text in one of their texts, through the firms' trigram index
+  // (server/base/search.ts) once the text is long enough.
+  const match = f.q
+    ? textMatch(f.q.toLowerCase(), {
+        table: 'firms',
+        alias: 'f',
+        index: 'firm_search',
+        columns: [],
+        extra: ['f.name', 'f.code', 'f.phone', 'f.director_name', 'f.inn'].map(
+          (c) => `lower(coalesce(${c}, '')) LIKE ? ESCAPE '\\'`,
+        ),
+      })
+    : null;
+  if (match) {
+    where.push(match.where);
+    args.push(...match.whereArgs);
   }
   const rows = db
     .prepare(
       `SELECT f.id, f.name, f.code, f.business_type, p.name_uz AS plan_name, f.paid_until, f.status, f.db_ready,
          (SELECT COUNT(*) FROM branches b WHERE b.firm_id = f.id AND b.is_active = 1) AS branch_count,
          (SELECT MAX(s.last_seen_at) FROM sessions s WHERE s.firm_id = f.id) AS last_activity_at
-       FROM firms f LEFT JOIN plans p ON p.id = f.plan_id
+       FROM ${match?.from ?? 'firms f'} LEFT JOIN plans p ON p.id = f.plan_id
        WHERE ${where.join(' AND ')}
        ORDER BY f.id DESC`,
     )
-    .all(...args) as (Omit<BusinessRow, 'db_ready'> & { db_ready: number })[];
+    .all(...(match?.fromArgs ?? []), ...args) as (Omit<BusinessRow, 'db_ready'> & { db_ready: number })[];
   return rows.map((r) => ({ ...r, db_ready: !!r.db_ready }));
 }
 

@@ -10,7 +10,6 @@ import { actorBranch, now, requireActor, requireModule, type Actor } from './ses
 import type { Area } from '../base/srv';
 import {
   bodyOf,
-  containsPattern,
   found,
   id,
   money,
@@ -27,6 +26,7 @@ import {
   text,
   type Body,
 } from '../base/validate';
+import { textMatch } from '../base/search';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
@@ -97,6 +97,7 @@ export const KINDS: Record<PartnerKind, KindRules> = {
 };
 
 const COLUMNS = 'id, name, phone, balance_cents, debt_limit_cents, note, is_active';
+const LIST_COLUMNS = COLUMNS.replace(/\w+/g, (c) => `p.${c}`);
 
 /** A customer's new debt stays within the customer's debt limit, where one is set. */
 export function checkDebtLimit(
@@ -182,16 +183,24 @@ function listStatement(db: DB, sql: string) {
 export function listPartners(db: DB, actor: Actor, kind: PartnerKind, q: Record<string, string | undefined>) {
   const limit = qInt(q, 'limit', { min: 1, max: 1000 }) ?? 1000;
   const search = qText(q, 'q');
-  const where = ['firm_id = ?', 'kind = ?'];
+  const where = ['p.firm_id = ?', 'p.kind = ?'];
   const args: (string | number)[] = [actor.firmId, KINDS[kind].row];
-  if (search) {
-    const like = containsPattern(search);
-    where.push("(name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\')");
-    args.push(like, like);
+  const match = search
+    ? textMatch(search, {
+        table: 'partners',
+        alias: 'p',
+        index: 'partner_search',
+        columns: ['name', 'phone'],
+      })
+    : null;
+  if (match) {
+    where.push(match.where);
+    args.push(...match.whereArgs);
   }
-  if (qBool(q, 'debtors') === true) where.push('balance_cents > 0');
-  const sql = `SELECT ${COLUMNS} FROM partners WHERE ${where.join(' AND ')} ORDER BY name COLLATE NOCASE, id LIMIT ?`;
-  const rows = listStatement(db, sql).all(...args, limit) as RawPartner[];
+  if (qBool(q, 'debtors') === true) where.push('p.balance_cents > 0');
+  const sql = `SELECT ${LIST_COLUMNS} FROM ${match?.from ?? 'partners p'} WHERE ${where.join(' AND ')}
+    ORDER BY p.name COLLATE NOCASE, p.id LIMIT ?`;
+  const rows = listStatement(db, sql).all(...(match?.fromArgs ?? []), ...args, limit) as RawPartner[];
   return rows.map(([id, name, phone, balance, limitCents, note, active]) => ({
     id,
     name,

@@ -9,7 +9,6 @@ import type { Area, Srv } from '../base/srv';
 import { moveStock } from '../books/stock';
 import {
   bodyOf,
-  containsPattern,
   int,
   optId,
   optText,
@@ -23,6 +22,7 @@ import {
   queryOf,
 } from '../base/validate';
 import { serialKey } from '../books/serials';
+import { textMatch, type TextMatch } from '../base/search';
 
 interface ProductRow {
   id: number;
@@ -128,6 +128,19 @@ export function productRecords(
   });
 }
 
+/** Products whose name, SKU or one of whose barcodes contain the search text (server/base/search.ts), as p. */
+export function productMatch(search: string): TextMatch {
+  return textMatch(search, {
+    table: 'products',
+    alias: 'p',
+    index: 'product_search',
+    columns: ['name', 'sku'],
+    extra: [
+      "EXISTS (SELECT 1 FROM product_barcodes b WHERE b.product_id = p.id AND b.barcode LIKE ? ESCAPE '\\')",
+    ],
+  });
+}
+
 function listProducts(db: DB, actor: Actor, q: Record<string, string | undefined>) {
   const branchId = qId(q, 'branch_id');
   if (branchId != null) actorBranch(actor, branchId);
@@ -140,13 +153,10 @@ function listProducts(db: DB, actor: Actor, q: Record<string, string | undefined
 
   const where: string[] = ['p.firm_id = ?', 'p.is_active = ?'];
   const args: (string | number)[] = [actor.firmId, inactive ? 0 : 1];
-  if (search) {
-    const like = containsPattern(search);
-    where.push(
-      `(p.name LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM product_barcodes b WHERE b.product_id = p.id AND b.barcode LIKE ? ESCAPE '\\'))`,
-    );
-    args.push(like, like, like);
+  const match = search ? productMatch(search) : null;
+  if (match) {
+    where.push(match.where);
+    args.push(...match.whereArgs);
   }
   if (categoryId != null) {
     where.push('p.category_id = ?');
@@ -162,8 +172,9 @@ function listProducts(db: DB, actor: Actor, q: Record<string, string | undefined
   const lowSql = low
     ? 'WHERE (min_qty_milli IS NOT NULL AND stock_milli <= min_qty_milli) OR stock_milli < 0'
     : '';
-  const inner = `SELECT p.*, ${stock.sql} AS stock_milli FROM products p WHERE ${where.join(' AND ')}`;
-  const innerArgs = [...stock.args, ...args];
+  const inner = `SELECT p.*, ${stock.sql} AS stock_milli FROM ${match?.from ?? 'products p'}
+    WHERE ${where.join(' AND ')}`;
+  const innerArgs = [...stock.args, ...(match?.fromArgs ?? []), ...args];
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM (${inner}) ${lowSql}`).get(...innerArgs) as { n: number }
   ).n;

@@ -2,14 +2,13 @@
 // history, a write-off, an addition or a counted quantity, and serial numbers recorded for units already on
 // hand. Every change goes through the books, so the history's quantities always lead to the stock.
 import type { FastifyRequest } from 'fastify';
-import { tx, type DB } from '../base/db';
+import { stmt, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { centsOrNull, fromCents, fromMilli, milliOrNull } from '../base/num';
 import type { Area } from '../base/srv';
 import {
   badField,
   bodyOf,
-  containsPattern,
   id,
   list,
   oneOf,
@@ -29,6 +28,7 @@ import { audit } from '../books/journal';
 import { addSerial, findSerialByKey, moveSerial, serialKey } from '../books/serials';
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { moveStock, stockOf } from '../books/stock';
+import { productMatch } from './products';
 import { readSection } from './settings';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
 
@@ -50,57 +50,106 @@ interface StockListRow {
   track_serial: number;
 }
 
+const ROW_COLUMNS =
+  'p.id AS product_id, p.name, p.sku, p.unit, p.min_qty_milli, p.price_cents, p.track_serial';
+/** A stock row's value: its quantity times its average cost while it holds goods. */
+const rowValue = (s: string) =>
+  `CASE WHEN ${s}.qty_milli > 0 THEN ${s}.qty_milli * COALESCE(${s}.avg_cost_cents, 0) ELSE 0 END`;
+// Switched-off products show while they still hold stock somewhere.
+const LISTED =
+  '(p.is_active = 1 OR EXISTS (SELECT 1 FROM stock z WHERE z.product_id = p.id AND z.qty_milli <> 0))';
+
+interface StockFilter {
+  branchId: number | null;
+  search: string | null;
+  onlyPositive: boolean;
+}
+
 /**
- * The stock rows matching the filters, as SQL over products p with the stock of the branch asked for (or of
- * every branch). Switched-off products show while they still hold stock somewhere.
+ * The stock rows matching the filters, as SQL over products p in the list's order. Without a search it
+ * walks the products' name index, so a page costs its own rows, whatever the size of the catalogue; the
+ * stock of each row is summed for that row alone (one row per branch).
  */
-function stockQuery(actor: Actor, q: Query) {
-  const branchId = qId(q, 'branch_id');
-  if (branchId != null) actorBranch(actor, branchId);
-  const search = qText(q, 'q');
-  const onlyPositive = qBool(q, 'only_positive') === true;
-  const args: (string | number)[] = [];
-  if (branchId != null) args.push(branchId);
-  const where = [
-    'p.firm_id = ?',
-    '(p.is_active = 1 OR EXISTS (SELECT 1 FROM stock z WHERE z.product_id = p.id AND z.qty_milli <> 0))',
-  ];
-  args.push(actor.firmId);
-  if (search) {
-    const like = containsPattern(search);
-    where.push(
-      `(p.name LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM product_barcodes b WHERE b.product_id = p.id AND b.barcode LIKE ? ESCAPE '\\'))`,
-    );
-    args.push(like, like, like);
+function stockRowsSql(firmId: number, f: StockFilter) {
+  const match = f.search ? productMatch(f.search) : null;
+  const where = ['p.firm_id = ?', LISTED];
+  const whereArgs: (string | number)[] = [firmId];
+  if (match) {
+    where.push(match.where);
+    whereArgs.push(...match.whereArgs);
   }
-  const columns = 'p.id AS product_id, p.name, p.sku, p.unit, p.min_qty_milli, p.price_cents, p.track_serial';
-  const filter = where.join(' AND ');
-  // A branch holds one stock row per product, so its list needs no grouping; all branches are summed.
-  const sql =
-    branchId != null
-      ? `SELECT ${columns}, COALESCE(s.qty_milli, 0) AS qty_milli,
-          CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) ELSE 0 END AS value_raw
-        FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
-        WHERE ${filter} ${onlyPositive ? 'AND s.qty_milli > 0' : ''}`
-      : `SELECT ${columns}, COALESCE(SUM(s.qty_milli), 0) AS qty_milli,
-          COALESCE(SUM(CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) END), 0) AS value_raw
-        FROM products p LEFT JOIN stock s ON s.product_id = p.id
-        WHERE ${filter}
-        GROUP BY p.id ${onlyPositive ? 'HAVING qty_milli > 0' : ''}`;
-  return { sql, args };
+  const from = match?.from ?? 'products p';
+  const fromArgs = match?.fromArgs ?? [];
+  if (f.branchId != null) {
+    if (f.onlyPositive) where.push('s.qty_milli > 0');
+    return {
+      sql: `SELECT ${ROW_COLUMNS}, COALESCE(s.qty_milli, 0) AS qty_milli, ${rowValue('s')} AS value_raw
+        FROM ${from} LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
+        WHERE ${where.join(' AND ')}`,
+      args: [...fromArgs, f.branchId, ...whereArgs],
+    };
+  }
+  const total = '(SELECT COALESCE(SUM(s.qty_milli), 0) FROM stock s WHERE s.product_id = p.id)';
+  if (f.onlyPositive) where.push(`${total} > 0`);
+  return {
+    sql: `SELECT ${ROW_COLUMNS}, ${total} AS qty_milli,
+        (SELECT COALESCE(SUM(${rowValue('s')}), 0) FROM stock s WHERE s.product_id = p.id) AS value_raw
+      FROM ${from} WHERE ${where.join(' AND ')}`,
+    args: [...fromArgs, ...whereArgs],
+  };
+}
+
+/**
+ * The count and value of every product the filters list. Without a search they are read from the running
+ * sums that the stock's triggers keep (migration 352); a search counts and sums its own matches.
+ */
+function stockSums(db: DB, firmId: number, f: StockFilter, rows: { sql: string; args: (string | number)[] }) {
+  if (f.search) {
+    return db
+      .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(value_raw), 0) AS v FROM (${rows.sql})`)
+      .get(...rows.args) as { n: number; v: number };
+  }
+  const firm = (stmt(
+    db,
+    'SELECT listed, positive, value_raw, positive_value_raw FROM stock_firm_sums WHERE firm_id = ?',
+  ).get(firmId) as
+    { listed: number; positive: number; value_raw: number; positive_value_raw: number } | undefined) ?? {
+    listed: 0,
+    positive: 0,
+    value_raw: 0,
+    positive_value_raw: 0,
+  };
+  if (f.branchId == null) {
+    return f.onlyPositive
+      ? { n: firm.positive, v: firm.positive_value_raw }
+      : { n: firm.listed, v: firm.value_raw };
+  }
+  const branch = (stmt(
+    db,
+    'SELECT positive, value_raw FROM stock_branch_sums WHERE branch_id = ? AND firm_id = ?',
+  ).get(f.branchId, firmId) as { positive: number; value_raw: number } | undefined) ?? {
+    positive: 0,
+    value_raw: 0,
+  };
+  // A branch's value counts only rows that hold goods, which every product listed as holding some has.
+  return { n: f.onlyPositive ? branch.positive : firm.listed, v: branch.value_raw };
 }
 
 function listStock(db: DB, actor: Actor, q: Query) {
   const { limit, offset } = qPage(q, 100, 1000);
-  const { sql, args } = stockQuery(actor, q);
+  const branchId = qId(q, 'branch_id');
+  if (branchId != null) actorBranch(actor, branchId);
+  const f: StockFilter = {
+    branchId,
+    search: qText(q, 'q'),
+    onlyPositive: qBool(q, 'only_positive') === true,
+  };
+  const rowsSql = stockRowsSql(actor.firmId, f);
   const seeCost = actor.permissions.has('products.cost');
   const rows = db
-    .prepare(`${sql} ORDER BY p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as StockListRow[];
-  const sums = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(value_raw), 0) AS v FROM (${sql})`)
-    .get(...args) as { n: number; v: number };
+    .prepare(`${rowsSql.sql} ORDER BY p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`)
+    .all(...rowsSql.args, limit, offset) as StockListRow[];
+  const sums = stockSums(db, actor.firmId, f, rowsSql);
   return {
     items: rows.map((r) => ({
       product_id: r.product_id,

@@ -87,10 +87,12 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
     return token;
   };
 
+  // A full-text index is read through its own table; its inner (shadow) tables are its business.
   const tables = (
     db
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
+           AND name NOT LIKE 'sqlite_%' ORDER BY name`,
       )
       .all() as { name: string }[]
   ).map((r) => r.name);

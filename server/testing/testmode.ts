@@ -55,11 +55,16 @@ function rowsOfFreshSchema(): Rows {
   return migrationRows;
 }
 
+// The tables that hold rows, in the order they were made. A full-text index is emptied through its own
+// table; its inner (shadow) tables belong to it and may not be written directly.
 function tablesOf(db: DB): string[] {
   return (
     db
       .prepare(
-        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'`,
+        `SELECT m.name FROM sqlite_master m JOIN pragma_table_list l ON l.schema = 'main' AND l.name = m.name
+         WHERE m.type = 'table' AND l.type IN ('table', 'virtual')
+           AND m.name NOT LIKE 'sqlite_%' AND m.name != 'schema_migrations'
+         ORDER BY m.rowid`,
       )
       .all() as { name: string }[]
   ).map((r) => r.name);

@@ -8,6 +8,21 @@ import { formatMoney, formatQty, type DecimalValue } from './format';
 import { translate } from './lang';
 
 // ---------------------------------------------------------------------------------------------
+// Figures waiting for their new answer
+
+/**
+ * The marks of figures (tiles, bars, a panel) that stay on screen while their new answer is pending:
+ * dimmed after a moment, so that a quick answer does not flicker, and busy for assistive technology.
+ */
+export function pendingProps(
+  pending: boolean,
+  className?: string,
+): { className?: string; 'aria-busy'?: true } {
+  const names = [className, pending ? 'pending' : null].filter(Boolean).join(' ');
+  return { ...(names ? { className: names } : {}), ...(pending ? { 'aria-busy': true as const } : {}) };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Period filter
 
 /** A period of whole days: (start day, end day), both at the start of their day, both included. */

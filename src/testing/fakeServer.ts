@@ -2,7 +2,8 @@ import { vi } from 'vitest';
 
 // A stand-in for fetch in component tests: answers by "METHOD path" (the query included, or the path
 // alone; an absolute address is matched by its path), records every request, and fails like a dead network
-// for anything it was not told about, or for an answer of 'offline'.
+// for anything it was not told about, or for an answer of 'offline'. An answer may be a promise, for a
+// screen caught while its request is on its way.
 export interface Sent {
   method: string;
   /** The address as the app wrote it. */
@@ -16,7 +17,7 @@ export interface Sent {
 }
 
 export type Reply = { status?: number; body?: unknown } | 'offline';
-export type Answer = Reply | ((init: RequestInit | undefined) => Reply);
+export type Answer = Reply | ((init: RequestInit | undefined) => Reply | Promise<Reply>);
 
 function parsed(body: RequestInit['body']): unknown {
   if (typeof body !== 'string') return undefined;
@@ -41,10 +42,13 @@ export function fakeServer(routes: Record<string, Answer> = {}) {
       table[`${method} ${at.pathname}${at.search}`] ??
       table[`${method} ${url.split('?')[0]}`] ??
       table[key];
+    const answer = (a: Reply) => {
+      if (a === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+      const text = a.body === undefined ? '' : JSON.stringify(a.body);
+      return Promise.resolve(new Response(text, { status: a.status ?? 200 }));
+    };
     const a = typeof found === 'function' ? found(init) : (found ?? 'offline');
-    if (a === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
-    const text = a.body === undefined ? '' : JSON.stringify(a.body);
-    return Promise.resolve(new Response(text, { status: a.status ?? 200 }));
+    return a instanceof Promise ? a.then(answer) : answer(a);
   });
   vi.stubGlobal('fetch', fetchMock);
   return {

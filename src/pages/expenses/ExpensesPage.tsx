@@ -15,6 +15,7 @@ import {
   exportExcel,
   paymentLabel,
   monthToDate,
+  pendingProps,
   useReasonConfirm,
   type DateRange,
 } from '../../core/ui';
@@ -127,7 +128,7 @@ export default function ExpensesPage() {
       }
     >
       {list.data && (
-        <div className="stat-grid" style={{ marginBottom: 16 }}>
+        <div {...pendingProps(list.loading, 'stat-grid')} style={{ marginBottom: 16 }}>
           <div className="stat">
             <div className="stat-label">{translate('Jami xarajat')}</div>
             <div className="stat-value">{formatMoney(list.data.total)}</div>

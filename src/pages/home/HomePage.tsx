@@ -6,7 +6,7 @@ import { useAppContext } from '../../core/ctx';
 import { formatDate, formatDateTime, formatMoney, formatQty } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
-import { StatusTag, unitLabel } from '../../core/ui';
+import { pendingProps, StatusTag, unitLabel } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { barWidths } from '../reports/bars';
 import { ReportStatCard } from '../reports/ReportStatCard';
@@ -17,7 +17,8 @@ export default function HomePage() {
   useLanguage();
   const ctx = useAppContext();
   const { me } = ctx;
-  const { data } = useLoad<HomeAnswer>(homePath(ctx.branchId));
+  // Another branch's figures load while the last branch's stay on screen, dimmed.
+  const { data, loading } = useLoad<HomeAnswer>(homePath(ctx.branchId));
   const week = data?.week ?? [];
   const widths = barWidths(week.map((d) => d.revenue));
   const tiles = data?.today || data?.service;
@@ -36,7 +37,7 @@ export default function HomePage() {
         </p>
       )}
       {tiles && (
-        <div className="stat-grid">
+        <div {...pendingProps(loading, 'stat-grid')}>
           {data?.today && (
             <ReportStatCard label={translate('Bugungi tushum')} value={formatMoney(data.today.revenue)} />
           )}
@@ -55,7 +56,7 @@ export default function HomePage() {
         </div>
       )}
       <div
-        className="settings-grid"
+        {...pendingProps(loading, 'settings-grid')}
         style={{ display: 'grid', gap: 12, gridTemplateColumns: 'repeat(auto-fit, minmax(320px, 1fr))' }}
       >
         {data?.week && (

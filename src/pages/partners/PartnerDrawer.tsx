@@ -41,7 +41,7 @@ export function PartnerDrawer({
   const app = useAppContext();
   const { me } = app;
   const { message } = App.useApp();
-  const { data, reload } = useLoad<PartnerWithMoves>(partnerPath(kind, partnerId));
+  const { data, loading, reload } = useLoad<PartnerWithMoves>(partnerPath(kind, partnerId));
   const [dialog, setDialog] = useState<'pay' | 'adjust' | null>(null);
   const writes = !me.session.read_only;
   const perms = KIND_PERMS[kind];
@@ -113,6 +113,7 @@ export function PartnerDrawer({
             size="small"
             style={{ marginTop: 16 }}
             dataSource={data.moves}
+            loading={loading}
             columns={columns}
             pagination={{ pageSize: 50, showSizeChanger: false, hideOnSinglePage: true }}
             scroll={{ x: 640 }}

@@ -10,7 +10,7 @@ import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { RecordTable } from '../../core/RecordTable';
 import type { Partner } from '../../core/types';
-import { exportExcel, numberCell } from '../../core/ui';
+import { exportExcel, numberCell, pendingProps } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { partnersPath, type PartnerKind } from './api';
 import { balancesTotal, hasDebtLimit, KIND_PERMS, KIND_TEXT } from './kinds';
@@ -88,7 +88,7 @@ export default function PartnersPage({ kind }: { kind: PartnerKind }) {
         </>
       }
     >
-      <Card size="small" style={{ marginBottom: 16, maxWidth: 320 }}>
+      <Card {...pendingProps(list.loading)} size="small" style={{ marginBottom: 16, maxWidth: 320 }}>
         <Statistic title={translate(text.total)} value={formatMoney(balancesTotal(rows))} />
       </Card>
       <RecordTable rows={rows} loading={list.loading} columns={columns} onOpen={setOpenId} scrollX={640} />

@@ -75,6 +75,8 @@ export interface ProductTableProps {
   items: Product[];
   total: number;
   page: number;
+  /** A new page or filter is on its way: the rows shown are the last answer's. */
+  loading: boolean;
   columns: ColumnsType<Product>;
   onRow: NonNullable<TableProps<Product>['onRow']>;
   onPage: (page: number) => void;
@@ -84,6 +86,7 @@ export const ProductTable = memo(function ProductTable({
   items,
   total,
   page,
+  loading,
   columns,
   onRow,
   onPage,
@@ -94,6 +97,7 @@ export const ProductTable = memo(function ProductTable({
       size="small"
       columns={columns}
       dataSource={items}
+      loading={loading}
       onRow={onRow}
       pagination={{ current: page, pageSize: PAGE_SIZE, total, showSizeChanger: false, onChange: onPage }}
     />

@@ -139,6 +139,7 @@ export default function ProductsPage() {
         items={list.data?.items ?? NO_ITEMS}
         total={list.data?.total ?? 0}
         page={page}
+        loading={list.loading}
         columns={columns}
         onRow={onRow}
         onPage={setPage}

@@ -23,7 +23,7 @@ export function PurchaseDrawer({
   const { me } = app;
   const { message } = App.useApp();
   const confirm = useReasonConfirm();
-  const { data, reload } = useLoad<Purchase>(purchasePath(purchaseId));
+  const { data, loading, reload } = useLoad<Purchase>(purchasePath(purchaseId));
   const p = data && data.id === purchaseId ? data : null;
 
   const askVoid = () =>
@@ -86,6 +86,7 @@ export function PurchaseDrawer({
             size="small"
             style={{ marginTop: 16 }}
             dataSource={p.lines ?? []}
+            loading={loading}
             columns={columns}
             pagination={false}
             scroll={{ x: 600 }}

@@ -20,6 +20,7 @@ import {
   MoneyText,
   StatusTag,
   monthToDate,
+  pendingProps,
   type DateRange,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
@@ -109,7 +110,10 @@ export default function PurchasesPage() {
         </>
       }
     >
-      <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}>
+      <div
+        {...pendingProps(list.loading)}
+        style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}
+      >
         <Card size="small" style={{ minWidth: 200 }}>
           <Statistic title={translate('Kirimlar soni')} value={summary?.count ?? 0} />
         </Card>

@@ -1,7 +1,7 @@
 import { Table } from 'antd';
 import { formatDate, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import { numberCell, type DateRange } from '../../core/ui';
+import { numberCell, pendingProps, type DateRange } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { dailyPath, type DailyRow } from './api';
 import { barWidths } from './bars';
@@ -14,7 +14,7 @@ export function DailyReport({ range, branchId }: { range: DateRange; branchId: n
 
   return (
     <>
-      <div className="panel" style={{ padding: 16, marginBottom: 12 }}>
+      <div {...pendingProps(loading, 'panel')} style={{ padding: 16, marginBottom: 12 }}>
         {rows.map((r, i) => (
           <div className="bar-row" key={r.day}>
             <span className="muted nowrap" style={{ width: 90 }}>

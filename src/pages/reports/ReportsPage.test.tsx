@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exportExcel } from '../../core/ui';
-import { fakeServer } from '../../testing/fakeServer';
+import { fakeServer, type Reply } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import type { DailyRow, ProductRow, SummaryAnswer } from './api';
 import ReportsPage from './ReportsPage';
+import { SummaryReport } from './SummaryReport';
 
 vi.mock('../../core/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../core/ui')>()),
@@ -130,6 +131,35 @@ describe('SummaryReport', () => {
     expect(document.querySelectorAll('.stat')).toHaveLength(tiles);
     expect(screen.getByText('Savdo 71 000 - qaytarish 12 000')).toBeInTheDocument();
     if (tiles === 9) expect(screen.getByText('Marja 32.2%')).toBeInTheDocument();
+  });
+
+  it("keeps the last range's figures dimmed until the new range's answer comes", async () => {
+    const server = fakeServer({ 'GET /api/reports/summary': { body: summary() } });
+    const march = [dayjs('2025-03-01'), dayjs('2025-03-31')] as [dayjs.Dayjs, dayjs.Dayjs];
+    const april = [dayjs('2025-04-01'), dayjs('2025-04-30')] as [dayjs.Dayjs, dayjs.Dayjs];
+    const view = (range: [dayjs.Dayjs, dayjs.Dayjs]) => (
+      <InApp user={{ permissions: READER, modules: ['reports'] }}>
+        <SummaryReport range={range} branchId={null} />
+      </InApp>
+    );
+    const { rerender } = render(view(march));
+    const tiles = () => screen.getByText('Sof tushum').closest('.stat-grid') as HTMLElement;
+    const methods = () => screen.getByText('Naqd').closest('.panel') as HTMLElement;
+    await screen.findByText('Sof tushum');
+    expect(tiles()).not.toHaveAttribute('aria-busy');
+
+    let answer!: (r: Reply) => void;
+    server.set('GET /api/reports/summary', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    rerender(view(april));
+    await waitFor(() => expect(tiles()).toHaveAttribute('aria-busy', 'true'));
+    expect(tiles()).toHaveClass('pending');
+    expect(methods()).toHaveClass('pending');
+    expect(tiles()).toHaveTextContent('59 000');
+
+    answer({ body: summary({ revenue: '81000.00' }) });
+    await waitFor(() => expect(tiles()).not.toHaveAttribute('aria-busy'));
+    expect(tiles()).toHaveTextContent('81 000');
+    expect(methods()).not.toHaveClass('pending');
   });
 
   it('lists the takings by method, and says so when there are none', async () => {

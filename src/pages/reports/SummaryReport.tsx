@@ -1,17 +1,17 @@
 import { formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import { paymentLabel, type DateRange } from '../../core/ui';
+import { paymentLabel, pendingProps, type DateRange } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { summaryPath, type SummaryAnswer } from './api';
 import { ReportStatCard } from './ReportStatCard';
 
 export function SummaryReport({ range, branchId }: { range: DateRange; branchId: number | null }) {
-  const { data } = useLoad<SummaryAnswer>(summaryPath(range, branchId));
+  const { data, loading } = useLoad<SummaryAnswer>(summaryPath(range, branchId));
   if (!data) return null;
   const methods = Object.entries(data.by_method ?? {});
   return (
     <>
-      <div className="stat-grid">
+      <div {...pendingProps(loading, 'stat-grid')}>
         <ReportStatCard
           label={translate('Sof tushum')}
           value={formatMoney(data.revenue)}
@@ -42,7 +42,7 @@ export function SummaryReport({ range, branchId }: { range: DateRange; branchId:
         <ReportStatCard label={translate('Nasiyaga berildi')} value={formatMoney(data.debt_given)} />
         <ReportStatCard label={translate("Qarz to'lovlari")} value={formatMoney(data.debt_received)} />
       </div>
-      <div className="panel" style={{ padding: 16, maxWidth: 520 }}>
+      <div {...pendingProps(loading, 'panel')} style={{ padding: 16, maxWidth: 520 }}>
         <div style={{ fontWeight: 600, marginBottom: 8 }}>
           {translate("Pul tushumi to'lov turlari bo'yicha (qaytarishlar ayirilgan)")}
         </div>

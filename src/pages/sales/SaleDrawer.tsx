@@ -32,7 +32,7 @@ export function SaleDrawer({ id, onClose, onChanged }: SaleDrawerProps) {
   const app = useAppContext();
   const { message } = App.useApp();
   const confirm = useReasonConfirm();
-  const { data, reload } = useLoad<SaleWhole>(salePath(id));
+  const { data, loading, reload } = useLoad<SaleWhole>(salePath(id));
   // The hook keeps its last answer; a drawer opened for another sale waits for that sale's own answer.
   const sale = data && data.id === id ? data : null;
   const [returning, setReturning] = useState(false);
@@ -116,6 +116,7 @@ export function SaleDrawer({ id, onClose, onChanged }: SaleDrawerProps) {
             size="small"
             columns={columns}
             dataSource={sale.lines}
+            loading={loading}
             pagination={false}
             scroll={{ x: 520 }}
           />

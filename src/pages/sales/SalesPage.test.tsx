@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SaleLine } from '../../core/types';
-import { fakeServer } from '../../testing/fakeServer';
+import { fakeServer, type Reply } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import { SaleDrawer } from './SaleDrawer';
 import SalesPage from './SalesPage';
@@ -99,6 +99,37 @@ describe('sales page', () => {
     await user.clear(search);
     await user.type(search, 'abc{Enter}');
     await waitFor(() => expect(server.gets('/api/sales?d1=')).toHaveLength(2));
+  });
+
+  it('keeps the last figures dimmed and the table loading while the new answer is on its way', async () => {
+    const server = fakeServer({ 'GET /api/sales': { body: list }, 'GET /api/users/brief': { body: [] } });
+    const user = userEvent.setup();
+    render(
+      <InApp user={{ permissions: MANAGER, branchId: null }}>
+        <SalesPage />
+      </InApp>,
+    );
+    const tiles = () => screen.getByText('Savdolar soni').closest('.ant-row') as HTMLElement;
+    const spinning = () => document.querySelector('.ant-table-wrapper .ant-spin-spinning');
+    await screen.findByText('Savdolar soni');
+    expect(tiles()).not.toHaveAttribute('aria-busy');
+    await waitFor(() => expect(spinning()).toBeNull());
+
+    let answer!: (r: Reply) => void;
+    server.set('GET /api/sales', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await user.type(screen.getByPlaceholderText('Chek raqami'), '99{Enter}');
+    await waitFor(() => expect(tiles()).toHaveAttribute('aria-busy', 'true'));
+    expect(tiles()).toHaveClass('pending');
+    expect(spinning()).not.toBeNull();
+    // The last answer's figures and rows stay until the new one comes.
+    expect(screen.getByText('150 000')).toBeInTheDocument();
+    expect(screen.getByRole('cell', { name: '123' })).toBeInTheDocument();
+
+    answer({ body: { items: [], summary: { count: 0, total: '0.00', returned: '0.00' } } });
+    await waitFor(() => expect(tiles()).not.toHaveAttribute('aria-busy'));
+    expect(tiles()).not.toHaveClass('pending');
+    await waitFor(() => expect(spinning()).toBeNull());
+    expect(screen.queryByText('150 000')).toBeNull();
   });
 
   it.each<[string, FakeUser, boolean, boolean]>([

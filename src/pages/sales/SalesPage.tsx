@@ -11,6 +11,7 @@ import {
   StatusTag,
   exportExcel,
   numberCell,
+  pendingProps,
   todayRange,
   type DateRange,
 } from '../../core/ui';
@@ -132,7 +133,7 @@ export default function SalesPage() {
   return (
     <Page title={translate('Savdolar')} extra={actions}>
       {list.data && (
-        <Row gutter={[16, 16]} style={{ marginBottom: 16 }}>
+        <Row {...pendingProps(list.loading)} gutter={[16, 16]} style={{ marginBottom: 16 }}>
           <Col xs={24} sm={8}>
             <Card size="small">
               <Statistic title={translate('Savdolar soni')} value={list.data.summary.count} />
@@ -155,6 +156,7 @@ export default function SalesPage() {
         size="small"
         columns={columns}
         dataSource={items}
+        loading={list.loading}
         pagination={{ pageSize: 50, showSizeChanger: false }}
         scroll={{ x: 800 }}
         onRow={(s) => ({ onClick: () => setOpenId(s.id), style: { cursor: 'pointer' } })}

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exportExcel } from '../../core/ui';
-import { fakeServer } from '../../testing/fakeServer';
+import { fakeServer, type Reply } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import StockPage from './StockPage';
 import type { StockMove, StockRow } from './types';
@@ -85,6 +85,21 @@ describe('list', () => {
       '',
     );
     expect((within(rowOf('Cola')).getByText('120 dona').parentElement as HTMLElement).style.color).toBe('');
+  });
+
+  it('dims the tiles and shows the table loading while a new page is on its way', async () => {
+    const server = routes();
+    const user = show();
+    const tiles = async () => (await screen.findByText('Tovarlar soni')).closest('.ant-space') as HTMLElement;
+    expect(await tiles()).not.toHaveAttribute('aria-busy');
+    let answer!: (r: Reply) => void;
+    server.set('GET /api/stock', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await user.click(screen.getByRole('checkbox', { name: 'Faqat bor tovarlar' }));
+    await waitFor(async () => expect(await tiles()).toHaveAttribute('aria-busy', 'true'));
+    expect(document.querySelector('.ant-table-wrapper .ant-spin-spinning')).not.toBeNull();
+    answer({ body: { items: [cola], total: 1, stock_value: '5.00' } });
+    await waitFor(async () => expect(await tiles()).not.toHaveAttribute('aria-busy'));
+    expect(screen.getByText('Ombor qiymati (tannarxda)').closest('.ant-card')).toHaveTextContent('5');
   });
 
   it('groups the product count by blanks like every other number', async () => {

@@ -8,7 +8,7 @@ import { quantizeMoney } from '../../core/decimal';
 import { formatMoney, formatQty } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
-import { MoneyText, QtyText, exportExcel, numberCell, unitLabel } from '../../core/ui';
+import { MoneyText, QtyText, exportExcel, numberCell, pendingProps, unitLabel } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { LOW_STYLE, isLowStock } from '../products/rules';
 import { PAGE_SIZE, exportStock, stockPath } from './api';
@@ -132,7 +132,7 @@ export default function StockPage() {
       }
     >
       {stockValue !== undefined && stockValue !== null && answer && (
-        <Space wrap style={{ marginBottom: 12 }}>
+        <Space {...pendingProps(list.loading)} wrap style={{ marginBottom: 12 }}>
           <Card size="small">
             <Statistic title={translate('Tovarlar soni')} value={formatQty(answer.total)} />
           </Card>

@@ -21,7 +21,7 @@ export function TransferDrawer({ transferId, onClose, onChanged }: TransferDrawe
   const app = useAppContext();
   const { me } = app;
   const { message, modal } = App.useApp();
-  const { data, reload } = useLoad<Transfer>(transferPath(transferId));
+  const { data, loading, reload } = useLoad<Transfer>(transferPath(transferId));
   const t = data && data.id === transferId ? data : null;
   const branchName = (id: number) => me.branches.find((b) => b.id === id)?.name ?? '';
 
@@ -77,6 +77,7 @@ export function TransferDrawer({ transferId, onClose, onChanged }: TransferDrawe
             size="small"
             pagination={false}
             dataSource={t.lines ?? []}
+            loading={loading}
             columns={columns}
           />
           {open && (

@@ -67,6 +67,7 @@ export function RolesTab() {
         size="small"
         columns={columns}
         dataSource={roles.data?.roles ?? []}
+        loading={roles.loading}
         pagination={false}
       />
       {editing && (

@@ -56,6 +56,7 @@ export function SessionsTab() {
       size="small"
       columns={columns}
       dataSource={sessions.data ?? []}
+      loading={sessions.loading}
       pagination={{ pageSize: 10 }}
     />
   );

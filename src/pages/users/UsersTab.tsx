@@ -109,7 +109,14 @@ export function UsersTab() {
           {translate('Yangi xodim')}
         </Button>
       )}
-      <Table rowKey="id" size="small" columns={columns} dataSource={users.data ?? []} pagination={false} />
+      <Table
+        rowKey="id"
+        size="small"
+        columns={columns}
+        dataSource={users.data ?? []}
+        loading={users.loading}
+        pagination={false}
+      />
       {editing && (
         <UserDialog
           user={editing === 'new' ? null : editing}
