@@ -2,7 +2,7 @@
 // some returned and some voided, in a data file. Each report goes through the whole route (session, guard,
 // queries, answer as JSON) against the bare SQL that computes the same figures, run straight on the database
 // in the same process plus the fixed cost of a signed-in request to the same app; a report that asked something per row or per day would show far above its goal.
-import { localDay } from '../server/api/reports';
+import { localDay } from '../server/base/period';
 import { directorApp, freshDemoData } from './demoData';
 import { figure, runBench } from './lib';
 

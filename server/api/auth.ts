@@ -2,7 +2,7 @@
 // password change and the platform admin's entry into a firm by a one-time ticket.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { tx, type DB } from '../base/db';
+import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { hashPassword, hashPasswordAsync, passwordProblem, verifyPasswordAsync } from '../base/password';
 import {
@@ -59,9 +59,7 @@ export function meOf(db: DB, actor: Actor) {
   };
   const branches = actor.branchIds.length
     ? (db
-        .prepare(
-          `SELECT id, name FROM branches WHERE id IN (${actor.branchIds.map(() => '?').join(',')}) ORDER BY id`,
-        )
+        .prepare(`SELECT id, name FROM branches WHERE id IN (${inList(actor.branchIds)}) ORDER BY id`)
         .all(...actor.branchIds) as { id: number; name: string }[])
     : [];
   const moduleOrder = db.prepare('SELECT code FROM modules ORDER BY sort').all() as { code: string }[];

@@ -1,11 +1,12 @@
 // The home page's day at a glance, in one request: each block is in the answer only when the user's rights
 // and the firm's modules allow it, so the page shows what it receives. Takings and profit are the reports'
 // own figures, so the home page and the reports never disagree about a day.
-import { stmt, type DB } from '../base/db';
+import { inList, stmt, type DB } from '../base/db';
 import { fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
 import { queryOf } from '../base/validate';
-import { dailyReport, dayStart, localDay, reportBranches, takings, type Period } from './reports';
+import { dayStart, localDay, type Period } from '../base/period';
+import { dailyReport, reportBranches, takings } from './reports';
 import { requireActor, type Actor } from './session';
 
 const LAST_SALES = 8;
@@ -18,7 +19,7 @@ function period(d1: string, d2: string): Period {
 export function homeBlocks(db: DB, actor: Actor, branches: number[], today = localDay(new Date())) {
   const can = (p: string) => actor.permissions.has(p);
   const out: Record<string, unknown> = { day: today };
-  const marks = branches.map(() => '?').join(',') || 'NULL';
+  const marks = inList(branches);
 
   if (actor.modules.has('reports') && can('reports.view')) {
     out.today = takings(db, actor, branches, period(today, today));

@@ -2,7 +2,7 @@
 // serial units, the supplier's balance and the cash paid out of the till move inside one transaction through
 // the books, and a repeated client_uuid gives back the receipt already booked. A void takes the goods, the
 // units and the receipt's debt back out, and only while every unit is still where the receipt put it.
-import { nextNumber, tx, type DB } from '../base/db';
+import { inList, nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
@@ -20,7 +20,6 @@ import {
   optMoney,
   optText,
   paramId,
-  qDate,
   qId,
   qty,
   queryOf,
@@ -28,6 +27,7 @@ import {
   textList,
   type Body,
 } from '../base/validate';
+import { readOpenPeriod } from '../base/period';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { addSerial, findSerialByKey, moveSerial } from '../books/serials';
@@ -472,26 +472,23 @@ export const purchasesArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'purchases.view' });
     requireModule(actor, 'purchases');
     const q = queryOf(req);
-    const d1 = qDate(q, 'd1');
-    const d2 = qDate(q, 'd2');
+    const period = readOpenPeriod(q);
     const branchId = qId(q, 'branch_id');
     const supplierId = qId(q, 'supplier_id');
     const where = ['firm_id = ?'];
     const args: (string | number)[] = [actor.firmId];
     const branches = branchId !== null ? [actorBranch(actor, branchId)] : actor.branchIds;
     if (!branches.length) return [];
-    where.push(`branch_id IN (${branches.map(() => '?').join(',')})`);
+    where.push(`branch_id IN (${inList(branches)})`);
     args.push(...branches);
     // Days are the calendar days of the server's clock, as the cash shifts list reads them.
-    if (d1) {
+    if (period.from) {
       where.push('at >= ?');
-      args.push(new Date(`${d1}T00:00:00`).toISOString());
+      args.push(period.from);
     }
-    if (d2) {
+    if (period.to) {
       where.push('at < ?');
-      const end = new Date(`${d2}T00:00:00`);
-      end.setDate(end.getDate() + 1);
-      args.push(end.toISOString());
+      args.push(period.to);
     }
     if (supplierId !== null) {
       where.push('supplier_id = ?');

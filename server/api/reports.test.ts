@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fromCents } from '../base/num';
 import { P, testServer, type TestServer } from '../testing/kit';
-import { localDay } from './reports';
+import { localDay } from '../base/period';
 
 let k: TestServer;
 let boss: string;

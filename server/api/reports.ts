@@ -3,52 +3,22 @@
 // expenses, the partners' balances and the stock with its average cost. A voided sale or expense counts for
 // nothing. Profit fields travel only to holders of reports.profit, so the client shows what it receives.
 import type { FastifyRequest } from 'fastify';
-import { stmt, type DB } from '../base/db';
+import { inList, stmt, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
-import { qDate, qId, queryOf } from '../base/validate';
+import { qId, queryOf } from '../base/validate';
+import { readPeriod, type Period } from '../base/period';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import { PAY_METHODS } from '../books/till';
 
 type Q = Record<string, string | undefined>;
-
-/** The moment a local calendar day 'YYYY-MM-DD' starts, as the ISO text that the documents' `at` is kept in. */
-export function dayStart(day: string, plusDays = 0): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d + plusDays).toISOString();
-}
-
-/** The local calendar day of a moment, 'YYYY-MM-DD'. */
-export function localDay(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
-}
-
-export interface Period {
-  /** First day 'YYYY-MM-DD' and last day, both included. */
-  d1: string;
-  d2: string;
-  /** The same as moments: from (included) and to (excluded). */
-  from: string;
-  to: string;
-}
-
-export function readPeriod(q: Q): Period {
-  const d1 = qDate(q, 'd1');
-  const d2 = qDate(q, 'd2');
-  if (!d1 || !d2) fail(400, "d1, d2: To'ldirilishi shart", { d1: "To'ldirilishi shart" });
-  if (d2 < d1) fail(400, "d2: Davr oxiri boshidan oldin bo'lmasin", { d2: "Noto'g'ri qiymat" });
-  return { d1, d2, from: dayStart(d1), to: dayStart(d2, 1) };
-}
 
 /** The branches a report covers: the one asked for (when it is the user's), else all the user's branches. */
 export function reportBranches(actor: Actor, q: Q): number[] {
   const branchId = qId(q, 'branch_id');
   return branchId === null ? actor.branchIds : [actorBranch(actor, branchId)];
 }
-
-const marks = (ids: number[]) => ids.map(() => '?').join(',') || 'NULL';
 
 export const seesProfit = (actor: Actor) => actor.permissions.has('reports.profit');
 
@@ -63,7 +33,7 @@ export function expensesCents(db: DB, firmId: number, branches: number[], p: Per
   const row = stmt(
     db,
     `SELECT COALESCE(SUM(e.amount_cents), 0) AS s FROM expenses e
-       WHERE e.firm_id = ? AND e.spent_on BETWEEN ? AND ? AND e.is_void = 0 AND e.branch_id IN (${marks(branches)})`,
+       WHERE e.firm_id = ? AND e.spent_on BETWEEN ? AND ? AND e.is_void = 0 AND e.branch_id IN (${inList(branches)})`,
   ).get(firmId, p.d1, p.d2, ...branches) as { s: number };
   return row.s;
 }
@@ -74,7 +44,7 @@ const METHOD_ORDER: readonly string[] = PAY_METHODS;
 
 export function salesWhere(firmId: number, branches: number[], p: Period) {
   return {
-    where: `s.firm_id = ? AND s.branch_id IN (${marks(branches)}) AND s.at >= ? AND s.at < ? AND s.status = 'done'`,
+    where: `s.firm_id = ? AND s.branch_id IN (${inList(branches)}) AND s.at >= ? AND s.at < ? AND s.status = 'done'`,
     args: [firmId, ...branches, p.from, p.to] as unknown[],
   };
 }
@@ -264,7 +234,7 @@ export function branchesReport(db: DB, actor: Actor, p: Period) {
          COALESCE(SUM(s.returned_cents), 0) AS returned
        FROM branches b LEFT JOIN sales s ON s.branch_id = b.id AND s.firm_id = b.firm_id AND s.at >= ? AND s.at < ?
          AND s.status = 'done'
-       WHERE b.firm_id = ? AND b.id IN (${marks(branches)}) GROUP BY b.id ORDER BY b.id`,
+       WHERE b.firm_id = ? AND b.id IN (${inList(branches)}) GROUP BY b.id ORDER BY b.id`,
   ).all(p.from, p.to, actor.firmId, ...branches) as {
     id: number;
     name: string;
@@ -325,7 +295,7 @@ export function stockValueReport(db: DB, actor: Actor, branches: number[]) {
        FROM branches b
          LEFT JOIN stock st ON st.branch_id = b.id AND st.firm_id = b.firm_id AND st.qty_milli > 0
          LEFT JOIN products p ON p.id = st.product_id
-       WHERE b.firm_id = ? AND b.id IN (${marks(branches)}) GROUP BY b.id ORDER BY b.id`,
+       WHERE b.firm_id = ? AND b.id IN (${inList(branches)}) GROUP BY b.id ORDER BY b.id`,
   ).all(actor.firmId, ...branches) as { branch: string; cost: number; sale: number }[];
   return rows.map((r) => ({
     branch: r.branch,

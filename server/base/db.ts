@@ -51,6 +51,14 @@ export function tx<T>(db: DB, fn: () => T): T {
   return db.transaction(fn)();
 }
 
+/**
+ * The placeholders of an `IN (...)` list of these values, to be bound in their order: '?, ?, ?'. An empty
+ * list gives NULL, which matches no row, so `x IN (NULL)` is still SQL and finds nothing.
+ */
+export function inList(values: readonly unknown[]): string {
+  return values.length ? values.map(() => '?').join(', ') : 'NULL';
+}
+
 const held = new WeakMap<DB, Map<string, Database.Statement>>();
 
 /** The prepared statement of this SQL on this database, prepared once: for code that runs per line of a document. */

@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
 import { parseScaled } from './num';
+import { DAY_MESSAGE, parseDay } from './period';
 
 export type Body = Record<string, unknown>;
 
@@ -230,15 +231,11 @@ export function optOneOf<T extends string>(
   return missing(o[key]) ? null : oneOf(o, key, values, opts);
 }
 
-/** An optional calendar day 'YYYY-MM-DD' (a day that no calendar has, such as 2025-02-30, is refused). */
+/** An optional day 'YYYY-MM-DD' (a real calendar day within the years a firm can have data in; see period). */
 export function optDay(o: Body, key: string, opts: Common = {}): string | null {
   const v = o[key];
   if (missing(v) || v === '') return null;
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null;
-  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3]))
-    badField(opts.field ?? key, MSG.wrongType);
-  return v as string;
+  return parseDay(v) ?? badField(opts.field ?? key, DAY_MESSAGE);
 }
 
 export interface ListOpts extends Common {
@@ -380,15 +377,6 @@ export function qOneOf<T extends string>(
   if (v === undefined || v === '') return null;
   if (!(values as readonly string[]).includes(v)) badQuery(key, MSG.oneOf(values));
   return v as T;
-}
-
-/** Optional day 'YYYY-MM-DD'. */
-export function qDate(q: Record<string, string | undefined>, key: string): string | null {
-  const v = q[key];
-  if (v === undefined || v === '') return null;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`)))
-    badQuery(key, MSG.wrongType);
-  return v;
 }
 
 /** Optional truth value: '1'/'true' or '0'/'false'. */
