@@ -15,6 +15,10 @@ export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An answered write must survive a power cut, not only a crash of the process: every commit waits until
+  // the write-ahead log is on the disk. SQLite's build here drops a WAL database to NORMAL when it opens an
+  // existing file, which loses the last commits with the machine's power, so the level is set each time.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   // Rules that are code rather than SQL fill the columns a migration added to older rows.
