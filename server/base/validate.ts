@@ -4,7 +4,7 @@
 // their path (opts.field), e.g. 'lines.0.qty', so the client can point at them.
 import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
-import { parseScaled } from './num';
+import { MAX_CENTS, MAX_QTY_MILLI, parseScaled } from './num';
 import { DAY_MESSAGE, parseDay } from './period';
 
 export type Body = Record<string, unknown>;
@@ -150,7 +150,10 @@ export function optBool(o: Body, key: string, dflt: boolean, opts: Common = {}):
 }
 
 export interface DecimalOpts extends Common {
-  /** Bounds in the stored integer unit (hundredths for money, thousandths for quantities). */
+  /**
+   * Bounds in the stored integer unit (hundredths for money, thousandths for quantities), within the
+   * kind's own: MAX_CENTS for money, MAX_QTY_MILLI for quantities, either way from zero.
+   */
   min?: number;
   max?: number;
   /** The text is as a person typed it: a bare point at either end ("12.", ".5") is taken (see typedDecimal). */
@@ -171,8 +174,6 @@ export function typedDecimal(v: unknown): unknown {
   return t.endsWith('.') ? t.slice(0, -1) : '0' + t;
 }
 
-const LIMIT = 1e15;
-
 function readDecimal(
   o: Body,
   key: string,
@@ -189,10 +190,13 @@ function readDecimal(
   let n: number | null = null;
   if (typeof v === 'string') n = parseScaled(v, scale, opts.round);
   else if (typeof v === 'number' && Number.isFinite(v)) n = parseScaled(String(v), scale, opts.round);
-  if (n === null || Math.abs(n) > LIMIT) badField(field, MSG.notDecimal(scale));
+  if (n === null) badField(field, MSG.notDecimal(scale));
+  // Every field has a bound, its own or the kind's, so that no sum of them leaves the exact range.
+  const bound = scale === 2 ? MAX_CENTS : MAX_QTY_MILLI;
+  const [min, max] = [Math.max(opts.min ?? -bound, -bound), Math.min(opts.max ?? bound, bound)];
   const unit = 10 ** scale;
-  if (opts.min !== undefined && n < opts.min) badField(field, MSG.tooSmall(opts.min / unit));
-  if (opts.max !== undefined && n > opts.max) badField(field, MSG.tooBig(opts.max / unit));
+  if (n < min) badField(field, MSG.tooSmall(min / unit));
+  if (n > max) badField(field, MSG.tooBig(max / unit));
   return n;
 }
 

@@ -3,6 +3,7 @@
 // the shift's summary, its expected cash at closing and the reports read one sum.
 import { stmt, type DB } from '../base/db';
 import { fail } from '../base/errors';
+import { MAX_BALANCE_CENTS } from '../base/num';
 
 export interface ShiftRow {
   id: number;
@@ -82,8 +83,19 @@ export interface CashMoveInput {
   at?: string;
 }
 
-/** Books one event into a shift's till and returns the cash move's id. */
+export const TILL_TOO_LARGE = `Kassadagi summa juda katta: ko'pi bilan ${MAX_BALANCE_CENTS / 100} bo'lishi mumkin`;
+
+/**
+ * Books one event into a shift's till and returns the cash move's id. The shift's sum of the method may
+ * not pass MAX_BALANCE_CENTS either way (422), so that the till's figures stay exact however many moves
+ * it takes.
+ */
 export function bookCashMove(db: DB, m: CashMoveInput): number {
+  const held = stmt(
+    db,
+    `SELECT COALESCE(SUM(amount_cents), 0) AS s FROM cash_moves WHERE shift_id = ? AND method = ?`,
+  ).get(m.shiftId, m.method) as { s: number };
+  if (Math.abs(held.s + m.amountCents) > MAX_BALANCE_CENTS) fail(422, TILL_TOO_LARGE);
   return Number(
     stmt(
       db,
