@@ -15,6 +15,7 @@ import {
   monthToDate,
   useReasonConfirm,
   type DateRange,
+  PeriodRefusal,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import {
@@ -112,6 +113,7 @@ export default function ExpensesPage() {
         </>
       }
     >
+      <PeriodRefusal failure={list.failure} />
       {list.data && (
         <div className="stat-grid" style={{ marginBottom: 16 }}>
           <div className="stat">

@@ -19,6 +19,7 @@ import {
   StatusTag,
   monthToDate,
   type DateRange,
+  PeriodRefusal,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { purchasesPath, SUPPLIERS_PATH, type Purchase } from './api';
@@ -97,6 +98,7 @@ export default function PurchasesPage() {
         </>
       }
     >
+      <PeriodRefusal failure={list.failure} />
       <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}>
         <Card size="small" style={{ minWidth: 200 }}>
           <Statistic title={translate('Kirimlar soni')} value={tiles.count} />

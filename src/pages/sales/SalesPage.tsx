@@ -13,6 +13,7 @@ import {
   numberCell,
   todayRange,
   type DateRange,
+  PeriodRefusal,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { saleNumberPath, salesPath, usersBriefPath } from './api';
@@ -131,6 +132,7 @@ export default function SalesPage() {
 
   return (
     <Page title={translate('Savdolar')} extra={actions}>
+      <PeriodRefusal failure={list.failure} />
       {list.data && (
         <Row gutter={[16, 16]} style={{ marginBottom: 16 }}>
           <Col xs={24} sm={8}>
