@@ -3,6 +3,7 @@
 // one figure against its same-run baseline over a few rounds and prints its one line.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -145,6 +146,64 @@ export async function startServer(staticDir: string, env: Record<string, string>
         child.kill();
       }),
   };
+}
+
+export interface ApiAnswer {
+  status: number;
+  body: string;
+  /** The session cookie that the answer set ('brixo_sid=...'), or null. */
+  cookie: string | null;
+}
+
+export interface ApiCall {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  body?: unknown;
+  cookie?: string | null;
+  /** The firm whose address is asked (default demo); null for the console's. */
+  firm?: string | null;
+  /** The loopback address the request comes from (127.0.0.2, ...): a client of its own to the server. */
+  from?: string;
+}
+
+/** One API request to a benchmark server over loopback, with X-Brixo; never throws on a status. */
+export function apiCall(srv: BenchServer, c: ApiCall): Promise<ApiAnswer> {
+  return new Promise((done, failed) => {
+    const payload = c.body === undefined ? undefined : JSON.stringify(c.body);
+    const firm = c.firm === undefined ? 'demo' : c.firm;
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: srv.port,
+        localAddress: c.from,
+        method: c.method,
+        path: c.path,
+        headers: {
+          host: `${firm ?? 'admin'}.localhost:${srv.port}`,
+          'x-brixo': '1',
+          ...(payload ? { 'content-type': 'application/json' } : {}),
+          ...(c.cookie ? { cookie: c.cookie } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () => {
+          const set = res.headers['set-cookie']?.find((v) => v.startsWith('brixo_sid='));
+          done({ status: res.statusCode ?? 0, body: text, cookie: set ? set.split(';')[0] : null });
+        });
+      },
+    );
+    req.on('error', failed);
+    req.end(payload);
+  });
+}
+
+/** The 95th percentile of a list of numbers. */
+export function p95(values: number[]): number {
+  if (!values.length) throw new Error('no values to take the 95th percentile of');
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -1,106 +1,72 @@
-// A storm of wrong sign-ins must not stall the cash desk. 50 cashier clients scan codes for 10 s, once
-// alone and once while 100 wrong sign-ins arrive at once; the figure is the cashiers' 95th percentile of
-// answer times in the storm against the same without it. Loopback only, bounded in time and count.
-import { request } from 'node:http';
-import { DEMO_PASSWORD, FIX } from '../server/seed/fixtures';
-import { figure, runBench, startServer, type BenchServer } from './lib';
+// A storm of wrong sign-ins must not stall the cash desk. 20 cashier clients sell for 8 s (a sale each,
+// then a short pause, as tills do), once alone and once while two bursts of 100 wrong sign-ins arrive at
+// once, each from an address of its own (the client sockets bound to 127.0.0.2, 127.0.0.3, ...), so that
+// the limits per address refuse none of them before their password is hashed. The figure is the cashiers'
+// 95th percentile of POST /api/sales answer times in the storm against the same without it. Loopback
+// only, bounded in time and count.
+import { apiCall, figure, p95, runBench, startServer, type BenchServer } from './lib';
+import { openTill } from './selling';
 
-const CLIENTS = 50;
-const RUN_MS = 10_000;
+const CASHIERS = 20;
+const PAUSE_MS = 100;
+const RUN_MS = 8_000;
 const WRONG_SIGN_INS = 100;
+const BURSTS_AT_MS = [1_000, 4_500];
+const GUESSED_LOGINS = 200;
 
-interface Answer {
-  status: number;
-  body: string;
-  cookie: string | null;
-}
-
-function call(
-  srv: BenchServer,
-  method: string,
-  path: string,
-  body?: unknown,
-  cookie?: string,
-): Promise<Answer> {
-  return new Promise((done, failed) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: srv.port,
-        method,
-        path,
-        headers: {
-          host: `${FIX.demo.code}.localhost:${srv.port}`,
-          'x-brixo': '1',
-          ...(payload ? { 'content-type': 'application/json' } : {}),
-          ...(cookie ? { cookie } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (d: Buffer) => (text += d.toString()));
-        res.on('end', () => {
-          const set = res.headers['set-cookie']?.[0];
-          done({ status: res.statusCode ?? 0, body: text, cookie: set ? set.split(';')[0] : null });
-        });
-      },
-    );
-    req.on('error', failed);
-    req.end(payload);
-  });
-}
-
-const p95 = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
-};
-
-async function cashierRun(srv: BenchServer, cookie: string, storm: boolean): Promise<number> {
+async function cashierRun(srv: BenchServer, storm: boolean): Promise<number> {
+  // Each run starts from fresh fixtures, so no run is slowed by the failures of the one before.
+  const reset = await apiCall(srv, { method: 'POST', path: '/__test/reset', body: {} });
+  if (reset.status !== 200) throw new Error(`reset: ${reset.status} ${reset.body}`);
+  const till = await openTill(srv, 'kassir', Math.ceil((CASHIERS * RUN_MS) / PAUSE_MS));
   const times: number[] = [];
+  let stormed = 0;
   const until = Date.now() + RUN_MS;
-  const scan = `/api/products/scan?code=${FIX.demo.products.pcs.barcode}&branch_id=1`;
-  const client = async () => {
+  const cashier = async () => {
     while (Date.now() < until) {
       const t = performance.now();
-      const r = await call(srv, 'GET', scan, undefined, cookie);
-      if (r.status !== 200) throw new Error(`scan answered ${r.status}: ${r.body}`);
+      await till.sell();
       times.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, PAUSE_MS));
     }
   };
-  const wrongSignIns = async () => {
-    await new Promise((r) => setTimeout(r, 1000));
-    await Promise.all(
-      Array.from({ length: WRONG_SIGN_INS }, (_, i) =>
-        call(srv, 'POST', '/api/auth/login', { username: `guess${i % 10}`, password: `wrong-${i}-pass` }),
-      ),
+  // Two bursts of wrong sign-ins, each arriving at once, one wrong try of each address and login.
+  const burst = () =>
+    Promise.all(
+      Array.from({ length: WRONG_SIGN_INS }, async (_, i) => {
+        const r = await apiCall(srv, {
+          method: 'POST',
+          path: '/api/auth/login',
+          from: `127.0.0.${2 + i}`,
+          body: { username: `guess${(i + stormed) % GUESSED_LOGINS}`, password: `wrong-${i}-pass` },
+        });
+        if (r.status !== 400) throw new Error(`a wrong sign-in answered ${r.status}: ${r.body}`);
+        stormed++;
+      }),
     );
+  const storming = async () => {
+    for (const at of BURSTS_AT_MS) {
+      await new Promise((r) => setTimeout(r, at - (RUN_MS - (until - Date.now()))));
+      await burst();
+    }
   };
-  await Promise.all([...Array.from({ length: CLIENTS }, client), storm ? wrongSignIns() : Promise.resolve()]);
+  await Promise.all([...Array.from({ length: CASHIERS }, cashier), storm ? storming() : Promise.resolve()]);
+  // Every wrong sign-in reached the password check (400), none the cheap refusal of a held address.
+  if (storm && stormed !== WRONG_SIGN_INS * BURSTS_AT_MS.length)
+    throw new Error(`${stormed} wrong sign-ins were checked`);
   return p95(times);
 }
 
 runBench(async () => {
   const srv = await startServer('no-such-client-build');
   try {
-    // Each run starts from fresh fixtures (so no run is slowed by the failures of the one before) and
-    // signs the cashier in again.
-    const session = async () => {
-      await call(srv, 'POST', '/__test/reset', {});
-      const r = await call(srv, 'POST', '/api/auth/login', {
-        username: FIX.demo.cashier.username,
-        password: DEMO_PASSWORD,
-      });
-      if (!r.cookie) throw new Error(`sign-in failed: ${r.status} ${r.body}`);
-      return r.cookie;
-    };
     return [
       await figure(
-        'signin-storm cashier scan p95',
+        'signin-storm cashier sale p95',
         '<= 1.5',
-        async () => cashierRun(srv, await session(), true),
-        async () => cashierRun(srv, await session(), false),
-        { rounds: 3 },
+        () => cashierRun(srv, true),
+        () => cashierRun(srv, false),
+        { rounds: 5 },
       ),
     ];
   } finally {

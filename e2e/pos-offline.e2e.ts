@@ -257,7 +257,10 @@ test('a success answer without a sale in it counts as no answer', async ({ page,
   await page.keyboard.press('F9');
   await confirmButton(page).click();
   await expectDebtRefused(page);
-  await page.keyboard.press('Escape');
+  // Closed by its button: the confirm button, disabled while the sale was sent, took the focus out of the
+  // dialog, so a key press now reaches the page and not the dialog.
+  await payDialog(page).getByRole('button', { name: 'Yopish' }).click();
+  await expect(payDialog(page)).toHaveCount(0);
   // Without one it is queued, never reported as done by the server.
   await customerBox(page).hover();
   await customerBox(page).locator('.ant-select-clear').click();

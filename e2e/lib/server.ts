@@ -25,6 +25,8 @@ export interface CallOptions {
   cookie?: string;
   /** Send X-Brixo: 1 (default true). */
   brixo?: boolean;
+  /** The loopback address the request comes from (127.0.0.2, ...), as another machine's would. */
+  from?: string;
 }
 
 /** One HTTP request to the test server, answered as {status, headers, body}. Never throws on a status. */
@@ -43,7 +45,8 @@ export function call<T = unknown>(method: string, path: string, opts: CallOption
     headers['content-length'] = String(Buffer.byteLength(payload));
   }
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: E2E_PORT, method, path, headers }, (res) => {
+    const target = { host: '127.0.0.1', port: E2E_PORT, localAddress: opts.from, method, path, headers };
+    const req = httpRequest(target, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {

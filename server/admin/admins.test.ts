@@ -96,6 +96,59 @@ describe('platform admins', () => {
     expect((await call('GET', '/api/admin/auth/me', opCookie)).statusCode).toBe(401);
   });
 
+  describe('a right to enter firms taken away', () => {
+    const ENTER = ['businesses.view', 'businesses.enter', 'businesses.enter_full'];
+
+    /** The operator, given both rights to enter, enters the demo firm in both modes; the two firm sessions. */
+    async function entered() {
+      const op = await byName(FIX.admins.operator.username);
+      await call('PUT', `/api/admin/admins/${op.id}`, owner, { ...op, permissions: ENTER });
+      const opCookie = await adminCookieFor(s.app, op.username);
+      const enter = async (mode: 'read' | 'full') => {
+        const r = await call('POST', '/api/admin/businesses/1/enter', opCookie, { mode });
+        const ticket = /#t=([\w-]+)$/.exec(r.json<{ url: string }>().url)![1];
+        const ex = await send(s.app, 'POST', '/api/auth/ticket', { body: { ticket } });
+        return `brixo_sid=${ex.cookies.find((c) => c.name === 'brixo_sid')!.value}`;
+      };
+      return { op, read: await enter('read'), full: await enter('full') };
+    }
+    const firmMe = (cookie: string) => send(s.app, 'GET', '/api/auth/me', { cookie });
+    const firmWrite = (cookie: string) =>
+      send(s.app, 'PUT', '/api/settings/stock', { cookie, body: { value: { allow_negative: false } } });
+
+    it('ends the firm sessions entered with it at their next request, and for good', async () => {
+      const { op, read, full } = await entered();
+      expect((await firmWrite(full)).statusCode).toBe(200);
+      const without = { ...op, permissions: ['businesses.view', 'businesses.enter'] };
+      expect((await call('PUT', `/api/admin/admins/${op.id}`, owner, without)).statusCode).toBe(200);
+      expect((await firmWrite(full)).statusCode).toBe(401);
+      // The view-only session was entered with the right still held.
+      expect((await firmMe(read)).statusCode).toBe(200);
+      await call('PUT', `/api/admin/admins/${op.id}`, owner, { ...op, permissions: ['businesses.view'] });
+      expect((await firmMe(read)).statusCode).toBe(401);
+      // Given back, the right opens new sessions, not the ended ones.
+      await call('PUT', `/api/admin/admins/${op.id}`, owner, { ...op, permissions: ENTER });
+      expect((await firmMe(full)).statusCode).toBe(401);
+      expect((await firmMe(read)).statusCode).toBe(401);
+    });
+
+    it("ends them however the admin's record changed, and when the admin is switched off", async () => {
+      const { op, read, full } = await entered();
+      s.db.prepare("UPDATE platform_admins SET permissions = '[]' WHERE id = ?").run(op.id);
+      expect((await firmMe(full)).statusCode).toBe(401);
+      expect((await firmMe(read)).statusCode).toBe(401);
+
+      const again = await entered();
+      await call('PUT', `/api/admin/admins/${op.id}`, owner, {
+        ...again.op,
+        permissions: ENTER,
+        is_active: false,
+      });
+      expect((await firmMe(again.full)).statusCode).toBe(401);
+      expect((await firmMe(again.read)).statusCode).toBe(401);
+    });
+  });
+
   it('resets a password: the old one and its sessions are out, the new one signs in', async () => {
     const op = await byName(FIX.admins.operator.username);
     const opCookie = await adminCookieFor(s.app, op.username);

@@ -19,6 +19,7 @@ import {
   badField,
   type Body,
 } from '../base/validate';
+import { ENTER_RIGHT } from '../api/session';
 import { adminEvent } from './events';
 import {
   ADMIN_COLUMNS,
@@ -161,6 +162,14 @@ export const adminAdminsArea: Area = (app, { db }) => {
       );
       // A switched-off admin is out at once, not only at the next sign-in.
       if (!fields.is_active) db.prepare('DELETE FROM sessions WHERE admin_id = ?').run(row.id);
+      // A right to enter firms taken away ends the firm sessions entered with it, for good: giving the
+      // right back later does not bring them back.
+      for (const [mode, right] of Object.entries(ENTER_RIGHT))
+        if (!fields.permissions.includes(right))
+          db.prepare("DELETE FROM sessions WHERE admin_id = ? AND kind = 'platform' AND read_only = ?").run(
+            row.id,
+            mode === 'read' ? 1 : 0,
+          );
       adminEvent(db, req, actor, 'admin.update', {
         data: { id: row.id, username: row.username, before: adminRecord(row), after: fields },
       });

@@ -2,7 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIX } from '../seed/fixtures';
 import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../testing/kit';
-import { CODE_RESERVED, CODE_TAKEN, FIRM_CODE_RULE, generatedPassword } from './businesses';
+import {
+  CODE_ENCODED_LABEL,
+  CODE_ENDS_WITH_HYPHEN,
+  CODE_RESERVED,
+  CODE_TAKEN,
+  FIRM_CODE_RULE,
+  generatedPassword,
+} from './businesses';
+import { hostKind } from '../api/session';
 
 let s: TestServer;
 let owner: string;
@@ -157,9 +165,19 @@ describe('firm code check', () => {
     ['Katta', false, FIRM_CODE_RULE],
     ['a'.repeat(31), false, FIRM_CODE_RULE],
     ['a&b', false, FIRM_CODE_RULE],
+    ['-abc', false, FIRM_CODE_RULE],
+    ['abc-', false, CODE_ENDS_WITH_HYPHEN],
+    ['toshkent-savdo-markazi-filial-', false, CODE_ENDS_WITH_HYPHEN],
+    ['xn--80ak6aa92e', false, CODE_ENCODED_LABEL],
+    ['ab--cd', false, CODE_ENCODED_LABEL],
+    ['a-b--c', true, null],
+    ['a1-2', true, null],
+    ['a'.repeat(30), true, null],
   ])('%s: ok %s', async (code, ok, reason) => {
     const r = await get(`/api/admin/businesses/check-code?code=${encodeURIComponent(code)}`);
     expect(r.json()).toEqual({ ok, reason });
+    // A code that can be taken is one whose address the server answers.
+    if (ok) expect(hostKind(`${code}.${TEST_BASE}`, TEST_BASE)).toEqual({ kind: 'firm', code });
   });
 
   it('needs businesses.edit', async () => {
@@ -221,6 +239,7 @@ describe('onboarding', () => {
     ['a taken code', { code: 'demo' }, 'code'],
     ['a reserved code', { code: 'api' }, 'code'],
     ['a code against the pattern', { code: '7-star' }, 'code'],
+    ['a code ending with a hyphen', { code: 'yangi-' }, 'code'],
     ['a one-letter name', { name: 'A' }, 'name'],
     ['a STIR with a letter', { inn: '12345678a' }, 'inn'],
     ['a STIR of 8 digits', { inn: '12345678' }, 'inn'],

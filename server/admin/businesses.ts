@@ -65,6 +65,10 @@ export const STATUSES = ['active', 'suspended', 'archived'] as const;
 /** A firm code: the first label of the firm's address. */
 export const FIRM_CODE = /^[a-z][a-z0-9-]{2,29}$/;
 export const FIRM_CODE_RULE = "3-30 belgi: lotin kichik harf, raqam va '-'. Harf bilan boshlanadi.";
+// The code must also be a label that a host name can carry, or the firm's address never answers: no "-"
+// at its end, and no "--" as its third and fourth characters, which name an encoded label ("xn--").
+export const CODE_ENDS_WITH_HYPHEN = "Kod '-' bilan tugamasligi kerak";
+export const CODE_ENCODED_LABEL = "Kodning 3- va 4-belgilari '--' bo'lmasligi kerak";
 export const CODE_TAKEN = 'Bu kod band';
 export const CODE_RESERVED = 'Bu kod tizim uchun ajratilgan';
 /** Labels that name the platform's own addresses, never a firm's. */
@@ -78,6 +82,8 @@ export const PLAN_NOT_ACTIVE = 'Bu tarif faol emas';
 /** Why the code cannot be taken, or null when it can. */
 export function codeProblem(db: DB, code: string): string | null {
   if (!FIRM_CODE.test(code)) return FIRM_CODE_RULE;
+  if (code.endsWith('-')) return CODE_ENDS_WITH_HYPHEN;
+  if (code.slice(2, 4) === '--') return CODE_ENCODED_LABEL;
   if (RESERVED_CODES.has(code)) return CODE_RESERVED;
   if (db.prepare('SELECT 1 FROM firms WHERE code = ?').get(code)) return CODE_TAKEN;
   return null;

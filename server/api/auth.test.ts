@@ -258,6 +258,7 @@ describe('password change', () => {
     ['too short', DEMO_TEMP_PASSWORD, 'abc123', 'new_password', 422],
     ['letters only', DEMO_TEMP_PASSWORD, 'faqatharflar', 'new_password', 422],
     ['digits only', DEMO_TEMP_PASSWORD, '1234567890', 'new_password', 422],
+    ['new password equal to the temporary one', DEMO_TEMP_PASSWORD, DEMO_TEMP_PASSWORD, 'new_password', 400],
   ])(
     'refuses a %s with a 4xx (never 401) and keeps the old password',
     async (_n, oldP, newP, field, status) => {
@@ -281,6 +282,24 @@ describe('password change', () => {
 
   it('needs a session (401 without one)', async () => {
     expect((await change('', DEMO_PASSWORD, 'yangi12345')).statusCode).toBe(401);
+  });
+
+  it('takes back a password one already chose, outside the forced change', async () => {
+    const cookie = await cookieFor(s.app, 'kassir');
+    expect((await change(cookie, DEMO_PASSWORD, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('counts wrong old passwords at the sign-in guard of the login: guessing them is held off like sign-ins', async () => {
+    const cookie = await cookieFor(s.app, 'kassir');
+    for (let i = 0; i < 5; i++)
+      expect((await change(cookie, `guess${i}x1`, 'yangi12345')).statusCode).toBe(400);
+    const held = await change(cookie, DEMO_PASSWORD, 'yangi12345');
+    expect(held.statusCode).toBe(429);
+    expect(held.json().detail).toMatch(/^Urinishlar juda ko'p\. \d+ soniyadan keyin/);
+    // The sign-in of the same login from the same address waits as well: one count of one login.
+    expect((await login({ username: 'kassir', password: DEMO_PASSWORD })).statusCode).toBe(429);
+    // Another login of the firm is not held.
+    expect((await login({ username: 'direktor', password: DEMO_PASSWORD })).statusCode).toBe(200);
   });
 });
 

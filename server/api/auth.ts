@@ -2,7 +2,7 @@
 // password change and the platform admin's entry into a firm by a one-time ticket.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { tx, type DB } from '../base/db';
+import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { hashPassword, hashPasswordAsync, passwordProblem, verifyPasswordAsync } from '../base/password';
 import {
@@ -22,12 +22,13 @@ import {
 import type { Area } from '../base/srv';
 import { audit, platformEvent } from '../books/journal';
 import { countTry, signInGuard, tryPassed } from '../base/signInGuard';
-import { badField, bodyOf, oneOf, optText, text } from '../base/validate';
+import { badField, bodyOf, brokenRule, oneOf, optText, text } from '../base/validate';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
 export const WRONG_LOGIN = "Login yoki parol noto'g'ri";
 export const DEVICE_BLOCKED = 'Bu qurilma bloklangan';
 export const TICKET_REFUSED = "Kirish havolasi yaroqsiz yoki muddati o'tgan";
+export const SAME_AS_TEMPORARY = "Yangi parol vaqtinchalik paroldan boshqa bo'lishi kerak";
 
 const DAY = 24 * 60 * 60 * 1000;
 const SESSION_TTL = SESSION_DAYS * DAY;
@@ -59,9 +60,7 @@ export function meOf(db: DB, actor: Actor) {
   };
   const branches = actor.branchIds.length
     ? (db
-        .prepare(
-          `SELECT id, name FROM branches WHERE id IN (${actor.branchIds.map(() => '?').join(',')}) ORDER BY id`,
-        )
+        .prepare(`SELECT id, name FROM branches WHERE id IN (${inList(actor.branchIds)}) ORDER BY id`)
         .all(...actor.branchIds) as { id: number; name: string }[])
     : [];
   const moduleOrder = db.prepare('SELECT code FROM modules ORDER BY sort').all() as { code: string }[];
@@ -215,12 +214,21 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
     const body = bodyOf(req);
     const oldPassword = text(body, 'old_password', { max: 200, trim: false });
     const newPassword = text(body, 'new_password', { max: 200, trim: false });
+    // An open session left on a device must not make guessing the password cheap: the old password is
+    // a try of the login at the sign-in's own guard.
+    const guard = signInGuard(srv, 'firm');
+    const login = `${actor.firmId}:${actor.username}`;
+    countTry(guard, login, req.ip);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(actor.userId) as {
       password_hash: string;
     };
     // A wrong old password is a refused rule, not a missing session: 400, never 401.
     if (!(await verifyPasswordAsync(oldPassword, row.password_hash)))
       fail(400, "Eski parol noto'g'ri", { old_password: "Eski parol noto'g'ri" });
+    tryPassed(guard, login, req.ip);
+    // A temporary password was handed over by someone else, who still knows it.
+    if (actor.mustChangePassword && newPassword === oldPassword)
+      brokenRule('new_password', SAME_AS_TEMPORARY);
     const problem = passwordProblem(newPassword);
     if (problem) badField('new_password', problem);
     const hash = await hashPasswordAsync(newPassword);

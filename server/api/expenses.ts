@@ -3,7 +3,7 @@
 // back as an `expense_void` move, both through the till's books in the expense's own transaction.
 import { today } from '../base/days';
 import type { FastifyRequest } from 'fastify';
-import { tx, type DB } from '../base/db';
+import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents } from '../base/num';
 import type { Area } from '../base/srv';
@@ -17,12 +17,12 @@ import {
   optId,
   optText,
   paramId,
-  qDate,
   qId,
   qPage,
   queryOf,
   text,
 } from '../base/validate';
+import { readOpenPeriod } from '../base/period';
 import { audit } from '../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { bookCashMove, CLOSED_TILL, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
@@ -90,12 +90,11 @@ export const expensesArea: Area = (app, { db }) => {
   app.get('/api/expenses', (req) => {
     const actor = expenseActor(req, 'expenses.view');
     const q = queryOf(req);
-    const d1 = qDate(q, 'd1');
-    const d2 = qDate(q, 'd2');
+    const { d1, d2 } = readOpenPeriod(q);
     const branchId = qId(q, 'branch_id');
     const branches = branchId !== null ? [actorBranch(actor, branchId)] : actor.branchIds;
     if (!branches.length) return { items: [], total: '0.00', count: 0 };
-    const where = ['e.firm_id = ?', `e.branch_id IN (${branches.map(() => '?').join(',')})`];
+    const where = ['e.firm_id = ?', `e.branch_id IN (${inList(branches)})`];
     const args: (string | number)[] = [actor.firmId, ...branches];
     if (d1) {
       where.push('e.spent_on >= ?');

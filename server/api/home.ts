@@ -1,7 +1,7 @@
 // The home page's day at a glance, in one request: each block is in the answer only when the user's rights
 // and the firm's modules allow it, so the page shows what it receives. Takings and profit are the reports'
 // own figures, so the home page and the reports never disagree about a day.
-import { stmt, type DB } from '../base/db';
+import { inList, stmt, type DB } from '../base/db';
 import { fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
 import { queryOf } from '../base/validate';
@@ -15,7 +15,7 @@ const LOW_STOCK = 10;
 export function homeBlocks(db: DB, actor: Actor, branches: number[], today = todayOf()) {
   const can = (p: string) => actor.permissions.has(p);
   const out: Record<string, unknown> = { day: today };
-  const marks = branches.map(() => '?').join(',') || 'NULL';
+  const marks = inList(branches);
 
   if (actor.modules.has('reports') && can('reports.view')) {
     // Seven days ending today, every day present so a day without sales shows as an empty bar; today's

@@ -1,7 +1,7 @@
 // The catalogue as the cash desk and the lists read it: pages of products with their stock, the code scan
 // (barcode, SKU or the serial number of a unit in stock) and a product's units in stock at a branch.
 import type { FastifyInstance } from 'fastify';
-import { tx, type DB } from '../base/db';
+import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { centsOrNull, fromCents, fromMilli, milliOrNull } from '../base/num';
 import { actorBranch, requireActor, type Actor } from './session';
@@ -65,7 +65,7 @@ function barcodesOf(db: DB, ids: number[]): Map<number, string[]> {
   if (!ids.length) return out;
   const rows = db
     .prepare(
-      `SELECT product_id, barcode FROM product_barcodes WHERE product_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
+      `SELECT product_id, barcode FROM product_barcodes WHERE product_id IN (${inList(ids)}) ORDER BY id`,
     )
     .all(...ids) as { product_id: number; barcode: string }[];
   for (const r of rows) {
@@ -113,7 +113,7 @@ export function productRecords(
   const rows = db
     .prepare(
       `SELECT p.*, ${stock.sql} AS stock_milli FROM products p
-       WHERE p.firm_id = ? AND p.id IN (${ids.map(() => '?').join(',')})`,
+       WHERE p.firm_id = ? AND p.id IN (${inList(ids)})`,
     )
     .all(...stock.args, actor.firmId, ...ids) as ProductRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
@@ -224,7 +224,7 @@ function scanProduct(db: DB, actor: Actor, q: Record<string, string | undefined>
       .prepare(
         `SELECT s.product_id, s.serial FROM serials s JOIN products p ON p.id = s.product_id
          WHERE s.firm_id = ? AND s.status = 'in_stock' AND p.is_active = 1
-           AND s.branch_id IN (${branches.map(() => '?').join(',')})
+           AND s.branch_id IN (${inList(branches)})
            AND s.serial_key = ?
          ORDER BY s.id LIMIT 1`,
       )

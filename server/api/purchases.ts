@@ -2,8 +2,7 @@
 // serial units, the supplier's balance and the cash paid out of the till move inside one transaction through
 // the books, and a repeated client_uuid with the same body gives back the receipt already booked. A void takes the goods, the
 // units and the receipt's debt back out, and only while every unit is still where the receipt put it.
-import { dayStart } from '../base/days';
-import { nextNumber, tx, type DB } from '../base/db';
+import { inList, nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
@@ -21,7 +20,6 @@ import {
   optMoney,
   optText,
   paramId,
-  qDate,
   qId,
   qPage,
   qty,
@@ -30,6 +28,7 @@ import {
   textList,
   type Body,
 } from '../base/validate';
+import { readOpenPeriod } from '../base/period';
 import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { findSerialByKey, leftWithReceiptVoid, moveSerial, receiveSerial } from '../books/serials';
@@ -510,24 +509,23 @@ export const purchasesArea: Area = (app, { db }) => {
     const actor = requireActor(req, { perm: 'purchases.view' });
     requireModule(actor, 'purchases');
     const q = queryOf(req);
-    const d1 = qDate(q, 'd1');
-    const d2 = qDate(q, 'd2');
+    const period = readOpenPeriod(q);
     const branchId = qId(q, 'branch_id');
     const supplierId = qId(q, 'supplier_id');
     const where = ['firm_id = ?'];
     const args: (string | number)[] = [actor.firmId];
     const branches = branchId !== null ? [actorBranch(actor, branchId)] : actor.branchIds;
     if (!branches.length) return { items: [], total: 0, summary: { count: 0, total: fromCents(0) } };
-    where.push(`branch_id IN (${branches.map(() => '?').join(',')})`);
+    where.push(`branch_id IN (${inList(branches)})`);
     args.push(...branches);
     // Days are the calendar days of the server's clock, as every list and report reads them.
-    if (d1) {
+    if (period.from) {
       where.push('at >= ?');
-      args.push(dayStart(d1));
+      args.push(period.from);
     }
-    if (d2) {
+    if (period.to) {
       where.push('at < ?');
-      args.push(dayStart(d2, 1));
+      args.push(period.to);
     }
     if (supplierId !== null) {
       where.push('supplier_id = ?');

@@ -12,32 +12,23 @@
 // break the sales down, so each of them adds up to the summary's revenue less the repairs' part. Profit
 // fields travel only to holders of reports.profit, so the client shows what it receives.
 import type { FastifyRequest } from 'fastify';
-import { stmt, type DB } from '../base/db';
-import { periodOf, type Period } from '../base/days';
+import { inList, stmt, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
-import { qDate, qId, queryOf } from '../base/validate';
+import { qId, queryOf } from '../base/validate';
+import type { Period } from '../base/days';
+import { readPeriod } from '../base/period';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import { PAY_METHODS } from '../books/till';
 
 type Q = Record<string, string | undefined>;
-
-export function readPeriod(q: Q): Period {
-  const d1 = qDate(q, 'd1');
-  const d2 = qDate(q, 'd2');
-  if (!d1 || !d2) fail(400, "d1, d2: To'ldirilishi shart", { d1: "To'ldirilishi shart" });
-  if (d2 < d1) fail(400, "d2: Davr oxiri boshidan oldin bo'lmasin", { d2: "Noto'g'ri qiymat" });
-  return periodOf(d1, d2);
-}
 
 /** The branches a report covers: the one asked for (when it is the user's), else all the user's branches. */
 export function reportBranches(actor: Actor, q: Q): number[] {
   const branchId = qId(q, 'branch_id');
   return branchId === null ? actor.branchIds : [actorBranch(actor, branchId)];
 }
-
-const marks = (ids: number[]) => ids.map(() => '?').join(',') || 'NULL';
 
 export const seesProfit = (actor: Actor) => actor.permissions.has('reports.profit');
 
@@ -57,11 +48,11 @@ export function expensesCents(db: DB, firmId: number, branches: number[], p: Per
     db,
     `SELECT
        (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e
-          WHERE e.firm_id = ? AND e.spent_on BETWEEN ? AND ? AND e.branch_id IN (${marks(branches)})
+          WHERE e.firm_id = ? AND e.spent_on BETWEEN ? AND ? AND e.branch_id IN (${inList(branches)})
             AND NOT (e.is_void = 1 AND e.voided_at IS NULL))
      - (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e
           WHERE e.firm_id = ? AND e.is_void = 1 AND e.voided_at >= ? AND e.voided_at < ?
-            AND e.branch_id IN (${marks(branches)})) AS s`,
+            AND e.branch_id IN (${inList(branches)})) AS s`,
   ).get(firmId, p.d1, p.d2, ...branches, firmId, p.from, p.to, ...branches) as { s: number };
   return row.s;
 }
@@ -74,7 +65,7 @@ export function expensesCents(db: DB, firmId: number, branches: number[], p: Per
  * their sales s) and the repairs handed over in it (service_orders o). `at` places an event on its day.
  */
 function scopeOf(firmId: number, branches: number[], p: Period) {
-  const m = marks(branches);
+  const m = inList(branches);
   return {
     made: {
       where: `s.firm_id = ? AND s.branch_id IN (${m}) AND s.at >= ? AND s.at < ?`,
@@ -228,7 +219,7 @@ export function summaryReport(db: DB, actor: Actor, branches: number[], p: Perio
     db,
     `SELECT COALESCE(-SUM(m.amount_cents), 0) AS s FROM partner_moves m JOIN partners c ON c.id = m.partner_id
        WHERE m.firm_id = ? AND c.kind = 'customer' AND m.kind = 'payment' AND m.at >= ? AND m.at < ?
-         AND m.branch_id IN (${marks(branches)})`,
+         AND m.branch_id IN (${inList(branches)})`,
   ).get(actor.firmId, p.from, p.to, ...branches) as { s: number };
 
   const revenue = t.total - t.returned;
@@ -416,7 +407,7 @@ export function branchesReport(db: DB, actor: Actor, p: Period) {
   );
   const names = stmt(
     db,
-    `SELECT id, name FROM branches WHERE firm_id = ? AND id IN (${marks(branches)}) ORDER BY id`,
+    `SELECT id, name FROM branches WHERE firm_id = ? AND id IN (${inList(branches)}) ORDER BY id`,
   ).all(actor.firmId, ...branches) as { id: number; name: string }[];
   return names.map((b) => {
     const r = sums.get(b.id);
@@ -474,7 +465,7 @@ export function stockValueReport(db: DB, actor: Actor, branches: number[]) {
        FROM branches b
          LEFT JOIN stock st ON st.branch_id = b.id AND st.firm_id = b.firm_id AND st.qty_milli > 0
          LEFT JOIN products p ON p.id = st.product_id
-       WHERE b.firm_id = ? AND b.id IN (${marks(branches)}) GROUP BY b.id ORDER BY b.id`,
+       WHERE b.firm_id = ? AND b.id IN (${inList(branches)}) GROUP BY b.id ORDER BY b.id`,
   ).all(actor.firmId, ...branches) as { branch: string; cost: number; sale: number }[];
   return rows.map((r) => ({
     branch: r.branch,

@@ -115,6 +115,24 @@ describe('roles', () => {
     ).toBe(200);
   });
 
+  it('judges a signed-in user by the rights their role holds now, from the very next request', async () => {
+    const cashier = await k.signIn('kassir');
+    const kassir = (
+      k.db.prepare("SELECT id FROM roles WHERE firm_id = 1 AND name = 'Kassir'").get() as { id: number }
+    ).id;
+    const boss = k.session('direktor');
+    const had = (await k.call(boss, 'GET', '/api/roles')).body.roles.find((r: RoleRec) => r.id === kassir)
+      .permissions as string[];
+    expect(had).toContain('cash.shift');
+    expect((await k.call(cashier, 'GET', '/api/shifts')).status).toBe(200);
+    const taken = had.filter((p) => p !== 'cash.shift');
+    expect(
+      (await k.call(boss, 'PUT', `/api/roles/${kassir}`, { name: 'Kassir', permissions: taken })).status,
+    ).toBe(200);
+    expect((await k.call(cashier, 'GET', '/api/shifts')).status).toBe(403);
+    expect((await k.call(cashier, 'GET', '/api/auth/me')).body.permissions).not.toContain('cash.shift');
+  });
+
   it('writes only with roles.manage in a full session, and journals each change', async () => {
     const body = { name: 'Sotuvchi 2', permissions: ['sales.create'] };
     expect((await k.call(k.staff(['users.manage']), 'POST', '/api/roles', body)).status).toBe(403);

@@ -2,7 +2,7 @@
 // is and what happened to it (lookup, across every branch of the firm) and which units are in a
 // state (the list). Only reads; units change through the documents that move them.
 import { today } from '../base/days';
-import type { DB } from '../base/db';
+import { inList, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { centsOrNull } from '../base/num';
 import type { Area } from '../base/srv';
@@ -144,7 +144,7 @@ export const serialsArea: Area = (app, { db }) => {
     if (!branches.length) return [];
     const limit = qInt(q, 'limit', { min: 1, max: 500 }) ?? 500;
     const text = qText(q, 'q', 100);
-    const where = [`u.firm_id = ?`, `u.status = ?`, `u.branch_id IN (${branches.map(() => '?').join(',')})`];
+    const where = [`u.firm_id = ?`, `u.status = ?`, `u.branch_id IN (${inList(branches)})`];
     const args: unknown[] = [actor.firmId, status, ...branches];
     if (text) {
       // Matched on the number's key, so "a15 3" finds "A153..." as the lookup would.

@@ -189,6 +189,25 @@ function userBranchIds(db: DB, firmId: number, user: UserRow): number[] {
   ).map((r) => r.id);
 }
 
+/** The console right that enters a firm in each mode; the console's role 'owner' holds every right. */
+export const ENTER_RIGHT = { read: 'businesses.enter', full: 'businesses.enter_full' } as const;
+
+interface EnteringAdmin {
+  role: string;
+  /** The stored list of console permission codes (JSON). */
+  permissions: string;
+}
+
+function mayEnter(admin: EnteringAdmin, mode: keyof typeof ENTER_RIGHT): boolean {
+  if (admin.role === 'owner') return true;
+  try {
+    const held: unknown = JSON.parse(admin.permissions);
+    return Array.isArray(held) && held.includes(ENTER_RIGHT[mode]);
+  } catch {
+    return false;
+  }
+}
+
 const USER_SQL = `SELECT u.id, u.username, u.full_name, u.role_id, r.name AS role_name, r.is_director,
   u.is_active, u.all_branches, u.default_branch_id, u.must_change_password
   FROM users u JOIN roles r ON r.id = u.role_id WHERE u.firm_id = ?`;
@@ -231,9 +250,10 @@ function loadActor(req: FastifyRequest): Actor | null {
     if (!user || !user.is_active) return null;
   } else {
     const admin = db
-      .prepare('SELECT id, full_name FROM platform_admins WHERE id = ? AND is_active = 1')
-      .get(s.admin_id) as { id: number; full_name: string } | undefined;
-    if (!admin) return null;
+      .prepare('SELECT id, full_name, role, permissions FROM platform_admins WHERE id = ? AND is_active = 1')
+      .get(s.admin_id) as (EnteringAdmin & { id: number; full_name: string }) | undefined;
+    // The session lasts only while its admin still holds the right it was entered with.
+    if (!admin || !mayEnter(admin, s.read_only ? 'read' : 'full')) return null;
     adminName = admin.full_name;
     // A platform session acts as the firm's director.
     user = db

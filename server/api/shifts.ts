@@ -1,9 +1,8 @@
 // Cash shifts: one user's period at one branch's till. The till's cash by the books is the
 // opening cash plus every cash move of the shift; sales, voids, expenses and hand moves all
 // land in cash_moves, so there is a single sum to trust.
-import { dayStart } from '../base/days';
 import type { FastifyRequest } from 'fastify';
-import { tx, type DB } from '../base/db';
+import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents } from '../base/num';
 import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
@@ -29,12 +28,12 @@ import {
   optMoney,
   optText,
   paramId,
-  qDate,
   qId,
   qRequiredId,
   queryOf,
   text,
 } from '../base/validate';
+import { readOpenPeriod } from '../base/period';
 
 const NO_PLATFORM = 'Platforma sessiyasida kassa smenasi yuritilmaydi';
 const NO_OPEN_SHIFT = "Bu filialda ochiq smenangiz yo'q";
@@ -187,27 +186,26 @@ export const shiftsArea: Area = (app, { db }) => {
   app.get('/api/shifts', (req) => {
     const actor = requireActor(req, { perm: 'cash.shift' });
     const q = queryOf(req);
-    const d1 = qDate(q, 'd1');
-    const d2 = qDate(q, 'd2');
+    const period = readOpenPeriod(q);
     const branchId = qId(q, 'branch_id');
     if (branchId !== null) actorBranch(actor, branchId);
     const where = ['firm_id = ?'];
     const args: unknown[] = [actor.firmId];
     const branches = branchId !== null ? [branchId] : actor.branchIds;
     if (!branches.length) return [];
-    where.push(`branch_id IN (${branches.map(() => '?').join(',')})`);
+    where.push(`branch_id IN (${inList(branches)})`);
     args.push(...branches);
     if (!seesAll(actor)) {
       where.push('user_id = ?');
       args.push(actor.userId);
     }
-    if (d1) {
+    if (period.from) {
       where.push('opened_at >= ?');
-      args.push(dayStart(d1));
+      args.push(period.from);
     }
-    if (d2) {
+    if (period.to) {
       where.push('opened_at < ?');
-      args.push(dayStart(d2, 1));
+      args.push(period.to);
     }
     const rows = db
       .prepare(

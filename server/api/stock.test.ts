@@ -160,6 +160,35 @@ describe('POST /api/stock/adjust', () => {
     expect(k.footprint()).toEqual(before);
   });
 
+  describe('at the edges of what a stock can hold', () => {
+    // Ten million units a correction, ten billion a branch's stock: far enough from 2^53 thousandths that
+    // every sum of the books stays exact.
+    const MOST = 10_000_000_000_000;
+    const setStock = (qtyMilli: number) =>
+      k.db
+        .prepare('UPDATE stock SET qty_milli = ? WHERE product_id = ? AND branch_id = 1')
+        .run(qtyMilli, k.product(P.pcs.sku).id);
+
+    it.each<[string, number, Record<string, unknown>, number, RegExp | null]>([
+      ['the largest correction', 0, { kind: 'add', qty: '10000000' }, 200, null],
+      ['a thousandth more', 0, { kind: 'add', qty: '10000000.001' }, 422, /^qty: Ko'pi bilan 10000000 /],
+      ['a count of the largest', 0, { kind: 'set', qty: '10000000' }, 200, null],
+      ['an addition up to the largest stock', MOST - 5000, { kind: 'add', qty: '5' }, 200, null],
+      ['an addition past it', MOST - 5000, { kind: 'add', qty: '5.001' }, 422, /^Qoldiq juda katta/],
+      ['an addition to a stock near 2^53', 2 ** 53 - 2000, { kind: 'add', qty: '1' }, 422, /^Qoldiq/],
+      ['a count down from a stock near 2^53', 2 ** 53 - 2000, { kind: 'set', qty: '5' }, 200, null],
+    ])('%s', async (_name, held, body, status, detail) => {
+      setStock(held);
+      const before = k.footprint();
+      const r = await adjust(boss, { product_id: k.product(P.pcs.sku).id, ...body });
+      expect([r.status, detail ? r.body.detail : null]).toEqual([
+        status,
+        detail ? expect.stringMatching(detail) : null,
+      ]);
+      if (status !== 200) expect(k.footprint()).toEqual(before);
+    });
+  });
+
   it.each([
     ['without stock.adjust', () => k.staff(['stock.view']), 403],
     ['in a view-only session', () => k.session(FIX.demo.director.username, { readOnly: true }), 403],

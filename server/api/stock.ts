@@ -2,7 +2,7 @@
 // history, a write-off, an addition or a counted quantity, and serial numbers recorded for units already on
 // hand. Every change goes through the books, so the history's quantities always lead to the stock.
 import type { FastifyRequest } from 'fastify';
-import { stmt, tx, type DB } from '../base/db';
+import { inList, stmt, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { centsOrNull, fromCents, fromMilli, milliOrNull } from '../base/num';
 import type { Area } from '../base/srv';
@@ -196,7 +196,7 @@ function listMoves(db: DB, actor: Actor, q: Query) {
       `SELECT m.id, m.at, b.name AS branch, m.kind, m.qty_milli, m.qty_after_milli, m.unit_cost_cents,
          COALESCE(u.full_name, '') AS user, m.note
        FROM stock_moves m JOIN branches b ON b.id = m.branch_id LEFT JOIN users u ON u.id = m.user_id
-       WHERE m.firm_id = ? AND m.product_id = ? AND m.branch_id IN (${branches.map(() => '?').join(',')})
+       WHERE m.firm_id = ? AND m.product_id = ? AND m.branch_id IN (${inList(branches)})
        ORDER BY m.id DESC LIMIT 2000`,
     )
     .all(actor.firmId, productId, ...branches) as {

@@ -2,7 +2,7 @@
 // serial units in transit; receiving brings them into the destination; cancelling returns them to the
 // source. Each step moves stock and units through the books inside one transaction, and only a transfer
 // that is still on its way can be received or cancelled.
-import { nextNumber, tx, type DB } from '../base/db';
+import { inList, nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
@@ -345,7 +345,7 @@ export const transfersArea: Area = (app, { db }) => {
     if (status !== undefined && status !== '' && !(STATUSES as readonly string[]).includes(status))
       fail(400, "status: Noto'g'ri qiymat", { status: "Noto'g'ri qiymat" });
     if (!actor.branchIds.length) return { items: [], total: 0 };
-    const marks = actor.branchIds.map(() => '?').join(',');
+    const marks = inList(actor.branchIds);
     const where = [`t.firm_id = ?`, `(t.from_branch_id IN (${marks}) OR t.to_branch_id IN (${marks}))`];
     const args: (string | number)[] = [actor.firmId, ...actor.branchIds, ...actor.branchIds];
     if (status) {

@@ -117,7 +117,52 @@ describe('staff accounts', () => {
     const reset = await k.call(manager, 'POST', `/api/users/${userId('direktor')}/reset-password`, {});
     expect(reset.status).toBe(403);
     expect(reset.body.detail).toBeTruthy();
-    expect((await k.call(manager, 'POST', `/api/users/${kassir}/reset-password`, {})).status).toBe(200);
+    const mine = own.body.user.id as number;
+    expect((await k.call(manager, 'POST', `/api/users/${mine}/reset-password`, {})).status).toBe(200);
+  });
+
+  describe('an account holding rights the actor lacks', () => {
+    // A second director: every right, but not the owner.
+    let second: number;
+    beforeEach(() => {
+      second = Number(
+        k.db
+          .prepare(
+            `INSERT INTO users (firm_id, username, full_name, password_hash, role_id, all_branches, created_at)
+             VALUES (1, 'direktor2', 'Ikkinchi Direktor', 'x', ?, 1, '2025-01-01T00:00:00.000Z')`,
+          )
+          .run(roleId('director')).lastInsertRowid,
+      );
+    });
+
+    it.each([
+      ['a password reset', 'POST', '/reset-password', () => ({})],
+      ['an edit of the name', 'PUT', '', () => ({ full_name: 'Boshqa Ism' })],
+      ['switching it off', 'PUT', '', () => ({ is_active: false })],
+      ['giving it a weaker role', 'PUT', '', () => ({ role_id: roleId('Menejer') })],
+    ] as const)('is refused %s by a staff manager, and changes nothing', async (_n, method, tail, body) => {
+      const manager = k.session(FIX.demo.manager.username);
+      const before = k.footprint();
+      const r = await k.call(manager, method, `/api/users/${second}${tail}`, body());
+      expect(r.status).toBe(403);
+      expect(r.body.detail).toMatch(/ruxsat/);
+      expect(k.footprint()).toEqual(before);
+      expect(r.body.password).toBeUndefined();
+    });
+
+    it('is the owner’s to reset, edit and switch off', async () => {
+      const owner = k.session('direktor');
+      expect((await k.call(owner, 'POST', `/api/users/${second}/reset-password`, {})).status).toBe(200);
+      expect((await k.call(owner, 'PUT', `/api/users/${second}`, { is_active: false })).status).toBe(200);
+    });
+
+    it('is the staff manager’s to manage once its role holds no more than theirs', async () => {
+      const manager = k.session(FIX.demo.manager.username);
+      k.db.prepare('UPDATE users SET role_id = ? WHERE id = ?').run(roleId('Menejer'), second);
+      expect((await k.call(manager, 'PUT', `/api/users/${second}`, { full_name: 'Boshqa Ism' })).status).toBe(
+        200,
+      );
+    });
   });
 
   it('resets a password: a new temporary one, and every session of that user closed', async () => {

@@ -1,6 +1,7 @@
 // The firm's staff accounts: the list, new accounts with a generated temporary password, edits, and the
 // password reset. A login never changes once given. The owner keeps the owner's role and cannot be switched
-// off, and only the owner may reset the owner's password, so nobody else can learn it.
+// off, and only the owner may reset the owner's password, so nobody else can learn it. Nobody but the owner
+// gives a role, resets, edits or switches off an account holding rights they do not hold themselves.
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../base/db';
 import { tx } from '../base/db';
@@ -106,6 +107,19 @@ function roleToGive(db: DB, actor: Actor, roleId: number): number {
   return roleId;
 }
 
+export const HOLDS_MORE = "Bu xodimda sizda yo'q ruxsatlar bor: uni faqat ular bor xodim o'zgartira oladi";
+
+/**
+ * Refuses when the account holds a right that the actor lacks, unless the actor is the owner. A new
+ * password, a role, switching it off or any edit would otherwise let a staff manager take over (or shut
+ * out) an account stronger than their own: reset a second director's password and sign in with all of
+ * the director's rights.
+ */
+function mayTouch(db: DB, actor: Actor, row: UserRow): void {
+  if (actorIsOwner(db, actor)) return;
+  if (rolePermissions(db, row.role_id).some((p) => !actor.permissions.has(p))) fail(403, HOLDS_MORE);
+}
+
 /** The branches of a body: each one an active branch of the firm, at least one unless all branches. */
 function readBranches(db: DB, actor: Actor, body: Body): number[] {
   const ids = optList(body, 'branch_ids', { max: 100 }).map((v, i) => {
@@ -205,6 +219,7 @@ export const usersArea: Area = (app, { db }) => {
     const body = bodyOf(req);
     return tx(db, () => {
       const row = userOf(db, actor.firmId, userId);
+      mayTouch(db, actor, row);
       const before = userRecord(db, row);
       if (body.username !== undefined && readLogin(body) !== row.username)
         badField('username', "Login o'zgartirilmaydi");
@@ -246,9 +261,12 @@ export const usersArea: Area = (app, { db }) => {
     const row = userOf(db, actor.firmId, userId);
     if (row.is_owner && !actorIsOwner(db, actor))
       fail(403, "Firma egasining parolini faqat egasining o'zi tiklay oladi");
+    mayTouch(db, actor, row);
     const password = generatePassword();
     const hash = await hashPasswordAsync(password);
     tx(db, () => {
+      // Checked again: the account's role may have changed while the password was hashed.
+      mayTouch(db, actor, userOf(db, actor.firmId, userId));
       db.prepare('UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(
         hash,
         userId,

@@ -17,6 +17,10 @@ export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An answered write must survive a power cut, not only a crash of the process: every commit waits until
+  // the write-ahead log is on the disk. SQLite's build here drops a WAL database to NORMAL when it opens an
+  // existing file, which loses the last commits with the machine's power, so the level is set each time.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   // The SQL that groups moments by day asks the server's one calendar, not SQLite's own idea of local time.
   db.function('local_day', { deterministic: true }, (at: unknown) =>
@@ -56,6 +60,14 @@ export function migrate(db: DB): void {
 /** Runs fn inside one transaction: either all of its changes land or none. */
 export function tx<T>(db: DB, fn: () => T): T {
   return db.transaction(fn)();
+}
+
+/**
+ * The placeholders of an `IN (...)` list of these values, to be bound in their order: '?, ?, ?'. An empty
+ * list gives NULL, which matches no row, so `x IN (NULL)` is still SQL and finds nothing.
+ */
+export function inList(values: readonly unknown[]): string {
+  return values.length ? values.map(() => '?').join(', ') : 'NULL';
 }
 
 const held = new WeakMap<DB, Map<string, Database.Statement>>();

@@ -40,8 +40,18 @@ export const fromMilli = (n: number): string => formatScaled(n, 3);
 export const centsOrNull = (n: number | null | undefined): string | null => (n == null ? null : fromCents(n));
 export const milliOrNull = (n: number | null | undefined): string | null => (n == null ? null : fromMilli(n));
 
-/** The largest amount in hundredths that a document may reach. */
+// The bounds that keep every figure exact. A number is exact up to 2^53 (about 9.007e15); each field read
+// from a body stays far below it, and so does each running sum that the books keep, with room above its
+// bound for one more change, so that checking the sum after a change is itself exact.
+
+/** The largest amount in hundredths that one money field or one document may reach: 10^13 so'm. */
 export const MAX_CENTS = 1e15;
+/** The largest quantity in thousandths that one quantity field may hold: ten million units. */
+export const MAX_QTY_MILLI = 1e10;
+/** The largest stock, in thousandths, that a branch may hold of a product (or owe, below zero). */
+export const MAX_STOCK_MILLI = 1e13;
+/** The largest running sum of money in hundredths: a partner's balance, the cash of a shift's till. */
+export const MAX_BALANCE_CENTS = 5e15;
 
 /**
  * Price (hundredths) x quantity (thousandths), rounded to hundredths with a half going up. Every line

@@ -12,8 +12,8 @@ import {
   money,
   oneOf,
   optMoney,
+  optQty,
   optText,
-  qDate,
   qInt,
   qPage,
   qRequiredId,
@@ -134,8 +134,6 @@ describe('query readers', () => {
     ['qInt', () => qInt({ a: '12' }, 'a'), 12],
     ['qInt empty', () => qInt({ a: '' }, 'a'), null],
     ['qInt text', () => qInt({ a: '1x' }, 'a'), [400, 'a']],
-    ['qDate', () => qDate({ d1: '2025-02-28' }, 'd1'), '2025-02-28'],
-    ['qDate wrong form', () => qDate({ d1: '28.02.2025' }, 'd1'), [400, 'd1']],
     ['qPage defaults', () => qPage({}), { limit: 50, offset: 0 }],
     ['qPage limit over the cap', () => qPage({ limit: '5000' }, 50, 1000), [400, 'limit']],
     ['qPage negative offset', () => qPage({ offset: '-1' }), [400, 'offset']],
@@ -185,6 +183,28 @@ describe('amounts typed with a bare point', () => {
     expect(read(() => money({ v: '12.' }, 'v'))).toEqual([422, 'v']);
     expect(typedDecimal(5)).toBe(5);
     expect(typedDecimal(null)).toBeNull();
+  });
+});
+
+describe('the bound of every money and quantity field', () => {
+  // Its own where it names one, else the kind's: 10^13 for money, ten million for a quantity.
+  it.each([
+    ['the largest amount', () => money({ v: '10000000000000' }, 'v'), 1e15],
+    ['a hundredth more', () => money({ v: '10000000000000.01' }, 'v'), [422, 'v']],
+    ['the largest amount below zero', () => money({ v: '-10000000000000' }, 'v'), -1e15],
+    ['a hundredth further below', () => money({ v: '-10000000000000.01' }, 'v'), [422, 'v']],
+    ['a JSON number past the bound', () => money({ v: 2e13 }, 'v'), [422, 'v']],
+    ['the largest quantity', () => qty({ v: '10000000' }, 'v'), 1e10],
+    ['a thousandth more', () => qty({ v: '10000000.001' }, 'v'), [422, 'v']],
+    ['a thousandth further below', () => optQty({ v: '-10000000.001' }, 'v'), [422, 'v']],
+    ['a bound of its own', () => qty({ v: '1000001' }, 'v', { max: 1e9 }), [422, 'v']],
+    ['an own bound above the kind’s', () => qty({ v: '10000001' }, 'v', { max: 1e12 }), [422, 'v']],
+  ])('%s', (_n, fn, want) => {
+    expect(read(fn)).toEqual(want);
+  });
+
+  it('names the bound in its refusal', () => {
+    expect(() => qty({ qty: '10000000.001' }, 'qty')).toThrow("qty: Ko'pi bilan 10000000 bo'lishi kerak");
   });
 });
 

@@ -4,7 +4,8 @@
 // their path (opts.field), e.g. 'lines.0.qty', so the client can point at them.
 import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
-import { parseScaled } from './num';
+import { MAX_CENTS, MAX_QTY_MILLI, parseScaled } from './num';
+import { DAY_MESSAGE, parseDay } from './period';
 
 export type Body = Record<string, unknown>;
 
@@ -161,7 +162,10 @@ export function optBool(o: Body, key: string, dflt: boolean, opts: Common = {}):
 }
 
 export interface DecimalOpts extends Common {
-  /** Bounds in the stored integer unit (hundredths for money, thousandths for quantities). */
+  /**
+   * Bounds in the stored integer unit (hundredths for money, thousandths for quantities), within the
+   * kind's own: MAX_CENTS for money, MAX_QTY_MILLI for quantities, either way from zero.
+   */
   min?: number;
   max?: number;
   /** The text is as a person typed it: a bare point at either end ("12.", ".5") is taken (see typedDecimal). */
@@ -182,8 +186,6 @@ export function typedDecimal(v: unknown): unknown {
   return t.endsWith('.') ? t.slice(0, -1) : '0' + t;
 }
 
-const LIMIT = 1e15;
-
 function readDecimal(
   o: Body,
   key: string,
@@ -200,10 +202,13 @@ function readDecimal(
   let n: number | null = null;
   if (typeof v === 'string') n = parseScaled(v, scale, opts.round);
   else if (typeof v === 'number' && Number.isFinite(v)) n = parseScaled(String(v), scale, opts.round);
-  if (n === null || Math.abs(n) > LIMIT) badField(field, MSG.notDecimal(scale));
+  if (n === null) badField(field, MSG.notDecimal(scale));
+  // Every field has a bound, its own or the kind's, so that no sum of them leaves the exact range.
+  const bound = scale === 2 ? MAX_CENTS : MAX_QTY_MILLI;
+  const [min, max] = [Math.max(opts.min ?? -bound, -bound), Math.min(opts.max ?? bound, bound)];
   const unit = 10 ** scale;
-  if (opts.min !== undefined && n < opts.min) badField(field, MSG.tooSmall(opts.min / unit));
-  if (opts.max !== undefined && n > opts.max) badField(field, MSG.tooBig(opts.max / unit));
+  if (n < min) badField(field, MSG.tooSmall(min / unit));
+  if (n > max) badField(field, MSG.tooBig(max / unit));
   return n;
 }
 
@@ -242,15 +247,11 @@ export function optOneOf<T extends string>(
   return missing(o[key]) ? null : oneOf(o, key, values, opts);
 }
 
-/** An optional calendar day 'YYYY-MM-DD' (a day that no calendar has, such as 2025-02-30, is refused). */
+/** An optional day 'YYYY-MM-DD' (a real calendar day within the years a firm can have data in; see period). */
 export function optDay(o: Body, key: string, opts: Common = {}): string | null {
   const v = o[key];
   if (missing(v) || v === '') return null;
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null;
-  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3]))
-    badField(opts.field ?? key, MSG.wrongType);
-  return v as string;
+  return parseDay(v) ?? badField(opts.field ?? key, DAY_MESSAGE);
 }
 
 export interface ListOpts extends Common {
@@ -392,15 +393,6 @@ export function qOneOf<T extends string>(
   if (v === undefined || v === '') return null;
   if (!(values as readonly string[]).includes(v)) badQuery(key, MSG.oneOf(values));
   return v as T;
-}
-
-/** Optional day 'YYYY-MM-DD'. */
-export function qDate(q: Record<string, string | undefined>, key: string): string | null {
-  const v = q[key];
-  if (v === undefined || v === '') return null;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`)))
-    badQuery(key, MSG.wrongType);
-  return v;
 }
 
 /** Optional truth value: '1'/'true' or '0'/'false'. */

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type DB } from '../base/db';
 import { seed } from '../seed';
-import { balanceOf, movePartnerBalance, type PartnerMoveInput } from './balances';
+import { MAX_BALANCE_CENTS, MAX_CENTS } from '../base/num';
+import { BALANCE_TOO_LARGE, balanceOf, movePartnerBalance, type PartnerMoveInput } from './balances';
 
 let db: DB;
 let partnerId: number;
@@ -73,5 +74,17 @@ describe('movePartnerBalance', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM partner_moves WHERE partner_id = ?').get(partnerId)).toEqual(
       { n: 0 },
     );
+  });
+});
+
+describe('the bound of a balance', () => {
+  it('takes documents up to 5 * 10^13 either way and refuses one more hundredth', () => {
+    for (let i = 0; i < 5; i++) move('sale', MAX_CENTS);
+    expect(balanceOf(db, 1, partnerId)).toBe(MAX_BALANCE_CENTS);
+    expect(() => move('sale', 1)).toThrow(BALANCE_TOO_LARGE);
+    for (let i = 0; i < 10; i++) move('payment', -MAX_CENTS);
+    expect(balanceOf(db, 1, partnerId)).toBe(-MAX_BALANCE_CENTS);
+    expect(() => move('payment', -1)).toThrow(BALANCE_TOO_LARGE);
+    expect(balanceOf(db, 1, partnerId)).toBe(-MAX_BALANCE_CENTS);
   });
 });

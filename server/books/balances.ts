@@ -2,6 +2,8 @@
 // a void, a goods receipt, a correction and an opening balance each pass a signed amount here, which writes
 // the partner_moves row that the partner's history and the debt reports read.
 import { stmt, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { MAX_BALANCE_CENTS } from '../base/num';
 
 export type PartnerMoveKind = 'sale' | 'payment' | 'return' | 'void' | 'purchase' | 'adjust' | 'opening';
 
@@ -31,15 +33,22 @@ export function balanceOf(db: DB, firmId: number, partnerId: number): number | n
   return r?.balance_cents ?? null;
 }
 
-/** Changes the partner's balance by a signed amount and returns the balance after. */
+export const BALANCE_TOO_LARGE = `Balans juda katta: ko'pi bilan ${MAX_BALANCE_CENTS / 100} bo'lishi mumkin`;
+
+/**
+ * Changes the partner's balance by a signed amount and returns the balance after; a balance beyond
+ * MAX_BALANCE_CENTS either way is refused (422), so that the sum of many documents stays exact.
+ */
 export function movePartnerBalance(db: DB, m: PartnerMoveInput): number {
   if (!Number.isSafeInteger(m.amountCents)) throw new Error(`balance move of ${m.amountCents}`);
+  const before = balanceOf(db, m.firmId, m.partnerId);
+  // The callers find the partner first; a missing one here is a fault of the caller, not of the request.
+  if (before === null) throw new Error(`no partner ${m.partnerId} in firm ${m.firmId}`);
+  if (Math.abs(before + m.amountCents) > MAX_BALANCE_CENTS) fail(422, BALANCE_TOO_LARGE);
   const r = stmt(
     db,
     'UPDATE partners SET balance_cents = balance_cents + ? WHERE id = ? AND firm_id = ? RETURNING balance_cents',
-  ).get(m.amountCents, m.partnerId, m.firmId) as { balance_cents: number } | undefined;
-  // The callers find the partner first; a missing one here is a fault of the caller, not of the request.
-  if (!r) throw new Error(`no partner ${m.partnerId} in firm ${m.firmId}`);
+  ).get(m.amountCents, m.partnerId, m.firmId) as { balance_cents: number };
   stmt(
     db,
     `INSERT INTO partner_moves (firm_id, partner_id, kind, method, branch_id, doc_type, doc_id, amount_cents,

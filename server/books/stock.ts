@@ -3,6 +3,8 @@
 // makes its row (below zero where the firm allows negative stock), the average cost and the movement
 // row that the histories and reports read are written once.
 import { stmt, type DB } from '../base/db';
+import { fail } from '../base/errors';
+import { MAX_STOCK_MILLI } from '../base/num';
 
 export type StockMoveKind =
   | 'purchase'
@@ -69,12 +71,19 @@ export function nextAvgCost(avg: number | null, held: number, cost: number, qty:
   return Number((2n * num + den) / (2n * den));
 }
 
-/** Changes the branch's stock of the product by a signed quantity and returns the quantity after. */
+export const STOCK_TOO_LARGE = `Qoldiq juda katta: ko'pi bilan ${MAX_STOCK_MILLI / 1000} bo'lishi mumkin`;
+
+/**
+ * Changes the branch's stock of the product by a signed quantity and returns the quantity after. A stock
+ * beyond MAX_STOCK_MILLI either way is refused (422): every quantity field is bounded, but enough of them
+ * added up would otherwise leave the range in which the stock is counted exactly.
+ */
 export function moveStock(db: DB, m: StockMoveInput): number {
   if (!Number.isSafeInteger(m.qtyMilli)) throw new Error(`stock move of ${m.qtyMilli}`);
   const row = stockRow(db, m.firmId, m.productId, m.branchId);
   const before = row?.qty_milli ?? 0;
   const after = before + m.qtyMilli;
+  if (Math.abs(after) > MAX_STOCK_MILLI) fail(422, STOCK_TOO_LARGE);
   let avg = row?.avg_cost_cents ?? null;
   if (m.qtyMilli > 0 && m.unitCostCents != null) {
     avg = nextAvgCost(avg, before, m.unitCostCents, m.qtyMilli);

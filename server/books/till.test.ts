@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type DB } from '../base/db';
 import { seed } from '../seed';
-import { bookCashMove, cashNowCents, openShiftOf, type CashMoveInput } from './till';
+import { MAX_BALANCE_CENTS, MAX_CENTS } from '../base/num';
+import { TILL_TOO_LARGE, bookCashMove, cashNowCents, openShiftOf, type CashMoveInput } from './till';
 
 let db: DB;
 let shiftId: number;
@@ -68,5 +69,16 @@ describe('the till', () => {
     // Money by card leaves no till, so the till's cash does not bound it.
     book('refund', -50000, 'card');
     expect(cashNowCents(db, openShiftOf(db, 1, 2, 1)!)).toBe(12000);
+  });
+});
+
+describe('the bound of a till', () => {
+  it('takes a method’s moves up to 5 * 10^13 either way and refuses one more hundredth', () => {
+    for (let i = 0; i < 5; i++) book('sale', MAX_CENTS, 'card');
+    expect(() => book('sale', 1, 'card')).toThrow(TILL_TOO_LARGE);
+    // Each method is its own sum.
+    expect(() => book('sale', 1, 'cash')).not.toThrow();
+    // Cash cannot go below what the till holds; the other methods are bounded below too.
+    expect(() => book('out', -MAX_BALANCE_CENTS - 2, 'transfer')).toThrow(TILL_TOO_LARGE);
   });
 });

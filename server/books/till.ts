@@ -3,7 +3,7 @@
 // the shift's summary, its expected cash at closing and the reports read one sum.
 import { stmt, type DB } from '../base/db';
 import { fail } from '../base/errors';
-import { fromCents } from '../base/num';
+import { fromCents, MAX_BALANCE_CENTS } from '../base/num';
 
 export interface ShiftRow {
   id: number;
@@ -137,9 +137,13 @@ export interface CashMoveInput {
 export const tooLittleCash = (heldCents: number) =>
   `Kassada buncha naqd pul yo'q (hisob bo'yicha ${fromCents(heldCents)})`;
 
+export const TILL_TOO_LARGE = `Kassadagi summa juda katta: ko'pi bilan ${MAX_BALANCE_CENTS / 100} bo'lishi mumkin`;
+
 /**
  * Books one event into a shift's till and returns the cash move's id. Cash cannot leave a till that does not
- * hold it: a move out of more cash than the till holds is refused (409), naming what it holds.
+ * hold it: a move out of more cash than the till holds is refused (409), naming what it holds. The shift's
+ * sum of the method may not pass MAX_BALANCE_CENTS either way (422), so that the till's figures stay exact
+ * however many moves it takes.
  */
 export function bookCashMove(db: DB, m: CashMoveInput): number {
   if (m.method === 'cash' && m.amountCents < 0) {
@@ -150,6 +154,11 @@ export function bookCashMove(db: DB, m: CashMoveInput): number {
     const held = cashNowCents(db, shift);
     if (held + m.amountCents < 0) fail(409, tooLittleCash(held));
   }
+  const sum = stmt(
+    db,
+    `SELECT COALESCE(SUM(amount_cents), 0) AS s FROM cash_moves WHERE shift_id = ? AND method = ?`,
+  ).get(m.shiftId, m.method) as { s: number };
+  if (Math.abs(sum.s + m.amountCents) > MAX_BALANCE_CENTS) fail(422, TILL_TOO_LARGE);
   return Number(
     stmt(
       db,

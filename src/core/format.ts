@@ -3,6 +3,15 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { moneyText, numberToDecimalText } from './decimal';
 
+/**
+ * The first and the last day that the server takes in a date field or a period: a firm's records fall
+ * between them, and the date pickers offer no day outside them.
+ */
+export const FIRST_DAY = dayjs('2000-01-01');
+export const LAST_DAY = dayjs('2100-12-31');
+/** The longest period of a list or a report, in days with both ends counted (three years). */
+export const MAX_PERIOD_DAYS = 1096;
+
 export type DecimalValue = string | number | null | undefined;
 export type DateValue = string | number | Date | Dayjs | null | undefined;
 

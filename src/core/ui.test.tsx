@@ -12,6 +12,9 @@ import { setLanguage } from './lang';
 import {
   DateRangePicker,
   MoneyText,
+  PeriodRefusal,
+  beyondLongestPeriod,
+  periodRefusal,
   QtyText,
   RemoteSelect,
   StatusTag,
@@ -112,6 +115,34 @@ describe('DateRangePicker', () => {
     await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
     const [range] = onChange.mock.calls[0] as [[dayjs.Dayjs, dayjs.Dayjs]];
     expect(range.map((d) => d.format('YYYY-MM-DD'))).toEqual(['2025-03-01', '2025-03-31']);
+  });
+});
+
+describe('the periods the server takes', () => {
+  const day = (t: string) => dayjs(t);
+  it.each([
+    ['the same day', '2025-03-05', '2025-03-05', false],
+    ['three years, both ends counted', '2026-12-31', '2024-01-01', false],
+    ['a day more', '2027-01-01', '2024-01-01', true],
+    ['a day more, backwards', '2024-01-01', '2027-01-01', true],
+    ['any day before a first one is chosen', '2099-01-01', undefined, false],
+  ])('%s', (_n, d, from, beyond) => {
+    expect(beyondLongestPeriod(day(d), from === undefined ? undefined : day(from))).toBe(beyond);
+  });
+
+  it('shows the refusal of a period, and no other failure', () => {
+    const refused = new ApiError(400, "d2: Davr oxiri boshidan oldin bo'lmasin", { d2: 'x' });
+    expect(periodRefusal(refused)).toBe("d2: Davr oxiri boshidan oldin bo'lmasin");
+    for (const other of [
+      new ApiError(400, 'branch_id: ...', { branch_id: 'x' }),
+      new ApiError(403, "Bu amal uchun ruxsat yo'q"),
+      new ApiError(0, "Internet aloqasi yo'q yoki server javob bermadi"),
+      new Error('boom'),
+      null,
+    ])
+      expect(periodRefusal(other)).toBeNull();
+    render(<PeriodRefusal failure={refused} />);
+    expect(screen.getByTestId('period-refusal').textContent).toContain('Davr oxiri boshidan oldin');
   });
 });
 

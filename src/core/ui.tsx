@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { App, DatePicker, Input, Select, Tag, message as staticMessage } from 'antd';
+import { Alert, App, DatePicker, Input, Select, Tag, message as staticMessage } from 'antd';
 import type { TextAreaRef } from 'antd/es/input/TextArea';
 import dayjs, { type Dayjs } from 'dayjs';
-import { apiGet, errorText } from './api';
+import { ApiError, apiGet, errorText } from './api';
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
-import { formatMoney, formatQty, type DecimalValue } from './format';
+import { FIRST_DAY, LAST_DAY, MAX_PERIOD_DAYS, formatMoney, formatQty, type DecimalValue } from './format';
 import { translate } from './lang';
 
 // ---------------------------------------------------------------------------------------------
@@ -64,12 +64,24 @@ export interface DateRangePickerProps {
   onChange: (range: DateRange) => void;
 }
 
+/**
+ * Whether a day may end a period that starts (or ends) at `from`: both ends counted, a period is at most
+ * MAX_PERIOD_DAYS long, as the server takes it.
+ */
+export function beyondLongestPeriod(day: Dayjs, from: Dayjs | undefined): boolean {
+  return !!from && Math.abs(day.startOf('day').diff(from.startOf('day'), 'day')) >= MAX_PERIOD_DAYS;
+}
+
 export function DateRangePicker({ value, onChange }: DateRangePickerProps) {
   return (
     <DatePicker.RangePicker
       value={value}
       format="DD.MM.YYYY"
       allowClear={false}
+      // Only the days and the length of period that the server takes can be chosen, typed or picked.
+      minDate={FIRST_DAY}
+      maxDate={LAST_DAY}
+      disabledDate={(day, info) => beyondLongestPeriod(day, info.from)}
       // Each preset reckons its days when it is used, so a page left open past midnight offers the new day.
       presets={rangePresets().map(({ label }, i) => ({ label, value: () => rangePresets()[i].value }))}
       onChange={(dates) => {
@@ -79,6 +91,25 @@ export function DateRangePicker({ value, onChange }: DateRangePickerProps) {
       }}
     />
   );
+}
+
+/** The server's refusal of a list's or a report's period (a 400 naming d1 or d2), or null for any other. */
+export function periodRefusal(failure: unknown): string | null {
+  if (!(failure instanceof ApiError) || failure.status !== 400) return null;
+  const fields = failure.fields;
+  const named = typeof fields === 'object' && fields !== null && ('d1' in fields || 'd2' in fields);
+  return named ? failure.message : null;
+}
+
+/**
+ * Shows the server's refusal of the period above a list or a report, which would otherwise only keep its
+ * old rows (a device whose clock has left the years the server takes asks for such a period every time).
+ */
+export function PeriodRefusal({ failure }: { failure: unknown }) {
+  const text = periodRefusal(failure);
+  return text ? (
+    <Alert type="error" showIcon title={text} style={{ marginBottom: 12 }} data-testid="period-refusal" />
+  ) : null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -9,6 +9,8 @@ export interface LoadState<T> {
   setData: Dispatch<SetStateAction<T | null>>;
   loading: boolean;
   error: string | null;
+  /** The last failure itself (an `ApiError` with its status and fields), null after an answer. */
+  failure: unknown;
   /** Runs the load again; resolves when its request has finished. */
   reload: () => Promise<void>;
 }
@@ -33,6 +35,7 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
   const [dataPath, setDataPath] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   const counter = useRef(0);
   const depsVersion = useDepsVersion(deps);
 
@@ -46,9 +49,13 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
         setData(value);
         setDataPath(path);
         setError(null);
+        setFailure(null);
       }
     } catch (e) {
-      if (run === counter.current) setError(errorText(e));
+      if (run === counter.current) {
+        setError(errorText(e));
+        setFailure(e);
+      }
     } finally {
       if (run === counter.current) setLoading(false);
     }
@@ -60,5 +67,5 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
     void reload();
   }, [reload]);
 
-  return { data, dataPath, setData, loading, error, reload };
+  return { data, dataPath, setData, loading, error, failure, reload };
 }

@@ -1,13 +1,13 @@
 // The sales history: the list of a period (or one sale by its number) with its summary, and one
 // sale whole, with its lines, serial numbers, payments and returns. A user without sales.view_all
 // sees only the sales they made.
-import { dayStart } from '../../base/days';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from '../../base/db';
+import { inList, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
 import { fromCents } from '../../base/num';
 import type { Area } from '../../base/srv';
-import { paramId, qDate, qId, qInt, queryOf } from '../../base/validate';
+import { readPeriod } from '../../base/period';
+import { paramId, qId, qInt, queryOf } from '../../base/validate';
 import { findSale, saleRecord } from '../sales';
 import { actorBranch, requireActor, type Actor } from '../session';
 
@@ -32,7 +32,7 @@ function listFilter(actor: Actor, q: Record<string, string | undefined>): { wher
   const args: unknown[] = [actor.firmId];
   const branchId = qId(q, 'branch_id');
   const branches = branchId === null ? actor.branchIds : [actorBranch(actor, branchId)];
-  where.push(`s.branch_id IN (${branches.map(() => '?').join(',') || 'NULL'})`);
+  where.push(`s.branch_id IN (${inList(branches)})`);
   args.push(...branches);
 
   const number = q.number?.trim();
@@ -41,12 +41,9 @@ function listFilter(actor: Actor, q: Record<string, string | undefined>): { wher
     where.push('s.number = ?');
     args.push(Number(number));
   } else {
-    const d1 = qDate(q, 'd1');
-    const d2 = qDate(q, 'd2');
-    if (!d1 || !d2) fail(400, "d1, d2: To'ldirilishi shart", { d1: "To'ldirilishi shart" });
-    if (d2 < d1) fail(400, "d2: Davr oxiri boshidan oldin bo'lmasin", { d2: "Noto'g'ri qiymat" });
+    const p = readPeriod(q);
     where.push('s.at >= ? AND s.at < ?');
-    args.push(dayStart(d1), dayStart(d2, 1));
+    args.push(p.from, p.to);
   }
 
   if (!actor.permissions.has('sales.view_all')) {

@@ -1,9 +1,8 @@
 // Repair orders: the list with its status counts, the masters, intake, one order, its printed sheet and
 // the masters report. Intake is idempotent by client_uuid: a desk whose answer was lost sends the same
 // one again and gets the order already made; another body under that uuid is refused, naming the order.
-import { dayStart } from '../../base/days';
 import type { FastifyInstance } from 'fastify';
-import { nextNumber, tx, type DB } from '../../base/db';
+import { inList, nextNumber, tx, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
 import { fromCents } from '../../base/num';
 import type { Srv } from '../../base/srv';
@@ -18,13 +17,13 @@ import {
   optMoney,
   optText,
   paramId,
-  qDate,
   qId,
   qText,
   queryOf,
   text,
   type Body,
 } from '../../base/validate';
+import { readOpenPeriod } from '../../base/period';
 import { audit } from '../../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { actorBranch, now, requireActor, requireFirm, requireModule, type Actor } from '../session';
@@ -86,7 +85,7 @@ function filterBranch(
     where.push('o.branch_id = ?');
     args.push(actorBranch(actor, branchId));
   } else {
-    where.push(`o.branch_id IN (${actor.branchIds.map(() => '?').join(', ') || 'NULL'})`);
+    where.push(`o.branch_id IN (${inList(actor.branchIds)})`);
     args.push(...actor.branchIds);
   }
 }
@@ -132,7 +131,7 @@ function listOrders(db: DB, actor: Actor, q: Record<string, string | undefined>)
 
   const status = q.status ?? '';
   if (status === 'open') {
-    where.push(`o.status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`);
+    where.push(`o.status IN (${inList(OPEN_STATUSES)})`);
     args.push(...OPEN_STATUSES);
   } else if (status !== '') {
     if (!(SERVICE_STATUSES as readonly string[]).includes(status))
@@ -260,15 +259,14 @@ function mastersReport(db: DB, actor: Actor, q: Record<string, string | undefine
   const where = ['o.firm_id = ?', "o.status = 'delivered'", 'o.master_id IS NOT NULL'];
   const args: (string | number)[] = [actor.firmId];
   filterBranch(actor, q, where, args);
-  const d1 = qDate(q, 'd1');
-  const d2 = qDate(q, 'd2');
-  if (d1) {
+  const period = readOpenPeriod(q);
+  if (period.from) {
     where.push('o.delivered_at >= ?');
-    args.push(dayStart(d1));
+    args.push(period.from);
   }
-  if (d2) {
+  if (period.to) {
     where.push('o.delivered_at < ?');
-    args.push(dayStart(d2, 1));
+    args.push(period.to);
   }
   const orders = db
     .prepare(

@@ -24,6 +24,7 @@ import { FormPanel } from './FormPanel';
 import { MainBranchPanel } from './MainBranchPanel';
 import { preselectModules } from './rules';
 import { useCodeCheck } from './useCodeCheck';
+import { FIRST_DAY, LAST_DAY } from '../../core/format';
 
 const INN = /^\d{9,14}$/;
 const DIRECTOR_LOGIN = /^[a-z0-9_.]{3,40}$/;
@@ -155,7 +156,12 @@ export default function NewBusinessPage() {
                 </Col>
                 <Col {...pair}>
                   <Form.Item label="To'langan sana (sinov muddati)" name="paid_until">
-                    <DatePicker format="DD.MM.YYYY" style={{ width: '100%' }} />
+                    <DatePicker
+                      format="DD.MM.YYYY"
+                      minDate={FIRST_DAY}
+                      maxDate={LAST_DAY}
+                      style={{ width: '100%' }}
+                    />
                   </Form.Item>
                 </Col>
               </Row>

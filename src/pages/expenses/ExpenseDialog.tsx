@@ -9,6 +9,7 @@ import { paymentLabel } from '../../core/ui';
 import { FormDialog } from '../../core/SaveDialog';
 import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { addExpense, type ExpenseCategory, type ExpenseRequest } from './api';
+import { FIRST_DAY } from '../../core/format';
 
 interface Values {
   amount?: string;
@@ -90,6 +91,7 @@ export function ExpenseDialog({ categories, onClose, onSaved }: ExpenseDialogPro
           format="DD.MM.YYYY"
           allowClear
           style={{ width: '100%' }}
+          minDate={FIRST_DAY}
           disabledDate={(d) => d.isAfter(dayjs(), 'day')}
         />
       </Form.Item>

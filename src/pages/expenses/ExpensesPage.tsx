@@ -18,6 +18,7 @@ import {
   pendingProps,
   useReasonConfirm,
   type DateRange,
+  PeriodRefusal,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import {
@@ -127,6 +128,7 @@ export default function ExpensesPage() {
         </>
       }
     >
+      <PeriodRefusal failure={list.failure} />
       {list.data && (
         <div {...pendingProps(list.loading, 'stat-grid')} style={{ marginBottom: 16 }}>
           <div className="stat">

@@ -22,6 +22,7 @@ import {
   monthToDate,
   pendingProps,
   type DateRange,
+  PeriodRefusal,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { allPurchases, purchasesPath, SUPPLIERS_PATH, type Purchase, type PurchaseList } from './api';
@@ -110,6 +111,7 @@ export default function PurchasesPage() {
         </>
       }
     >
+      <PeriodRefusal failure={list.failure} />
       <div
         {...pendingProps(list.loading)}
         style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}

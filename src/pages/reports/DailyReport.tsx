@@ -1,19 +1,20 @@
 import { Table } from 'antd';
 import { formatDate, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import { numberCell, pendingProps, type DateRange } from '../../core/ui';
+import { numberCell, pendingProps, type DateRange, PeriodRefusal } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { dailyPath, type DailyRow } from './api';
 import { barWidths } from './bars';
 import { profitColumns, ProfitExportButton } from './profit';
 
 export function DailyReport({ range, branchId }: { range: DateRange; branchId: number | null }) {
-  const { data, loading } = useLoad<DailyRow[]>(dailyPath(range, branchId));
+  const { data, loading, failure } = useLoad<DailyRow[]>(dailyPath(range, branchId));
   const rows = data ?? [];
   const widths = barWidths(rows.map((r) => r.revenue));
 
   return (
     <>
+      <PeriodRefusal failure={failure} />
       <div {...pendingProps(loading, 'panel')} style={{ padding: 16, marginBottom: 12 }}>
         {rows.map((r, i) => (
           <div className="bar-row" key={r.day}>

@@ -1,7 +1,7 @@
 import { Table } from 'antd';
 import { formatMoney, formatQty } from '../../core/format';
 import { translate } from '../../core/lang';
-import { numberCell, unitLabel, type DateRange } from '../../core/ui';
+import { numberCell, unitLabel, type DateRange, PeriodRefusal } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { productsPath, type ProductRow } from './api';
 import { profitColumns, ProfitExportButton } from './profit';
@@ -10,11 +10,12 @@ const byNumber = (key: 'qty' | 'revenue' | 'profit') => (a: ProductRow, b: Produ
   Number(a[key] ?? 0) - Number(b[key] ?? 0);
 
 export function ProductSalesReport({ range, branchId }: { range: DateRange; branchId: number | null }) {
-  const { data, loading } = useLoad<ProductRow[]>(productsPath(range, branchId));
+  const { data, loading, failure } = useLoad<ProductRow[]>(productsPath(range, branchId));
   const rows = data ?? [];
 
   return (
     <>
+      <PeriodRefusal failure={failure} />
       <ProfitExportButton
         file="tovarlar-hisobot"
         head={[translate('Nomi'), translate('Miqdor'), translate('Tushum')]}

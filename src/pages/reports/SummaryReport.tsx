@@ -1,16 +1,17 @@
 import { formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import { paymentLabel, pendingProps, type DateRange } from '../../core/ui';
+import { paymentLabel, pendingProps, type DateRange, PeriodRefusal } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { summaryPath, type SummaryAnswer } from './api';
 import { ReportStatCard } from './ReportStatCard';
 
 export function SummaryReport({ range, branchId }: { range: DateRange; branchId: number | null }) {
-  const { data, loading } = useLoad<SummaryAnswer>(summaryPath(range, branchId));
-  if (!data) return null;
+  const { data, loading, failure } = useLoad<SummaryAnswer>(summaryPath(range, branchId));
+  if (!data) return <PeriodRefusal failure={failure} />;
   const methods = Object.entries(data.by_method ?? {});
   return (
     <>
+      <PeriodRefusal failure={failure} />
       <div {...pendingProps(loading, 'stat-grid')}>
         <ReportStatCard
           label={translate('Sof tushum')}

@@ -14,6 +14,7 @@ import {
   pendingProps,
   todayRange,
   type DateRange,
+  PeriodRefusal,
 } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { saleNumberPath, salesPath, usersBriefPath } from './api';
@@ -132,6 +133,7 @@ export default function SalesPage() {
 
   return (
     <Page title={translate('Savdolar')} extra={actions}>
+      <PeriodRefusal failure={list.failure} />
       {list.data && (
         <Row {...pendingProps(list.loading)} gutter={[16, 16]} style={{ marginBottom: 16 }}>
           <Col xs={24} sm={8}>

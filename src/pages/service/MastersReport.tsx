@@ -7,7 +7,7 @@ import { useAppContext } from '../../core/ctx';
 import { formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
 import { useLoad } from '../../core/useLoad';
-import { DateRangePicker, MoneyText, todayRange, type DateRange } from '../../core/ui';
+import { DateRangePicker, MoneyText, todayRange, type DateRange, PeriodRefusal } from '../../core/ui';
 import { parseAmount } from './amount';
 import { reportPath } from './api';
 import type { MasterReportRow } from './types';
@@ -70,6 +70,7 @@ export function MastersReport() {
       <div style={{ marginBottom: 12 }}>
         <DateRangePicker value={range} onChange={setRange} />
       </div>
+      <PeriodRefusal failure={report.failure} />
       <Table<MasterReportRow>
         rowKey="master_id"
         size="middle"

@@ -16,6 +16,7 @@ import { amountText } from './amount';
 import { CUSTOMERS_PATH, MASTERS_PATH, createOrder, lookupSerial, type IntakeBody } from './api';
 import { intakeHint, pickLookupRecord, type IntakeHint } from './intake';
 import type { ServiceOrder, UserBrief } from './types';
+import { LAST_DAY } from '../../core/format';
 
 export interface ServiceIntakeDialogProps {
   onClose: () => void;
@@ -206,6 +207,7 @@ export function ServiceIntakeDialog({ onClose, onDone }: ServiceIntakeDialogProp
         <Form.Item name="due_at" label={translate("Tayyor bo'lish sanasi")}>
           <DatePicker
             format="DD.MM.YYYY"
+            maxDate={LAST_DAY}
             disabledDate={(d) => d.isBefore(dayjs().startOf('day'))}
             style={{ width: '100%' }}
           />

@@ -9,7 +9,7 @@ import { Page } from '../../core/Page';
 import { initOffline } from '../../core/offline';
 import { useLoad } from '../../core/useLoad';
 import { useSubmit } from '../../core/useSubmit';
-import { DateRangePicker, StatusTag, todayRange, type DateRange } from '../../core/ui';
+import { DateRangePicker, StatusTag, todayRange, type DateRange, PeriodRefusal } from '../../core/ui';
 import type { Shift } from '../../core/types';
 import { currentShiftPath, openShift, shiftsPath } from './api';
 import { CashMoveDialog } from './CashMoveDialog';
@@ -98,6 +98,7 @@ export default function ShiftsPage() {
 
   return (
     <Page title={translate('Smenalar')} extra={<DateRangePicker value={range} onChange={setRange} />}>
+      <PeriodRefusal failure={list.failure} />
       {!platform && (
         <Card style={{ marginBottom: 16 }} data-testid="current-shift">
           {shift ? (

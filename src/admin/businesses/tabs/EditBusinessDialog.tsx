@@ -8,6 +8,7 @@ import type { Business, BusinessMeta } from '../api';
 import { REGIONS } from '../regions';
 import { saveBusiness } from './api';
 import { RecordDialog } from './RecordDialog';
+import { FIRST_DAY, LAST_DAY } from '../../../core/format';
 
 interface Fields {
   name: string;
@@ -106,7 +107,12 @@ export function EditBusinessDialog({
           </Col>
           <Col {...half}>
             <Form.Item label="To'langan sana" name="paid_until">
-              <DatePicker format="DD.MM.YYYY" style={{ width: '100%' }} />
+              <DatePicker
+                format="DD.MM.YYYY"
+                minDate={FIRST_DAY}
+                maxDate={LAST_DAY}
+                style={{ width: '100%' }}
+              />
             </Form.Item>
           </Col>
           <Col {...half}>
