@@ -15,10 +15,7 @@ import { productsArea } from './api/products';
 import { purchasesArea } from './api/purchases';
 import { reportsArea } from './api/reports';
 import { rolesArea } from './api/roles';
-import { salesArea } from './api/sales';
-import { salesListArea } from './api/sales/list';
-import { salesReturnsArea } from './api/sales/returns';
-import { salesVoidArea } from './api/sales/void';
+import { salesArea } from './api/sales/area';
 import { serialsArea } from './api/serials';
 import { serviceArea } from './api/service/area';
 import { sessionsArea } from './api/sessions';
@@ -44,9 +41,6 @@ export const businessAreas: Area[] = [
   shiftsArea,
   salesArea,
   purchasesArea,
-  salesListArea,
-  salesReturnsArea,
-  salesVoidArea,
   serialsArea,
   usersArea,
   serviceArea,

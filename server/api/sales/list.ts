@@ -5,10 +5,11 @@ import type { FastifyRequest } from 'fastify';
 import { inList, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
 import { fromCents } from '../../base/num';
-import type { Area } from '../../base/srv';
+import type { FastifyInstance } from 'fastify';
+import type { Srv } from '../../base/srv';
 import { readPeriod } from '../../base/period';
 import { paramId, qId, qInt, queryOf } from '../../base/validate';
-import { findSale, saleRecord } from '../sales';
+import { findSale, saleRecord } from './record';
 import { actorBranch, requireActor, type Actor } from '../session';
 
 interface ListRow {
@@ -127,7 +128,7 @@ function readerOf(req: FastifyRequest): Actor {
   return actor;
 }
 
-export const salesListArea: Area = (app, { db }) => {
+export function listRoutes(app: FastifyInstance, { db }: Srv): void {
   app.get('/api/sales', (req) => {
     const actor = readerOf(req);
     return listSales(db, actor, queryOf(req));
@@ -137,4 +138,4 @@ export const salesListArea: Area = (app, { db }) => {
     const actor = readerOf(req);
     return saleWhole(db, actor, paramId(req));
   });
-};
+}

@@ -7,7 +7,8 @@
 import type { DB } from '../../base/db';
 import { nextNumber, tx } from '../../base/db';
 import { fail } from '../../base/errors';
-import type { Area } from '../../base/srv';
+import type { FastifyInstance } from 'fastify';
+import type { Srv } from '../../base/srv';
 import {
   asObject,
   badField,
@@ -29,7 +30,7 @@ import { moveStock } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { now, requireActor, type Actor } from '../session';
 import { FRACTIONAL_UNITS } from '../catalog';
-import { findSale } from '../sales';
+import { findSale } from './record';
 import { lineRefund } from '../../books/cost';
 import { saleWhole } from './list';
 
@@ -305,7 +306,7 @@ function bookReturn(
   return returnId;
 }
 
-export const salesReturnsArea: Area = (app, { db }) => {
+export function returnRoutes(app: FastifyInstance, { db }: Srv): void {
   app.post('/api/sales/:id/return', (req) => {
     const actor = requireActor(req, { perm: 'sales.return', write: true });
     const saleId = paramId(req);
@@ -321,4 +322,4 @@ export const salesReturnsArea: Area = (app, { db }) => {
       return saleWhole(db, actor, saleId);
     });
   });
-};
+}

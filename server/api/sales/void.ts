@@ -4,14 +4,15 @@
 import type { DB } from '../../base/db';
 import { tx } from '../../base/db';
 import { fail } from '../../base/errors';
-import type { Area } from '../../base/srv';
+import type { FastifyInstance } from 'fastify';
+import type { Srv } from '../../base/srv';
 import { bodyOf, paramId, text } from '../../base/validate';
 import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial } from '../../books/serials';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
-import { findSale } from '../sales';
+import { findSale } from './record';
 import { now, requireActor, type Actor } from '../session';
 import { saleWhole } from './list';
 
@@ -140,7 +141,7 @@ function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: stri
   });
 }
 
-export const salesVoidArea: Area = (app, { db }) => {
+export function voidRoutes(app: FastifyInstance, { db }: Srv): void {
   app.post('/api/sales/:id/void', (req) => {
     const actor = requireActor(req, { perm: 'sales.void', write: true });
     const saleId = paramId(req);
@@ -150,4 +151,4 @@ export const salesVoidArea: Area = (app, { db }) => {
       return saleWhole(db, actor, saleId);
     });
   });
-};
+}

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lineAmount } from '../base/num';
-import { addSerial } from '../books/serials';
-import { warrantyEnd } from './sales';
-import { P, testServer, type TestServer } from '../testing/kit';
+import { lineAmount } from '../../base/num';
+import { addSerial } from '../../books/serials';
+import { warrantyEnd } from './book';
+import { P, testServer, type TestServer } from '../../testing/kit';
 
 let k: TestServer;
 let cashier: string; // kassir: branch 1 only, sales.create + discount + debt sale, no price change
