@@ -6,6 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from './api';
 import { bigGet, bigSet, bigStoreAvailable } from './bigStore';
+import { answerWithin } from './stall';
 import { putStored, readStored, readStoredJson, storedKeys, writeStored, writeStoredJson } from './storage';
 import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
 
@@ -17,6 +18,13 @@ interface ProductCacheRecord {
 const PAGE = 500;
 const MAX_PRODUCTS = 20_000;
 const FLUSH_EVERY_MS = 30_000;
+/**
+ * A queued sale without an answer by then counts as one that got no answer: the run stops and the next one
+ * (timer, network event, "Hozir yuborish") can start. A link that takes a request and never answers would
+ * otherwise hold the single run, and with it every later sale and the closing of the shift, until a reload.
+ * Should the server still book the sale, the next run's copy is known by its client_uuid.
+ */
+export const QUEUE_SEND_WAIT_MS = 20_000;
 // During a flush the stored queue loses its sent sales at most this often, not once per sale: every write
 // stores the whole queue, so writing per sale would cost a long flush time in the square of its length. A
 // sent sale that the device has not yet written off goes again at the next run, and the server knows it by
@@ -235,7 +243,7 @@ export async function flushSaleQueue(): Promise<void> {
     for (const entry of run) {
       let answer: unknown;
       try {
-        answer = await postSale(entry.body);
+        answer = await answerWithin(postSale(entry.body), QUEUE_SEND_WAIT_MS);
       } catch (err) {
         if (isNetworkError(err) || (err instanceof ApiError && NOT_THERE.has(err.status))) return;
         const message = err instanceof Error ? err.message : String(err);
