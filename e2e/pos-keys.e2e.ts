@@ -1,6 +1,6 @@
 // The cash desk under a cashier's hands: scanner bursts, keys pressed twice, F2 inside a dialog and a
 // window exactly at the layout's edge.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { resetServer, setFault, signIn } from './lib/server';
 import {
   atDesk,
@@ -52,26 +52,41 @@ test('an unknown code in a burst is named in its message and the known ones stil
   await expectQty(page, P.pcs.name, '2');
 });
 
+/** Lets the page handle what was just pressed and draw it. */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
 test('a second Enter at the payment leaves the sale-done dialog with its change on screen', async ({
   page,
   context,
 }) => {
   await atDesk(page, context);
-  await scan(page, P.pcs.barcode);
-  await page.keyboard.press('F9');
-  await payField(page, 'Naqd').fill('20000');
-  await setFault({ method: 'POST', path: '/api/sales', delay_ms: 300 });
-  await page.keyboard.down('Enter');
-  await expect(doneDialog(page)).toBeVisible();
-  // The key is still held: the browser repeats it, then lets it go.
-  await page.keyboard.down('Enter');
-  await page.keyboard.up('Enter');
-  await page.waitForTimeout(300);
-  await expect(doneDialog(page)).toBeVisible();
-  await expect(doneDialog(page)).toContainText('Qaytim: 8 000');
-  // A fresh press takes "Yangi savdo".
-  await page.keyboard.press('Enter');
-  await expect(doneDialog(page)).toHaveCount(0);
+  for (const way of ['held after a slow answer', 'tapped twice after a fast answer']) {
+    await scan(page, P.pcs.barcode);
+    await page.keyboard.press('F9');
+    await payField(page, 'Naqd').fill('20000');
+    if (way === 'held after a slow answer') {
+      await setFault({ method: 'POST', path: '/api/sales', delay_ms: 300 });
+      await page.keyboard.down('Enter');
+      await expect(doneDialog(page)).toBeVisible();
+      // The key is still held: the browser repeats it, then lets it go.
+      await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+    } else {
+      // A cashier's double tap: the answer comes between the two presses.
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(150);
+      await page.keyboard.press('Enter');
+    }
+    await drawn(page);
+    await expect(doneDialog(page), way).toBeVisible();
+    await expect(doneDialog(page)).toContainText('Qaytim: 8 000');
+    // A fresh press, once the dialog has been on screen a moment, takes "Yangi savdo".
+    await expect(async () => {
+      await page.keyboard.press('Enter');
+      await expect(doneDialog(page)).toHaveCount(0, { timeout: 200 });
+    }).toPass();
+  }
 });
 
 test('F2 inside the payment dialog leaves the focus on the amount, so Enter still confirms', async ({
