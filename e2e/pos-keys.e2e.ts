@@ -52,6 +52,24 @@ test('an unknown code in a burst is named in its message and the known ones stil
   await expectQty(page, P.pcs.name, '2');
 });
 
+test('Enter on a typed name with several hits adds nothing and gives back the text and its hits', async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  await codeBox(page).fill('Samsung');
+  const hits = page.locator('.pos-hit');
+  await expect.poll(() => hits.count()).toBeGreaterThan(1);
+  const shown = await hits.allTextContents();
+  const looked = page.waitForResponse((r) => r.url().includes('/api/products/scan?'));
+  await codeBox(page).press('Enter');
+  expect((await looked).status()).toBe(404);
+  await expect(codeBox(page)).toHaveValue('Samsung');
+  await expect(hits).toHaveText(shown);
+  await expect(page.locator('.pos-line')).toHaveCount(0);
+  await expect(page.getByText('Tovar topilmadi')).toHaveCount(0);
+});
+
 /** Lets the page handle what was just pressed and draw it. */
 const drawn = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));

@@ -27,10 +27,23 @@ function isProduct(x: unknown): x is Product {
  * The search box's text and its hits: searched 250 ms after the last change from 2 characters on, on the
  * server or without network in the branch's cache; and the lookup of a typed or scanned code.
  */
+/** What Enter took out of the box: the text and the hits on show, and how much had been typed by then. */
+export interface TakenEntry {
+  text: string;
+  hits: CartProduct[];
+  typed: number;
+}
+
 export function useProductSearch(branch: number) {
-  const [text, setText] = useState('');
+  const [text, setShownText] = useState('');
   const textRef = useRef(text);
   textRef.current = text;
+  // Counts the cashier's (or the scanner's) changes of the box, to tell whether anything was typed since.
+  const typed = useRef(0);
+  const setText = useCallback((next: string) => {
+    typed.current += 1;
+    setShownText(next);
+  }, []);
   const [hits, setHits] = useState<CartProduct[]>([]);
   const hitsRef = useRef(hits);
   hitsRef.current = hits;
@@ -69,16 +82,31 @@ export function useProductSearch(branch: number) {
 
   const clear = useCallback(() => {
     textRef.current = '';
-    setText('');
+    setShownText('');
     setHits([]);
   }, []);
 
-  /** Empties the box and the hits for the next code at once, giving the hits that were on show. */
-  const takeEntry = useCallback((): CartProduct[] => {
-    const shown = hitsRef.current;
-    clear();
-    return shown;
-  }, [clear]);
+  /** Empties the box and the hits for the next code at once, giving what was taken out. */
+  const takeEntry = useCallback(
+    (entered: string): TakenEntry => {
+      const taken = { text: entered, hits: hitsRef.current, typed: typed.current };
+      clear();
+      return taken;
+    },
+    [clear],
+  );
+
+  /**
+   * Puts a taken entry back, text and hits, when its lookup came to nothing: a name typed with several hits
+   * is then still there to pick from. Not when anything was typed since (a scanner's next code, the
+   * cashier's next word): that text stands.
+   */
+  const giveBack = useCallback((taken: TakenEntry) => {
+    if (typed.current !== taken.typed || textRef.current !== '') return;
+    textRef.current = taken.text;
+    setShownText(taken.text);
+    setHits(taken.hits);
+  }, []);
 
   /**
    * The product a code names: the server's, or when it cannot tell, the cached one (no network) or the one
@@ -101,5 +129,5 @@ export function useProductSearch(branch: number) {
     [branch, cacheUnread],
   );
 
-  return { text, setText, hits, searching, clear, takeEntry, findCode };
+  return { text, setText, hits, searching, clear, takeEntry, giveBack, findCode };
 }
