@@ -14,6 +14,7 @@ import {
   payDialog,
   payField,
   scan,
+  serverSales,
 } from './lib/pos';
 
 test.beforeEach(async () => {
@@ -105,6 +106,20 @@ test('a second Enter at the payment leaves the sale-done dialog with its change 
       await expect(doneDialog(page)).toHaveCount(0, { timeout: 200 });
     }).toPass();
   }
+});
+
+test('Enter after "Hammasi" confirms the sale, paid by card', async ({ page, context }) => {
+  await atDesk(page, context);
+  await scan(page, P.pcs.barcode);
+  await page.keyboard.press('F9');
+  const all = payDialog(page).getByRole('button', { name: 'Hammasi' });
+  await all.click();
+  await expect(all).toBeFocused();
+  await expect(payField(page, 'Karta')).toHaveValue('12 000');
+  await page.keyboard.press('Enter');
+  await expect(doneDialog(page)).toContainText('Savdo bajarildi');
+  const [sale] = await serverSales();
+  expect(sale.payments).toEqual([{ method: 'card', amount: '12000.00' }]);
 });
 
 test('F2 inside the payment dialog leaves the focus on the amount, so Enter still confirms', async ({

@@ -1,7 +1,7 @@
 // The payment of a sale: cash, card and transfer, the change and the remainder, and the sale request.
 // Without an answer a fully paid sale without a customer goes into the device's queue instead.
 import { Alert, Button, Form, Modal } from 'antd';
-import { useState, type FocusEvent } from 'react';
+import { useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { useAppContext } from '../../core/ctx';
 import { formatAmount } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
@@ -84,6 +84,16 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
     if (ok) confirm();
   };
 
+  // Once the amounts cover the sale, Enter confirms wherever the focus stands in the dialog, as the button
+  // says: after a click on "Hammasi" the focus is on that button, whose own Enter would only press it again.
+  // An amount field confirms through its own Enter.
+  const enterAnywhere = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Enter' || e.defaultPrevented || !ok) return;
+    if ((e.target as HTMLElement).closest('input, textarea, select, [contenteditable="true"]')) return;
+    e.preventDefault();
+    confirm();
+  };
+
   return (
     <Modal
       open
@@ -98,6 +108,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
       }}
       destroyOnHidden
       className="pay-dialog"
+      modalRender={(node) => <div onKeyDown={enterAnywhere}>{node}</div>}
     >
       <div className="pay-total">
         <span>{translate('Jami')}</span>
