@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { apiGet, errorText } from './api';
+import { refusalOf, useLoadReport } from './refusal';
 
 export interface LoadState<T> {
   /** The last good answer; kept while reloading and after a failure. */
@@ -35,6 +36,10 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
   const [error, setError] = useState<string | null>(null);
   const counter = useRef(0);
   const depsVersion = useDepsVersion(deps);
+  // The frame hears of a refusal (and of the answer that ends it), so a refused page says so.
+  const reporter = useLoadReport();
+  const report = useRef(reporter);
+  report.current = reporter;
 
   const reload = useCallback(async () => {
     if (!path) return;
@@ -46,9 +51,14 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
         setData(value);
         setDataPath(path);
         setError(null);
+        report.current(path, null);
       }
     } catch (e) {
-      if (run === counter.current) setError(errorText(e));
+      if (run === counter.current) {
+        setError(errorText(e));
+        const refusal = refusalOf(e);
+        if (refusal !== null) report.current(path, refusal);
+      }
     } finally {
       if (run === counter.current) setLoading(false);
     }

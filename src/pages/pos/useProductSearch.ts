@@ -8,6 +8,7 @@ import {
   productCacheLoaded,
   searchCachedProducts,
 } from '../../core/offline';
+import { refusalOf, useLoadReport } from '../../core/refusal';
 import type { Product } from '../../core/types';
 import { scanProduct, searchProducts } from './api';
 import type { CartProduct } from './cart';
@@ -49,6 +50,8 @@ export function useProductSearch(branch: number) {
   hitsRef.current = hits;
   const [searching, setSearching] = useState(0);
   const { message } = App.useApp();
+  // A refused search or lookup (the firm suspended, the right taken away) is the frame's to show.
+  const report = useLoadReport();
   // Without an answer the cache stands in, but only once its copy is read from the device; until then the
   // cashier is told why nothing is found.
   const cacheUnread = useCallback(() => {
@@ -68,9 +71,12 @@ export function useProductSearch(branch: number) {
       searchProducts(q, branch)
         .then(
           (answer) => {
+            report('search', null);
             if (Array.isArray(answer?.items) && textRef.current.trim().length >= 2) setHits(answer.items);
           },
           (e: unknown) => {
+            const refusal = refusalOf(e);
+            if (refusal !== null) report('search', refusal);
             if (isNetworkError(e) && textRef.current.trim().length >= 2 && !cacheUnread())
               setHits(searchCachedProducts(branch, q));
           },
@@ -78,7 +84,7 @@ export function useProductSearch(branch: number) {
         .finally(() => setSearching((n) => n - 1));
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [text, branch, cacheUnread]);
+  }, [text, branch, cacheUnread, report]);
 
   const clear = useCallback(() => {
     textRef.current = '';
@@ -116,8 +122,11 @@ export function useProductSearch(branch: number) {
     async (code: string, shown: CartProduct[] = hitsRef.current): Promise<CartProduct | 'unknown' | null> => {
       try {
         const answer = await scanProduct(code, branch);
+        report('scan', null);
         return isProduct(answer) ? answer : null;
       } catch (e) {
+        const refusal = refusalOf(e);
+        if (refusal !== null) report('scan', refusal);
         const cached = isNetworkError(e) && !cacheUnread() ? findCachedProduct(branch, code) : undefined;
         const list = shown;
         if (cached) return cached;
@@ -126,7 +135,7 @@ export function useProductSearch(branch: number) {
         return null;
       }
     },
-    [branch, cacheUnread],
+    [branch, cacheUnread, report],
   );
 
   return { text, setText, hits, searching, clear, takeEntry, giveBack, findCode };

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { isNetworkError, readCached, saveCached } from '../../core/offline';
+import { refusalOf, useLoadReport } from '../../core/refusal';
 import type { Shift } from '../../core/types';
 import { fetchCurrentShift } from './api';
 
@@ -21,6 +22,8 @@ export function useCurrentShift(branch: number, required: boolean) {
   const [shift, setShift] = useState<Shift | null>(null);
   const [settled, setSettled] = useState(false);
   const seq = useRef(0);
+  // A refusal (the firm suspended, a branch no longer the user's) is the frame's to show.
+  const report = useLoadReport();
   const reload = useCallback(async () => {
     const mine = ++seq.current;
     // Only the newest request may set the shift: a slow answer for a branch left behind must not win.
@@ -46,11 +49,14 @@ export function useCurrentShift(branch: number, required: boolean) {
         saveCached(`shift.${branch}`, answer);
         show(answer);
       } else show(stored());
+      report('shift', null);
     } catch (e) {
+      const refusal = refusalOf(e);
+      if (refusal !== null) report('shift', refusal);
       show(isNetworkError(e) ? stored() : null);
     } finally {
       clearTimeout(standIn);
     }
-  }, [required, branch]);
+  }, [required, branch, report]);
   return { shift, settled, reload };
 }
