@@ -346,3 +346,23 @@ for (const room of ['in the small store', 'in memory, saying so'] as const) {
     await expectQty(page, P.pcs.name, '1');
   });
 }
+
+for (const [body, shows] of [
+  ['', 'the stored shift'],
+  ['null', 'the gate'],
+] as const) {
+  test(`a current-shift answer ${JSON.stringify(body)} shows ${shows}`, async ({ page, context }) => {
+    await atDesk(page, context);
+    await expect(page.locator('.pos-side')).toContainText('Smena #');
+    await page.route('**/api/shifts/current?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.reload();
+    if (shows === 'the gate') {
+      await expect(page.getByText('Smena ochilmagan')).toBeVisible();
+    } else {
+      await expect(codeBox(page)).toBeVisible();
+      await expect(page.locator('.pos-side')).toContainText('Smena #');
+    }
+  });
+}
