@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { STATIC_DIR } from './lib/env';
 import { clearFaults, resetServer, setFault } from './lib/server';
 import {
   atDesk,
@@ -127,7 +128,7 @@ test('a new build deployed while a cart is open: the sale finishes on the old on
 }) => {
   await readyOffline(page, context);
   await scan(page, P.pcs.sku);
-  const restore = deployNewBuild(process.env.BRIXO_STATIC_DIR || 'dist');
+  const restore = deployNewBuild(STATIC_DIR);
   try {
     // The browser finds the new worker; it takes over without touching the page under way.
     await page.evaluate(async () => {
