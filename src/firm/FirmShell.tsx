@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, App, Button, Dropdown, Grid, Menu, Select } from 'antd';
 import {
   DownOutlined,
@@ -54,6 +54,9 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
   const route = useRef(pathname);
   route.current = pathname;
   const askedAgain = useRef<string | null>(null);
+  useEffect(() => {
+    askedAgain.current = null;
+  }, [pathname]);
   const reportLoad = useCallback(
     (key: string, refusal: string | null) => {
       const here = route.current;
@@ -69,7 +72,7 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
         return { route: here, byKey };
       });
       // A refusal may be the session's rather than the page's: a suspended or archived firm, a password to
-      // change. The user record is asked for again once per page, and the start-up's rules then lead to the
+      // change. The user record is asked for again once per visit of a page, and the start-up's rules then lead to the
       // sign-in form with the firm's reason, or to the password change.
       if (refusal !== null && askedAgain.current !== here) {
         askedAgain.current = here;
