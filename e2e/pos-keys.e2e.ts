@@ -7,6 +7,7 @@ import {
   codeBox,
   confirmButton,
   doneDialog,
+  enterForNextSale,
   expectQty,
   line,
   openShiftFor,
@@ -101,10 +102,7 @@ test('a second Enter at the payment leaves the sale-done dialog with its change 
     await expect(doneDialog(page), way).toBeVisible();
     await expect(doneDialog(page)).toContainText('Qaytim: 8 000');
     // A fresh press, once the dialog has been on screen a moment, takes "Yangi savdo".
-    await expect(async () => {
-      await page.keyboard.press('Enter');
-      await expect(doneDialog(page)).toHaveCount(0, { timeout: 200 });
-    }).toPass();
+    await enterForNextSale(page);
   }
 });
 
