@@ -1,7 +1,7 @@
 // Routes for the browser tests, registered only when the server runs in test mode:
 //   POST /__test/reset          fresh fixtures (every table emptied and seeded again), faults cleared
 //   POST /__test/ticket         {firm, mode} -> {ticket}: what the console's "enter firm" would hand out
-//   POST /__test/fault          answer, delay, drop or stall the next matching request(s)
+//   POST /__test/fault          answer, delay, drop, stall or hold the next matching request(s)
 //   POST /__test/faults/clear
 //   POST /__test/release        {platform, version, version_code, is_mandatory, url?} -> {id}
 //   GET  /__test/devices        the devices that shells signed in from
@@ -28,6 +28,10 @@ export interface Fault {
   /** Take the request and never answer it, like a dead proxy: the handler never runs; the connection is
    * cut when the faults are cleared or the fixtures reset. */
   stall: boolean;
+  /** Take the request and never answer it, like `stall`, but keep holding it when the faults are cleared:
+   * new requests pass while it stays open, as on a link that lost one request for good. Only the client
+   * going away or the fixtures' reset ends it. */
+  hold: boolean;
   times: number;
 }
 
@@ -100,12 +104,15 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
   const { db } = srv;
   let faults: Fault[] = [];
   const dropping = new WeakSet<FastifyRequest>();
-  // Requests held without an answer; releasing cuts their connections.
+  // Requests held without an answer; releasing cuts their connections. Stalled ones are released when the
+  // faults are cleared, held ones only at the reset.
   const stalled = new Set<() => void>();
-  const releaseStalled = () => {
-    for (const release of [...stalled]) release();
-    stalled.clear();
+  const held = new Set<() => void>();
+  const release = (set: Set<() => void>) => {
+    for (const fn of [...set]) fn();
+    set.clear();
   };
+  const releaseStalled = () => release(stalled);
 
   const matches = (f: Fault, method: string, path: string) =>
     (f.method === '*' || f.method === method) && (f.prefix ? path.startsWith(f.path) : path === f.path);
@@ -119,13 +126,14 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     f.times -= 1;
     if (f.times <= 0) faults = faults.filter((x) => x !== f);
     if (f.delayMs) await sleep(f.delayMs);
-    if (f.stall) {
+    if (f.stall || f.hold) {
+      const set = f.hold ? held : stalled;
       await new Promise<void>((resolve) => {
         const release = () => {
-          stalled.delete(release);
+          set.delete(release);
           resolve();
         };
-        stalled.add(release);
+        set.add(release);
         req.raw.socket.once('close', release);
       });
       req.raw.socket.destroy();
@@ -151,6 +159,7 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
   app.post('/__test/reset', empty, () => {
     faults = [];
     releaseStalled();
+    release(held);
     resetDatabase(db);
     return { ok: true };
   });
@@ -176,8 +185,10 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     const status = optInt(body, 'status', { min: 100, max: 599 });
     const drop = optBool(body, 'drop', false);
     const stall = optBool(body, 'stall', false);
+    const hold = optBool(body, 'hold', false);
     const delayMs = optInt(body, 'delay_ms', { min: 0, max: 60_000 }) ?? 0;
-    if (!status && !drop && !delayMs && !stall) fail(422, 'status, delay_ms, drop yoki stall kerak');
+    if (!status && !drop && !delayMs && !stall && !hold)
+      fail(422, 'status, delay_ms, drop, stall yoki hold kerak');
     faults.push({
       method,
       path: prefix ? rawPath.slice(0, -1) : rawPath,
@@ -187,6 +198,7 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
       delayMs,
       drop,
       stall,
+      hold,
       times: optInt(body, 'times', { min: 1, max: 1000 }) ?? 1,
     });
     return { ok: true };
