@@ -45,6 +45,8 @@ import {
   STATUSES,
 } from './businesses';
 import { requireAdmin, type AdminActor } from './session';
+import type { Business, BusinessBranch } from '../../src/core/contract/console';
+import { PLATFORM_PAYMENT_METHODS } from '../../src/core/contract/payments';
 
 /** The console opens the firm's window at once; a ticket that waits longer is stale. */
 export const ENTER_TICKET_TTL_MS = 50_000;
@@ -105,7 +107,7 @@ const activeBranches = (db: DB, firmId: number) =>
     }
   ).n;
 
-function branchRecords(db: DB, firmId: number) {
+function branchRecords(db: DB, firmId: number): BusinessBranch[] {
   const rows = db
     .prepare(
       'SELECT id, name, is_main, address, phone, lat, lng, is_active FROM branches WHERE firm_id = ? ORDER BY is_main DESC, id',
@@ -130,7 +132,7 @@ function branchRecords(db: DB, firmId: number) {
 }
 
 /** The whole record of a firm; `urlOf` gives its address from its code. */
-export function businessRecord(db: DB, firmId: number, urlOf: (code: string) => string) {
+export function businessRecord(db: DB, firmId: number, urlOf: (code: string) => string): Business {
   const f = firmOf(db, firmId);
   const plan = (
     f.plan_id === null ? undefined : db.prepare('SELECT name_uz FROM plans WHERE id = ?').get(f.plan_id)
@@ -655,7 +657,11 @@ export const adminBusinessArea: Area = (app, srv) => {
     if (amount <= 0) badField('amount', 'Summani kiriting');
     const currency = oneOf(body, 'currency', ['UZS', 'USD'] as const);
     const months = int(body, 'months', { min: 1, max: 36 });
-    const method = oneOf(body, 'method', ['cash', 'card', 'transfer', 'click', 'payme', 'other'] as const);
+    const method = oneOf(
+      body,
+      'method',
+      PLATFORM_PAYMENT_METHODS.map((m) => m.code),
+    );
     const note = optText(body, 'note', { max: 300 });
     const replay: Replay = { kind: 'platform_payment', uuid: optClientUuid(body), form: bodyForm(body) };
     const paidUntil = tx(db, () => {

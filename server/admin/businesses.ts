@@ -28,9 +28,11 @@ import { firmPermissions, now } from '../api/session';
 import { textMatch } from '../base/search';
 import { platformEvent } from '../books/journal';
 import { requireAdmin, type AdminActor } from './session';
+import type { BusinessMeta, BusinessRow, BusinessType } from '../../src/core/contract/console';
+import { REGIONS } from '../../src/core/contract/regions';
 
 /** The kinds of business, with the modules that onboarding ticks for each on top of the plan's. */
-export const BUSINESS_TYPES: { code: string; uz: string; extra: string[] }[] = [
+export const BUSINESS_TYPES: BusinessType[] = [
   { code: 'retail', uz: 'Chakana savdo', extra: [] },
   { code: 'grocery', uz: 'Oziq-ovqat', extra: ['stock'] },
   { code: 'electronics', uz: 'Elektronika', extra: ['serials', 'service'] },
@@ -43,22 +45,7 @@ export const BUSINESS_TYPES: { code: string; uz: string; extra: string[] }[] = [
 ];
 const TYPE_CODES = BUSINESS_TYPES.map((t) => t.code);
 
-export const REGIONS = [
-  'Toshkent shahri',
-  'Toshkent viloyati',
-  'Andijon',
-  'Buxoro',
-  "Farg'ona",
-  'Jizzax',
-  'Xorazm',
-  'Namangan',
-  'Navoiy',
-  'Qashqadaryo',
-  "Qoraqalpog'iston",
-  'Samarqand',
-  'Sirdaryo',
-  'Surxondaryo',
-] as const;
+export { REGIONS };
 
 export const STATUSES = ['active', 'suspended', 'archived'] as const;
 
@@ -275,19 +262,6 @@ function createFirm(db: DB, b: NewBusiness, passwordHash: string, t: string): nu
   return firmId;
 }
 
-export interface BusinessRow {
-  id: number;
-  name: string;
-  code: string;
-  business_type: string;
-  plan_name: string | null;
-  branch_count: number;
-  paid_until: string | null;
-  last_activity_at: string | null;
-  status: string;
-  db_ready: boolean;
-}
-
 interface ListFilter {
   q: string | null;
   status: string | null;
@@ -363,7 +337,7 @@ export const adminBusinessesArea: Area = (app, srv) => {
     });
   });
 
-  app.get('/api/admin/businesses/meta', (req) => {
+  app.get('/api/admin/businesses/meta', (req): BusinessMeta => {
     requireAdmin(req);
     return {
       business_types: BUSINESS_TYPES,

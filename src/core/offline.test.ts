@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
+import type { CachedProduct, Product, SaleRequest } from './contract/records';
+import type { QueuedSale } from './offline';
 import { aSaleRequest } from '../testing/records';
 
 vi.mock('./api', async (importOriginal) => ({

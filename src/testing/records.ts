@@ -1,6 +1,6 @@
 // Records as the server answers or the app sends them, for component and unit tests: each builder gives a
 // plain, valid record and takes the fields a test cares about.
-import type { Product, SaleRequest, Shift } from '../core/types';
+import type { Product, SaleRequest, Shift } from '../core/contract/records';
 
 /** A whole-unit product, active, without serial numbers. */
 export function aProduct(over: Partial<Product> = {}): Product {

@@ -9,7 +9,8 @@ import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { useMe } from '../ConsoleContext';
 import { BUSINESS_STATUS } from '../status';
-import { BUSINESS_META_PATH, businessesPath, type BusinessMeta, type BusinessRow } from './api';
+import { BUSINESS_META_PATH, businessesPath } from './api';
+import type { BusinessMeta, BusinessRow } from '../../core/contract/console';
 import { isOverdue } from './rules';
 
 export function StatusTags({ status, dbReady }: { status: string; dbReady: boolean }) {

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { fakeServer, type Answer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
-import type { BusinessMeta, PlanChoice } from './api';
+import type { PlanChoice } from './api';
+import type { BusinessMeta } from '../../core/contract/console';
 import NewBusinessPage from './NewBusinessPage';
 
 const META: BusinessMeta = {

@@ -13,11 +13,11 @@ import {
   BUSINESS_META_PATH,
   createBusiness,
   PLANS_PATH,
-  type BusinessMeta,
   type NewBusinessRequest,
   type NewBusinessResult,
   type PlanChoice,
 } from './api';
+import type { BusinessMeta } from '../../core/contract/console';
 import { CredentialsCard } from './CredentialsCard';
 import { FIRM_CODE_HINT, slugifyFirmCode } from './firmCode';
 import { FormPanel } from './FormPanel';

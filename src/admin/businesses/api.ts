@@ -1,68 +1,9 @@
-// Every request of the business list and onboarding, and the records that the console's business
-// screens share.
+// Every request of the business list and onboarding. The records they answer are the wire's
+// (core/contract/console).
 import { apiGet, apiPost } from '../../core/api';
 
 export const BUSINESS_META_PATH = '/api/admin/businesses/meta';
 export const PLANS_PATH = '/api/admin/plans';
-
-export interface BusinessType {
-  code: string;
-  uz: string;
-  /** Modules that onboarding ticks for this type on top of the plan's. */
-  extra?: string[];
-}
-
-export interface ModuleInfo {
-  code: string;
-  uz: string;
-  /** Always on: its checkbox cannot be changed. */
-  required: boolean;
-  /** Not available yet. */
-  soon: boolean;
-}
-
-export interface BusinessMeta {
-  business_types: BusinessType[];
-  modules: ModuleInfo[];
-  base_domain: string;
-}
-
-/** A row of the business list. */
-export interface BusinessRow {
-  id: number;
-  name: string;
-  code: string;
-  business_type: string;
-  plan_name: string | null;
-  branch_count: number;
-  paid_until: string | null;
-  last_activity_at: string | null;
-  status: string;
-  db_ready: boolean;
-}
-
-/** The whole record of a business (its page). */
-export interface Business extends BusinessRow {
-  url: string;
-  plan_id: number | null;
-  legal_name: string | null;
-  inn: string | null;
-  phone: string | null;
-  director_name: string | null;
-  region: string | null;
-  city: string | null;
-  address: string | null;
-  lat: string | null;
-  lng: string | null;
-  status_reason: string | null;
-  limits: { max_branches: number; max_users: number; max_devices: number };
-  max_branches: number | null;
-  max_users: number | null;
-  max_devices: number | null;
-  modules: string[];
-  note: string | null;
-  created_at: string;
-}
 
 /** What the onboarding form reads of a plan. */
 export interface PlanChoice {

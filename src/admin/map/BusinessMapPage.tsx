@@ -5,10 +5,12 @@ import { Select } from 'antd';
 import { Link } from 'react-router-dom';
 import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
-import { BUSINESS_META_PATH, type BusinessMeta } from '../businesses/api';
+import { BUSINESS_META_PATH } from '../businesses/api';
+import type { BusinessMeta } from '../../core/contract/console';
 import { CircleMarkerLayer, ConsoleMap, DEFAULT_MAP_CENTER } from '../businesses/ConsoleMap';
 import { pointOf } from '../businesses/rules';
-import { MAP_PATH, type MapBranch } from './api';
+import type { MapBranch } from '../../core/contract/console';
+import { MAP_PATH } from './api';
 import { BUSINESS_TYPE_COLORS, filterRows, regionCounts, regionOptions, typeColor } from './mapRows';
 
 function BranchPopup({ b, typeName }: { b: MapBranch; typeName: string }) {

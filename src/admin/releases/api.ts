@@ -1,6 +1,7 @@
 // The apps page's requests: the builds with their upload and switches, and the shell devices of the
 // firms with their block request (which a business page's devices tab sends too).
 import { apiPost, apiPut, apiRequest } from '../../core/api';
+import type { Done } from '../../core/contract/records';
 
 export const RELEASES_PATH = '/api/admin/releases';
 export const DEVICES_PATH = '/api/admin/devices';
@@ -59,16 +60,17 @@ export function uploadForm(fields: UploadFields, file: Blob & { name?: string })
   return form;
 }
 
-export function uploadRelease(form: FormData): Promise<unknown> {
-  return apiRequest(RELEASES_PATH, { method: 'POST', form });
+/** The release as stored. */
+export function uploadRelease(form: FormData): Promise<AppRelease> {
+  return apiRequest<AppRelease>(RELEASES_PATH, { method: 'POST', form });
 }
 
 /** A row's switches as they are, with the turned one's new value. */
 export function switchRelease(
   row: AppRelease,
   change: Partial<Pick<AppRelease, 'is_active' | 'is_mandatory'>>,
-): Promise<unknown> {
-  return apiPut(`${RELEASES_PATH}/${row.id}`, {
+): Promise<Done> {
+  return apiPut<Done>(`${RELEASES_PATH}/${row.id}`, {
     is_active: row.is_active,
     is_mandatory: row.is_mandatory,
     notes: row.notes,
@@ -77,8 +79,8 @@ export function switchRelease(
 }
 
 /** Blocks an active device, lets any other back in. */
-export function toggleDevice(device: AppDevice): Promise<unknown> {
-  return apiPost(`${DEVICES_PATH}/${device.id}`, {
+export function toggleDevice(device: AppDevice): Promise<Done> {
+  return apiPost<Done>(`${DEVICES_PATH}/${device.id}`, {
     status: device.status === 'active' ? 'blocked' : 'active',
     reason: null,
   });

@@ -2,6 +2,7 @@
 // customer and discounts, and the payment. It keeps working without network from the device's caches.
 import { App, Empty, Spin, type InputRef } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ModuleCode } from '../../core/contract/modules';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { flushSaleQueue, initOffline } from '../../core/offline';
@@ -35,7 +36,7 @@ export default function PosPage() {
   const app = useAppContext();
   const { me, workBranch } = app;
   const can = (code: string) => app.can(code);
-  const has = (module: string) => app.has(module);
+  const has = (module: ModuleCode) => app.has(module);
   const { message } = App.useApp();
   const phone = usePhoneLayout();
   const firmCode = me.firm.code;

@@ -4,7 +4,7 @@ import { formatAmount, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { useProductsKeptOnDevice } from '../../core/offline';
-import type { Partner, Shift } from '../../core/types';
+import type { Partner, Shift } from '../../core/contract/records';
 import { RemoteSelect } from '../../core/ui';
 import { customersPath } from './api';
 import type { Cart } from './cart';

@@ -17,7 +17,7 @@ import {
   type BrandSettings,
   type SaleReceiptData,
 } from '../../core/receipt';
-import type { ReceiptSettings } from '../../core/types';
+import type { ReceiptSettings } from '../../core/contract/records';
 import type { FinishedSale } from './PaymentDialog';
 
 export interface SaleDoneDialogProps {

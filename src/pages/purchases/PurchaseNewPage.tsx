@@ -8,9 +8,10 @@ import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { SerialEntryDialog } from '../../core/serials';
-import type { Partner, Product } from '../../core/types';
+import type { Partner, Product } from '../../core/contract/records';
 import { RemoteSelect } from '../../core/ui';
 import { useSubmit } from '../../core/useSubmit';
+import type { PayMethod } from '../../core/contract/payments';
 import { PurchaseLines } from './PurchaseLines';
 import { PurchaseTotals } from './PurchaseTotals';
 import { postPurchase, PRODUCT_SEARCH_PATH, scanProduct, SUPPLIER_SEARCH_PATH, type Purchase } from './api';
@@ -23,7 +24,6 @@ import {
   readDraft,
   startDraft,
   writeDraft,
-  type PaidMethod,
   type PurchaseDraft,
   type PurchaseDraftLine,
 } from './draft';
@@ -55,7 +55,7 @@ export default function PurchaseNewPage() {
       workBranch,
     ),
   );
-  const [method, setMethod] = useState<PaidMethod>('cash');
+  const [method, setMethod] = useState<PayMethod>('cash');
   const [note, setNote] = useState('');
   const [scan, setScan] = useState('');
   const [serialKey, setSerialKey] = useState<string | null>(null);

@@ -8,7 +8,7 @@ import { formatDateTime, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { printSaleReceipt, printWarrantyCard } from '../../core/receipt';
 import { SerialTags } from '../../core/serials';
-import type { SaleLine } from '../../core/types';
+import type { SaleLine } from '../../core/contract/records';
 import { MoneyText, QtyText, StatusTag, paymentLabel, useReasonConfirm } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { AmountRow } from './AmountRow';

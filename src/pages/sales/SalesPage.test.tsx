@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SaleLine } from '../../core/types';
+import type { SaleLine } from '../../core/contract/records';
 import { fakeServer, type Reply } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import { SaleDrawer } from './SaleDrawer';

@@ -1,5 +1,5 @@
-// The sales unit's records as the server gives them; `Sale` itself is shared (core/types).
-import type { Decimal, Sale } from '../../core/types';
+// The sales unit's records as the server gives them; `Sale` itself is shared (core/contract/records).
+import type { Decimal, Sale } from '../../core/contract/records';
 
 /** One sale as the list gives it. */
 export interface SaleListItem {

@@ -1,7 +1,7 @@
 import { Card, Descriptions, Tag, Timeline, Typography } from 'antd';
 import { formatDate, formatDateTime, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import type { SerialRecord } from '../../core/types';
+import type { SerialRecord } from '../../core/contract/records';
 import { SerialStatus } from './status';
 
 /** One unit found by the lookup: where it is, its sale and warranty, and what happened to it. */

@@ -6,7 +6,7 @@ import { formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { useSubmit } from '../../core/useSubmit';
-import type { PaymentEntry } from '../../core/types';
+import type { PaymentEntry } from '../../core/contract/records';
 import { PAID_TOLERANCE, amountText, deliveryFigures, parseAmount, plainAmount } from './amount';
 import { deliverOrder } from './api';
 import type { ServiceOrder } from './types';

@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { Alert, App, Button, DatePicker, Form, Input, Modal, Select } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
+import type { ModuleCode } from '../../core/contract/modules';
 import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
@@ -11,7 +12,7 @@ import { printServiceSheet } from '../../core/receipt';
 import { useLoad } from '../../core/useLoad';
 import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { RemoteSelect } from '../../core/ui';
-import type { Partner } from '../../core/types';
+import type { Partner } from '../../core/contract/records';
 import { amountText } from './amount';
 import { CUSTOMERS_PATH, MASTERS_PATH, createOrder, lookupSerial, type IntakeBody } from './api';
 import { intakeHint, pickLookupRecord, type IntakeHint } from './intake';
@@ -44,7 +45,7 @@ export function ServiceIntakeDialog({ onClose, onDone }: ServiceIntakeDialogProp
   const app = useAppContext();
   const { workBranch } = app;
   const can = (code: string) => app.can(code);
-  const has = (module: string) => app.has(module);
+  const has = (module: ModuleCode) => app.has(module);
   const { message } = App.useApp();
   const [form] = Form.useForm<IntakeForm>();
   const [customer, setCustomer] = useState<Partner | null>(null);

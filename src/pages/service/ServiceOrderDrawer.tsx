@@ -17,6 +17,7 @@ import {
 } from 'antd';
 import { PrinterOutlined } from '@ant-design/icons';
 import { errorText } from '../../core/api';
+import type { ModuleCode } from '../../core/contract/modules';
 import { useAppContext } from '../../core/ctx';
 import { formatDateTime, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
@@ -41,7 +42,7 @@ import { LaborInput } from './LaborInput';
 import { ServiceDeliverDialog } from './ServiceDeliverDialog';
 import { ServicePartsPanel } from './ServicePartsPanel';
 import { ServiceStatus } from './ServiceStatus';
-import { SERVICE_ACTION_LABEL, SERVICE_NEXT, isOpenStatus } from './status';
+import { SERVICE_ACTION_LABEL, isOpenStatus, nextSteps } from './status';
 import type { ServiceOrder, UserBrief } from './types';
 
 export interface ServiceOrderDrawerProps {
@@ -84,7 +85,7 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
   const app = useAppContext();
   const { me } = app;
   const can = (code: string) => app.can(code);
-  const has = (module: string) => app.has(module);
+  const has = (module: ModuleCode) => app.has(module);
   const { message } = App.useApp();
   const confirmReason = useReasonConfirm();
   const loaded = useLoad<ServiceOrder>(orderPath(id));
@@ -242,7 +243,7 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
 
       {editable && (
         <Space wrap style={{ marginBottom: 16 }}>
-          {(SERVICE_NEXT[order.status] ?? []).map((s) => (
+          {nextSteps(order.status).map((s) => (
             <Button
               key={s}
               type={s === 'ready' ? 'primary' : 'default'}

@@ -13,7 +13,8 @@ import { MASTERS_PATH, ordersPath } from './api';
 import { ServiceIntakeDialog } from './ServiceIntakeDialog';
 import { ServiceOrderDrawer } from './ServiceOrderDrawer';
 import { ServiceStatus } from './ServiceStatus';
-import { OPEN_STATUSES, isOverdue, statusLabel } from './status';
+import { OPEN_STATUSES } from '../../core/contract/service';
+import { isOverdue, statusLabel } from './status';
 import type { ServiceOrder, ServiceOrderList as OrderListAnswer, UserBrief } from './types';
 
 const muted = { fontSize: 12, color: 'rgba(0, 0, 0, 0.45)' } as const;

@@ -4,7 +4,8 @@ import { amountText, deliveryFigures, parseAmount } from './amount';
 import { localDay } from './dates';
 import { serviceEventLabel } from './events';
 import { intakeHint, pickLookupRecord, warrantyValid } from './intake';
-import { SERVICE_ACTION_LABEL, SERVICE_NEXT, isOverdue, statusLabel } from './status';
+import { SERVICE_NEXT } from '../../core/contract/service';
+import { SERVICE_ACTION_LABEL, isOverdue, statusLabel } from './status';
 import type { SerialLookupRecord } from './types';
 
 // The repair unit's pure rules: overdue orders, amounts, the delivery figures and the serial hint.

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushSaleQueue, initOffline } from '../../core/offline';
-import type { Shift } from '../../core/types';
+import type { Shift } from '../../core/contract/records';
 import { CloseShiftDialog } from './CloseShiftDialog';
 import { fakeServer } from '../../testing/fakeServer';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initOffline } from '../../core/offline';
-import type { Shift } from '../../core/types';
+import type { Shift } from '../../core/contract/records';
 import ShiftsPage from './ShiftsPage';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';

@@ -10,7 +10,7 @@ import { initOffline } from '../../core/offline';
 import { useLoad } from '../../core/useLoad';
 import { useSubmit } from '../../core/useSubmit';
 import { DateRangePicker, StatusTag, todayRange, type DateRange, PeriodRefusal } from '../../core/ui';
-import type { Shift } from '../../core/types';
+import type { Shift } from '../../core/contract/records';
 import { currentShiftPath, openShift, shiftsPath } from './api';
 import { CashMoveDialog } from './CashMoveDialog';
 import { CloseShiftDialog } from './CloseShiftDialog';

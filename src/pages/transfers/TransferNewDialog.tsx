@@ -5,7 +5,7 @@ import { Alert, Button, Input, InputNumber, Modal, Select, Space, Table } from '
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { SerialPickDialog } from '../../core/serials';
-import type { Product } from '../../core/types';
+import type { Product } from '../../core/contract/records';
 import { RemoteSelect, unitLabel } from '../../core/ui';
 import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { sendTransfer, sourceProductsPath } from './api';

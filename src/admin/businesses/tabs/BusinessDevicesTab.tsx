@@ -5,7 +5,7 @@ import { useLoad } from '../../../core/useLoad';
 import { businessDevicesPath, platformName, type AppDevice } from '../../releases/api';
 import { useDeviceColumns } from '../../releases/useDeviceColumns';
 import { listFailure } from '../../LoadFailed';
-import type { Business } from '../api';
+import type { Business } from '../../../core/contract/console';
 
 export function BusinessDevicesTab({ business: b }: { business: Business }) {
   const devices = useLoad<AppDevice[]>(businessDevicesPath(b.id), [b.id]);

@@ -4,7 +4,7 @@ import { Button, Card, Col, Descriptions, Row, Tag, Typography } from 'antd';
 import { formatBytes, formatDate, formatDateTime, formatMoney } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
 import { useMe } from '../../ConsoleContext';
-import type { Business, BusinessMeta } from '../api';
+import type { Business, BusinessMeta } from '../../../core/contract/console';
 import { statsPath, type BusinessStats } from './api';
 import { EditBusinessDialog } from './EditBusinessDialog';
 

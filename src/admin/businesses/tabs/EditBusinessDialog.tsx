@@ -4,8 +4,8 @@ import { Checkbox, Col, DatePicker, Form, Input, InputNumber, Row, Select } from
 import dayjs, { type Dayjs } from 'dayjs';
 import { useLoad } from '../../../core/useLoad';
 import { PLANS_PATH, type Plan } from '../../plans/api';
-import type { Business, BusinessMeta } from '../api';
-import { REGIONS } from '../regions';
+import type { Business, BusinessMeta } from '../../../core/contract/console';
+import { REGIONS } from '../../../core/contract/regions';
 import { saveBusiness } from './api';
 import { RecordDialog } from './RecordDialog';
 import { FIRST_DAY, LAST_DAY } from '../../../core/format';
