@@ -62,7 +62,7 @@ export function PosSide({
     <div className="pos-side">
       <Typography.Text type="secondary" className="pos-branch">
         {branchName}
-        {shift ? ` | ${translate('Smena')} #${shift.id}` : ''}
+        {shift ? ` | ${translate('Smena #{number}', { number: shift.id })}` : ''}
       </Typography.Text>
 
       <UnsentSales onSend={onSend} />

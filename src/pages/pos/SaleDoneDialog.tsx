@@ -128,7 +128,9 @@ export function SaleDoneDialog({ sale, onClose }: SaleDoneDialogProps) {
       <Result
         status={local ? 'warning' : 'success'}
         title={
-          local ? translate('Savdo qurilmada saqlandi') : `${translate('Savdo bajarildi')} #${sale.number}`
+          local
+            ? translate('Savdo qurilmada saqlandi')
+            : translate('Savdo bajarildi #{number}', { number: sale.number })
         }
         subTitle={
           <div className="pos-done-figures">

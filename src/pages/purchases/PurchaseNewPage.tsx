@@ -76,7 +76,7 @@ export default function PurchaseNewPage() {
   const save = useSubmit(postPurchase, (saved: Purchase) => {
     finished.current = true;
     dropDraft(firm);
-    void message.success(`${translate('Kirim saqlandi')} #${saved.number}`);
+    void message.success(translate('Kirim saqlandi #{number}', { number: saved.number }));
     void navigate('/kirim');
   });
 

@@ -88,7 +88,7 @@ export function SaleDrawer({ id, onClose, onChanged }: SaleDrawerProps) {
       open
       onClose={onClose}
       size={640}
-      title={sale ? translate('Savdo') + ' #' + sale.number : ''}
+      title={sale ? translate('Savdo #{number}', { number: sale.number }) : ''}
       destroyOnHidden
     >
       {sale && buttons && (

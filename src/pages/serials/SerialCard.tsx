@@ -48,7 +48,7 @@ export function SerialCard({
           <Descriptions.Item label={translate('Kafolat')}>
             {unit.warranty_until ? (
               <>
-                {formatDate(unit.warranty_until) + ' ' + translate('gacha') + ' '}
+                {translate('{day} gacha', { day: formatDate(unit.warranty_until) }) + ' '}
                 {unit.warranty_active ? (
                   <Tag color="green">{translate('Amalda')}</Tag>
                 ) : (

@@ -58,7 +58,7 @@ export function ServiceDeliverDialog({ order, canDebt, onClose, onDone }: Servic
   return (
     <Modal
       open
-      title={`${translate('Mijozga topshirish')} № ${order.number}`}
+      title={translate('Mijozga topshirish № {number}', { number: order.number })}
       onCancel={onClose}
       footer={null}
       maskClosable={false}

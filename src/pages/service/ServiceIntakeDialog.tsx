@@ -56,7 +56,7 @@ export function ServiceIntakeDialog({ onClose, onDone }: ServiceIntakeDialogProp
   const customersOn = has('customers');
 
   const save = useSubmit(createOrder, (order) => {
-    void message.success(`${translate('Qabul qilindi')}: № ${order.number}`);
+    void message.success(translate('Qabul qilindi: № {number}', { number: order.number }));
     // The sheet prints on its own; the order is saved whatever the printer does.
     printServiceSheet(order.id).catch(() => undefined);
     onDone(order);

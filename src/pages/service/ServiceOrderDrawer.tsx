@@ -222,7 +222,7 @@ export function ServiceOrderDrawer({ id, onClose, onChanged }: ServiceOrderDrawe
       size={720}
       title={
         <Space wrap>
-          <span>{`${translate('Servis')} № ${order.number}`}</span>
+          <span>{translate('Servis № {number}', { number: order.number })}</span>
           <ServiceStatus s={order.status} />
           {order.is_warranty && <Tag>{translate('Kafolat')}</Tag>}
         </Space>

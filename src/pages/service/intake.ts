@@ -30,7 +30,7 @@ export function intakeHint(record: SerialLookupRecord, at = dayjs()): IntakeHint
   if (record.status !== 'sold')
     return { valid, text: `${record.product}: ${translate('bu dona hali sotilmagan')}` };
   const warranty = valid
-    ? `${translate('Kafolat')}: ${formatLocalDay(record.warranty_until)} ${translate('gacha')}`
+    ? `${translate('Kafolat')}: ${translate('{day} gacha', { day: formatLocalDay(record.warranty_until) })}`
     : translate('Kafolat muddati tugagan');
   return {
     valid,
