@@ -61,7 +61,7 @@ export function ServiceDeliverDialog({ order, canDebt, onClose, onDone }: Servic
       title={translate('Mijozga topshirish № {number}', { number: order.number })}
       onCancel={onClose}
       footer={null}
-      maskClosable={false}
+      mask={{ closable: false }}
       destroyOnHidden
       width={460}
     >
@@ -69,7 +69,7 @@ export function ServiceDeliverDialog({ order, canDebt, onClose, onDone }: Servic
         <Typography.Text type="secondary">{translate('Jami')}</Typography.Text>
         <div style={{ fontSize: 26, fontWeight: 600 }}>{formatMoney(order.total)}</div>
       </div>
-      {send.error && <Alert type="error" showIcon message={send.error} style={{ marginBottom: 12 }} />}
+      {send.error && <Alert type="error" showIcon title={send.error} style={{ marginBottom: 12 }} />}
       {total > 0 && (
         <>
           <Line label={translate('Naqd')}>

@@ -113,7 +113,7 @@ export function ServiceIntakeDialog({ onClose, onDone }: ServiceIntakeDialogProp
       open
       title={translate("Ta'mirga qabul qilish")}
       onCancel={onClose}
-      maskClosable={false}
+      mask={{ closable: false }}
       destroyOnHidden
       width={620}
       footer={[
@@ -125,7 +125,7 @@ export function ServiceIntakeDialog({ onClose, onDone }: ServiceIntakeDialogProp
         </Button>,
       ]}
     >
-      {save.error && <Alert type="error" showIcon message={save.error} style={{ marginBottom: 12 }} />}
+      {save.error && <Alert type="error" showIcon title={save.error} style={{ marginBottom: 12 }} />}
       <Form<IntakeForm> form={form} layout="vertical" requiredMark={false}>
         {customersOn && (
           <Form.Item label={translate('Mijoz (bazadan)')}>
@@ -174,7 +174,7 @@ export function ServiceIntakeDialog({ onClose, onDone }: ServiceIntakeDialogProp
           <Alert
             type={hint.valid ? 'success' : 'info'}
             showIcon
-            message={hint.text}
+            title={hint.text}
             style={{ marginBottom: 16 }}
           />
         )}
