@@ -1,10 +1,10 @@
 // The cash desk: product search and code entry, the cart of the work branch kept on the device, the
 // customer and discounts, and the payment. It keeps working without network from the device's caches.
-import { App, Empty, Spin, type InputRef } from 'antd';
+import { Empty, Spin, type InputRef } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ModuleCode } from '../../core/contract/modules';
 import { useAppContext } from '../../core/ctx';
-import { translate, useLanguage } from '../../core/lang';
+import { useLanguage } from '../../core/lang';
 import { flushSaleQueue, initOffline } from '../../core/offline';
 import { SerialPickDialog } from '../../core/serials';
 import ShiftGate from '../shifts/ShiftGate';
@@ -15,7 +15,6 @@ import {
   cartTotal,
   isSerialTracked,
   newCart,
-  parseCodeEntry,
   type CartLine,
   type CartProduct,
 } from './cart';
@@ -30,6 +29,7 @@ import { useCart } from './useCart';
 import { usePhoneLayout } from './usePhone';
 import { usePosKeys } from './usePosKeys';
 import { useProductSearch } from './useProductSearch';
+import { useSearchCode } from './useSearchCode';
 
 export default function PosPage() {
   const lang = useLanguage();
@@ -37,7 +37,6 @@ export default function PosPage() {
   const { me, workBranch } = app;
   const can = (code: string) => app.can(code);
   const has = (module: ModuleCode) => app.has(module);
-  const { message } = App.useApp();
   const phone = usePhoneLayout();
   const firmCode = me.firm.code;
   const branch = workBranch ?? 0;
@@ -71,7 +70,7 @@ export default function PosPage() {
     refreshDeskCaches(branch);
   }, [firmCode, branch, loadShift]);
 
-  const { clear: clearSearch, takeEntry, giveBack, findCode } = search;
+  const { clear: clearSearch } = search;
   const addToCart = useCallback(
     (product: CartProduct, qty = 1, clear = true) => {
       const result = addProduct(cartRef.current, product, qty, serialsOn);
@@ -83,25 +82,7 @@ export default function PosPage() {
     [cartRef, serialsOn, commitCart, clearSearch, focusSearch],
   );
 
-  // A scanner types the next code while the last lookup is still out: the box is emptied at Enter, the
-  // lookups run side by side and their answers are applied in the order the codes were entered. An answer
-  // does not touch the box, which may already hold the next code; only a lookup that came to nothing puts
-  // its text and hits back, when nothing was typed since.
-  const addRef = useRef(addToCart);
-  addRef.current = addToCart;
-  const lookups = useRef<Promise<void>>(Promise.resolve());
-  const submitCode = (typed: string) => {
-    const entry = parseCodeEntry(typed);
-    if (!entry) return;
-    const taken = takeEntry(typed);
-    const found = findCode(entry.code, taken.hits);
-    lookups.current = lookups.current.then(async () => {
-      const product = await found;
-      if (product === 'unknown') void message.warning(`${translate('Tovar topilmadi')}: ${entry.code}`);
-      else if (product) addRef.current(product, entry.qty, false);
-      else giveBack(taken);
-    });
-  };
+  const submitSearchCode = useSearchCode(search, addToCart);
 
   // Stable, so that untouched rows are not drawn again.
   const onPickSerials = useCallback(
@@ -164,7 +145,7 @@ export default function PosPage() {
           inputRef={searchRef}
           text={search.text}
           onText={search.setText}
-          onEnter={submitCode}
+          onEnter={submitSearchCode}
           hits={search.hits}
           searching={search.searching > 0}
           onPick={(h) => addToCart(h, 1)}
