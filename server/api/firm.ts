@@ -2,6 +2,7 @@
 import type { DB } from '../base/db';
 import { requireFirm } from './session';
 import type { Area } from '../base/srv';
+import type { FirmInfo } from '../../src/core/contract/records';
 
 /** A firm settings section as an object ({} when missing or unreadable). */
 export function firmSection(db: DB, firmId: number, section: string): Record<string, unknown> {
@@ -19,7 +20,7 @@ export function firmSection(db: DB, firmId: number, section: string): Record<str
 
 // Reachable without a session: the sign-in form shows the firm's name and logo.
 export const firmArea: Area = (app, { db }) => {
-  app.get('/api/firm', (req) => {
+  app.get('/api/firm', (req): FirmInfo => {
     const firm = requireFirm(req);
     const logo = firmSection(db, firm.id, 'brand').logo;
     return { name: firm.name, logo: typeof logo === 'string' && logo.startsWith('/') ? logo : null };

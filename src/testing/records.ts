@@ -37,7 +37,9 @@ export function aShift(over: Partial<Shift> = {}): Shift {
   return {
     id: 3,
     user: 'Kassir Karimov',
+    user_id: 5,
     branch: 'Markaziy filial',
+    branch_id: 1,
     opened_at: '2025-03-05T08:00:00',
     closed_at: null,
     status: 'open',

@@ -186,7 +186,9 @@ export interface SalePrintData {
 export interface Shift {
   id: number;
   user: string;
+  user_id: number;
   branch: string;
+  branch_id: number;
   opened_at: string;
   closed_at: string | null;
   status: 'open' | 'closed';

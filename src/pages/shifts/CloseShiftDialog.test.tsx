@@ -9,7 +9,9 @@ import { fakeServer } from '../../testing/fakeServer';
 const shift: Shift = {
   id: 7,
   user: 'Kassir Karimov',
+  user_id: 5,
   branch: 'Markaziy filial',
+  branch_id: 1,
   opened_at: '2025-03-05T08:00:00Z',
   closed_at: null,
   status: 'open',
