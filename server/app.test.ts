@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { actorBranch, hostKind, requireActor } from './api/session';
+import { actorBranch, requireActor } from './api/session';
 import { TEST_BASE, cookieFor, send, testServer, tokenFor, type TestServer } from './testing/kit';
+import { hostKind } from './base/host';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -385,7 +386,7 @@ describe('connections over a real socket', () => {
   let port: number;
   beforeAll(async () => {
     const { buildApp } = await import('./app');
-    const { openDb } = await import('./base/db');
+    const { openDb } = await import('./migrations/schema');
     const { seed } = await import('./seed');
     const db = openDb(':memory:');
     seed(db);

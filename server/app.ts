@@ -9,10 +9,11 @@ import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { areas } from './areas';
-import { openDb, type DB } from './base/db';
+import { type DB } from './base/db';
 import { HttpError } from './base/errors';
 import type { Config, Srv } from './base/srv';
 import { registerTestMode } from './testing/testmode';
+import { openDb } from './migrations/schema';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -98,7 +99,7 @@ function needsBrixo(url: string, route: string | undefined): boolean {
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = opts.db ?? openDb(config.dataFile);
-  const srv: Srv = { db, config };
+  const srv: Srv = { db, config, resetHooks: [] };
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const app = Fastify({
     logger: opts.logger ?? false,

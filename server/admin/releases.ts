@@ -11,8 +11,8 @@ import { fail } from '../base/errors';
 import { boundaryOf, parseMultipart } from '../base/multipart';
 import type { Area, Config } from '../base/srv';
 import { badField, bodyOf, bool, brokenRule, found, MSG, optText, paramId } from '../base/validate';
-import { adminEvent } from './events';
 import { requireAdmin } from './session';
+import { adminEvent } from '../books/journal';
 
 /** The largest build that an upload takes. */
 export const RELEASE_MAX_BYTES = 150 * 1024 * 1024;

@@ -2,10 +2,8 @@
 // database and served at a path that changes with every upload, so no device shows a stale copy. The
 // business app's settings and the console's branding tab both store through `storeLogo`.
 import type { FastifyRequest } from 'fastify';
-import type { DB } from '../base/db';
 import { fail } from '../base/errors';
 import type { Area } from '../base/srv';
-import { firmSection } from './firm';
 
 export const LOGO_MAX_BYTES = 1024 * 1024;
 
@@ -75,31 +73,6 @@ export function readLogoUpload(req: FastifyRequest): { mime: string; ext: string
   const kind = KINDS.find((k) => k.test(file.data));
   if (!kind) fail(400, 'Faqat PNG, JPEG yoki WebP rasm yuklash mumkin');
   return { mime: kind.mime, ext: kind.ext, data: Buffer.from(file.data) };
-}
-
-/** Stores the firm's logo and points its brand section at it; gives the new path. */
-export function storeLogo(
-  db: DB,
-  firmId: number,
-  image: { mime: string; ext: string; data: Buffer },
-): string {
-  const firm = db.prepare('SELECT code FROM firms WHERE id = ?').get(firmId) as { code: string };
-  const prev = db.prepare('SELECT version FROM firm_logos WHERE firm_id = ?').get(firmId) as
-    { version: number } | undefined;
-  const version = (prev?.version ?? 0) + 1;
-  const t = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO firm_logos (firm_id, mime, data, version, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (firm_id) DO UPDATE SET mime = excluded.mime, data = excluded.data, version = excluded.version,
-       updated_at = excluded.updated_at`,
-  ).run(firmId, image.mime, image.data, version, t);
-  const path = `/logo/${firm.code}/${version}.${image.ext}`;
-  const brand = { ...firmSection(db, firmId, 'brand'), logo: path };
-  db.prepare(
-    `INSERT INTO firm_settings (firm_id, section, value, updated_at) VALUES (?, 'brand', ?, ?)
-     ON CONFLICT (firm_id, section) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  ).run(firmId, JSON.stringify(brand), t);
-  return path;
 }
 
 export const logoArea: Area = (app, { db }) => {

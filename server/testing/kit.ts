@@ -4,11 +4,12 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
-import { openDb, type DB } from '../base/db';
+import { type DB } from '../base/db';
 import type { Config } from '../base/srv';
-import { newToken, sha256 } from '../api/session';
 import { seed } from '../seed';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../seed/fixtures';
+import { sha256, newToken } from '../base/tokens';
+import { openDb } from '../migrations/schema';
 
 export const TEST_BASE = 'brixo.test';
 export const P = FIX.demo.products;
