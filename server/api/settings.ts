@@ -3,7 +3,9 @@
 // sections themselves are kept in the books (books/settings.ts), which the console's branding tab shares.
 import type { DB } from '../base/db';
 import { tx } from '../base/db';
+import type { FastifyRequest } from 'fastify';
 import { fail } from '../base/errors';
+import { LOGO_UPLOAD, readLogo, uploadRoute } from '../base/upload';
 import {
   asObject,
   badField,
@@ -16,7 +18,6 @@ import {
   type Body,
 } from '../base/validate';
 import { audit } from '../books/journal';
-import { readLogoUpload } from './logo';
 import { requireActor, requireModule, type Actor } from './session';
 import {
   chatsOf,
@@ -157,9 +158,11 @@ export const settingsArea: Area = (app, { db, config }) => {
     return { ok: true };
   });
 
-  app.post('/api/settings/logo', { bodyLimit: 3 * 1024 * 1024 }, (req) => {
-    const actor = requireActor(req, { perm: 'settings.manage', write: true });
-    const image = readLogoUpload(req);
+  // The session and the right are judged before the image is read.
+  const logoGuard = (req: FastifyRequest) => requireActor(req, { perm: 'settings.manage', write: true });
+  app.post('/api/settings/logo', uploadRoute(LOGO_UPLOAD, logoGuard), async (req) => {
+    const actor = logoGuard(req);
+    const image = await readLogo(req);
     const logo = tx(db, () => {
       const before = firmSection(db, actor.firmId, 'brand');
       const path = storeLogo(db, actor.firmId, image);

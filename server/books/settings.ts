@@ -4,6 +4,7 @@
 // console's branding tab both read and write here.
 import type { DB } from '../base/db';
 import { now } from '../base/days';
+import type { LogoImage } from '../base/upload';
 
 /** A firm settings section as an object ({} when missing or unreadable). */
 export function firmSection(db: DB, firmId: number, section: string): Record<string, unknown> {
@@ -74,11 +75,7 @@ export function writeSection(db: DB, firmId: number, section: string, value: unk
 }
 
 /** Stores the firm's logo and points its brand section at it; gives the new path. */
-export function storeLogo(
-  db: DB,
-  firmId: number,
-  image: { mime: string; ext: string; data: Buffer },
-): string {
+export function storeLogo(db: DB, firmId: number, image: LogoImage): string {
   const firm = db.prepare('SELECT code FROM firms WHERE id = ?').get(firmId) as { code: string };
   const prev = db.prepare('SELECT version FROM firm_logos WHERE firm_id = ?').get(firmId) as
     { version: number } | undefined;

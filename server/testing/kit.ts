@@ -3,7 +3,7 @@
 // one), and footprint() reads every table, so a test can assert that a refusal changed nothing at all.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { type DB } from '../base/db';
 import type { Config } from '../base/srv';
 import { seed } from '../seed';
@@ -48,8 +48,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A fresh, seeded in-memory server (test mode on unless overridden). */
-export async function testServer(over: Partial<Config> = {}): Promise<TestServer> {
+/** A fresh, seeded in-memory server (test mode on unless overridden); `limits` shortens its time limits. */
+export async function testServer(
+  over: Partial<Config> = {},
+  build: Pick<BuildOptions, 'limits'> = {},
+): Promise<TestServer> {
   const config: Config = {
     port: 0,
     dataFile: ':memory:',
@@ -60,7 +63,7 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
   };
   const db = openDb(':memory:');
   seed(db);
-  const app = await buildApp(config, { db, quiet: true });
+  const app = await buildApp(config, { db, quiet: true, limits: build.limits });
   const firmId = (firm: Firm) =>
     (db.prepare('SELECT id FROM firms WHERE code = ?').get(firm) as { id: number }).id;
 

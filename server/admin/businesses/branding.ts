@@ -1,9 +1,9 @@
 // A firm's receipt and warranty-card branding as the console edits it, field by field, and its logo.
-import type { FastifyInstance } from 'fastify';
-import { LOGO_MAX_BYTES, readLogoUpload } from '../../api/logo';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tx } from '../../base/db';
 import { fail } from '../../base/errors';
 import type { Srv } from '../../base/srv';
+import { LOGO_UPLOAD, readLogo, uploadRoute } from '../../base/upload';
 import {
   badField,
   bodyOf,
@@ -91,28 +91,20 @@ export function brandingRoutes(app: FastifyInstance, { db }: Srv): void {
     return { ok: true };
   });
 
-  // The logo's form parser lives in a context of its own, so no other console route takes multipart bodies.
-  void app.register((sub, _opts, done) => {
-    if (!sub.hasContentTypeParser('multipart/form-data'))
-      sub.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, next) =>
-        next(null, body),
-      );
-    // A little over the image's limit, for the form around it; the image itself is checked by its content.
-    sub.post('/api/admin/businesses/:id/logo', { bodyLimit: LOGO_MAX_BYTES + 64 * 1024 }, (req) => {
-      const actor = requireAdmin(req, { perm: 'businesses.edit' });
-      const firmId = paramId(req);
-      const image = readLogoUpload(req);
-      const logo = tx(db, () => {
-        firmOf(db, firmId);
-        const path = storeLogo(db, firmId, image);
-        adminEvent(db, req, actor, 'branding.logo', {
-          businessId: firmId,
-          data: { logo: path, bytes: image.data.length },
-        });
-        return path;
+  const logoGuard = (req: FastifyRequest) => requireAdmin(req, { perm: 'businesses.edit' });
+  app.post('/api/admin/businesses/:id/logo', uploadRoute(LOGO_UPLOAD, logoGuard), async (req) => {
+    const actor = logoGuard(req);
+    const firmId = paramId(req);
+    const image = await readLogo(req);
+    const logo = tx(db, () => {
+      firmOf(db, firmId);
+      const path = storeLogo(db, firmId, image);
+      adminEvent(db, req, actor, 'branding.logo', {
+        businessId: firmId,
+        data: { logo: path, bytes: image.data.length },
       });
-      return { logo };
+      return path;
     });
-    done();
+    return { logo };
   });
 }
