@@ -5,9 +5,9 @@ import { randomInt } from 'node:crypto';
 import type { DB } from '../base/db';
 import { fromCents, fromMilli } from '../base/num';
 import { seal, unseal } from '../base/secret';
-import { firmSection } from './firm';
 import { firmModules } from './session';
 import { flagsNotice } from './sales/flags';
+import { firmSection } from '../books/settings';
 
 /** How long a link code for the shared bot stays valid. */
 export const LINK_CODE_MINUTES = 10;

@@ -3,12 +3,13 @@
 // one), and footprint() reads every table, so a test can assert that a refusal changed nothing at all.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../app';
-import { openDb, type DB } from '../base/db';
+import { buildApp, type BuildOptions } from '../app';
+import { type DB } from '../base/db';
 import type { Config } from '../base/srv';
-import { newToken, sha256 } from '../api/session';
 import { seed } from '../seed';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../seed/fixtures';
+import { sha256, newToken } from '../base/tokens';
+import { openDb } from '../migrations/schema';
 
 export const TEST_BASE = 'brixo.test';
 export const P = FIX.demo.products;
@@ -47,8 +48,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A fresh, seeded in-memory server (test mode on unless overridden). */
-export async function testServer(over: Partial<Config> = {}): Promise<TestServer> {
+/** A fresh, seeded in-memory server (test mode on unless overridden); `limits` shortens its time limits. */
+export async function testServer(
+  over: Partial<Config> = {},
+  build: Pick<BuildOptions, 'limits'> = {},
+): Promise<TestServer> {
   const config: Config = {
     port: 0,
     dataFile: ':memory:',
@@ -59,7 +63,7 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
   };
   const db = openDb(':memory:');
   seed(db);
-  const app = await buildApp(config, { db, quiet: true });
+  const app = await buildApp(config, { db, quiet: true, limits: build.limits });
   const firmId = (firm: Firm) =>
     (db.prepare('SELECT id FROM firms WHERE code = ?').get(firm) as { id: number }).id;
 

@@ -4,8 +4,7 @@
 import { nextNumber, tx, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
 import { fromCents, fromMilli, lineAmount, lineAmountOfText, MAX_CENTS } from '../../base/num';
-import { actorBranch, now, requireActor, type Actor } from '../session';
-import { readSection } from '../settings';
+import { actorBranch, requireActor, type Actor } from '../session';
 import type { FastifyInstance } from 'fastify';
 import type { Srv } from '../../base/srv';
 import { movePartnerBalance } from '../../books/balances';
@@ -38,6 +37,8 @@ import {
 } from '../../base/validate';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { checkDebtLimit } from '../partners';
+import { now } from '../../base/days';
+import { readSection } from '../../books/settings';
 
 /** 'YYYY-MM-DD' of the local day of `at` plus whole months; the day is kept where the month has it, else its last day. */
 export function warrantyEnd(at: string, months: number): string | null {

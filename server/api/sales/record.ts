@@ -7,7 +7,8 @@ import { fromCents, fromMilli } from '../../base/num';
 import type { Srv } from '../../base/srv';
 import { paramId } from '../../base/validate';
 import { requireActor, requireFirm, type Actor } from '../session';
-import { printHead, readSection } from '../settings';
+import { printHead } from '../settings';
+import { readSection } from '../../books/settings';
 import { flagsOf } from './flags';
 
 export interface SaleRow {

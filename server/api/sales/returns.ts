@@ -28,11 +28,12 @@ import { moveSerial, serialKey } from '../../books/serials';
 import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
-import { now, requireActor, type Actor } from '../session';
+import { requireActor, type Actor } from '../session';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { findSale } from './record';
 import { lineRefund } from '../../books/cost';
 import { saleWhole } from './list';
+import { now } from '../../base/days';
 
 const METHODS = ['cash', 'card', 'debt'] as const;
 type Method = (typeof METHODS)[number];

@@ -13,8 +13,9 @@ import { moveSerial } from '../../books/serials';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { findSale } from './record';
-import { now, requireActor, type Actor } from '../session';
+import { requireActor, type Actor } from '../session';
 import { saleWhole } from './list';
+import { now } from '../../base/days';
 
 function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: string): void {
   const sale = findSale(db, actor, saleId);
