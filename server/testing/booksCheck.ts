@@ -7,6 +7,7 @@ import { stmt, type DB } from '../base/db';
 import { addDays, localDay, periodOf, type Period } from '../base/days';
 import { lineAmount, toCents, toMilli } from '../base/num';
 import { shiftRecord } from '../api/shifts';
+import { nextAvgCost } from '../books/stock';
 import { TAKINGS_KINDS, type ShiftRow } from '../books/till';
 import { platformName } from '../books/journal';
 import type { TestServer } from './kit';
@@ -51,6 +52,56 @@ export function stockMatchesMoves(db: DB, firmId: number): Findings {
     if ((held.get(key) ?? 0) !== (running.get(key) ?? 0))
       out.push(
         `stock of product ${key} is ${held.get(key) ?? 0}, its moves add up to ${running.get(key) ?? 0}`,
+      );
+  }
+  return out;
+}
+
+/**
+ * Every branch's average cost of a product is the average its moves give, weighing what came in at a cost
+ * against what the branch held, with a voided goods receipt taken out as if it had never been booked.
+ */
+export function averageCostMatchesMoves(db: DB, firmId: number): Findings {
+  const out: Findings = [];
+  const voided = new Set(
+    rows<{ key: string }>(
+      db,
+      `SELECT product_id || '@' || branch_id || '#' || doc_id AS key FROM stock_moves
+       WHERE firm_id = ? AND kind = 'purchase_void' AND doc_type = 'purchase'`,
+      firmId,
+    ).map((r) => r.key),
+  );
+  const state = new Map<string, { held: number; avg: number | null }>();
+  for (const m of rows<{
+    product_id: number;
+    branch_id: number;
+    qty_milli: number;
+    unit_cost_cents: number | null;
+    doc_type: string | null;
+    doc_id: number | null;
+  }>(
+    db,
+    `SELECT product_id, branch_id, qty_milli, unit_cost_cents, doc_type, doc_id FROM stock_moves
+     WHERE firm_id = ? ORDER BY id`,
+    firmId,
+  )) {
+    const key = `${m.product_id}@${m.branch_id}`;
+    if (m.doc_type === 'purchase' && voided.has(`${key}#${m.doc_id}`)) continue;
+    const s = state.get(key) ?? { held: 0, avg: null };
+    if (m.qty_milli > 0 && m.unit_cost_cents !== null)
+      s.avg = nextAvgCost(s.avg, s.held, m.unit_cost_cents, m.qty_milli);
+    s.held += m.qty_milli;
+    state.set(key, s);
+  }
+  for (const r of rows<{ product_id: number; branch_id: number; avg_cost_cents: number | null }>(
+    db,
+    'SELECT product_id, branch_id, avg_cost_cents FROM stock WHERE firm_id = ?',
+    firmId,
+  )) {
+    const want = state.get(`${r.product_id}@${r.branch_id}`)?.avg ?? null;
+    if (want !== r.avg_cost_cents)
+      out.push(
+        `average cost of product ${r.product_id}@${r.branch_id} is ${r.avg_cost_cents}, its moves give ${want}`,
       );
   }
   return out;
@@ -889,6 +940,7 @@ export function checkStore(db: DB, firmId: number): Findings {
   return [
     ...stockMatchesMoves(db, firmId),
     ...stockSumsMatchRows(db, firmId),
+    ...averageCostMatchesMoves(db, firmId),
     ...serialUnitsMatchStock(db, firmId),
     ...tillsMatchMoves(db, firmId),
     ...cashKindsMatchMethods(db, firmId),
