@@ -5,8 +5,10 @@
 // read back: stock, serial units, tills, balances, the reports and the journal must tell one truth, a past
 // day's figures must stand, and a refusal must be a 4xx with its reason that changed nothing.
 //
-// The size of a run: BOOKS_MODEL_RUNS (runs, default 3), BOOKS_MODEL_OPS (most steps a run, default 240) and
-// BOOKS_MODEL_SEED (default below). A failure prints the seed and the shrunk list of steps that shows it.
+// The size: BOOKS_MODEL_RUNS (runs, default 4), BOOKS_MODEL_OPS (most steps a run, default 300) and
+// BOOKS_MODEL_SEED (default 2, whose runs come to some 650 steps); `npm run books` runs a larger size. A failure
+// prints the seed and the shrunk list of steps that shows it; BOOKS_MODEL_TRACE=1 prints each run's answers by
+// route and status, to see what the steps reach.
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -25,9 +27,9 @@ import {
 } from '../testing/booksCheck';
 import { footprintOf, P, testServer, type Answer, type TestServer } from '../testing/kit';
 
-const RUNS = Number(process.env.BOOKS_MODEL_RUNS ?? 3);
-const OPS = Number(process.env.BOOKS_MODEL_OPS ?? 240);
-const SEED = Number(process.env.BOOKS_MODEL_SEED ?? 260126);
+const RUNS = Number(process.env.BOOKS_MODEL_RUNS ?? 4);
+const OPS = Number(process.env.BOOKS_MODEL_OPS ?? 300);
+const SEED = Number(process.env.BOOKS_MODEL_SEED ?? 2);
 
 // ---- the steps ----------------------------------------------------------------------------------------
 
@@ -218,6 +220,7 @@ const step = fc.oneof(
   { weight: 1, arbitrary: fc.record({ t: fc.constant('cancelOrder' as const), who, pick }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('track' as const), who, p: fc.constantFrom(4, 0, 2) }) },
   { weight: 5, arbitrary: fc.record({ t: fc.constant('replay' as const), pick, change: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('negative' as const), who, on: fc.boolean() }) },
 );
 type Step = typeof step extends fc.Arbitrary<infer S> ? S : never;
 
@@ -721,6 +724,11 @@ async function cancelOrder(w: World, s: Extract<Step, { t: 'cancelOrder' }>) {
     });
 }
 
+/** The firm's rule on stock below zero switched, so goods may leave what the branch does not hold. */
+async function negative(w: World, s: Extract<Step, { t: 'negative' }>) {
+  await write(w, actorOf(w, s.who), 'PUT', '/api/settings/stock', { value: { allow_negative: s.on } });
+}
+
 /** The serial switch of a product flipped through the product editor, every other field sent as it stands. */
 async function track(w: World, s: Extract<Step, { t: 'track' }>) {
   const p = await read(w, `/api/products/${w.goods[s.p]}`);
@@ -869,6 +877,8 @@ async function run(w: World, s: Step): Promise<unknown> {
       return track(w, s);
     case 'replay':
       return replay(w, s);
+    case 'negative':
+      return negative(w, s);
   }
 }
 

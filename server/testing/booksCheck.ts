@@ -5,7 +5,7 @@
 // here and to `checkBooks`.
 import { stmt, type DB } from '../base/db';
 import { addDays, localDay, periodOf, type Period } from '../base/days';
-import { lineAmount, toCents, toMilli } from '../base/num';
+import { fromCents, fromMilli, lineAmount, toCents, toMilli } from '../base/num';
 import { shiftRecord } from '../api/shifts';
 import { nextAvgCost } from '../books/stock';
 import { TAKINGS_KINDS, type ShiftRow } from '../books/till';
@@ -168,7 +168,7 @@ export function serialUnitsMatchStock(db: DB, firmId: number): Findings {
   )) {
     if (r.units * 1000 !== r.qty)
       out.push(
-        `tracked product ${r.product_id}@${r.branch_id}: stock ${r.qty / 1000}, units in stock ${r.units}`,
+        `tracked product ${r.product_id}@${r.branch_id}: stock ${fromMilli(r.qty)}, units in stock ${r.units}`,
       );
   }
   for (const r of rows<{ product_id: number; branch_id: number; sent: number; units: number }>(
@@ -184,7 +184,7 @@ export function serialUnitsMatchStock(db: DB, firmId: number): Findings {
   )) {
     if (r.units * 1000 !== r.sent)
       out.push(
-        `tracked product ${r.product_id} on its way to ${r.branch_id}: ${r.sent / 1000} sent, units ${r.units}`,
+        `tracked product ${r.product_id} on its way to ${r.branch_id}: ${fromMilli(r.sent)} sent, units ${r.units}`,
       );
   }
   // A unit sold before the books began has no sale; every other sold unit has its line.
@@ -230,7 +230,7 @@ export function tillsMatchMoves(db: DB, firmId: number): Findings {
       if (m.method !== 'cash') continue;
       cash += m.amount_cents;
       if (cash < 0)
-        out.push(`shift ${s.id}: the till went below nothing (${cash / 100}) at cash move #${m.id}`);
+        out.push(`shift ${s.id}: the till went below nothing (${fromCents(cash)}) at cash move #${m.id}`);
       if (s.closed_at !== null && m.at > s.closed_at)
         out.push(`shift ${s.id} closed at ${s.closed_at} took cash move #${m.id} at ${m.at}`);
     }
@@ -253,7 +253,7 @@ export function cashKindsMatchMethods(db: DB, firmId: number): Findings {
     const byKind = TAKINGS_KINDS.reduce((a, k) => a + cents(r.cash_by_kind[k] ?? '0'), 0);
     if (byMethod !== byKind)
       out.push(
-        `shift ${s.id}: cash by method ${byMethod / 100}, cash by kind ${byKind / 100} (${JSON.stringify(r.cash_by_kind)})`,
+        `shift ${s.id}: cash by method ${fromCents(byMethod)}, cash by kind ${fromCents(byKind)} (${JSON.stringify(r.cash_by_kind)})`,
       );
   }
   return out;
@@ -355,7 +355,7 @@ export function salesMatchReturns(db: DB, firmId: number): Findings {
       out.push(`sale line ${l.id}: returned ${l.returned_milli}, its returns ${l.back}`);
     if (l.units > 0 && l.units_back * 1000 !== l.returned_milli)
       out.push(
-        `sale line ${l.id}: ${l.units_back} units back for a returned quantity of ${l.returned_milli / 1000}`,
+        `sale line ${l.id}: ${l.units_back} units back for a returned quantity of ${fromMilli(l.returned_milli)}`,
       );
   }
   return out;
@@ -711,6 +711,10 @@ function sumBy<T>(items: T[], key: (t: T) => string, fields: Record<string, (t: 
   return out;
 }
 
+/** A figure as the reports write it: a count as it is, a quantity in units, money in so'm. */
+const shown = (field: string, v: number) =>
+  field === 'n' ? String(v) : field === 'qty' ? fromMilli(v) : fromCents(v);
+
 /** Compares two maps of figures, a missing key counting as zeros. */
 function sameSums(
   what: string,
@@ -723,7 +727,7 @@ function sameSums(
     const w = want.get(k) ?? {};
     for (const f of new Set([...Object.keys(g), ...Object.keys(w)])) {
       if ((g[f] ?? 0) !== (w[f] ?? 0))
-        out.push(`${what} ${k}: ${f} is ${(g[f] ?? 0) / 100}, the books say ${(w[f] ?? 0) / 100}`);
+        out.push(`${what} ${k}: ${f} is ${shown(f, g[f] ?? 0)}, the books say ${shown(f, w[f] ?? 0)}`);
     }
   }
 }
@@ -775,7 +779,7 @@ export function reportsMatchBooks(db: DB, firmId: number, p: Period, f: Figures)
     debt_received: debtIn,
   };
   for (const [k, v] of Object.entries(want) as [keyof typeof want, number][])
-    if (cents(s[k]) !== v) out.push(`summary ${k} is ${s[k]}, the books say ${v / 100}`);
+    if (cents(s[k]) !== v) out.push(`summary ${k} is ${s[k]}, the books say ${fromCents(v)}`);
   if (s.sales_count !== sum(ev, (e) => e.count))
     out.push(`summary sales_count is ${s.sales_count}, the books say ${sum(ev, (e) => e.count)}`);
   const methods = sumBy(
@@ -800,7 +804,7 @@ export function reportsMatchBooks(db: DB, firmId: number, p: Period, f: Figures)
     ).get(firmId, p.from, p.to) as { s: number }
   ).s;
   if (cents(s.debt_given) !== debtMoves)
-    out.push(`summary debt_given is ${s.debt_given}, the customers' balances took ${debtMoves / 100}`);
+    out.push(`summary debt_given is ${s.debt_given}, the customers' balances took ${fromCents(debtMoves)}`);
 
   // The summary is the sum of its days and of its branches.
   const daySums = {
@@ -810,16 +814,15 @@ export function reportsMatchBooks(db: DB, firmId: number, p: Period, f: Figures)
   };
   sameSums(
     'daily',
-    new Map(
-      f.daily.map((d) => [d.day, { n: d.count * 100, revenue: cents(d.revenue), profit: cents(d.profit) }]),
-    ),
-    sumBy(ev, (e) => e.day, { ...daySums, n: (e) => e.count * 100 }),
+    new Map(f.daily.map((d) => [d.day, { n: d.count, revenue: cents(d.revenue), profit: cents(d.profit) }])),
+    sumBy(ev, (e) => e.day, daySums),
     out,
   );
 
   for (const k of SUMMARY_MONEY) {
     const parts = Object.values(f.byBranch).reduce((a, b) => a + cents(b[k]), 0);
-    if (parts !== cents(s[k])) out.push(`summary ${k} is ${s[k]}, its branches add up to ${parts / 100}`);
+    if (parts !== cents(s[k]))
+      out.push(`summary ${k} is ${s[k]}, its branches add up to ${fromCents(parts)}`);
   }
   const partsCount = Object.values(f.byBranch).reduce((a, b) => a + b.sales_count, 0);
   if (partsCount !== s.sales_count)
@@ -846,9 +849,11 @@ export function reportsMatchBooks(db: DB, firmId: number, p: Period, f: Figures)
   );
   const productsRevenue = f.products.reduce((a, r) => a + cents(r.revenue), 0);
   if (productsRevenue !== soldRevenue)
-    out.push(`products add up to ${productsRevenue / 100}, the summary less repairs is ${soldRevenue / 100}`);
+    out.push(
+      `products add up to ${fromCents(productsRevenue)}, the summary less repairs is ${fromCents(soldRevenue)}`,
+    );
   const groupFields = {
-    n: (e: BookEvent) => e.count * 100,
+    n: (e: BookEvent) => e.count,
     total: (e: BookEvent) => e.sales,
     discounts: (e: BookEvent) => e.discount,
     returned: (e: BookEvent) => e.returned,
@@ -859,7 +864,7 @@ export function reportsMatchBooks(db: DB, firmId: number, p: Period, f: Figures)
       f.cashiers.map((c) => [
         cashierKey(c.user_id, c.name),
         {
-          n: c.count * 100,
+          n: c.count,
           total: cents(c.total),
           discounts: cents(c.discounts),
           returned: cents(c.returned),
@@ -874,7 +879,7 @@ export function reportsMatchBooks(db: DB, firmId: number, p: Period, f: Figures)
     new Map(
       f.branches.map((b) => [
         String(b.branch_id),
-        { n: b.count * 100, total: cents(b.total), returned: cents(b.returned) },
+        { n: b.count, total: cents(b.total), returned: cents(b.returned) },
       ]),
     ),
     sumBy(sold, (e) => String(e.branch), {
@@ -890,7 +895,7 @@ export function reportsMatchBooks(db: DB, firmId: number, p: Period, f: Figures)
   ] as const) {
     const net = list.reduce((a, r) => a + cents(r.total) - cents(r.returned), 0);
     if (net !== soldRevenue)
-      out.push(`${what} add up to ${net / 100}, the summary less repairs is ${soldRevenue / 100}`);
+      out.push(`${what} add up to ${fromCents(net)}, the summary less repairs is ${fromCents(soldRevenue)}`);
   }
   return out;
 }
@@ -929,7 +934,7 @@ export function takingsMatchTills(db: DB, firmId: number, p: Period, f: Figures)
   return summary === tills + outside
     ? []
     : [
-        `summary cash is ${summary / 100}; the tills took ${tills / 100} and ${outside / 100} came in outside a till`,
+        `summary cash is ${fromCents(summary)}; the tills took ${fromCents(tills)} and ${fromCents(outside)} came in outside a till`,
       ];
 }
 
