@@ -446,7 +446,8 @@ async function sale(w: World, s: Extract<Step, { t: 'sale' }>) {
   });
   const discount = s.disc ? Math.floor(subtotal / 33) + 1 : 0;
   const total = subtotal - discount;
-  const customer = s.customer < 0 || (s.pay === 'short' && s.customer === 0) ? null : w.customers[s.customer];
+  // Paid short without a customer, the rest has nobody to stand as debt against: a refusal.
+  const customer = s.customer < 0 || s.pay === 'short' ? null : w.customers[s.customer];
   await create(w, a, '/api/sales', {
     branch_id: b,
     customer_id: customer,
@@ -1023,6 +1024,64 @@ async function world(): Promise<World> {
   return w;
 }
 
+/** What a run's requests were answered, by route and status: to see what the steps reach. */
+function trace(w: World, steps: number, ms: number, checking: number): void {
+  const stat = new Map<string, number>();
+  for (const l of w.log) {
+    const m = / (POST|PUT) (\S+) .* -> (\d+)( .*)?$/.exec(l);
+    if (!m) continue;
+    const k = `${m[2].replace(/\d+/g, ':id')} ${m[3]}${m[3] !== '200' ? (m[4] ?? '').slice(0, 70) : ''}`;
+    stat.set(k, (stat.get(k) ?? 0) + 1);
+  }
+  const lines = [...stat].sort().map(([k, n]) => `${n}\t${k}`);
+  console.log(
+    `${steps} steps in ${Math.round(ms)} ms, checks ${Math.round(checking)} ms\n${lines.join('\n')}`,
+  );
+}
+
+/**
+ * Runs that found faults, kept to run every time: goods sold by count coming back after the product's serial
+ * switch was turned on, and a receipt's void dropping the opening stock from the average cost.
+ */
+const FOUND: Step[][] = [
+  [
+    { t: 'track', who: 0, p: 4 },
+    {
+      t: 'receipt',
+      who: 0,
+      branch: 0,
+      supplier: -1,
+      lines: [{ p: 4, q: 2, g: 0, cost: 0, price: false, reuse: false }],
+      paid: 'full',
+      method: 'card',
+    },
+    {
+      t: 'sale',
+      who: 0,
+      branch: 0,
+      customer: -1,
+      lines: [{ p: 4, q: 2, g: 0, disc: false, price: false }],
+      disc: false,
+      pay: 'card',
+      change: 0,
+    },
+    { t: 'track', who: 0, p: 4 },
+    { t: 'return', who: 0, pick: 0, whole: true, part: 0, method: 'card' },
+  ],
+  [
+    {
+      t: 'receipt',
+      who: 0,
+      branch: 0,
+      supplier: 0,
+      lines: [{ p: 0, q: 1, g: 0, cost: 0, price: false, reuse: false }],
+      paid: 'full',
+      method: 'cash',
+    },
+    { t: 'receiptVoid', who: 0, pick: 0 },
+  ],
+];
+
 /** Runs the steps, then reads the books back; throws with what broke. */
 async function runSteps(steps: Step[]): Promise<void> {
   const w = await world();
@@ -1059,23 +1118,7 @@ async function runSteps(steps: Step[]): Promise<void> {
         );
     }
   } finally {
-    if (process.env.BOOKS_MODEL_TRACE) {
-      const stat = new Map<string, number>();
-      for (const l of w.log) {
-        const m = / (POST|PUT) (\S+) .* -> (\d+)( .*)?$/.exec(l);
-        if (m) {
-          const k = `${m[2].replace(/\d+/g, ':id')} ${m[3]}${m[3] !== '200' ? (m[4] ?? '').slice(0, 70) : ''}`;
-          stat.set(k, (stat.get(k) ?? 0) + 1);
-        }
-      }
-      console.log(
-        `${steps.length} steps in ${Math.round(performance.now() - started)} ms, checks ${Math.round(checking)} ms\n` +
-          [...stat]
-            .sort()
-            .map(([k, n]) => `${n}\t${k}`)
-            .join('\n'),
-      );
-    }
+    if (process.env.BOOKS_MODEL_TRACE) trace(w, steps.length, performance.now() - started, checking);
     await w.kit.close();
   }
 }
@@ -1094,7 +1137,8 @@ it(
       fc.asyncProperty(fc.noBias(fc.array(step, { minLength: 1, maxLength: OPS, size: 'max' })), runSteps),
       {
         seed: SEED,
-        numRuns: RUNS,
+        numRuns: RUNS + FOUND.length,
+        examples: FOUND.map((steps) => [steps]),
         // Shrinking a long failing run runs it many times again; past this it stops and reports what it has.
         interruptAfterTimeLimit: Math.max(240_000, RUNS * 10_000),
       },
