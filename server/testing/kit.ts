@@ -91,16 +91,6 @@ export async function testServer(
     return token;
   };
 
-  // A full-text index is read through its own table; its inner (shadow) tables are its business.
-  const tables = (
-    db
-      .prepare(
-        `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
-           AND name NOT LIKE 'sqlite_%' ORDER BY name`,
-      )
-      .all() as { name: string }[]
-  ).map((r) => r.name);
-
   let staffNo = 0;
   return {
     app,
@@ -146,15 +136,7 @@ export async function testServer(
         db.prepare('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)').run(user, b);
       return insertSession('firm', 'demo', user, false);
     },
-    footprint() {
-      const out: Record<string, string> = {};
-      for (const t of tables) {
-        const rows = db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).raw().all();
-        out[t] =
-          `${rows.length} rows #${createHash('sha1').update(JSON.stringify(rows)).digest('hex').slice(0, 12)}`;
-      }
-      return out;
-    },
+    footprint: () => footprintOf(db),
     product(sku, firm = 'demo') {
       return db
         .prepare('SELECT id, price_cents, unit FROM products WHERE firm_id = ? AND sku = ?')
@@ -181,6 +163,26 @@ export async function testServer(
       db.close();
     },
   };
+}
+
+/** Row count and a digest of the content of every table of a database (see TestServer.footprint). */
+export function footprintOf(db: DB): Record<string, string> {
+  // A full-text index is read through its own table; its inner (shadow) tables are its business.
+  const tables = (
+    db
+      .prepare(
+        `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
+           AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+      )
+      .all() as { name: string }[]
+  ).map((r) => r.name);
+  const out: Record<string, string> = {};
+  for (const t of tables) {
+    const rows = db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).raw().all();
+    out[t] =
+      `${rows.length} rows #${createHash('sha1').update(JSON.stringify(rows)).digest('hex').slice(0, 12)}`;
+  }
+  return out;
 }
 
 export interface Send {
