@@ -10,10 +10,11 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { openDb, type DB } from '../server/base/db';
+import { type DB } from '../server/base/db';
 import { seed } from '../server/seed';
 import type { DemoData } from './demoData';
 import { benchDir, root } from './lib';
+import { openDb } from '../server/migrations/schema';
 
 export interface Sizes {
   /** Products of the demo firm, each with stock at both branches and a barcode. */

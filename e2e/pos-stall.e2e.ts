@@ -62,8 +62,10 @@ for (const kind of ['stall', 'hold'] as const) {
     await taken;
     // The link is back for new requests; a stalled send is cut now, a held one hangs on.
     await clearFaults();
+    // The queue's own run may send it first: the button is pressed only while the bar still offers it.
     await expect(async () => {
-      await unsent(page).getByRole('button', { name: 'Hozir yuborish' }).click();
+      const sendNow = unsent(page).getByRole('button', { name: 'Hozir yuborish' });
+      if (await sendNow.isVisible()) await sendNow.click({ timeout: 1_000 });
       await expect(unsent(page)).toHaveCount(0, { timeout: 1_000 });
     }).toPass({ timeout: 40_000 });
     expect(await serverSales()).toHaveLength(1);

@@ -1,7 +1,7 @@
 // The stand-in keeps the module catalogue in its database, where the migrations put it; both apps name the
 // modules from the wire's list. The two must not drift apart.
 import { describe, expect, it } from 'vitest';
-import { openDb } from './base/db';
+import { openDb } from './migrations/schema';
 import { MODULES } from '../src/core/contract/modules';
 
 describe('the wire catalogues', () => {

@@ -8,9 +8,9 @@
 // scheme by which the console was reached).
 import { buildApp } from './app';
 import { configFromEnv } from './config';
-import { openDb } from './base/db';
 import { ADMIN_PASSWORD, ADMIN_TOTP_SECRET, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './seed/fixtures';
 import { seed } from './seed';
+import { openDb } from './migrations/schema';
 
 const config = configFromEnv();
 const db = openDb(config.dataFile);

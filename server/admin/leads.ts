@@ -4,8 +4,8 @@ import type { DB } from '../base/db';
 import { tx } from '../base/db';
 import type { Area } from '../base/srv';
 import { bodyOf, found, oneOf, optId, optText, paramId, qOneOf, queryOf } from '../base/validate';
-import { adminEvent } from './events';
 import { requireAdmin } from './session';
+import { adminEvent } from '../books/journal';
 import { LEAD_STATUSES, type Lead } from '../../src/core/contract/console';
 
 const LEAD_COLUMNS = `id, created_at, name, phone, business_name, business_type, city, message, status, note,

@@ -23,7 +23,9 @@ import {
   type Body,
 } from '../base/validate';
 import { audit } from '../books/journal';
-import { firmPermissions, now, requireActor, type Actor } from './session';
+import { requireActor, type Actor } from './session';
+import { now } from '../base/days';
+import { firmPermissions } from '../base/rights';
 import type { FirmUser } from '../../src/core/contract/records';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;

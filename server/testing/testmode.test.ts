@@ -70,6 +70,23 @@ describe('test routes', () => {
     ]);
   });
 
+  it("reset frees the logins that this server's sign-in guard holds, and no other server's", async () => {
+    const login = (app: TestServer['app'], password: string) =>
+      send(app, 'POST', '/api/auth/login', { body: { username: 'kassir', password } });
+    const other = await testServer();
+    try {
+      for (const app of [s.app, other.app])
+        for (let i = 0; i < 5; i++) expect((await login(app, `guess${i}x1`)).statusCode).toBe(400);
+      expect((await send(other.app, 'POST', '/__test/reset')).statusCode).toBe(200);
+      expect((await login(other.app, DEMO_PASSWORD)).statusCode).toBe(200);
+      expect((await login(s.app, DEMO_PASSWORD)).statusCode).toBe(429);
+      await send(s.app, 'POST', '/__test/reset');
+      expect((await login(s.app, DEMO_PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await other.app.close();
+    }
+  });
+
   it('checks the bodies of its own routes', async () => {
     for (const [url, body] of [
       ['/__test/ticket', { firm: 'demo', mode: 'write' }],

@@ -5,14 +5,16 @@
 //   POST /__test/faults/clear
 //   POST /__test/release        {platform, version, version_code, is_mandatory, url?} -> {id}
 //   GET  /__test/devices        the devices that shells signed in from
-// Other areas add their own test routes under /__test/<area>/ and may register a reset hook.
+// Other areas add their own test routes under /__test/<area>/; what keeps state outside the database hangs a
+// hook on the server's resetHooks.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mintTicket } from '../api/auth';
-import { openDb, tx, type DB } from '../base/db';
+import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { seed } from '../seed';
 import type { Srv } from '../base/srv';
 import { bodyOf, bool, int, oneOf, optBool, optInt, optText, text } from '../base/validate';
+import { mintTicket } from '../base/sessions';
+import { openDb } from '../migrations/schema';
 
 export interface Fault {
   /** Upper-case method, or '*' for any. */
@@ -33,13 +35,6 @@ export interface Fault {
    * going away or the fixtures' reset ends it. */
   hold: boolean;
   times: number;
-}
-
-const resetHooks: ((db: DB) => void)[] = [];
-
-/** Runs after every test reset (for areas that keep state outside the database). */
-export function onTestReset(fn: (db: DB) => void): void {
-  resetHooks.push(fn);
 }
 
 type Rows = { table: string; rows: Record<string, unknown>[] }[];
@@ -95,7 +90,6 @@ export function resetDatabase(db: DB): void {
     db.pragma('foreign_keys = ON');
   }
   seed(db);
-  for (const fn of resetHooks) fn(db);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -161,6 +155,7 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     releaseStalled();
     release(held);
     resetDatabase(db);
+    for (const fn of srv.resetHooks) fn();
     return { ok: true };
   });
 

@@ -1,7 +1,7 @@
 // The firm just made, with its director's password shown this once; the only way on is to the firm's page.
 import { Button, Modal } from 'antd';
 import type { NewBusinessResult } from './api';
-import { CredentialsCard } from './CredentialsCard';
+import { CredentialsCard } from '../shared/CredentialsCard';
 
 export function CreatedDialog({
   result,

@@ -10,7 +10,6 @@ import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { useSubmit } from '../../core/useSubmit';
 import {
-  BUSINESS_META_PATH,
   createBusiness,
   PLANS_PATH,
   type NewBusinessRequest,
@@ -18,6 +17,7 @@ import {
   type PlanChoice,
 } from './api';
 import type { BusinessMeta } from '../../core/contract/console';
+import { BUSINESS_META_PATH } from '../shared/businessMeta';
 import { CreatedDialog } from './CreatedDialog';
 import { DirectorPanel } from './DirectorPanel';
 import { FirmPanel } from './FirmPanel';

@@ -1,8 +1,7 @@
 // Every request of the business list and onboarding. The records they answer are the wire's
-// (core/contract/console).
+// (core/contract/console); the meta path that other screens read too is the console's shared one.
 import { apiGet, apiPost } from '../../core/api';
 
-export const BUSINESS_META_PATH = '/api/admin/businesses/meta';
 export const PLANS_PATH = '/api/admin/plans';
 
 /** What the onboarding form reads of a plan. */

@@ -2,7 +2,9 @@
 // wire, which the client's readers and the stand-in server's answer builders both name. Screens hold them as
 // plain JSON; there are no classes. Money and quantities are decimal texts with a point.
 //
-// Nothing here imports anything, so the server can take these types without pulling client code.
+// Nothing here imports anything outside the contract, so the server can take these types without pulling
+// client code.
+import type { SaleFlag } from './sales';
 
 export type Decimal = string;
 
@@ -129,6 +131,13 @@ export interface Sale {
   returns?: unknown[];
   void_reason?: string | null;
   voided_at?: string | null;
+  /** When a sale made without network happened by its device's clock; null for one made online. */
+  offline_at?: string | null;
+  /**
+   * What a sale made without network was booked with that its user could not have done online. A device may
+   * run a build older than its server, which may send a code this build does not know yet.
+   */
+  flags?: SaleFlag[];
   /** Set on the local record of a sale kept in the offline queue. */
   offline?: boolean;
 }

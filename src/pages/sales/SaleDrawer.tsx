@@ -9,6 +9,7 @@ import { useReasonConfirm } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { salePath, voidSale } from './api';
 import { ReturnDialog } from './ReturnDialog';
+import { FlagsAlert } from './flags';
 import { drawerButtons } from './rules';
 import { SaleFacts } from './SaleFacts';
 import { SaleLines } from './SaleLines';
@@ -53,6 +54,7 @@ export function SaleDrawer({ id, onClose, onChanged }: SaleDrawerProps) {
     >
       {sale && buttons && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <FlagsAlert flags={sale.flags} />
           <SaleFacts sale={sale} />
           <SaleLines lines={sale.lines} loading={loading} />
           <SaleTotals sale={sale} />

@@ -7,10 +7,9 @@ import { formatDateTime } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
 import { useMe } from '../../ConsoleContext';
 import { listFailure } from '../../LoadFailed';
-import type { Business } from '../../../core/contract/console';
-import { CredentialsCard } from '../CredentialsCard';
+import type { Business, BusinessUser } from '../../../core/contract/console';
+import { CredentialsCard } from '../../shared/CredentialsCard';
 import { addDirector, resetUserPassword, usersPath, type Credentials } from './api';
-import type { BusinessUser } from '../../../core/contract/console';
 import { useFormSave } from './useFormSave';
 
 const LOGIN_RULE = '3-40 belgi: kichik lotin harf, raqam, _ .';

@@ -3,7 +3,7 @@
 import { Checkbox, Col, DatePicker, Form, Input, InputNumber, Row, Select } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useLoad } from '../../../core/useLoad';
-import { PLANS_PATH, type Plan } from '../../plans/api';
+import { PLANS_PATH, type PlanChoice } from '../api';
 import type { Business, BusinessMeta } from '../../../core/contract/console';
 import { REGIONS } from '../../../core/contract/regions';
 import { saveBusiness } from './api';
@@ -56,7 +56,7 @@ export function EditBusinessDialog({
   onClose: (saved: boolean) => void;
 }) {
   const [form] = Form.useForm<Fields>();
-  const plans = useLoad<Plan[]>(PLANS_PATH);
+  const plans = useLoad<PlanChoice[]>(PLANS_PATH);
 
   const half = { xs: 24, md: 12 };
   return (

@@ -1,53 +1,37 @@
-// The console's businesses: the list with its search and filters, the meta that every business screen
-// reads (types, modules, base domain), the check of a new firm code as the admin types it, and the
-// onboarding that makes a firm, its main branch and its director in one go. A firm made here is a firm
-// of this server at once: its address answers, and its director signs in with the password handed out.
+// Onboarding: the check of a new firm code as the admin types it, and the making of a firm, its main branch,
+// its director role and its director in one go. A firm made here is a firm of this server at once: its
+// address answers, and its director signs in with the password handed out.
 import { randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import type { DB } from '../base/db';
-import { tx } from '../base/db';
-import { fail } from '../base/errors';
-import { hashPasswordAsync, passwordProblem } from '../base/password';
-import type { Area } from '../base/srv';
+import type { FastifyInstance } from 'fastify';
+import { now } from '../../base/days';
+import { tx, type DB } from '../../base/db';
+import { hashPasswordAsync, passwordProblem } from '../../base/password';
+import { firmPermissions } from '../../base/rights';
+import type { Srv } from '../../base/srv';
 import {
-  bodyOf,
-  id,
-  MSG,
   badField,
+  bodyOf,
   brokenRule,
+  id,
+  optDay,
   optOneOf,
   optText,
   queryOf,
-  qText,
   text,
-  textList,
   type Body,
-  optDay,
-} from '../base/validate';
-import { firmPermissions, now } from '../api/session';
-import { textMatch } from '../base/search';
-import { platformEvent } from '../books/journal';
-import { requireAdmin, type AdminActor } from './session';
-import type { BusinessMeta, BusinessRow, BusinessType } from '../../src/core/contract/console';
-import { REGIONS } from '../../src/core/contract/regions';
-
-/** The kinds of business, with the modules that onboarding ticks for each on top of the plan's. */
-export const BUSINESS_TYPES: BusinessType[] = [
-  { code: 'retail', uz: 'Chakana savdo', extra: [] },
-  { code: 'grocery', uz: 'Oziq-ovqat', extra: ['stock'] },
-  { code: 'electronics', uz: 'Elektronika', extra: ['serials', 'service'] },
-  { code: 'clothing', uz: 'Kiyim-kechak', extra: ['stock'] },
-  { code: 'pharmacy', uz: 'Dorixona', extra: ['stock', 'purchases'] },
-  { code: 'building', uz: 'Qurilish mollari', extra: ['stock', 'purchases', 'customers'] },
-  { code: 'auto', uz: 'Avto ehtiyot qismlar', extra: ['stock', 'serials', 'purchases'] },
-  { code: 'restaurant', uz: 'Restoran va kafe', extra: [] },
-  { code: 'other', uz: 'Boshqa', extra: [] },
-];
-const TYPE_CODES = BUSINESS_TYPES.map((t) => t.code);
-
-export { REGIONS };
-
-export const STATUSES = ['active', 'suspended', 'archived'] as const;
+} from '../../base/validate';
+import { adminEvent } from '../../books/journal';
+import { requireAdmin } from '../session';
+import {
+  DIRECTOR_LOGIN,
+  DIRECTOR_LOGIN_RULE,
+  INN_RULE,
+  readCoordinate,
+  readModules,
+  REGIONS,
+  TYPE_CODES,
+} from './kinds';
+import { firmOrigin } from './record';
 
 /** A firm code: the first label of the firm's address. */
 export const FIRM_CODE = /^[a-z][a-z0-9-]{2,29}$/;
@@ -61,9 +45,6 @@ export const CODE_RESERVED = 'Bu kod tizim uchun ajratilgan';
 /** Labels that name the platform's own addresses, never a firm's. */
 export const RESERVED_CODES = new Set(['www', 'admin', 'api', 'app', 'mail', 'static', 'cdn', 'console']);
 
-export const DIRECTOR_LOGIN = /^[a-z0-9_.]{3,40}$/;
-export const DIRECTOR_LOGIN_RULE = '3-40 belgi: kichik lotin harf, raqam, _ .';
-export const INN_RULE = 'Faqat raqam, 9-14 ta';
 export const PLAN_NOT_ACTIVE = 'Bu tarif faol emas';
 
 /** Why the code cannot be taken, or null when it can. */
@@ -74,52 +55,6 @@ export function codeProblem(db: DB, code: string): string | null {
   if (RESERVED_CODES.has(code)) return CODE_RESERVED;
   if (db.prepare('SELECT 1 FROM firms WHERE code = ?').get(code)) return CODE_TAKEN;
   return null;
-}
-
-/**
- * The firm's address as the admin's browser reaches this server: the platform's scheme (a setting; by
- * default the scheme of the console's own request) and the port of that request, so that a plain-HTTP
- * stand-in on any port hands out addresses that open. The base domain's own port is not used.
- */
-export function firmOrigin(req: FastifyRequest, code: string): string {
-  const { baseDomain, scheme } = req.server.srv.config;
-  const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1];
-  const base = baseDomain.replace(/:\d+$/, '');
-  return `${scheme ?? req.protocol}://${code}.${base}${port ? `:${port}` : ''}`;
-}
-
-export interface ModuleRow {
-  code: string;
-  name: string;
-  always_on: number;
-}
-
-export function moduleCatalogue(db: DB): ModuleRow[] {
-  return db.prepare('SELECT code, name, always_on FROM modules ORDER BY sort, code').all() as ModuleRow[];
-}
-
-/** Module codes from a body: each known, each once, the always-on ones added. */
-export function readModules(db: DB, o: Body, key = 'modules'): string[] {
-  const catalogue = moduleCatalogue(db);
-  const known = new Set(catalogue.map((m) => m.code));
-  const given = textList(o, key, { max: 50, maxLen: 40 });
-  given.forEach((code, i) => {
-    if (!known.has(code)) badField(`${key}.${i}`, MSG.oneOf([...known]));
-  });
-  const out = new Set(given);
-  for (const m of catalogue) if (m.always_on) out.add(m.code);
-  // The catalogue's order, so that a firm's and a plan's lists read alike.
-  return catalogue.map((m) => m.code).filter((c) => out.has(c));
-}
-
-/** A coordinate as a decimal text (a JSON number is taken too), within its bounds; null when empty. */
-function readCoordinate(o: Body, key: string, limit: number): string | null {
-  const v = o[key];
-  if (v === undefined || v === null || v === '') return null;
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : null;
-  if (t === null || !/^-?\d{1,3}(\.\d{1,12})?$/.test(t)) badField(key, MSG.wrongType);
-  if (Math.abs(Number(t)) > limit) badField(key, MSG.tooBig(limit));
-  return t;
 }
 
 export interface NewBusiness {
@@ -262,95 +197,7 @@ function createFirm(db: DB, b: NewBusiness, passwordHash: string, t: string): nu
   return firmId;
 }
 
-interface ListFilter {
-  q: string | null;
-  status: string | null;
-  businessType: string | null;
-}
-
-/** The list's rows, newest first. Archived firms only when that status is asked for. */
-export function listBusinesses(db: DB, f: ListFilter): BusinessRow[] {
-  const where: string[] = [];
-  const args: unknown[] = [];
-  if (f.status) {
-    where.push('f.status = ?');
-    args.push(f.status);
-  } else where.push("f.status != 'archived'");
-  if (f.businessType) {
-    where.push('f.business_type = ?');
-    args.push(f.businessType);
-  }
-  // The firms that contain the text in one of their texts, through the firms' trigram index
-  // (server/base/search.ts) once the text is long enough.
-  const match = f.q
-    ? textMatch(f.q.toLowerCase(), {
-        table: 'firms',
-        alias: 'f',
-        index: 'firm_search',
-        columns: [],
-        extra: ['f.name', 'f.code', 'f.phone', 'f.director_name', 'f.inn'].map(
-          (c) => `lower(coalesce(${c}, '')) LIKE ? ESCAPE '\\'`,
-        ),
-      })
-    : null;
-  if (match) {
-    where.push(match.where);
-    args.push(...match.whereArgs);
-  }
-  const rows = db
-    .prepare(
-      `SELECT f.id, f.name, f.code, f.business_type, p.name_uz AS plan_name, f.paid_until, f.status, f.db_ready,
-         (SELECT COUNT(*) FROM branches b WHERE b.firm_id = f.id AND b.is_active = 1) AS branch_count,
-         (SELECT MAX(s.last_seen_at) FROM sessions s WHERE s.firm_id = f.id) AS last_activity_at
-       FROM ${match?.from ?? 'firms f'} LEFT JOIN plans p ON p.id = f.plan_id
-       WHERE ${where.join(' AND ')}
-       ORDER BY f.id DESC`,
-    )
-    .all(...(match?.fromArgs ?? []), ...args) as (Omit<BusinessRow, 'db_ready'> & { db_ready: number })[];
-  return rows.map((r) => ({ ...r, db_ready: !!r.db_ready }));
-}
-
-function eventOf(req: FastifyRequest, actor: AdminActor, action: string, businessId: number, data: unknown) {
-  platformEvent(req.server.srv.db, {
-    adminId: actor.adminId,
-    adminName: actor.username,
-    action,
-    businessId,
-    data,
-    ip: req.ip,
-  });
-}
-
-export const adminBusinessesArea: Area = (app, srv) => {
-  const { db } = srv;
-
-  app.get('/api/admin/businesses', (req) => {
-    requireAdmin(req, { perm: 'businesses.view' });
-    const q = queryOf(req);
-    const status = qText(q, 'status', 20);
-    if (status && !(STATUSES as readonly string[]).includes(status))
-      fail(400, `status: ${MSG.oneOf(STATUSES)}`, { status: MSG.oneOf(STATUSES) });
-    return listBusinesses(db, {
-      q: qText(q, 'q', 200),
-      status,
-      businessType: qText(q, 'business_type', 40),
-    });
-  });
-
-  app.get('/api/admin/businesses/meta', (req): BusinessMeta => {
-    requireAdmin(req);
-    return {
-      business_types: BUSINESS_TYPES,
-      modules: moduleCatalogue(db).map((m) => ({
-        code: m.code,
-        uz: m.name,
-        required: !!m.always_on,
-        soon: false,
-      })),
-      base_domain: srv.config.baseDomain,
-    };
-  });
-
+export function onboardingRoutes(app: FastifyInstance, { db }: Srv): void {
   app.get('/api/admin/businesses/check-code', (req) => {
     requireAdmin(req, { perm: 'businesses.edit' });
     const code = queryOf(req).code ?? '';
@@ -373,11 +220,9 @@ export const adminBusinessesArea: Area = (app, srv) => {
       const problem = codeProblem(db, input.code);
       if (problem) badField('code', problem);
       const created = createFirm(db, input, hash, now());
-      eventOf(req, actor, 'business.create', created, {
-        code: input.code,
-        name: input.name,
-        plan_id: input.planId,
-        director: input.directorUsername,
+      adminEvent(db, req, actor, 'business.create', {
+        businessId: created,
+        data: { code: input.code, name: input.name, plan_id: input.planId, director: input.directorUsername },
       });
       return created;
     });
@@ -386,4 +231,4 @@ export const adminBusinessesArea: Area = (app, srv) => {
       director: { username: input.directorUsername, password },
     };
   });
-};
+}
