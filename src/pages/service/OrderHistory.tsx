@@ -14,7 +14,7 @@ export function OrderHistory({ events }: { events: ServiceEvent[] }) {
       <Timeline
         items={events.map((e, i) => ({
           key: i,
-          children: (
+          content: (
             <>
               <div>
                 <b>{translate(serviceEventLabel(e))}</b>
