@@ -9,7 +9,7 @@ import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from './api';
 import { bigGet, bigSet, bigStoreAvailable } from './bigStore';
 import { answerWithin } from './stall';
 import { putStored, readStored, readStoredJson, storedKeys, writeStored, writeStoredJson } from './storage';
-import { isProductPage } from './contract/guards';
+import { isProductPage, isSale } from './contract/guards';
 import type { CachedProduct, Product, ProductPage, Sale, SaleRequest } from './contract/records';
 
 /** A sale kept on the device until the server takes it. */
@@ -276,9 +276,10 @@ export async function flushSaleQueue(): Promise<void> {
         );
         continue;
       }
-      // A booked sale is an object with its id; anything else (a login page of a public network, a proxy's
-      // JSON) tells nothing about the sale, so it stays queued as after no answer.
-      if (!isPlainObject(answer) || (answer as { id?: unknown }).id == null) return;
+      // A booked sale is an object with its id, read as the payment dialog reads it; anything else (a login
+      // page of a public network, a proxy's JSON) tells nothing about the sale, so it stays queued as after no
+      // answer.
+      if (!isSale(answer)) return;
       dropSent(entry.uuid);
     }
   } finally {

@@ -94,6 +94,16 @@ describe('current shift panel', () => {
     expect(screen.queryByRole('button', { name: 'Smenani ochish' }) !== null).toBe(input);
   });
 
+  it("takes an answer that is no shift (a proxy's own JSON) as no shift, not as one to close", async () => {
+    fakeServer({
+      'GET /api/shifts/current?branch_id=1': { body: { ok: true } },
+      'GET /api/shifts': { body: [] },
+    });
+    show();
+    expect(await within(panel()).findByText("Sizda ochiq smena yo'q.")).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Smenani yopish' })).toBeNull();
+  });
+
   it.each([
     { name: 'with cash.moves', user: {}, buttons: ['Kirim / chiqim', 'Smenani yopish'] },
     { name: 'without cash.moves', user: { permissions: ['cash.shift'] }, buttons: ['Smenani yopish'] },
