@@ -219,7 +219,7 @@ describe('the stock list against the whole catalogue grouped', () => {
       .all() as { type: string; name: string }[];
     for (const o of objects) db.exec(`DROP ${o.type === 'trigger' ? 'TRIGGER' : 'TABLE'} "${o.name}"`);
     db.prepare(
-      "DELETE FROM schema_migrations WHERE name IN ('352_stock_sums.sql', '354_stock_value_basis.sql')",
+      "DELETE FROM schema_migrations WHERE name IN ('352_stock_sums.sql', '354_stock_value_basis.ts')",
     ).run();
     migrate(db);
     expect(sums()).toEqual(kept);
