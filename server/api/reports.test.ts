@@ -193,16 +193,34 @@ describe('the tables', () => {
     expect(debts.top_debtors[0]).toMatchObject({ name: 'Sardor Qodirov', balance: '350000.00' });
     expect(debts.top_debtors.map((d: { name: string }) => d.name)).toContain('Akmal Yusupov');
 
+    // Goods counted in without a cost are worth their product's last cost, as a sale of them would book.
+    const t = new Date().toISOString();
+    const uncosted = k.db
+      .prepare(
+        `INSERT INTO products (firm_id, name, sku, unit, price_cents, last_cost_cents, created_at, updated_at)
+         VALUES ((SELECT id FROM firms WHERE code = 'demo'), 'Sanoqdan chiqqan', 'UNC-1', 'pcs', 9000, 5000, ?, ?)`,
+      )
+      .run(t, t).lastInsertRowid;
+    const counted = await k.call(boss, 'POST', '/api/stock/adjust', {
+      branch_id: 1,
+      product_id: uncosted,
+      kind: 'add',
+      qty: '3',
+      unit_cost: null,
+      note: 'sanoq',
+    });
+    expect(counted.status).toBe(200);
     const stock = (await k.call(boss, 'GET', '/api/reports/stock-value?branch_id=1')).body;
+    // At cost the branch is worth what the stock page says it is worth; at price, its goods at today's price.
+    const page = (await k.call(boss, 'GET', '/api/stock?branch_id=1')).body;
     const want = k.db
       .prepare(
-        `SELECT SUM(ROUND(s.qty_milli * COALESCE(s.avg_cost_cents, p.last_cost_cents, 0) / 1000.0)) AS c,
-           SUM(ROUND(s.qty_milli * p.price_cents / 1000.0)) AS v
+        `SELECT SUM(ROUND(s.qty_milli * p.price_cents / 1000.0)) AS v
          FROM stock s JOIN products p ON p.id = s.product_id WHERE s.branch_id = 1 AND s.qty_milli > 0`,
       )
-      .get() as { c: number; v: number };
+      .get() as { v: number };
     expect(stock).toEqual([
-      { branch: 'Markaziy filial', cost_value: fromCents(want.c), sale_value: fromCents(want.v) },
+      { branch: 'Markaziy filial', cost_value: page.stock_value, sale_value: fromCents(want.v) },
     ]);
   });
 });

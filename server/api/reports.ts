@@ -455,12 +455,15 @@ export function debtsReport(db: DB, actor: Actor) {
   };
 }
 
-/** What the goods on hand are worth at each branch: at their average cost and at today's price. */
+/**
+ * What the goods on hand are worth at each branch: at the cost a sale of them would book (the average, else
+ * the last cost) and at today's price. The cost is rounded once per branch, as the stock page rounds it.
+ */
 export function stockValueReport(db: DB, actor: Actor, branches: number[]) {
   const rows = stmt(
     db,
     `SELECT b.name AS branch,
-         COALESCE(SUM(ROUND(st.qty_milli * COALESCE(st.avg_cost_cents, p.last_cost_cents, 0) / 1000.0)), 0) AS cost,
+         COALESCE(ROUND(SUM(st.qty_milli * COALESCE(st.avg_cost_cents, p.last_cost_cents, 0)) / 1000.0), 0) AS cost,
          COALESCE(SUM(ROUND(st.qty_milli * p.price_cents / 1000.0)), 0) AS sale
        FROM branches b
          LEFT JOIN stock st ON st.branch_id = b.id AND st.firm_id = b.firm_id AND st.qty_milli > 0

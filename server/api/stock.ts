@@ -1,6 +1,6 @@
-// Stock levels and their corrections: the stock list with its value at average cost, a product's movement
-// history, a write-off, an addition or a counted quantity, and serial numbers recorded for units already on
-// hand. Every change goes through the books, so the history's quantities always lead to the stock.
+// Stock levels and their corrections: the stock list with its value at the cost a sale would book, a
+// product's movement history, a write-off, an addition or a counted quantity, and serial numbers recorded
+// for units already on hand. Every change goes through the books, so the history's quantities always lead to the stock.
 import type { FastifyRequest } from 'fastify';
 import { inList, stmt, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
@@ -52,9 +52,12 @@ interface StockListRow {
 
 const ROW_COLUMNS =
   'p.id AS product_id, p.name, p.sku, p.unit, p.min_qty_milli, p.price_cents, p.track_serial';
-/** A stock row's value: its quantity times its average cost while it holds goods. */
+/**
+ * A stock row's value while it holds goods: its quantity times the cost a sale of it would book, the
+ * branch's average cost or, while there is none, the product's last cost (the kept sums count the same).
+ */
 const rowValue = (s: string) =>
-  `CASE WHEN ${s}.qty_milli > 0 THEN ${s}.qty_milli * COALESCE(${s}.avg_cost_cents, 0) ELSE 0 END`;
+  `CASE WHEN ${s}.qty_milli > 0 THEN ${s}.qty_milli * COALESCE(${s}.avg_cost_cents, p.last_cost_cents, 0) ELSE 0 END`;
 // Switched-off products show while they still hold stock somewhere.
 const LISTED =
   '(p.is_active = 1 OR EXISTS (SELECT 1 FROM stock z WHERE z.product_id = p.id AND z.qty_milli <> 0))';

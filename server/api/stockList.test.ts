@@ -32,11 +32,11 @@ function oracle(db: DB, branchId: number | null, onlyPositive: boolean, offset: 
   const sql =
     branchId != null
       ? `SELECT p.id AS product_id, p.name, COALESCE(s.qty_milli, 0) AS qty_milli,
-          CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) ELSE 0 END AS value_raw
+          CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, p.last_cost_cents, 0) ELSE 0 END AS value_raw
         FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.branch_id = ?
         WHERE ${filter} ${onlyPositive ? 'AND s.qty_milli > 0' : ''}`
       : `SELECT p.id AS product_id, p.name, COALESCE(SUM(s.qty_milli), 0) AS qty_milli,
-          COALESCE(SUM(CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) END), 0) AS value_raw
+          COALESCE(SUM(CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, p.last_cost_cents, 0) END), 0) AS value_raw
         FROM products p LEFT JOIN stock s ON s.product_id = p.id
         WHERE ${filter}
         GROUP BY p.id ${onlyPositive ? 'HAVING SUM(s.qty_milli) > 0' : ''}`;
@@ -156,7 +156,7 @@ describe('the stock list against the whole catalogue grouped', () => {
     for (let step = 1; step <= 600; step++) {
       const branches = branchesOf(db);
       const op = rnd(20);
-      if (op < 14) {
+      if (op < 12) {
         // In with a cost, out, or out past zero: the value follows the average cost of what is held.
         const qty = (rnd(9) - 4) * 1000 + (rnd(2) ? 500 : 0);
         moveStock(db, {
@@ -172,6 +172,12 @@ describe('the stock list against the whole catalogue grouped', () => {
           note: null,
           at: t,
         });
+      } else if (op < 14) {
+        // Goods held without an average are worth the product's last cost, whatever it becomes.
+        db.prepare('UPDATE products SET last_cost_cents = ? WHERE id = ?').run(
+          rnd(4) ? 100 + rnd(5000) : null,
+          products[rnd(products.length)],
+        );
       } else if (op < 18) {
         db.prepare('UPDATE products SET is_active = 1 - is_active WHERE id = ?').run(
           products[rnd(products.length)],
@@ -212,7 +218,9 @@ describe('the stock list against the whole catalogue grouped', () => {
       )
       .all() as { type: string; name: string }[];
     for (const o of objects) db.exec(`DROP ${o.type === 'trigger' ? 'TRIGGER' : 'TABLE'} "${o.name}"`);
-    db.prepare("DELETE FROM schema_migrations WHERE name = '352_stock_sums.sql'").run();
+    db.prepare(
+      "DELETE FROM schema_migrations WHERE name IN ('352_stock_sums.sql', '354_stock_value_basis.ts')",
+    ).run();
     migrate(db);
     expect(sums()).toEqual(kept);
     await expectSameAsOracle(branchesOf(db));

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { connect, runMigrations, type DB, type Migration } from '../base/db';
+import stockValueBasis from './354_stock_value_basis';
 import serialKeys from './380_serial_keys';
 import bookedCosts from './381_booked_costs';
 
@@ -11,6 +12,7 @@ const dir = dirname(fileURLToPath(import.meta.url));
 
 /** The steps written in code, by their file names in this folder. */
 const CODE_STEPS: Record<string, (db: DB) => void> = {
+  '354_stock_value_basis.ts': stockValueBasis,
   '380_serial_keys.ts': serialKeys,
   '381_booked_costs.ts': bookedCosts,
 };

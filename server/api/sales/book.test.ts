@@ -4,6 +4,7 @@ import { lineAmount } from '../../base/num';
 import { addSerial } from '../../books/serials';
 import { warrantyEnd } from './book';
 import { P, testServer, type TestServer } from '../../testing/kit';
+import { cash, saleBody } from '../../testing/sale';
 
 let k: TestServer;
 let cashier: string; // kassir: branch 1 only, sales.create + discount + debt sale, no price change
@@ -11,31 +12,6 @@ let boss: string; // direktor: everything, both branches
 let pcs: number;
 let kg: number;
 let phone: number;
-let uuidNo = 0;
-
-const uuid = () => `00000000-0000-4000-8000-${String(++uuidNo).padStart(12, '0')}`;
-
-interface LineSpec {
-  product_id: number;
-  qty: string;
-  price?: string | null;
-  discount?: string;
-  serials?: string[];
-}
-
-function saleBody(lines: LineSpec[], extra: Record<string, unknown> = {}) {
-  return {
-    branch_id: 1,
-    client_uuid: uuid(),
-    customer_id: null,
-    discount: '0',
-    lines: lines.map((l) => ({ price: null, discount: '0', ...l })),
-    payments: [],
-    ...extra,
-  };
-}
-
-const cash = (amount: string) => [{ method: 'cash', amount }];
 
 async function openShift(token: string, opening = '100000', branch = 1) {
   const r = await k.call(token, 'POST', '/api/shifts/open', { branch_id: branch, opening_cash: opening });

@@ -3,39 +3,16 @@
 // journalled, noticed and marked, while the same request made online is still refused.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { P, testServer, type TestServer } from '../../testing/kit';
+import { card, cash, saleBody, saleUuid } from '../../testing/sale';
 
 let k: TestServer;
 let cashier: string; // kassir: branch 1, sales.create + discount + debt sale, no price change
 let pcs: number;
 let kg: number;
 let phone: number;
-let uuidNo = 0;
 
-const uuid = () => `00000000-0000-4000-a000-${String(++uuidNo).padStart(12, '0')}`;
-const cash = (amount: string) => [{ method: 'cash', amount }];
-const card = (amount: string) => [{ method: 'card', amount }];
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 const DAY = 86_400_000;
-
-interface LineSpec {
-  product_id: number;
-  qty: string;
-  price?: string | null;
-  discount?: string;
-  serials?: string[];
-}
-
-function saleBody(lines: LineSpec[], extra: Record<string, unknown> = {}) {
-  return {
-    branch_id: 1,
-    client_uuid: uuid(),
-    customer_id: null,
-    discount: '0',
-    lines: lines.map((l) => ({ price: null, discount: '0', ...l })),
-    payments: [],
-    ...extra,
-  };
-}
 
 const setPrice = (id: number, price: number, min: number | null = null) =>
   k.db.prepare('UPDATE products SET price_cents = ?, min_price_cents = ? WHERE id = ?').run(price, min, id);
@@ -425,7 +402,7 @@ describe('a sale made without network that its user could not have made online',
       items: [{ line_id: unnamed.body.lines[0].id, qty: '1' }],
       refund_method: 'cash',
       reason: null,
-      client_uuid: uuid(),
+      client_uuid: saleUuid(),
     });
     expect(back.status, JSON.stringify(back.body)).toBe(200);
     expect(back.body.returned_total).toBe('2150000.00');

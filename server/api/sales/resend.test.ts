@@ -2,45 +2,14 @@
 // A sale resent under its client_uuid, and sales that were made without network and arrive late.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { P, testServer, type TestServer } from '../../testing/kit';
+import { cash, saleBody, type SaleBody } from '../../testing/sale';
 
 let k: TestServer;
 let cashier: string; // kassir: branch 1, sales.create + discount + debt sale, no price change
 let pcs: number;
 let kg: number;
-let uuidNo = 0;
 
-const uuid = () => `00000000-0000-4000-9000-${String(++uuidNo).padStart(12, '0')}`;
-const cash = (amount: string) => [{ method: 'cash', amount }];
 const offline = () => ({ offline_at: new Date().toISOString() });
-
-interface LineSpec {
-  product_id: number;
-  qty: string;
-  price?: string | null;
-  discount?: string;
-}
-
-interface SaleBody {
-  branch_id: number;
-  client_uuid: string;
-  customer_id: number | null;
-  discount: string;
-  lines: { product_id: number; qty: string; price: string | null; discount: string }[];
-  payments: { method: string; amount: string }[];
-  offline_at?: string;
-}
-
-function saleBody(lines: LineSpec[], extra: Partial<SaleBody> = {}): SaleBody {
-  return {
-    branch_id: 1,
-    client_uuid: uuid(),
-    customer_id: null,
-    discount: '0',
-    lines: lines.map((l) => ({ price: null, discount: '0', ...l })),
-    payments: [],
-    ...extra,
-  };
-}
 
 beforeEach(async () => {
   k = await testServer();
