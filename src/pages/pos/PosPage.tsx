@@ -31,6 +31,16 @@ import { usePosKeys } from './usePosKeys';
 import { useProductSearch } from './useProductSearch';
 import { useSearchCode } from './useSearchCode';
 
+/**
+ * What the cash desk shows: nothing without a work branch, a spinner until the shift is known, the shift
+ * gate while the firm requires a shift the user has not opened, else the desk, whose keys only then work.
+ */
+function deskStage(branch: number, settled: boolean, shiftMissing: boolean) {
+  if (!branch) return 'no-branch';
+  if (!settled) return 'loading';
+  return shiftMissing ? 'gate' : 'desk';
+}
+
 export default function PosPage() {
   const lang = useLanguage();
   const app = useAppContext();
@@ -96,7 +106,8 @@ export default function PosPage() {
 
   const total = useMemo(() => cartTotal(cart), [cart]);
   const payEnabled = cart.lines.length > 0 && total >= 0 && !me.session.read_only;
-  const deskShown = !!branch && current.settled && !(shiftRequired && !current.shift);
+  const stage = deskStage(branch, current.settled, shiftRequired && !current.shift);
+  const deskShown = stage === 'desk';
   const pay = () => setPaying(true);
   usePosKeys(focusSearch, deskShown && payEnabled && !paying && !done, pay, paying || !!done || !!pick);
 
@@ -126,15 +137,15 @@ export default function PosPage() {
     void loadShift();
   };
 
-  if (!branch) return <Empty className="pos-empty" image={Empty.PRESENTED_IMAGE_SIMPLE} />;
-  if (!current.settled) {
+  if (stage === 'no-branch') return <Empty className="pos-empty" image={Empty.PRESENTED_IMAGE_SIMPLE} />;
+  if (stage === 'loading') {
     return (
       <div className="pos-loading">
         <Spin />
       </div>
     );
   }
-  if (shiftRequired && !current.shift) {
+  if (stage === 'gate') {
     return <ShiftGate branchName={branchName} branchId={branch} onOpened={() => void loadShift()} />;
   }
 
