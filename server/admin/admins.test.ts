@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { passwordProblem } from '../base/password';
 import { FIX } from '../seed/fixtures';
-import { adminCookieFor, send, testServer, type TestServer } from '../testing/kit';
+import { adminCookieFor, eachConsoleTest, send, type TestServer } from '../testing/kit';
 import { generatePassword, OWNER_UNTOUCHABLE, USERNAME_RULE } from './admins';
 
 let s: TestServer;
 let owner: string;
-beforeEach(async () => {
-  s = await testServer();
-  owner = await adminCookieFor(s.app);
-});
-afterEach(async () => {
-  await s.app.close();
-});
+eachConsoleTest((server, cookie) => ([s, owner] = [server, cookie]));
 
 const call = (method: string, url: string, cookie: string, body?: unknown) =>
   send(s.app, method, url, { firm: null, cookie, body });

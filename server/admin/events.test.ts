@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { platformEvent } from '../books/journal';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../seed/fixtures';
-import { adminCookieFor, send, testServer, tokenFor, type TestServer } from '../testing/kit';
+import { adminCookieFor, eachConsoleTest, send, type TestServer, tokenFor } from '../testing/kit';
 import { EVENTS_CAP } from './events';
 
 let s: TestServer;
 let owner: string;
-beforeEach(async () => {
-  s = await testServer();
-  owner = await adminCookieFor(s.app);
-});
-afterEach(async () => {
-  await s.app.close();
-});
+eachConsoleTest((server, cookie) => ([s, owner] = [server, cookie]));
 
 type Ev = {
   id: number;

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIX } from '../seed/fixtures';
-import { adminCookieFor, send, testServer, type TestServer } from '../testing/kit';
+import { adminCookieFor, eachConsoleTest, send, type TestServer } from '../testing/kit';
 import { platformBotToken } from './platformSettings';
 
 let s: TestServer;
 let owner: string;
-beforeEach(async () => {
-  s = await testServer();
-  owner = await adminCookieFor(s.app);
-});
-afterEach(async () => {
-  await s.app.close();
-});
+eachConsoleTest((server, cookie) => ([s, owner] = [server, cookie]));
 
 const call = (method: string, url: string, body?: unknown, cookie = owner) =>
   send(s.app, method, url, { firm: null, cookie, body });

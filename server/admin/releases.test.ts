@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adminCookieFor, send, testServer, type TestServer } from '../testing/kit';
+import { describe, expect, it } from 'vitest';
+import { adminCookieFor, eachConsoleTest, send, type TestServer } from '../testing/kit';
 import { FIX } from '../seed/fixtures';
 import { CODE_TAKEN, VERSION_RULE, WRONG_FILE } from './releases';
 
 let s: TestServer;
 let owner: string;
-beforeEach(async () => {
-  s = await testServer();
-  owner = await adminCookieFor(s.app);
-});
-afterEach(async () => {
-  await s.app.close();
-});
+eachConsoleTest((server, cookie) => ([s, owner] = [server, cookie]));
 
 const APK = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(3000, 7)]);
 const EXE = Buffer.concat([Buffer.from('MZ'), Buffer.alloc(500, 1)]);

@@ -110,7 +110,9 @@ export function averageCostMatchesMoves(db: DB, firmId: number): Findings {
 /** The running sums that the stock page reads (kept by triggers) equal the stock rows summed afresh. */
 export function stockSumsMatchRows(db: DB, firmId: number): Findings {
   const out: Findings = [];
-  const value = 'CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents, 0) ELSE 0 END';
+  // A row held without an average is worth its product's last cost, the cost a sale of it would book.
+  const value = `CASE WHEN s.qty_milli > 0 THEN s.qty_milli * COALESCE(s.avg_cost_cents,
+    (SELECT last_cost_cents FROM products WHERE id = s.product_id), 0) ELSE 0 END`;
   for (const r of rows<{
     product_id: number;
     kept: number | null;

@@ -2,6 +2,7 @@
 // share. Sessions are made straight in the sessions table (fast; sign-in itself is tested with the real
 // one), and footprint() reads every table, so a test can assert that a refusal changed nothing at all.
 import { createHash } from 'node:crypto';
+import { afterEach, beforeEach } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
 import { type DB } from '../base/db';
@@ -260,4 +261,19 @@ export async function adminCookieFor(
   if (r.statusCode !== 200 || !c)
     throw new Error(`console sign-in of ${username}: ${r.statusCode} ${r.body}`);
   return `brixo_sid=${c.value}`;
+}
+
+/**
+ * Gives each console test a fresh server and the owner admin's cookie (through `take`, so the test file
+ * keeps its own names for them), and closes the server after it.
+ */
+export function eachConsoleTest(take: (s: TestServer, owner: string) => void): void {
+  let server: TestServer | undefined;
+  beforeEach(async () => {
+    server = await testServer();
+    take(server, await adminCookieFor(server.app));
+  });
+  afterEach(async () => {
+    await server?.app.close();
+  });
 }

@@ -1,7 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIX } from '../../seed/fixtures';
-import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../../testing/kit';
+import {
+  adminCookieFor,
+  eachConsoleTest,
+  send,
+  TEST_BASE,
+  testServer,
+  type TestServer,
+} from '../../testing/kit';
 import {
   CODE_ENCODED_LABEL,
   CODE_ENDS_WITH_HYPHEN,
@@ -14,13 +21,7 @@ import { hostKind } from '../../base/host';
 
 let s: TestServer;
 let owner: string;
-beforeEach(async () => {
-  s = await testServer();
-  owner = await adminCookieFor(s.app);
-});
-afterEach(async () => {
-  await s.app.close();
-});
+eachConsoleTest((server, cookie) => ([s, owner] = [server, cookie]));
 
 const get = (url: string, cookie = owner) => send(s.app, 'GET', url, { firm: null, cookie });
 const post = (url: string, body: unknown, cookie = owner) =>

@@ -1,20 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, FIX } from '../../seed/fixtures';
-import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../../testing/kit';
+import { adminCookieFor, eachConsoleTest, send, TEST_BASE, type TestServer } from '../../testing/kit';
 import { BRANCH_LIMIT } from './branches';
 import { NOT_ACTIVE_FIRM } from './status';
 import { openDb, migrate } from '../../migrations/schema';
 
 let s: TestServer;
 let owner: string;
-beforeEach(async () => {
-  s = await testServer();
-  owner = await adminCookieFor(s.app);
-});
-afterEach(async () => {
-  await s.app.close();
-});
+eachConsoleTest((server, cookie) => ([s, owner] = [server, cookie]));
 
 const idOf = (code: string) =>
   (s.db.prepare('SELECT id FROM firms WHERE code = ?').get(code) as { id: number }).id;
