@@ -4,6 +4,7 @@ import { fromCents } from '../base/num';
 import { FIX } from '../seed/fixtures';
 import { P, testServer, type TestServer } from '../testing/kit';
 import { localDay } from '../base/days';
+import { rebuildDailyTotals } from '../books/daily';
 
 let k: TestServer;
 let boss: string;
@@ -44,6 +45,8 @@ beforeEach(async () => {
       "UPDATE service_orders SET delivered_at = '2001-01-01T00:00:00.000Z' WHERE delivered_at IS NOT NULL",
     )
     .run();
+  // Written straight into the table, so the per-day totals are counted again from the records.
+  rebuildDailyTotals(k.db);
   expect((await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' })).status).toBe(
     200,
   );
@@ -399,10 +402,10 @@ describe('days and periods', () => {
   const lastMonth = localDay(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 15));
   const month = `?d1=${lastMonth}&d2=${lastMonth}`;
   /** Moves a sale (with its payments) to a past day, as if it had been made then. */
-  const madeOn = (saleId: number, day: string) =>
-    k.db
-      .prepare('UPDATE sales SET at = ? WHERE id = ?')
-      .run(new Date(`${day}T12:00:00`).toISOString(), saleId);
+  const madeOn = (saleId: number, day: string) => {
+    k.db.prepare('UPDATE sales SET at = ? WHERE id = ?').run(new Date(`${day}T12:00:00`).toISOString(), saleId);
+    rebuildDailyTotals(k.db);
+  };
 
   it("counts a return and a void on the day they happen: a past day's figures never change", async () => {
     const returned = await sell(boss, '2', [{ method: 'cash', amount: '24000' }]);

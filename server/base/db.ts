@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { fillBookedCosts } from '../books/cost';
 import { localDay } from './days';
 import { fillSerialKeys } from '../books/serials';
+import { fillDailyTotals } from '../books/daily';
 
 export type DB = Database.Database;
 
@@ -30,6 +31,7 @@ export function openDb(file: string): DB {
   // Rules that are code rather than SQL fill the columns a migration added to older rows.
   fillSerialKeys(db);
   fillBookedCosts(db);
+  fillDailyTotals(db);
   return db;
 }
 

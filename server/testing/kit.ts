@@ -87,15 +87,14 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
     return token;
   };
 
-  // A full-text index is read through its own table; its inner (shadow) tables are its business.
-  const tables = (
-    db
-      .prepare(
-        `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
-           AND name NOT LIKE 'sqlite_%' ORDER BY name`,
-      )
-      .all() as { name: string }[]
-  ).map((r) => r.name);
+  // A full-text index is read through its own table; its inner (shadow) tables are its business. A table
+  // without rowids is read in the order of its key, which is the order it keeps its rows in.
+  const tables = db
+    .prepare(
+      `SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
+         AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+    )
+    .all() as { name: string; wr: number }[];
 
   let staffNo = 0;
   return {
@@ -144,8 +143,8 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
     },
     footprint() {
       const out: Record<string, string> = {};
-      for (const t of tables) {
-        const rows = db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).raw().all();
+      for (const { name: t, wr } of tables) {
+        const rows = db.prepare(`SELECT * FROM "${t}"${wr ? '' : ' ORDER BY rowid'}`).raw().all();
         out[t] =
           `${rows.length} rows #${createHash('sha1').update(JSON.stringify(rows)).digest('hex').slice(0, 12)}`;
       }

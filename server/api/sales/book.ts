@@ -12,6 +12,8 @@ import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial, serialKey } from '../../books/serials';
 import { bookedLineCost, costBasis, netLineTotals } from '../../books/cost';
+import { countSale } from '../../books/daily';
+import { dayOf } from '../../base/days';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
 import { keepReplay, replayed, type Replay } from '../../books/replay';
 import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
@@ -374,8 +376,8 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
       .prepare(
         `INSERT INTO sales (firm_id, number, client_uuid, branch_id, user_id, cashier_name, shift_id, customer_id, status,
            subtotal_cents, discount_cents, line_discount_cents, total_cents, change_cents, debt_cents, cost_cents, at,
-           offline_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           day, offline_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         actor.firmId,
@@ -394,6 +396,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
         debt,
         cost,
         at,
+        dayOf(at),
         offlineAt,
         t,
       ).lastInsertRowid,
@@ -503,6 +506,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
       at,
     });
   }
+  countSale(db, saleId);
   const booked = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
   audit(db, actor, ip, {
     action: 'sale.create',

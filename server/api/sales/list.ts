@@ -2,7 +2,8 @@
 // sale whole, with its lines, serial numbers, payments and returns. A user without sales.view_all
 // sees only the sales they made.
 import type { FastifyRequest } from 'fastify';
-import { inList, type DB } from '../../base/db';
+import { inList, stmt, type DB } from '../../base/db';
+import type { Period } from '../../base/days';
 import { fail } from '../../base/errors';
 import { fromCents } from '../../base/num';
 import type { FastifyInstance } from 'fastify';
@@ -27,8 +28,19 @@ interface ListRow {
 
 const LIST_LIMIT = 500;
 
+interface ListFilter {
+  /** The WHERE clause over sales s and its values. */
+  where: string;
+  args: unknown[];
+  branches: number[];
+  /** The period asked for; null when one sale is looked up by its number. */
+  period: Period | null;
+  /** The only cashier whose sales are listed, or null for everyone's. */
+  userId: number | null;
+}
+
 /** The WHERE clause and its values for a list request; the period or the number, the branch and the cashier. */
-function listFilter(actor: Actor, q: Record<string, string | undefined>): { where: string; args: unknown[] } {
+function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
   const where = ['s.firm_id = ?'];
   const args: unknown[] = [actor.firmId];
   const branchId = qId(q, 'branch_id');
@@ -37,47 +49,64 @@ function listFilter(actor: Actor, q: Record<string, string | undefined>): { wher
   args.push(...branches);
 
   const number = q.number?.trim();
+  let period: Period | null = null;
   if (number) {
     if (!/^\d{1,15}$/.test(number)) fail(400, "number: Noto'g'ri qiymat", { number: "Noto'g'ri qiymat" });
     where.push('s.number = ?');
     args.push(Number(number));
   } else {
-    const p = readPeriod(q);
+    period = readPeriod(q);
     where.push('s.at >= ? AND s.at < ?');
-    args.push(p.from, p.to);
+    args.push(period.from, period.to);
   }
 
-  if (!actor.permissions.has('sales.view_all')) {
+  const userId = actor.permissions.has('sales.view_all') ? qId(q, 'user_id') : actor.userId;
+  if (userId !== null) {
     where.push('s.user_id = ?');
-    args.push(actor.userId);
-  } else {
-    const userId = qId(q, 'user_id');
-    if (userId !== null) {
-      where.push('s.user_id = ?');
-      args.push(userId);
-    }
+    args.push(userId);
   }
-  return { where: where.join(' AND '), args };
+  return { where: where.join(' AND '), args, branches, period, userId };
+}
+
+/**
+ * The tiles of a list: the sales still standing and what was returned of them (a voided sale counts for
+ * nothing). A period's are summed from the per-day totals of its days, not from its sales.
+ */
+function listTiles(db: DB, actor: Actor, f: ListFilter): { n: number; total: number; returned: number } {
+  if (f.period === null) {
+    return stmt(
+      db,
+      `SELECT COUNT(*) AS n, COALESCE(SUM(s.total_cents), 0) AS total, COALESCE(SUM(s.returned_cents), 0) AS returned
+       FROM sales s WHERE ${f.where} AND s.status = 'done'`,
+    ).get(...f.args) as { n: number; total: number; returned: number };
+  }
+  return stmt(
+    db,
+    `SELECT COALESCE(SUM(kept_n), 0) AS n, COALESCE(SUM(kept_cents), 0) AS total,
+       COALESCE(SUM(kept_returned_cents), 0) AS returned
+     FROM day_cashiers WHERE firm_id = ? AND branch_id IN (${inList(f.branches)}) AND day BETWEEN ? AND ?
+       ${f.userId === null ? '' : 'AND user_key = ?'}`,
+  ).get(
+    actor.firmId,
+    ...f.branches,
+    f.period.d1,
+    f.period.d2,
+    ...(f.userId === null ? [] : [f.userId]),
+  ) as { n: number; total: number; returned: number };
 }
 
 export function listSales(db: DB, actor: Actor, q: Record<string, string | undefined>) {
-  const { where, args } = listFilter(actor, q);
+  const filter = listFilter(actor, q);
   const limit = q.number?.trim() ? LIST_LIMIT : (qInt(q, 'limit', { min: 1, max: LIST_LIMIT }) ?? LIST_LIMIT);
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.number, s.at, s.branch_id, s.cashier_name, c.name AS customer, s.total_cents, s.debt_cents,
-         s.returned_cents, s.status
-       FROM sales s LEFT JOIN partners c ON c.id = s.customer_id
-       WHERE ${where} ORDER BY s.at DESC, s.id DESC LIMIT ?`,
-    )
-    .all(...args, limit) as ListRow[];
-  // The tiles count the whole period, not only the rows sent; a voided sale counts for nothing.
-  const sum = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(s.total_cents), 0) AS total, COALESCE(SUM(s.returned_cents), 0) AS returned
-       FROM sales s WHERE ${where} AND s.status = 'done'`,
-    )
-    .get(...args) as { n: number; total: number; returned: number };
+  const rows = stmt(
+    db,
+    `SELECT s.id, s.number, s.at, s.branch_id, s.cashier_name, c.name AS customer, s.total_cents, s.debt_cents,
+       s.returned_cents, s.status
+     FROM sales s LEFT JOIN partners c ON c.id = s.customer_id
+     WHERE ${filter.where} ORDER BY s.at DESC, s.id DESC LIMIT ?`,
+  ).all(...filter.args, limit) as ListRow[];
+  // The tiles count the whole period, not only the rows sent.
+  const sum = listTiles(db, actor, filter);
   return {
     items: rows.map((r) => ({
       id: r.id,

@@ -32,6 +32,8 @@ import { now, requireActor, type Actor } from '../session';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { findSale } from './record';
 import { lineRefund } from '../../books/cost';
+import { countReturn } from '../../books/daily';
+import { dayOf } from '../../base/days';
 import { saleWhole } from './list';
 
 const METHODS = ['cash', 'card', 'debt'] as const;
@@ -181,8 +183,8 @@ function bookReturn(
     db
       .prepare(
         `INSERT INTO sale_returns (firm_id, sale_id, number, client_uuid, refund_method, total_cents, reason, user_id,
-           user_name, shift_id, at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           user_name, shift_id, at, day)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         actor.firmId,
@@ -196,6 +198,7 @@ function bookReturn(
         actor.fullName,
         shiftId,
         t,
+        dayOf(t),
       ).lastInsertRowid,
   );
   const note = `Qaytarish #${number}`;
@@ -256,6 +259,7 @@ function bookReturn(
     }
   }
   db.prepare('UPDATE sales SET returned_cents = returned_cents + ? WHERE id = ?').run(total, saleId);
+  countReturn(db, returnId);
 
   if (shiftId !== null && input.method === 'cash' && total > 0) {
     bookCashMove(db, {

@@ -13,6 +13,8 @@ import { moveSerial } from '../../books/serials';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { findSale } from './record';
+import { countVoid } from '../../books/daily';
+import { dayOf } from '../../base/days';
 import { now, requireActor, type Actor } from '../session';
 import { saleWhole } from './list';
 
@@ -52,11 +54,12 @@ function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: stri
   if (
     db
       .prepare(
-        "UPDATE sales SET status = 'void', void_reason = ?, voided_at = ?, void_shift_id = ? WHERE id = ? AND status = 'done'",
+        "UPDATE sales SET status = 'void', void_reason = ?, voided_at = ?, void_day = ?, void_shift_id = ? WHERE id = ? AND status = 'done'",
       )
-      .run(reason, t, shiftId, saleId).changes !== 1
+      .run(reason, t, dayOf(t), shiftId, saleId).changes !== 1
   )
     fail(409, 'Savdo allaqachon bekor qilingan');
+  countVoid(db, saleId);
 
   const lines = db
     .prepare('SELECT id, product_id, qty_milli FROM sale_lines WHERE sale_id = ? ORDER BY sort, id')
