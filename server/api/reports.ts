@@ -81,7 +81,14 @@ export function summaryReport(db: DB, actor: Actor, branches: number[], p: Perio
        COALESCE(SUM(sales_cost_cents - returns_cost_cents + repairs_cost_cents), 0) AS cost,
        COALESCE(SUM(sales_discount_cents), 0) AS discount, COALESCE(SUM(sales_debt_cents + repairs_debt_cents), 0) AS debt
      FROM day_totals WHERE ${days.where}`,
-  ).get(...days.args) as { n: number; total: number; returned: number; cost: number; discount: number; debt: number };
+  ).get(...days.args) as {
+    n: number;
+    total: number;
+    returned: number;
+    cost: number;
+    discount: number;
+    debt: number;
+  };
   // The money taken by method: sales and repairs paid, less voids and refunds handed back.
   const byMethod = stmt(
     db,
@@ -185,13 +192,12 @@ export function productsReport(db: DB, actor: Actor, branches: number[], p: Peri
 export function cashiersReport(db: DB, actor: Actor, branches: number[], p: Period) {
   const days = daysOf(actor.firmId, branches, p);
   // A return counts against the cashier who made the sale, like the sale's own figures. A cashier is named
-  // as their sales of the period name them, else as those voided in it, else those returned in it; the
-  // days that hold only the sales list's figures of a sale of theirs bring no row of their own.
+  // as their sales of the period name them, else as those voided in it, else those returned in it.
   const rows = stmt(
     db,
     `SELECT user_key, name_key, SUM(sales_n) AS n, SUM(sales_cents) AS total, SUM(discount_cents) AS disc,
        SUM(returned_cents) AS returned, COALESCE(MAX(sold_name), MAX(void_name), MAX(back_name)) AS name
-     FROM day_cashiers WHERE ${days.where} GROUP BY user_key, name_key HAVING name IS NOT NULL`,
+     FROM day_cashiers WHERE ${days.where} GROUP BY user_key, name_key`,
   ).all(...days.args) as {
     user_key: number;
     name: string;

@@ -34,7 +34,12 @@ function random(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  return { next, int, pick: <T>(xs: readonly T[]): T => xs[int(0, xs.length - 1)], chance: (p: number) => next() < p };
+  return {
+    next,
+    int,
+    pick: <T>(xs: readonly T[]): T => xs[int(0, xs.length - 1)],
+    chance: (p: number) => next() < p,
+  };
 }
 
 const actorOf = (db: DB, username: string, permissions?: string[]): Actor => {
@@ -47,11 +52,19 @@ const actorOf = (db: DB, username: string, permissions?: string[]): Actor => {
   const held =
     permissions ??
     (
-      db.prepare('SELECT permission FROM role_permissions rp JOIN users u ON u.role_id = rp.role_id WHERE u.id = ?').all(u.id) as {
+      db
+        .prepare(
+          'SELECT permission FROM role_permissions rp JOIN users u ON u.role_id = rp.role_id WHERE u.id = ?',
+        )
+        .all(u.id) as {
         permission: string;
       }[]
     ).map((r) => r.permission);
-  const perms = new Set(held.length ? held : (db.prepare('SELECT code FROM permissions').all() as { code: string }[]).map((r) => r.code));
+  const perms = new Set(
+    held.length
+      ? held
+      : (db.prepare('SELECT code FROM permissions').all() as { code: string }[]).map((r) => r.code),
+  );
   return { firmId: 1, userId: u.id, permissions: perms, branchIds: [1, 2] } as unknown as Actor;
 };
 
@@ -87,7 +100,9 @@ async function aRun(seed: number, ops: number, start: Date) {
     [boss, 2],
     [cashier, 1],
   ] as const)
-    expect((await k.call(who, 'POST', '/api/shifts/open', { branch_id: branch, opening_cash: '0' })).status).toBe(200);
+    expect(
+      (await k.call(who, 'POST', '/api/shifts/open', { branch_id: branch, opening_cash: '0' })).status,
+    ).toBe(200);
   const products = [P.pcs, P.kg, P.low].map((p) => ({ ...k.product(p.sku), sku: p.sku }));
   const customers = FIX.demo.customers.map((c) => k.customer(c.name).id);
   const sales: Booked[] = [];
@@ -120,7 +135,8 @@ async function aRun(seed: number, ops: number, start: Date) {
       }, 0);
       const discount = r.chance(0.25) ? r.int(0, Math.max(0, Math.floor(total / 1000))) : 0;
       const due = Math.max(0, total - discount * 100);
-      const paid = customer !== null && r.chance(0.6) ? r.int(0, due) : due + (r.chance(0.3) ? r.int(0, 5000) * 100 : 0);
+      const paid =
+        customer !== null && r.chance(0.6) ? r.int(0, due) : due + (r.chance(0.3) ? r.int(0, 5000) * 100 : 0);
       const method = r.pick(['cash', 'card', 'transfer', 'split'] as const);
       const payments =
         method === 'split'
@@ -235,7 +251,11 @@ function rawTiles(db: DB, branches: number[], d1: string, d2: string, userId: nu
        FROM sales WHERE firm_id = 1 AND branch_id IN (${branches.join(', ')}) AND at >= ? AND at < ?
          AND status = 'done' ${userId === null ? '' : 'AND user_id = ?'}`,
     )
-    .get(p.from, p.to, ...(userId === null ? [] : [userId])) as { n: number; total: number; returned: number };
+    .get(p.from, p.to, ...(userId === null ? [] : [userId])) as {
+    n: number;
+    total: number;
+    returned: number;
+  };
   return { count: row.n, total: (row.total / 100).toFixed(2), returned: (row.returned / 100).toFixed(2) };
 }
 
@@ -271,8 +291,12 @@ describe('the per-day totals', () => {
             const at = `${d1}..${d2} at ${branches.join('+')}`;
             expect(summaryReport(k.db, actor, branches, p), at).toEqual(rawSummary(k.db, actor, branches, p));
             expect(dailyReport(k.db, actor, branches, p), at).toEqual(rawDaily(k.db, actor, branches, p));
-            expect(productsReport(k.db, actor, branches, p), at).toEqual(rawProducts(k.db, actor, branches, p));
-            expect(cashiersReport(k.db, actor, branches, p), at).toEqual(rawCashiers(k.db, actor, branches, p));
+            expect(productsReport(k.db, actor, branches, p), at).toEqual(
+              rawProducts(k.db, actor, branches, p),
+            );
+            expect(cashiersReport(k.db, actor, branches, p), at).toEqual(
+              rawCashiers(k.db, actor, branches, p),
+            );
           }
         expect(branchesReport(k.db, director, p)).toEqual(rawBranches(k.db, director, p));
         for (const [branch, userId] of [
@@ -282,7 +306,12 @@ describe('the per-day totals', () => {
           [null, cashierId],
           [1, director.userId],
         ] as const) {
-          const q = { d1, d2, ...(branch ? { branch_id: String(branch) } : {}), ...(userId ? { user_id: String(userId) } : {}) };
+          const q = {
+            d1,
+            d2,
+            ...(branch ? { branch_id: String(branch) } : {}),
+            ...(userId ? { user_id: String(userId) } : {}),
+          };
           expect(listSales(k.db, director, q).summary, `${d1}..${d2} ${branch} ${userId}`).toEqual(
             rawTiles(k.db, branch ? [branch] : [1, 2], d1, d2, userId),
           );
@@ -311,6 +340,22 @@ describe('the per-day totals', () => {
     expect(totalsAgree(k.db)).toEqual([]);
     for (const [t, rows] of Object.entries(before))
       expect(k.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3, 4`).all(), t).toEqual(rows);
+
+    // Sales written without a user (by platform sessions, before they stood in for the director) count by
+    // the name they were made under.
+    k.db.exec(`UPDATE sales SET user_id = NULL, cashier_name = 'Platforma: ' || (id % 2) WHERE id % 3 = 0`);
+    rebuildDailyTotals(k.db);
+    expect(totalsAgree(k.db)).toEqual([]);
+    const director = actorOf(k.db, FIX.demo.director.username);
+    const span = periodOf(localDay(start), addDays(localDay(start), 30));
+    const rows = cashiersReport(k.db, director, [1, 2], span);
+    expect(
+      rows
+        .filter((x) => x.user_id === null)
+        .map((x) => x.name)
+        .sort(),
+    ).toEqual(['Platforma: 0', 'Platforma: 1']);
+    expect(rows).toEqual(rawCashiers(k.db, director, [1, 2], span));
   });
 });
 
@@ -321,7 +366,9 @@ describe('totalsAgree', () => {
 
   it('names a document that was never counted, one counted twice and a day that is not its moment', async () => {
     const boss = k.session(FIX.demo.director.username);
-    expect((await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' })).status).toBe(200);
+    expect((await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' })).status).toBe(
+      200,
+    );
     const sale = await k.call(boss, 'POST', '/api/sales', {
       branch_id: 1,
       client_uuid: uuid(1, 1),
@@ -334,12 +381,16 @@ describe('totalsAgree', () => {
     expect(totalsAgree(k.db)).toEqual([]);
 
     countSale(k.db, sale.body.id);
-    expect(totalsAgree(k.db).join('\n')).toMatch(/day_totals \[1 \| 1 \| \d{4}-\d\d-\d\d\] sales_n: 2, the records give 1/);
+    expect(totalsAgree(k.db).join('\n')).toMatch(
+      /day_totals \[1 \| 1 \| \d{4}-\d\d-\d\d\] sales_n: 2, the records give 1/,
+    );
 
     rebuildDailyTotals(k.db);
-    k.db.prepare("UPDATE sales SET day = '2001-01-01', status = 'void', voided_at = at, void_day = day WHERE id = ?").run(
-      sale.body.id,
-    );
+    k.db
+      .prepare(
+        "UPDATE sales SET day = '2001-01-01', status = 'void', voided_at = at, void_day = day WHERE id = ?",
+      )
+      .run(sale.body.id);
     const found = totalsAgree(k.db).join('\n');
     expect(found).toMatch(/sales #\d+: day 2001-01-01, its moment gives \d{4}/);
     expect(found).toMatch(/day_cashiers \[.*\] kept_n: 1, the records give 0/);

@@ -144,7 +144,10 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
     footprint() {
       const out: Record<string, string> = {};
       for (const { name: t, wr } of tables) {
-        const rows = db.prepare(`SELECT * FROM "${t}"${wr ? '' : ' ORDER BY rowid'}`).raw().all();
+        const rows = db
+          .prepare(`SELECT * FROM "${t}"${wr ? '' : ' ORDER BY rowid'}`)
+          .raw()
+          .all();
         out[t] =
           `${rows.length} rows #${createHash('sha1').update(JSON.stringify(rows)).digest('hex').slice(0, 12)}`;
       }

@@ -372,4 +372,3 @@ export function rawBranches(db: DB, actor: Actor, p: Period) {
     };
   });
 }
-

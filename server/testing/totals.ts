@@ -7,16 +7,21 @@ import { DAILY_TABLES, rebuildDailyTotals } from '../books/daily';
 type Row = Record<string, unknown>;
 
 const KEY_COLUMNS = (db: DB, table: string) =>
-  (db.prepare('SELECT name FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk').all(table) as { name: string }[]).map(
-    (c) => c.name,
-  );
+  (
+    db.prepare('SELECT name FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk').all(table) as {
+      name: string;
+    }[]
+  ).map((c) => c.name);
 
 function readAll(db: DB): Record<string, Map<string, Row>> {
   const out: Record<string, Map<string, Row>> = {};
   for (const t of DAILY_TABLES) {
     const keys = KEY_COLUMNS(db, t);
     out[t] = new Map(
-      (db.prepare(`SELECT * FROM ${t}`).all() as Row[]).map((r) => [keys.map((k) => String(r[k])).join(' | '), r]),
+      (db.prepare(`SELECT * FROM ${t}`).all() as Row[]).map((r) => [
+        keys.map((k) => String(r[k])).join(' | '),
+        r,
+      ]),
     );
   }
   return out;
@@ -64,7 +69,8 @@ export function totalsAgree(db: DB): string[] {
       if (!have) out.push(`${t} [${key}]: missing, the records give ${JSON.stringify(want)}`);
       else
         for (const [col, v] of Object.entries(want))
-          if (have[col] !== v) out.push(`${t} [${key}] ${col}: ${String(have[col])}, the records give ${String(v)}`);
+          if (have[col] !== v)
+            out.push(`${t} [${key}] ${col}: ${String(have[col])}, the records give ${String(v)}`);
     }
     for (const [key, have] of kept[t])
       if (!due[t].has(key)) out.push(`${t} [${key}]: ${JSON.stringify(have)}, the records give no such row`);

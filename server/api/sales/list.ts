@@ -86,13 +86,11 @@ function listTiles(db: DB, actor: Actor, f: ListFilter): { n: number; total: num
        COALESCE(SUM(kept_returned_cents), 0) AS returned
      FROM day_cashiers WHERE firm_id = ? AND branch_id IN (${inList(f.branches)}) AND day BETWEEN ? AND ?
        ${f.userId === null ? '' : 'AND user_key = ?'}`,
-  ).get(
-    actor.firmId,
-    ...f.branches,
-    f.period.d1,
-    f.period.d2,
-    ...(f.userId === null ? [] : [f.userId]),
-  ) as { n: number; total: number; returned: number };
+  ).get(actor.firmId, ...f.branches, f.period.d1, f.period.d2, ...(f.userId === null ? [] : [f.userId])) as {
+    n: number;
+    total: number;
+    returned: number;
+  };
 }
 
 export function listSales(db: DB, actor: Actor, q: Record<string, string | undefined>) {
