@@ -403,7 +403,9 @@ describe('days and periods', () => {
   const month = `?d1=${lastMonth}&d2=${lastMonth}`;
   /** Moves a sale (with its payments) to a past day, as if it had been made then. */
   const madeOn = (saleId: number, day: string) => {
-    k.db.prepare('UPDATE sales SET at = ? WHERE id = ?').run(new Date(`${day}T12:00:00`).toISOString(), saleId);
+    k.db
+      .prepare('UPDATE sales SET at = ? WHERE id = ?')
+      .run(new Date(`${day}T12:00:00`).toISOString(), saleId);
     rebuildDailyTotals(k.db);
   };
 
