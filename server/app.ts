@@ -3,13 +3,16 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { areas } from './areas';
 import { openDb, type DB } from './base/db';
+import { inlineReads, threadReads, type ReadOptions } from './base/reads';
+import { READS } from './api/reads';
 import { HttpError } from './base/errors';
 import type { Config, Srv } from './base/srv';
 import { registerTestMode } from './testing/testmode';
@@ -29,6 +32,8 @@ export interface BuildOptions {
   quiet?: boolean;
   /** Time limits of a connection; the defaults suit a real server, tests make them short. */
   limits?: Partial<ConnectionLimits>;
+  /** The read threads' number and time limit (see base/reads.ts). */
+  reads?: ReadOptions;
 }
 
 export interface ConnectionLimits {
@@ -98,7 +103,11 @@ function needsBrixo(url: string, route: string | undefined): boolean {
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = opts.db ?? openDb(config.dataFile);
-  const srv: Srv = { db, config };
+  // A data file is read by threads of their own beside the writer; a database in memory only by itself.
+  const reads = db.memory
+    ? inlineReads(db, READS)
+    : threadReads(db.name, pathToFileURL(join(import.meta.dirname, 'api', 'readThread.ts')).href, opts.reads);
+  const srv: Srv = { db, config, reads };
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -117,7 +126,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
   });
   app.decorate('srv', srv);
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
+    await reads.close();
     if (!opts.db) db.close();
   });
 

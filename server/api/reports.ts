@@ -24,6 +24,7 @@ import type { Period } from '../base/days';
 import { readPeriod } from '../base/period';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import { PAY_METHODS } from '../books/till';
+import { longRead } from './longRead';
 
 type Q = Record<string, string | undefined>;
 
@@ -299,37 +300,43 @@ export function stockValueReport(db: DB, actor: Actor, branches: number[]) {
   }));
 }
 
-export const reportsArea: Area = (app, { db }) => {
-  app.get('/api/reports/summary', (req) => {
+export const reportsArea: Area = (app) => {
+  // Each report is a long read: it runs beside the writer (see reads.ts), after its guard and its input.
+  const ranged = (req: FastifyRequest) => {
     const actor = reportReader(req);
     const q = queryOf(req);
-    return summaryReport(db, actor, reportBranches(actor, q), readPeriod(q));
+    return { actor, branches: reportBranches(actor, q), p: readPeriod(q) };
+  };
+  app.get('/api/reports/summary', (req, reply) => {
+    const a = ranged(req);
+    return longRead(req, reply, a.actor.firmId, 'reports.summary', a);
   });
-  app.get('/api/reports/daily', (req) => {
+  app.get('/api/reports/daily', (req, reply) => {
+    const a = ranged(req);
+    return longRead(req, reply, a.actor.firmId, 'reports.daily', a);
+  });
+  app.get('/api/reports/products', (req, reply) => {
+    const a = ranged(req);
+    return longRead(req, reply, a.actor.firmId, 'reports.products', a);
+  });
+  app.get('/api/reports/cashiers', (req, reply) => {
+    const a = ranged(req);
+    return longRead(req, reply, a.actor.firmId, 'reports.cashiers', a);
+  });
+  app.get('/api/reports/branches', (req, reply) => {
     const actor = reportReader(req);
-    const q = queryOf(req);
-    return dailyReport(db, actor, reportBranches(actor, q), readPeriod(q));
+    return longRead(req, reply, actor.firmId, 'reports.branches', { actor, p: readPeriod(queryOf(req)) });
   });
-  app.get('/api/reports/products', (req) => {
+  app.get('/api/reports/debts', (req, reply) => {
     const actor = reportReader(req);
-    const q = queryOf(req);
-    return productsReport(db, actor, reportBranches(actor, q), readPeriod(q));
+    return longRead(req, reply, actor.firmId, 'reports.debts', { actor });
   });
-  app.get('/api/reports/cashiers', (req) => {
-    const actor = reportReader(req);
-    const q = queryOf(req);
-    return cashiersReport(db, actor, reportBranches(actor, q), readPeriod(q));
-  });
-  app.get('/api/reports/branches', (req) => {
-    const actor = reportReader(req);
-    return branchesReport(db, actor, readPeriod(queryOf(req)));
-  });
-  app.get('/api/reports/debts', (req) => debtsReport(db, reportReader(req)));
-  app.get('/api/reports/stock-value', (req) => {
+  app.get('/api/reports/stock-value', (req, reply) => {
     const actor = reportReader(req);
     // Values at cost tell what the goods cost the firm: for those who see both costs and profit.
     if (!actor.permissions.has('reports.profit') || !actor.permissions.has('products.cost'))
       fail(403, "Bu amal uchun ruxsat yo'q");
-    return stockValueReport(db, actor, reportBranches(actor, queryOf(req)));
+    const branches = reportBranches(actor, queryOf(req));
+    return longRead(req, reply, actor.firmId, 'reports.stock_value', { actor, branches });
   });
 };

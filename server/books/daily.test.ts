@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, localDay, periodOf } from '../base/days';
 import type { DB } from '../base/db';
 import { branchesReport, cashiersReport, dailyReport, productsReport, summaryReport } from '../api/reports';
-import { listSales } from '../api/sales/list';
+import { listFilter, listSales } from '../api/sales/list';
 import type { Actor } from '../api/session';
 import { FIX } from '../seed/fixtures';
 import { P, testServer, type TestServer } from '../testing/kit';
@@ -312,9 +312,10 @@ describe('the per-day totals', () => {
             ...(branch ? { branch_id: String(branch) } : {}),
             ...(userId ? { user_id: String(userId) } : {}),
           };
-          expect(listSales(k.db, director, q).summary, `${d1}..${d2} ${branch} ${userId}`).toEqual(
-            rawTiles(k.db, branch ? [branch] : [1, 2], d1, d2, userId),
-          );
+          expect(
+            listSales(k.db, director, listFilter(director, q), 500).summary,
+            `${d1}..${d2} ${branch} ${userId}`,
+          ).toEqual(rawTiles(k.db, branch ? [branch] : [1, 2], d1, d2, userId));
         }
       }
     },

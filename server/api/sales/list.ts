@@ -12,6 +12,7 @@ import { readPeriod } from '../../base/period';
 import { paramId, qId, qInt, queryOf } from '../../base/validate';
 import { findSale, saleRecord } from './record';
 import { actorBranch, requireActor, type Actor } from '../session';
+import { longRead } from '../longRead';
 
 interface ListRow {
   id: number;
@@ -28,7 +29,7 @@ interface ListRow {
 
 const LIST_LIMIT = 500;
 
-interface ListFilter {
+export interface ListFilter {
   /** The WHERE clause over sales s and its values. */
   where: string;
   args: unknown[];
@@ -40,7 +41,7 @@ interface ListFilter {
 }
 
 /** The WHERE clause and its values for a list request; the period or the number, the branch and the cashier. */
-function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
+export function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
   const where = ['s.firm_id = ?'];
   const args: unknown[] = [actor.firmId];
   const branchId = qId(q, 'branch_id');
@@ -93,9 +94,11 @@ function listTiles(db: DB, actor: Actor, f: ListFilter): { n: number; total: num
   };
 }
 
-export function listSales(db: DB, actor: Actor, q: Record<string, string | undefined>) {
-  const filter = listFilter(actor, q);
-  const limit = q.number?.trim() ? LIST_LIMIT : (qInt(q, 'limit', { min: 1, max: LIST_LIMIT }) ?? LIST_LIMIT);
+/** How many sales a list request sends: one looked up by its number is sent with all its namesakes. */
+export const listLimit = (q: Record<string, string | undefined>) =>
+  q.number?.trim() ? LIST_LIMIT : (qInt(q, 'limit', { min: 1, max: LIST_LIMIT }) ?? LIST_LIMIT);
+
+export function listSales(db: DB, actor: Actor, filter: ListFilter, limit: number) {
   const rows = stmt(
     db,
     `SELECT s.id, s.number, s.at, s.branch_id, s.cashier_name, c.name AS customer, s.total_cents, s.debt_cents,
@@ -156,9 +159,15 @@ function readerOf(req: FastifyRequest): Actor {
 }
 
 export function listRoutes(app: FastifyInstance, { db }: Srv): void {
-  app.get('/api/sales', (req) => {
+  // A period of a busy firm's sales is a long read (see reads.ts).
+  app.get('/api/sales', (req, reply) => {
     const actor = readerOf(req);
-    return listSales(db, actor, queryOf(req));
+    const q = queryOf(req);
+    return longRead(req, reply, actor.firmId, 'sales.list', {
+      actor,
+      filter: listFilter(actor, q),
+      limit: listLimit(q),
+    });
   });
 
   app.get('/api/sales/:id', (req) => {
