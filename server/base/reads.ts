@@ -4,7 +4,7 @@
 // readers read while the writer writes, and every read starts its own read transaction, so it sees every
 // write committed before it began (a report asked right after a sale shows that sale) and one moment
 // throughout. A read that takes longer than its limit is answered with a refusal at once; its thread is
-// given up and a fresh one takes its place.
+// given up and a fresh one takes its place. Threads start with the first reads that need them.
 //
 // A database in memory belongs to its one connection, which no thread can open again: its reads run in line
 // on that connection, as before (the browser and route tests run so; a route test on a data file proves the
@@ -165,8 +165,6 @@ export function threadReads(file: string, entry: string, opts: ReadOptions = {})
       thread.worker.postMessage({ id: task.id, kind: task.kind, args: task.args, holdMs });
     }
   };
-
-  for (let i = 0; i < size; i++) spawn();
 
   return {
     run(kind, args, firmId) {
