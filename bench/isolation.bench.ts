@@ -99,13 +99,15 @@ runBench(async () => {
         read++;
       }
     })();
+    let p: number;
     try {
-      return await round();
+      p = await round();
     } finally {
       reading = false;
       await loop;
-      if (read < reports.length) throw new Error(`only ${read} reports were read beside the sales`);
     }
+    if (read < reports.length) throw new Error(`only ${read} reports were read beside the sales`);
+    return p;
   };
 
   try {
