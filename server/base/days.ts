@@ -10,9 +10,6 @@ export function localDay(at: Date = new Date()): string {
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
 }
 
-/** The local day of a moment kept as an ISO text: the day a document counts on, stored with it once. */
-export const dayOf = (at: string): string => localDay(new Date(at));
-
 /** Today, 'YYYY-MM-DD'. */
 export const today = (): string => localDay(new Date());
 

@@ -252,23 +252,29 @@ const count = (db: DB, sources: Source[], where: string, id: number) => {
   for (const s of sources) stmt(db, upsertOf(s, where)).run(id);
 };
 
-/** Counts a sale just booked (its row, lines and payments written, its `day` set). */
+// Each count first gives its document the day it counts on, by the server's one calendar, once.
+
+/** Counts a sale just booked (its row, lines and payments written). */
 export function countSale(db: DB, saleId: number): void {
+  stmt(db, 'UPDATE sales SET day = local_day(at) WHERE id = ?').run(saleId);
   count(db, [...SALE, KEPT], 's.id = ?', saleId);
 }
 
-/** Counts a sale just voided (status 'void', `voided_at` and `void_day` set). */
+/** Counts a sale just voided (status 'void' and `voided_at` set). */
 export function countVoid(db: DB, saleId: number): void {
+  stmt(db, 'UPDATE sales SET void_day = local_day(voided_at) WHERE id = ?').run(saleId);
   count(db, [...VOID, VOID_KEPT], 's.id = ?', saleId);
 }
 
-/** Counts a return just booked (its row and lines written, its `day` set, the sale's returned amount grown). */
+/** Counts a return just booked (its row and lines written, the sale's returned amount grown). */
 export function countReturn(db: DB, returnId: number): void {
+  stmt(db, 'UPDATE sale_returns SET day = local_day(at) WHERE id = ?').run(returnId);
   count(db, [...RETURN, RETURN_KEPT], 'r.id = ?', returnId);
 }
 
-/** Counts a repair order just handed over (status 'delivered', its payments and `delivered_day` set). */
+/** Counts a repair order just handed over (status 'delivered' and its payments set). */
 export function countRepair(db: DB, orderId: number): void {
+  stmt(db, 'UPDATE service_orders SET delivered_day = local_day(delivered_at) WHERE id = ?').run(orderId);
   count(db, REPAIR, 'o.id = ?', orderId);
 }
 

@@ -13,7 +13,6 @@ import { audit } from '../../books/journal';
 import { moveSerial, serialKey } from '../../books/serials';
 import { bookedLineCost, costBasis, netLineTotals } from '../../books/cost';
 import { countSale } from '../../books/daily';
-import { dayOf } from '../../base/days';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
 import { keepReplay, replayed, type Replay } from '../../books/replay';
 import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
@@ -376,8 +375,8 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
       .prepare(
         `INSERT INTO sales (firm_id, number, client_uuid, branch_id, user_id, cashier_name, shift_id, customer_id, status,
            subtotal_cents, discount_cents, line_discount_cents, total_cents, change_cents, debt_cents, cost_cents, at,
-           day, offline_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           offline_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         actor.firmId,
@@ -396,7 +395,6 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
         debt,
         cost,
         at,
-        dayOf(at),
         offlineAt,
         t,
       ).lastInsertRowid,

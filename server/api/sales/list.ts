@@ -99,13 +99,15 @@ export const listLimit = (q: Record<string, string | undefined>) =>
   q.number?.trim() ? LIST_LIMIT : (qInt(q, 'limit', { min: 1, max: LIST_LIMIT }) ?? LIST_LIMIT);
 
 export function listSales(db: DB, actor: Actor, filter: ListFilter, limit: number) {
-  const rows = stmt(
-    db,
-    `SELECT s.id, s.number, s.at, s.branch_id, s.cashier_name, c.name AS customer, s.total_cents, s.debt_cents,
-       s.returned_cents, s.status
-     FROM sales s LEFT JOIN partners c ON c.id = s.customer_id
-     WHERE ${filter.where} ORDER BY s.at DESC, s.id DESC LIMIT ?`,
-  ).all(...filter.args, limit) as ListRow[];
+  const { where, args } = filter;
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.number, s.at, s.branch_id, s.cashier_name, c.name AS customer, s.total_cents, s.debt_cents,
+         s.returned_cents, s.status
+       FROM sales s LEFT JOIN partners c ON c.id = s.customer_id
+       WHERE ${where} ORDER BY s.at DESC, s.id DESC LIMIT ?`,
+    )
+    .all(...args, limit) as ListRow[];
   // The tiles count the whole period, not only the rows sent.
   const sum = listTiles(db, actor, filter);
   return {

@@ -33,7 +33,6 @@ import { FRACTIONAL_UNITS } from '../catalog';
 import { findSale } from './record';
 import { lineRefund } from '../../books/cost';
 import { countReturn } from '../../books/daily';
-import { dayOf } from '../../base/days';
 import { saleWhole } from './list';
 
 const METHODS = ['cash', 'card', 'debt'] as const;
@@ -183,8 +182,8 @@ function bookReturn(
     db
       .prepare(
         `INSERT INTO sale_returns (firm_id, sale_id, number, client_uuid, refund_method, total_cents, reason, user_id,
-           user_name, shift_id, at, day)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           user_name, shift_id, at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         actor.firmId,
@@ -198,7 +197,6 @@ function bookReturn(
         actor.fullName,
         shiftId,
         t,
-        dayOf(t),
       ).lastInsertRowid,
   );
   const note = `Qaytarish #${number}`;

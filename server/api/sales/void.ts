@@ -14,7 +14,6 @@ import { moveStock } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { findSale } from './record';
 import { countVoid } from '../../books/daily';
-import { dayOf } from '../../base/days';
 import { now, requireActor, type Actor } from '../session';
 import { saleWhole } from './list';
 
@@ -54,9 +53,9 @@ function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: stri
   if (
     db
       .prepare(
-        "UPDATE sales SET status = 'void', void_reason = ?, voided_at = ?, void_day = ?, void_shift_id = ? WHERE id = ? AND status = 'done'",
+        "UPDATE sales SET status = 'void', void_reason = ?, voided_at = ?, void_shift_id = ? WHERE id = ? AND status = 'done'",
       )
-      .run(reason, t, dayOf(t), shiftId, saleId).changes !== 1
+      .run(reason, t, shiftId, saleId).changes !== 1
   )
     fail(409, 'Savdo allaqachon bekor qilingan');
   countVoid(db, saleId);

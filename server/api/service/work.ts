@@ -27,7 +27,6 @@ import {
 } from '../../base/validate';
 import { movePartnerBalance } from '../../books/balances';
 import { countRepair } from '../../books/daily';
-import { dayOf } from '../../base/days';
 import { audit } from '../../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
@@ -290,10 +289,10 @@ function deliver(db: DB, actor: Actor, body: Body, order: OrderRow, at: string):
   );
   kept.filter(([, a]) => a > 0).forEach(([m, a], i) => payStmt.run(actor.firmId, order.id, i, m, a));
   db.prepare(
-    `UPDATE service_orders SET status = 'delivered', delivered_at = ?, delivered_day = ?, paid_cents = ?, debt_cents = ?,
-       change_cents = ?, shift_id = ?
+    `UPDATE service_orders SET status = 'delivered', delivered_at = ?, paid_cents = ?, debt_cents = ?, change_cents = ?,
+       shift_id = ?
      WHERE id = ?`,
-  ).run(at, dayOf(at), total - debt, debt, change, shiftId, order.id);
+  ).run(at, total - debt, debt, change, shiftId, order.id);
   countRepair(db, order.id);
   if (shiftId !== null && cashKept > 0) {
     bookCashMove(db, {
