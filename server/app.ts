@@ -3,8 +3,7 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
@@ -106,7 +105,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // A data file is read by threads of their own beside the writer; a database in memory only by itself.
   const reads = db.memory
     ? inlineReads(db, READS)
-    : threadReads(db.name, pathToFileURL(join(import.meta.dirname, 'api', 'readThread.ts')).href, opts.reads);
+    : threadReads(db.name, new URL('./api/readThread.ts', import.meta.url).href, opts.reads);
   const srv: Srv = { db, config, reads };
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const app = Fastify({

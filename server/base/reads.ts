@@ -13,7 +13,8 @@
 // A read names its job by kind; the table of jobs is the caller's (the business API's), handed to the runner
 // here and, in each thread, to `serveReads`. Answers travel as JSON texts, made where the figures are.
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { DB } from './db';
@@ -80,7 +81,7 @@ interface Thread {
   task: Task | null;
 }
 
-const BOOT = join(import.meta.dirname, 'readWorker.mjs');
+const BOOT = join(dirname(fileURLToPath(import.meta.url)), 'readWorker.mjs');
 
 /**
  * Reads in worker threads over the data file `file`; `entry` is the module (its file URL) that serves the
