@@ -11,11 +11,11 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDb, type DB } from '../server/base/db';
+import { seed } from '../server/seed';
 import { addDays, dayStart, localDay } from '../server/base/days';
 import { lineAmount } from '../server/base/num';
 import { lineRefund, netLineTotals } from '../server/books/cost';
 import { rebuildDailyTotals } from '../server/books/daily';
-import { seed } from '../server/seed';
 import type { DemoData } from './demoData';
 import { benchDir, root } from './lib';
 

@@ -3,9 +3,9 @@
 // answer) while the demo firm's director reads the year's reports of 1,000,000 sales over and over, against
 // the same sales with nobody reading. The reports run in read threads with connections of their own, so the
 // sale waits for none of them.
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { newToken, sha256 } from '../server/api/session';
 import { addDays, localDay } from '../server/base/days';
 import type { DB } from '../server/base/db';
 import { FIX } from '../server/seed/fixtures';
@@ -22,12 +22,20 @@ function tokenOf(db: DB, firm: string, username: string): string {
       'SELECT u.id, u.firm_id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.code = ? AND u.username = ?',
     )
     .get(firm, username) as { id: number; firm_id: number };
-  const token = newToken();
+  // As the sign-in keeps a session: the token's SHA-256 stands in the table.
+  const token = randomBytes(32).toString('base64url');
   const t = new Date().toISOString();
   db.prepare(
     `INSERT INTO sessions (token_hash, kind, firm_id, user_id, created_at, last_seen_at, expires_at)
      VALUES (?, 'firm', ?, ?, ?, ?, ?)`,
-  ).run(sha256(token), user.firm_id, user.id, t, t, new Date(Date.now() + 3600_000).toISOString());
+  ).run(
+    createHash('sha256').update(token).digest('hex'),
+    user.firm_id,
+    user.id,
+    t,
+    t,
+    new Date(Date.now() + 3600_000).toISOString(),
+  );
   return token;
 }
 

@@ -8,10 +8,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import { READS } from './api/reads';
+import { inlineReads, threadReads, type ReadOptions } from './base/reads';
 import { areas } from './areas';
 import { openDb, type DB } from './base/db';
-import { inlineReads, threadReads, type ReadOptions } from './base/reads';
-import { READS } from './api/reads';
 import { HttpError } from './base/errors';
 import type { Config, Srv } from './base/srv';
 import { registerTestMode } from './testing/testmode';
@@ -102,12 +102,12 @@ function needsBrixo(url: string, route: string | undefined): boolean {
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = opts.db ?? openDb(config.dataFile);
+  const srv: Srv = { db, config };
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   // A data file is read by threads of their own beside the writer; a database in memory only by itself.
   const reads = db.memory
     ? inlineReads(db, READS)
     : threadReads(db.name, new URL('./api/readThread.ts', import.meta.url).href, opts.reads);
-  const srv: Srv = { db, config, reads };
-  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
@@ -125,6 +125,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
   });
   app.decorate('srv', srv);
+  app.decorate('reads', reads);
   app.addHook('onClose', async () => {
     await reads.close();
     if (!opts.db) db.close();

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../base/db';
-import { rebuildDailyTotals } from '../books/daily';
 import { DEMO_PASSWORD, FIX } from '../seed/fixtures';
 import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../testing/kit';
 import { BRANCH_LIMIT, NOT_ACTIVE_FIRM } from './business';
@@ -72,7 +71,7 @@ describe('business record', () => {
         add.run(firm, n, `tz-${n}`, cents, cents, at, at);
       }
       // Written straight into the table, so their days and the per-day totals are counted from them.
-      rebuildDailyTotals(s.db);
+      s.recount();
       const st = (await call('GET', biz('demo', '/stats'))).json<{ sales_today: unknown }>();
       const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       const list = await send(s.app, 'GET', `/api/sales?d1=${day}&d2=${day}`, {

@@ -11,5 +11,5 @@ export function longRead<K extends ReadKind>(
   args: Parameters<(typeof READS)[K]>[1],
 ): Promise<string> {
   void reply.type('application/json; charset=utf-8');
-  return req.server.srv.reads.run(kind, args, firmId);
+  return req.server.reads.run(kind, args, firmId);
 }

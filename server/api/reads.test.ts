@@ -1,16 +1,16 @@
 // @vitest-environment node
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { openDb, type DB } from '../base/db';
+import type { DB } from '../base/db';
 import { localDay } from '../base/days';
 import { TOO_LONG } from '../base/reads';
 import { seed } from '../seed';
 import { FIX } from '../seed/fixtures';
-import { newToken, sha256 } from './session';
 
 // Long reads on a data file, as the server runs: in read threads beside the writing connection. A report
 // held in its thread (as a year of a large firm would hold it) leaves the server free to book another firm's
@@ -30,12 +30,20 @@ const tokenOf = (firm: string, username: string) => {
       'SELECT u.id, u.firm_id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.code = ? AND u.username = ?',
     )
     .get(firm, username) as { id: number; firm_id: number };
-  const token = newToken();
+  // As the sign-in keeps a session: the token's SHA-256 stands in the table.
+  const token = randomBytes(32).toString('base64url');
   const t = new Date().toISOString();
   db.prepare(
     `INSERT INTO sessions (token_hash, kind, firm_id, user_id, created_at, last_seen_at, expires_at)
      VALUES (?, 'firm', ?, ?, ?, ?, ?)`,
-  ).run(sha256(token), user.firm_id, user.id, t, t, new Date(Date.now() + 3600_000).toISOString());
+  ).run(
+    createHash('sha256').update(token).digest('hex'),
+    user.firm_id,
+    user.id,
+    t,
+    t,
+    new Date(Date.now() + 3600_000).toISOString(),
+  );
   return token;
 };
 
@@ -72,9 +80,7 @@ const acmeSale = () => {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'brixo-reads-'));
-  db = openDb(join(dir, 'brixo.sqlite'));
-  seed(db);
-  db.prepare('UPDATE stock SET qty_milli = 1000000').run();
+  // The app opens the data file itself, as the server does.
   app = await buildApp(
     {
       port: 0,
@@ -84,7 +90,6 @@ beforeAll(async () => {
       testMode: false,
     },
     {
-      db,
       quiet: true,
       reads: {
         threads: 1,
@@ -93,6 +98,9 @@ beforeAll(async () => {
       },
     },
   );
+  db = app.srv.db;
+  seed(db);
+  db.prepare('UPDATE stock SET qty_milli = 1000000').run();
   boss = tokenOf('demo', FIX.demo.director.username);
   acme = tokenOf('acme', FIX.acme.director.username);
   expect(
@@ -102,7 +110,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close();
-  db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -4,7 +4,6 @@ import { fromCents } from '../base/num';
 import { FIX } from '../seed/fixtures';
 import { P, testServer, type TestServer } from '../testing/kit';
 import { localDay } from '../base/days';
-import { rebuildDailyTotals } from '../books/daily';
 
 let k: TestServer;
 let boss: string;
@@ -46,7 +45,7 @@ beforeEach(async () => {
     )
     .run();
   // Written straight into the table, so the per-day totals are counted again from the records.
-  rebuildDailyTotals(k.db);
+  k.recount();
   expect((await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' })).status).toBe(
     200,
   );
@@ -406,7 +405,7 @@ describe('days and periods', () => {
     k.db
       .prepare('UPDATE sales SET at = ? WHERE id = ?')
       .run(new Date(`${day}T12:00:00`).toISOString(), saleId);
-    rebuildDailyTotals(k.db);
+    k.recount();
   };
 
   it("counts a return and a void on the day they happen: a past day's figures never change", async () => {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { fillBookedCosts } from '../books/cost';
 import { localDay } from './days';
 import { fillSerialKeys } from '../books/serials';
-import { fillDailyTotals } from '../books/daily';
+import dailyTotals from '../migrations/391_daily_totals';
 
 export type DB = Database.Database;
 
@@ -31,7 +31,7 @@ export function openDb(file: string): DB {
   // Rules that are code rather than SQL fill the columns a migration added to older rows.
   fillSerialKeys(db);
   fillBookedCosts(db);
-  fillDailyTotals(db);
+  runCodeStep(db, '391_daily_totals.ts', dailyTotals);
   return db;
 }
 
@@ -57,6 +57,18 @@ export function migrate(db: DB): void {
       );
     })();
   }
+}
+
+/** A step of the schema written in code (a file of the migrations), run once and kept as done like the SQL files. */
+function runCodeStep(db: DB, name: string, run: (db: DB) => void): void {
+  if (db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').get(name)) return;
+  db.transaction(() => {
+    run(db);
+    db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
+      name,
+      new Date().toISOString(),
+    );
+  })();
 }
 
 /** Runs fn inside one transaction: either all of its changes land or none. */

@@ -21,6 +21,13 @@ import type { DB } from './db';
 import { localDay } from './days';
 import { HttpError } from './errors';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where long reads run: beside the writing connection, or in line for a database in memory. */
+    reads: LongReads;
+  }
+}
+
 /** A long read: it reads the database and gives a value (or the JSON text of one) for the answer. */
 export type ReadJob = (db: DB, args: never) => unknown;
 export type ReadJobs = Record<string, ReadJob>;

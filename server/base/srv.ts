@@ -1,7 +1,6 @@
 // The server's settings and the shape of an area: a function that adds its routes to the app.
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
-import type { LongReads } from './reads';
 
 export interface Config {
   port: number;
@@ -23,8 +22,6 @@ export interface Config {
 export interface Srv {
   db: DB;
   config: Config;
-  /** Where long reads run: beside the writing connection, or in line for a database in memory. */
-  reads: LongReads;
 }
 
 /** One area of the server (auth, products, sales, ...) adds its routes here. */

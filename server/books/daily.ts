@@ -303,12 +303,3 @@ export function rebuildDailyTotals(db: DB): void {
     for (const s of ALL) db.prepare(upsertOf(s, '1')).run();
   })();
 }
-
-/** Builds the totals when a migration asked for it (see 390_daily_totals.sql). */
-export function fillDailyTotals(db: DB): void {
-  if (!db.prepare("SELECT 1 FROM pending_fills WHERE name = 'daily_totals'").get()) return;
-  db.transaction(() => {
-    rebuildDailyTotals(db);
-    db.prepare("DELETE FROM pending_fills WHERE name = 'daily_totals'").run();
-  })();
-}

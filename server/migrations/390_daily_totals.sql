@@ -20,7 +20,8 @@
 --     by the name they were made under, name_key), the same figures of the sales by event; and, by the
 --     sale's own day rather than the event's, what the sales list's tiles read: the sales still standing
 --     (kept_n, kept_cents) and what was returned of them (kept_returned_cents).
--- The rows of existing documents are built when the database is next opened (pending_fills below).
+-- The days and the rows of existing documents are built by the next step, 391_daily_totals.ts, which counts
+-- them by the rules the books count new ones by.
 ALTER TABLE sales ADD COLUMN day TEXT;
 ALTER TABLE sales ADD COLUMN void_day TEXT;
 ALTER TABLE sale_returns ADD COLUMN day TEXT;
@@ -92,8 +93,3 @@ CREATE TABLE day_cashiers (
 -- The debts received in a period are read among the customers' payments alone, not among every debt
 -- that a sale on credit wrote.
 CREATE INDEX partner_moves_firm_kind_at ON partner_moves (firm_id, kind, at);
-
--- Fills that are code rather than SQL, run once when the database is next opened: here the documents'
--- days and the totals of everything written before (the lines' booked costs are filled first).
-CREATE TABLE pending_fills (name TEXT PRIMARY KEY);
-INSERT INTO pending_fills (name) VALUES ('daily_totals');

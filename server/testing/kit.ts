@@ -2,6 +2,7 @@
 // share. Sessions are made straight in the sessions table (fast; sign-in itself is tested with the real
 // one), and footprint() reads every table, so a test can assert that a refusal changed nothing at all.
 import { createHash } from 'node:crypto';
+import { rebuildDailyTotals } from '../books/daily';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { openDb, type DB } from '../base/db';
@@ -44,6 +45,8 @@ export interface TestServer {
   stock(productId: number, branchId: number): number;
   customer(name: string): { id: number; balance_cents: number };
   serialStatus(serial: string): string;
+  /** The documents' days and the per-day totals counted again, after a test wrote records straight into their tables. */
+  recount(): void;
   close(): Promise<void>;
 }
 
@@ -173,6 +176,9 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
     serialStatus(serial) {
       return (db.prepare('SELECT status FROM serials WHERE serial = ?').get(serial) as { status: string })
         .status;
+    },
+    recount() {
+      rebuildDailyTotals(db);
     },
     async close() {
       await app.close();

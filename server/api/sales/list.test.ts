@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { P, testServer, type TestServer } from '../../testing/kit';
-import { rebuildDailyTotals } from '../../books/daily';
 
 let k: TestServer;
 let boss: string;
@@ -44,7 +43,7 @@ async function sell(
   if (opts.at) {
     k.db.prepare('UPDATE sales SET at = ? WHERE id = ?').run(opts.at, sale.id);
     // Moved straight in the table, so the per-day totals are counted again from the records.
-    rebuildDailyTotals(k.db);
+    k.recount();
   }
   return sale;
 }
@@ -67,7 +66,7 @@ describe('sales list', () => {
     const voided = await sell(boss, 4, { at: day(-1, 10).toISOString() });
     k.db.prepare("UPDATE sales SET status = 'void' WHERE id = ?").run(voided.id);
     k.db.prepare('UPDATE sales SET returned_cents = 500000 WHERE id = ?').run(first.id);
-    rebuildDailyTotals(k.db);
+    k.recount();
     await sell(boss, 5); // today
 
     const r = await k.call(boss, 'GET', `/api/sales?${period(-2, -1)}&limit=500`);

@@ -11,9 +11,9 @@ import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial } from '../../books/serials';
 import { moveStock } from '../../books/stock';
+import { countVoid } from '../../books/daily';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { findSale } from './record';
-import { countVoid } from '../../books/daily';
 import { now, requireActor, type Actor } from '../session';
 import { saleWhole } from './list';
 
