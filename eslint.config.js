@@ -1,7 +1,56 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+const folders = (dir) =>
+  readdirSync(new URL(dir, import.meta.url), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name);
+
+// The layers, written down. A page unit uses another only through the parts the house shares between units: the
+// sale drawer (the serials page), the shift gate and the current shift (the cash desk), the cash kinds. A console
+// screen uses another only through the console's shared folder. On the server the base imports nothing above it,
+// the books no area, and the console no business area.
+const PAGE_SHARED = [
+  'sales/SaleDrawer.tsx',
+  'shifts/ShiftGate.tsx',
+  'shifts/useCurrentShift.ts',
+  'shifts/kinds.ts',
+];
+const pageZones = folders('./src/pages').map((unit) => ({
+  target: `./src/pages/${unit}`,
+  from: './src/pages',
+  except: [`./${unit}`, ...PAGE_SHARED.map((p) => `./${p}`)],
+  message: 'A page unit uses another only through the shared parts (see PAGE_SHARED in eslint.config.js).',
+}));
+const screens = folders('./src/admin').filter((f) => f !== 'shared');
+const screenZones = screens.map((screen) => ({
+  target: `./src/admin/${screen}`,
+  from: screens.filter((s) => s !== screen).map((s) => `./src/admin/${s}`),
+  message: 'A console screen uses another only through src/admin/shared/.',
+}));
+const ABOVE_BASE = ['api', 'admin', 'books', 'seed', 'testing', 'migrations'].map((d) => `./server/${d}`);
+const serverZones = [
+  {
+    // Its own tests may stand on the whole server.
+    target: './server/base/!(*.test).ts',
+    from: [...ABOVE_BASE, './server/app.ts', './server/areas.ts', './server/main.ts', './server/config.ts'],
+    message: 'server/base imports nothing above it.',
+  },
+  {
+    target: './server/books/!(*.test).ts',
+    from: ['./server/api', './server/admin'],
+    message: 'The books serve the areas and import none of them.',
+  },
+  {
+    target: './server/admin',
+    from: './server/api',
+    message: 'The console does not import the business API.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -21,6 +70,22 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...pageZones, ...screenZones, ...serverZones] }],
+    },
+  },
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },

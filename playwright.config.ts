@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_PORT } from './e2e/lib/env';
+import { E2E_PORT, STATIC_DIR } from './e2e/lib/env';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -40,7 +40,7 @@ export default defineConfig({
       PORT: String(E2E_PORT),
       BRIXO_TEST_MODE: '1',
       BRIXO_DATA_FILE: ':memory:',
-      BRIXO_STATIC_DIR: process.env.BRIXO_STATIC_DIR || 'dist',
+      BRIXO_STATIC_DIR: STATIC_DIR,
     },
   },
 });

@@ -10,7 +10,7 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { openDb, type DB } from '../server/base/db';
+import { type DB } from '../server/base/db';
 import { seed } from '../server/seed';
 import { addDays, dayStart, localDay } from '../server/base/days';
 import { lineAmount } from '../server/base/num';
@@ -18,6 +18,7 @@ import { lineRefund, netLineTotals } from '../server/books/cost';
 import { rebuildDailyTotals } from '../server/books/daily';
 import type { DemoData } from './demoData';
 import { benchDir, root } from './lib';
+import { openDb } from '../server/migrations/schema';
 
 export interface Sizes {
   /** Products of the demo firm, each with stock at both branches and a barcode. */

@@ -3,11 +3,12 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../server/app';
-import { openDb, type DB } from '../server/base/db';
-import { newToken, sha256 } from '../server/api/session';
+import { type DB } from '../server/base/db';
 import { seed } from '../server/seed';
 import { adminCookieFor, TEST_BASE } from '../server/testing/kit';
 import { benchDir } from './lib';
+import { sha256, newToken } from '../server/base/tokens';
+import { openDb } from '../server/migrations/schema';
 
 export interface DemoData {
   file: string;

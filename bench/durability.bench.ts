@@ -5,9 +5,9 @@
 // the machine's power (what a reopened data file got before). In-process, bounded in count.
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { newToken, sha256 } from '../server/api/session';
 import { freshDemoData, type DemoData } from './demoData';
 import { figure, runBench } from './lib';
+import { sha256, newToken } from '../server/base/tokens';
 
 const CLIENTS = 10;
 const SALES_PER_CLIENT = 30;

@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { STATIC_DIR } from './lib/env';
 import { clearFaults, resetServer, setFault } from './lib/server';
 import {
   atDesk,
@@ -44,6 +45,7 @@ test('without network a reload and a new tab open the cash desk; a sale is queue
   page,
   context,
 }) => {
+  test.setTimeout(60_000);
   await readyOffline(page, context);
   await context.setOffline(true);
 
@@ -62,8 +64,11 @@ test('without network a reload and a new tab open the cash desk; a sale is queue
   await expect(unsent(page)).toContainText('Yuborilmagan savdolar: 1');
   expect(await serverSales()).toHaveLength(0);
 
+  // A page reloaded from the worker while the browser's network is switched off here still reads itself as
+  // online (navigator.onLine), so no "online" event comes when it is switched on again: the queue's
+  // 30-second timer sends the sale.
   await context.setOffline(false);
-  await expect(unsent(page)).toHaveCount(0);
+  await expect(unsent(page)).toHaveCount(0, { timeout: 35_000 });
   await page.waitForTimeout(500);
   expect(await serverSales()).toHaveLength(1);
 });
@@ -127,7 +132,7 @@ test('a new build deployed while a cart is open: the sale finishes on the old on
 }) => {
   await readyOffline(page, context);
   await scan(page, P.pcs.sku);
-  const restore = deployNewBuild(process.env.BRIXO_STATIC_DIR || 'dist');
+  const restore = deployNewBuild(STATIC_DIR);
   try {
     // The browser finds the new worker; it takes over without touching the page under way.
     await page.evaluate(async () => {

@@ -1,12 +1,13 @@
 // The cash desk under a cashier's hands: scanner bursts, keys pressed twice, F2 inside a dialog and a
 // window exactly at the layout's edge.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { resetServer, setFault, signIn } from './lib/server';
 import {
   atDesk,
   codeBox,
   confirmButton,
   doneDialog,
+  enterForNextSale,
   expectQty,
   line,
   openShiftFor,
@@ -14,6 +15,7 @@ import {
   payDialog,
   payField,
   scan,
+  serverSales,
 } from './lib/pos';
 
 test.beforeEach(async () => {
@@ -52,26 +54,70 @@ test('an unknown code in a burst is named in its message and the known ones stil
   await expectQty(page, P.pcs.name, '2');
 });
 
+test('Enter on a typed name with several hits adds nothing and gives back the text and its hits', async ({
+  page,
+  context,
+}) => {
+  await atDesk(page, context);
+  await codeBox(page).fill('Samsung');
+  const hits = page.locator('.pos-hit');
+  await expect.poll(() => hits.count()).toBeGreaterThan(1);
+  const shown = await hits.allTextContents();
+  const looked = page.waitForResponse((r) => r.url().includes('/api/products/scan?'));
+  await codeBox(page).press('Enter');
+  expect((await looked).status()).toBe(404);
+  await expect(codeBox(page)).toHaveValue('Samsung');
+  await expect(hits).toHaveText(shown);
+  await expect(page.locator('.pos-line')).toHaveCount(0);
+  await expect(page.getByText('Tovar topilmadi')).toHaveCount(0);
+});
+
+/** Lets the page handle what was just pressed and draw it. */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
 test('a second Enter at the payment leaves the sale-done dialog with its change on screen', async ({
   page,
   context,
 }) => {
   await atDesk(page, context);
+  for (const way of ['held after a slow answer', 'tapped twice after a fast answer']) {
+    await scan(page, P.pcs.barcode);
+    await page.keyboard.press('F9');
+    await payField(page, 'Naqd').fill('20000');
+    if (way === 'held after a slow answer') {
+      await setFault({ method: 'POST', path: '/api/sales', delay_ms: 300 });
+      await page.keyboard.down('Enter');
+      await expect(doneDialog(page)).toBeVisible();
+      // The key is still held: the browser repeats it, then lets it go.
+      await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+    } else {
+      // A cashier's double tap: the answer comes between the two presses.
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(150);
+      await page.keyboard.press('Enter');
+    }
+    await drawn(page);
+    await expect(doneDialog(page), way).toBeVisible();
+    await expect(doneDialog(page)).toContainText('Qaytim: 8 000');
+    // A fresh press, once the dialog has been on screen a moment, takes "Yangi savdo".
+    await enterForNextSale(page);
+  }
+});
+
+test('Enter after "Hammasi" confirms the sale, paid by card', async ({ page, context }) => {
+  await atDesk(page, context);
   await scan(page, P.pcs.barcode);
   await page.keyboard.press('F9');
-  await payField(page, 'Naqd').fill('20000');
-  await setFault({ method: 'POST', path: '/api/sales', delay_ms: 300 });
-  await page.keyboard.down('Enter');
-  await expect(doneDialog(page)).toBeVisible();
-  // The key is still held: the browser repeats it, then lets it go.
-  await page.keyboard.down('Enter');
-  await page.keyboard.up('Enter');
-  await page.waitForTimeout(300);
-  await expect(doneDialog(page)).toBeVisible();
-  await expect(doneDialog(page)).toContainText('Qaytim: 8 000');
-  // A fresh press takes "Yangi savdo".
+  const all = payDialog(page).getByRole('button', { name: 'Hammasi' });
+  await all.click();
+  await expect(all).toBeFocused();
+  await expect(payField(page, 'Karta')).toHaveValue('12 000');
   await page.keyboard.press('Enter');
-  await expect(doneDialog(page)).toHaveCount(0);
+  await expect(doneDialog(page)).toContainText('Savdo bajarildi');
+  const [sale] = await serverSales();
+  expect(sale.payments).toEqual([{ method: 'card', amount: '12000.00' }]);
 });
 
 test('F2 inside the payment dialog leaves the focus on the amount, so Enter still confirms', async ({

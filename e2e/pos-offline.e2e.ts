@@ -315,3 +315,57 @@ test('a second window follows the queue: it counts a sale kept by the first and 
   await expect(unsent(other)).toHaveCount(0);
   expect(await serverSales()).toHaveLength(1);
 });
+
+for (const room of ['in the small store', 'in memory, saying so'] as const) {
+  test(`a browser whose IndexedDB refuses to open keeps the catalogue ${room} and sells offline`, async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript((full) => {
+      indexedDB.open = () => {
+        const req = {} as IDBOpenDBRequest;
+        setTimeout(() => req.onerror?.call(req, new Event('error')));
+        return req;
+      };
+      if (!full) return;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith('brixo.products.')) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    }, room === 'in memory, saying so');
+    await atDesk(page, context);
+    const notice = page.locator('.pos-no-catalogue');
+    if (room === 'in the small store') {
+      await page.waitForFunction(() => !!localStorage.getItem('brixo.products.demo.1'));
+      await expect(notice).toHaveCount(0);
+    } else {
+      await expect(notice).toHaveText(
+        "Bu brauzer tovarlar ro'yxatini oflayn saqlay olmaydi: internetsiz qidiruv sahifa yopilguncha ishlaydi",
+      );
+    }
+    await context.setOffline(true);
+    await scan(page, P.pcs.sku);
+    await expectQty(page, P.pcs.name, '1');
+  });
+}
+
+for (const [body, shows] of [
+  ['', 'the stored shift'],
+  ['null', 'the gate'],
+] as const) {
+  test(`a current-shift answer ${JSON.stringify(body)} shows ${shows}`, async ({ page, context }) => {
+    await atDesk(page, context);
+    await expect(page.locator('.pos-side')).toContainText('Smena #');
+    await page.route('**/api/shifts/current?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.reload();
+    if (shows === 'the gate') {
+      await expect(page.getByText('Smena ochilmagan')).toBeVisible();
+    } else {
+      await expect(codeBox(page)).toBeVisible();
+      await expect(page.locator('.pos-side')).toContainText('Smena #');
+    }
+  });
+}

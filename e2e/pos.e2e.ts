@@ -8,6 +8,7 @@ import {
   confirmButton,
   customer,
   doneDialog,
+  enterForNextSale,
   expectQty,
   line,
   P,
@@ -213,8 +214,7 @@ test('keys: F9 opens the payment, Enter confirms, Enter starts the next sale wit
     // F9 does nothing while the done dialog shows.
     await page.keyboard.press('F9');
     await expect(payDialog(page)).toHaveCount(0);
-    await page.keyboard.press('Enter');
-    await expect(doneDialog(page)).toHaveCount(0);
+    await enterForNextSale(page);
     await expect(codeBox(page)).toBeFocused();
   }
   expect(uuids).toHaveLength(2);

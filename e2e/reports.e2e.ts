@@ -211,10 +211,18 @@ test("the summary keeps the last range's figures dimmed while the new range's an
   context,
 }) => {
   await book('kassir', [{ sku: P.pcs.sku, qty: 2 }]);
+  // Today's count holds the sale and the seed's repairs handed over today.
+  const d = today();
+  const { sales_count } = (
+    await call<{ sales_count: number }>('GET', `/api/reports/summary?d1=${d}&d2=${d}`, {
+      cookie: await sessionFor('direktor'),
+    })
+  ).body;
+  const todays = String(sales_count);
   await signIn(context, 'direktor');
   await page.goto('/hisobotlar');
   const grid = page.locator('.stat-grid');
-  await expect(tile(page, 'Savdolar soni')).toContainText('1');
+  await expect(tile(page, 'Savdolar soni')).toContainText(todays);
   await expect(grid).not.toHaveAttribute('aria-busy');
   await expect(grid).toHaveCSS('opacity', '1');
 
@@ -224,7 +232,7 @@ test("the summary keeps the last range's figures dimmed while the new range's an
   await page.getByText('Kecha', { exact: true }).click();
   await expect(grid).toHaveAttribute('aria-busy', 'true');
   await expect(grid).toHaveCSS('opacity', '0.45');
-  await expect(tile(page, 'Savdolar soni')).toContainText('1');
+  await expect(tile(page, 'Savdolar soni')).toContainText(todays);
 
   // The held request is cut: the figures stay as they were, no longer dimmed; asked again, they come.
   await clearFaults();
@@ -232,7 +240,7 @@ test("the summary keeps the last range's figures dimmed while the new range's an
   await expect(grid).toHaveCSS('opacity', '1');
   await page.locator('.ant-picker-range').click();
   await page.getByText('Bugun', { exact: true }).click();
-  await expect(tile(page, 'Savdolar soni')).toContainText('1');
+  await expect(tile(page, 'Savdolar soni')).toContainText(todays);
   await page.locator('.ant-picker-range').click();
   await page.getByText('Kecha', { exact: true }).click();
   await expect(tile(page, 'Savdolar soni')).toContainText('0');

@@ -93,6 +93,42 @@ test('a manager lists sales by day, period, cashier and number, reads the tiles,
   await expect(cash.getByText('Mijoz')).toHaveCount(0);
 });
 
+test('a director sees a sale claimed as made offline marked in the list and explained in the drawer', async ({
+  page,
+  context,
+}) => {
+  const plain = await book('kassir', [{ sku: P.pcs.sku, qty: 1 }]);
+  const stockBefore = await stockAt(P.serial.sku);
+  // A cashier without the right to change prices sends a phone for 100 without its serial, as if queued.
+  const claim = await book('kassir', [{ sku: P.serial.sku, qty: 1, price: '100' }], {
+    offlineAt: new Date(Date.now() - 60_000).toISOString(),
+  });
+  expect(await stockAt(P.serial.sku)).toBe(stockBefore);
+
+  await signIn(context, 'direktor');
+  await page.goto('/savdolar');
+  await expect(rowOf(page, plain.number)).toBeVisible();
+  await expect(rowOf(page, plain.number).getByTestId('sale-flag')).toHaveCount(0);
+  const mark = rowOf(page, claim.number).getByTestId('sale-flag');
+  await expect(mark).toHaveText('Tekshirish kerak');
+  await mark.hover();
+  await expect(page.getByRole('tooltip')).toContainText(
+    "Narx eng past narxdan kam; Narx ruxsatsiz o'zgartirilgan; Seriya raqami ko'rsatilmagan",
+  );
+
+  const d = await openSale(page, claim);
+  const alert = d.getByTestId('sale-flags');
+  await expect(alert).toContainText('Tekshirish kerak');
+  await expect(alert.getByRole('listitem')).toHaveText([
+    'Narx eng past narxdan kam',
+    "Narx ruxsatsiz o'zgartirilgan",
+    "Seriya raqami ko'rsatilmagan",
+  ]);
+  await expect(d.getByTestId('sale-totals')).toContainText('Jami100');
+  await d.locator('.ant-drawer-close').click();
+  await expect((await openSale(page, plain)).getByTestId('sale-flags')).toHaveCount(0);
+});
+
 test('returns: part of a plain line for cash, then a serial line by its number; the warranty button goes', async ({
   page,
   context,

@@ -60,20 +60,32 @@ export function serviceWorker(): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       // The business app's chunks: all that the entry reaches, through static and lazy imports, except
-      // through the console's root (the console has no offline use). Assets other than chunks all go.
+      // through the console's root (the console has no offline use), with the style sheets and files they
+      // import. Other assets go too, unless only chunks of the console import them (its map's style sheet).
       const chunks = new Map<string, OutputChunk>();
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+      const importedBy = (chunk: OutputChunk) => [
+        ...(chunk.viteMetadata?.importedCss ?? []),
+        ...(chunk.viteMetadata?.importedAssets ?? []),
+      ];
       const reached = new Set<string>();
       const visit = (name: string) => {
         const chunk = chunks.get(name);
         if (!chunk || reached.has(name)) return;
         if (chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/ConsoleRoot.tsx')) return;
         reached.add(name);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) reached.add(css);
+        for (const file of importedBy(chunk)) reached.add(file);
         for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
       };
       for (const chunk of chunks.values()) if (chunk.isEntry && chunk.name === 'main') visit(chunk.fileName);
-      const assets = Object.values(bundle).filter((item) => item.type === 'asset');
+      const consoleOnly = new Set<string>();
+      for (const chunk of chunks.values()) {
+        if (reached.has(chunk.fileName)) continue;
+        for (const file of importedBy(chunk)) if (!reached.has(file)) consoleOnly.add(file);
+      }
+      const assets = Object.values(bundle).filter(
+        (item) => item.type === 'asset' && !consoleOnly.has(item.fileName),
+      );
       const files = [...new Set([...reached, ...assets.map((a) => a.fileName)])]
         .filter((f) => !f.startsWith('e2e/') && !f.endsWith('.map'))
         .sort()

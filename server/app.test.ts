@@ -5,8 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { actorBranch, hostKind, requireActor } from './api/session';
-import { TEST_BASE, cookieFor, send, testServer, tokenFor, type TestServer } from './testing/kit';
+import { actorBranch, requireActor } from './api/session';
+import {
+  TEST_BASE,
+  adminCookieFor,
+  cookieFor,
+  send,
+  testServer,
+  tokenFor,
+  type TestServer,
+} from './testing/kit';
+import { hostKind } from './base/host';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -367,6 +376,41 @@ describe('refusals that the framework makes', () => {
     expect(r.json()).toEqual({ detail });
   });
 
+  it('takes a multipart body only where a route takes a file: elsewhere a 415 with a detail', async () => {
+    const form = (firm: string | null, url: string, cookie?: string) =>
+      send(s.app, 'POST', url, {
+        firm,
+        cookie,
+        raw: '--b\r\nContent-Disposition: form-data; name="username"\r\n\r\ndirektor\r\n--b--\r\n',
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      });
+    const owner = await adminCookieFor(s.app);
+    for (const [firm, url, cookie] of [
+      ['demo', '/api/auth/login', undefined],
+      ['demo', '/api/sales', await cookieFor(s.app, 'direktor')],
+      [null, '/api/admin/auth/login', undefined],
+      [null, '/api/admin/plans', owner],
+    ] as const) {
+      const r = await form(firm, url, cookie);
+      expect([url, r.statusCode, r.json()]).toEqual([
+        url,
+        415,
+        { detail: "Bu turdagi so'rov qabul qilinmaydi" },
+      ]);
+    }
+    // An address that no route answers is still unknown, whatever it is sent.
+    expect((await form('demo', '/api/no-such-route')).statusCode).toBe(404);
+    // A route that takes a file takes nothing else.
+    const json = await send(s.app, 'POST', '/api/settings/logo', {
+      cookie: await cookieFor(s.app, 'direktor'),
+      body: {},
+    });
+    expect([json.statusCode, json.json()]).toEqual([
+      415,
+      { detail: 'Fayl multipart forma bilan yuborilishi kerak' },
+    ]);
+  });
+
   it('requires X-Brixo on the test-mode routes, so no web page can reset the server', async () => {
     const before = s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get();
     await cookieFor(s.app, 'direktor');
@@ -385,7 +429,7 @@ describe('connections over a real socket', () => {
   let port: number;
   beforeAll(async () => {
     const { buildApp } = await import('./app');
-    const { openDb } = await import('./base/db');
+    const { openDb } = await import('./migrations/schema');
     const { seed } = await import('./seed');
     const db = openDb(':memory:');
     seed(db);

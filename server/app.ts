@@ -11,10 +11,12 @@ import fastifyStatic from '@fastify/static';
 import { READS } from './api/reads';
 import { inlineReads, threadReads, type ReadOptions } from './base/reads';
 import { areas } from './areas';
-import { openDb, type DB } from './base/db';
+import { type DB } from './base/db';
 import { HttpError } from './base/errors';
+import { registerUploads, uploadInFlight } from './base/upload';
 import type { Config, Srv } from './base/srv';
 import { registerTestMode } from './testing/testmode';
+import { openDb } from './migrations/schema';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -44,15 +46,20 @@ export interface ConnectionLimits {
   idleMs: number;
   /** How often the server looks for requests past their limits. */
   checkEveryMs: number;
+  /** An upload (a logo, a release build) that sends no byte for this long is cut off. */
+  uploadIdleMs: number;
+  /** When set, the longest any upload may take, in place of its own total limit (tests keep it short). */
+  uploadTotalMs?: number;
 }
 
 // A client that opens a request and never finishes sending it must not hold a connection for ever:
-// enough such clients would pin the server.
+// enough such clients would pin the server. An upload is held by its own limits instead (base/upload.ts).
 const DEFAULT_LIMITS: ConnectionLimits = {
   requestMs: 30_000,
   headersMs: 15_000,
   idleMs: 60_000,
   checkEveryMs: 1_000,
+  uploadIdleMs: 30_000,
 };
 
 const NOT_BUILT =
@@ -74,6 +81,8 @@ function clientRefusal(err: NodeJS.ErrnoException): [number, string] {
 }
 
 function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  // A slow upload is past the whole-request limit and still alive: its idle and total limits hold it.
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT' && uploadInFlight(socket)) return;
   if (err.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
@@ -102,7 +111,7 @@ function needsBrixo(url: string, route: string | undefined): boolean {
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = opts.db ?? openDb(config.dataFile);
-  const srv: Srv = { db, config };
+  const srv: Srv = { db, config, resetHooks: [] };
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   // A data file is read by threads of their own beside the writer; a database in memory only by itself.
   const reads = db.memory
@@ -189,6 +198,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     if (needsBrixo(req.url, req.routeOptions.url) && req.headers['x-brixo'] !== '1') {
       return reply.code(403).send({ detail: "So'rov rad etildi: X-Brixo sarlavhasi yo'q" });
     }
+  });
+
+  // Multipart bodies, for the routes that take a file; every other route refuses them.
+  await registerUploads(app, {
+    idleMs: limits.uploadIdleMs,
+    totalCapMs: limits.uploadTotalMs,
+    connectionIdleMs: limits.idleMs,
   });
 
   if (config.testMode) registerTestMode(app, srv);

@@ -12,7 +12,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port,
     dataFile: env.BRIXO_DATA_FILE || 'data/brixo.sqlite',
-    baseDomain: env.BRIXO_BASE_DOMAIN || 'localhost:8080',
+    // On another port the firms' addresses that the console hands out name that port too.
+    baseDomain: env.BRIXO_BASE_DOMAIN || `localhost:${port}`,
     staticDir: env.BRIXO_STATIC_DIR || 'dist',
     testMode: env.BRIXO_TEST_MODE === '1',
     scheme,

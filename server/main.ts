@@ -1,6 +1,6 @@
 // The stand-in platform server: `node --import tsx server/main.ts`.
 // Settings (environment): PORT (8080), BRIXO_HOST (localhost), BRIXO_DATA_FILE (data/brixo.sqlite,
-// ':memory:' for a throw-away database), BRIXO_BASE_DOMAIN (localhost:8080), BRIXO_STATIC_DIR
+// ':memory:' for a throw-away database), BRIXO_BASE_DOMAIN (localhost:<PORT>), BRIXO_STATIC_DIR
 // (dist), BRIXO_TEST_MODE (1 = test routes on), BRIXO_PRINT_WELCOME (1 = print the addresses),
 // BRIXO_DEMO_PASSWORD, BRIXO_DEMO_TEMP_PASSWORD, BRIXO_ADMIN_PASSWORD, BRIXO_ADMIN_TOTP_SECRET (demo sign-ins).
 // BRIXO_SECRET_KEY (the key that seals stored secrets: the bot tokens and the admins' two-step keys),
@@ -8,9 +8,9 @@
 // scheme by which the console was reached).
 import { buildApp } from './app';
 import { configFromEnv } from './config';
-import { openDb } from './base/db';
 import { ADMIN_PASSWORD, ADMIN_TOTP_SECRET, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './seed/fixtures';
 import { seed } from './seed';
+import { openDb } from './migrations/schema';
 
 const config = configFromEnv();
 const db = openDb(config.dataFile);

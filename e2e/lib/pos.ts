@@ -99,6 +99,17 @@ export const payDialog = (page: Page) =>
   page.locator('.ant-modal').filter({ has: page.locator('.pay-total') });
 export const doneDialog = (page: Page) => page.locator('.pos-done');
 
+/**
+ * Enter at the sale-done dialog, which takes no key for a moment after it opens (a second tap of the
+ * payment's Enter must not close it): pressed again until "Yangi savdo" has closed it.
+ */
+export async function enterForNextSale(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('Enter');
+    await expect(doneDialog(page)).toHaveCount(0, { timeout: 200 });
+  }).toPass();
+}
+
 export function payField(page: Page, label: 'Naqd' | 'Karta' | "O'tkazma"): Locator {
   const cls = label === 'Naqd' ? '.pay-cash' : label === 'Karta' ? '.pay-card' : '.pay-transfer';
   return payDialog(page).locator(`input${cls}, ${cls} input`).first();

@@ -7,14 +7,18 @@ export interface Booked {
   number: string;
 }
 
-/** A sale booked the way the cash desk books it, inside the seller's open shift at branch 1. */
+/**
+ * A sale booked the way the cash desk books it, inside the seller's open shift at branch 1; with `offlineAt`,
+ * as the offline queue sends it, and with `shift: false` without opening a shift first.
+ */
 export async function book(
   username: string,
-  lines: { sku: string; qty: number; serials?: string[] }[],
-  opts: { customer?: string; paid?: string } = {},
+  lines: { sku: string; qty: number; serials?: string[]; price?: string }[],
+  opts: { customer?: string; paid?: string; offlineAt?: string; shift?: boolean } = {},
 ): Promise<Booked> {
   const cookie = await sessionFor(username);
-  await call('POST', '/api/shifts/open', { cookie, body: { branch_id: 1, opening_cash: '0' } });
+  if (opts.shift !== false)
+    await call('POST', '/api/shifts/open', { cookie, body: { branch_id: 1, opening_cash: '0' } });
   const products = await call<{ items: { id: number; sku: string; price: string }[] }>(
     'GET',
     '/api/products?limit=500&branch_id=1',
@@ -30,7 +34,7 @@ export async function book(
     );
     customerId = found.body.find((c) => c.name === opts.customer)!.id;
   }
-  const total = lines.reduce((s, l) => s + Number(byId(l.sku).price) * l.qty, 0);
+  const total = lines.reduce((s, l) => s + Number(l.price ?? byId(l.sku).price) * l.qty, 0);
   const r = await call<Booked>('POST', '/api/sales', {
     cookie,
     body: {
@@ -41,11 +45,12 @@ export async function book(
       lines: lines.map((l) => ({
         product_id: byId(l.sku).id,
         qty: String(l.qty),
-        price: null,
+        price: l.price ?? null,
         discount: '0',
         serials: l.serials,
       })),
       payments: [{ method: 'cash', amount: opts.paid ?? String(total) }],
+      ...(opts.offlineAt ? { offline_at: opts.offlineAt } : {}),
     },
   });
   if (r.status !== 200) throw new Error(`sale: ${r.status} ${JSON.stringify(r.body)}`);

@@ -104,8 +104,11 @@ export interface FaultSpec {
   delay_ms?: number;
   /** Let the request run and commit, then drop the connection without an answer. */
   drop?: boolean;
-  /** Take the request and never answer it (until the faults are cleared), like a dead proxy. */
+  /** Take the request and never answer it (until the faults are cleared, which cuts it), like a dead proxy. */
   stall?: boolean;
+  /** Take the request and never answer it, and keep it open when the faults are cleared: new requests pass
+   * while it hangs on, as on a link that lost one request for good. */
+  hold?: boolean;
   /** How many matching requests it hits (default 1). */
   times?: number;
 }

@@ -19,8 +19,6 @@ import {
   badField,
   type Body,
 } from '../base/validate';
-import { ENTER_RIGHT } from '../api/session';
-import { adminEvent } from './events';
 import {
   ADMIN_COLUMNS,
   CONSOLE_PERMISSIONS,
@@ -31,6 +29,8 @@ import {
   type AdminActor,
   type AdminRow,
 } from './session';
+import { ENTER_RIGHT } from '../base/rights';
+import { adminEvent } from '../books/journal';
 
 /** The console permission catalogue with its display names, in the order the admins page offers them. */
 export const PERMISSION_NAMES: Record<(typeof CONSOLE_PERMISSIONS)[number], string> = {

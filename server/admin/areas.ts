@@ -2,8 +2,7 @@
 import type { Area } from '../base/srv';
 import { adminAdminsArea } from './admins';
 import { adminAuthArea } from './auth';
-import { adminBusinessArea } from './business';
-import { adminBusinessesArea } from './businesses';
+import { adminBusinessesArea } from './businesses/area';
 import { adminDashboardArea } from './dashboard';
 import { adminDevicesArea } from './devices';
 import { adminEventsArea } from './events';
@@ -19,7 +18,6 @@ export const adminAreas: Area[] = [
   adminProfileArea,
   adminDashboardArea,
   adminBusinessesArea,
-  adminBusinessArea,
   adminPlansArea,
   adminMapArea,
   adminEventsArea,

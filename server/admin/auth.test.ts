@@ -157,6 +157,10 @@ describe('two-step sign-in', () => {
     ['two steps old', -2, 400],
     ['two steps ahead', 2, 400],
   ])('takes or refuses a code %s', async (_, steps, status) => {
+    // The clock stands in the middle of a step, so the password check's time cannot carry the server's
+    // moment over a step's edge between making the code and reading it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Math.floor(Date.now() / STEP) * STEP + STEP / 2);
     const code = totpCode(ADMIN_TOTP_SECRET, Date.now() + steps * STEP);
     const r = await login({ username: guarded, password: ADMIN_PASSWORD, code });
     expect(r.statusCode).toBe(status);

@@ -9,7 +9,6 @@ import { hashPasswordAsync, verifyPasswordAsync } from '../base/password';
 import type { Area } from '../base/srv';
 import { bodyOf, optText, text } from '../base/validate';
 import { platformEvent } from '../books/journal';
-import { now, sha256 } from '../api/session';
 import { countTry, releaseTry, signInGuard, tryPassed } from '../base/signInGuard';
 import {
   ADMIN_COLUMNS,
@@ -17,13 +16,15 @@ import {
   adminOf,
   adminRecord,
   adminToken,
-  clearSessionCookie,
   openAdminSession,
   requireAdmin,
   requireConsoleHost,
   type AdminRow,
 } from './session';
 import { matchTotp, openTotpKey, sealStoredTotpKeys } from './totp';
+import { now } from '../base/days';
+import { sha256 } from '../base/tokens';
+import { clearSessionCookie } from '../base/sessions';
 
 export const WRONG_LOGIN = "Login yoki parol noto'g'ri";
 export const WRONG_CODE = "Kod noto'g'ri";

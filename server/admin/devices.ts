@@ -3,8 +3,8 @@
 import { tx } from '../base/db';
 import type { Area } from '../base/srv';
 import { bodyOf, found, oneOf, optText, paramId, qId, queryOf } from '../base/validate';
-import { adminEvent } from './events';
 import { requireAdmin } from './session';
+import { adminEvent } from '../books/journal';
 
 interface DeviceRow {
   id: number;

@@ -1,12 +1,9 @@
 // The platform's journal as the console reads it: newest first, a page of at most 500 at a time (the next
 // one asked for by the id of the last event shown), filtered by an exact action code or by the firm the
-// events concern. Every console action writes its row through consoleEvent.
-import type { FastifyRequest } from 'fastify';
+// events concern. Every console action writes its row through adminEvent of the books' journal.
 import type { DB } from '../base/db';
 import type { Area } from '../base/srv';
 import { qId, qText, queryOf } from '../base/validate';
-import { platformEvent } from '../books/journal';
-import type { AdminActor } from './session';
 import { requireAdmin } from './session';
 
 /** The journal answers at most this many rows a time; the console pages them on the screen. */
@@ -29,24 +26,6 @@ function parsedData(text: string | null): unknown {
   } catch {
     return null;
   }
-}
-
-/** One event of a signed-in admin's console action, written in the action's own transaction. */
-export function adminEvent(
-  db: DB,
-  req: FastifyRequest,
-  actor: AdminActor,
-  action: string,
-  opts: { businessId?: number | null; data?: unknown } = {},
-): void {
-  platformEvent(db, {
-    adminId: actor.adminId,
-    adminName: actor.username,
-    action,
-    businessId: opts.businessId ?? null,
-    data: opts.data,
-    ip: req.ip,
-  });
 }
 
 export function listEvents(

@@ -4,8 +4,8 @@ import type { DB } from '../base/db';
 import { tx } from '../base/db';
 import type { Area } from '../base/srv';
 import { bodyOf, found, oneOf, optId, optText, paramId, qOneOf, queryOf } from '../base/validate';
-import { adminEvent } from './events';
 import { requireAdmin } from './session';
+import { adminEvent } from '../books/journal';
 
 export const LEAD_STATUSES = ['new', 'contacted', 'converted', 'rejected'] as const;
 export type LeadStatus = (typeof LEAD_STATUSES)[number];

@@ -18,10 +18,10 @@ import {
   textList,
   type Body,
 } from '../base/validate';
-import { now } from '../api/session';
 import { platformEvent } from '../books/journal';
-import { readModules } from './businesses';
+import { readModules } from './businesses/kinds';
 import { requireAdmin } from './session';
+import { now } from '../base/days';
 
 export const PLAN_CODE = /^[a-z0-9_]{2,30}$/;
 export const PLAN_CODE_RULE = 'Lotin kichik harf, raqam';

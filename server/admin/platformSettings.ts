@@ -7,8 +7,8 @@ import { seal, unseal } from '../base/secret';
 import { fail } from '../base/errors';
 import type { Area } from '../base/srv';
 import { badField, bodyOf, optBool, optText, type Body } from '../base/validate';
-import { adminEvent } from './events';
 import { requireAdmin } from './session';
+import { adminEvent } from '../books/journal';
 
 /** The contact fields with their length limits, in the console's order. */
 export const CONTACT_LIMITS = {

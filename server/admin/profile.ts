@@ -6,11 +6,12 @@ import { fail } from '../base/errors';
 import { hashPasswordAsync, passwordProblem, verifyPasswordAsync } from '../base/password';
 import type { Area } from '../base/srv';
 import { bodyOf, brokenRule, paramId, text } from '../base/validate';
-import { now } from '../api/session';
 import { consoleEvent, WRONG_CODE } from './auth';
 import { countTry, signInGuard, tryPassed } from '../base/signInGuard';
-import { adminById, clearSessionCookie, requireAdmin } from './session';
+import { adminById, requireAdmin } from './session';
 import { matchTotp, newTotpSecret, openTotpKey, otpauthUri, sealTotpKey } from './totp';
+import { now } from '../base/days';
+import { clearSessionCookie } from '../base/sessions';
 
 export const TOTP_ISSUER = 'Brixo';
 export const TOTP_ALREADY_ON = 'Ikki bosqichli kirish allaqachon yoqilgan';

@@ -1,18 +1,20 @@
 // The shell apps' builds. The console uploads each build as a multipart form; its file must match the
-// platform by extension and by content, is kept in the server's release folder under a name made here,
+// platform by extension and by content, streams to the server's release folder and is kept under a name made here,
 // and is served for download with its size. Afterwards a build changes only by its two switches, and the
 // business app's update check (GET /api/app/android) offers the newest active one.
-import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import { tx } from '../base/db';
 import { fail } from '../base/errors';
-import { boundaryOf, parseMultipart } from '../base/multipart';
+import { now } from '../base/days';
+import { onDisk, readUpload, removeFile, uploadRoute, type OnDisk, type UploadRule } from '../base/upload';
 import type { Area, Config } from '../base/srv';
 import { badField, bodyOf, bool, brokenRule, found, MSG, optText, paramId } from '../base/validate';
-import { adminEvent } from './events';
 import { requireAdmin } from './session';
+import { adminEvent } from '../books/journal';
 
 /** The largest build that an upload takes. */
 export const RELEASE_MAX_BYTES = 150 * 1024 * 1024;
@@ -77,20 +79,25 @@ export function releaseDir(config: Config): string {
   return dir;
 }
 
-interface UploadInput {
+/** A build of at most 150 MB, with a few short fields; a total limit that a slow but living line meets. */
+export const RELEASE_UPLOAD: UploadRule = {
+  fileBytes: RELEASE_MAX_BYTES,
+  fileTooLarge: "Fayl 150 MB dan katta bo'lmasin",
+  fields: 8,
+  fieldBytes: 16 * 1024,
+  totalMs: 30 * 60_000,
+};
+
+interface ReleaseInput {
   platform: Platform;
   version: string;
   versionCode: number;
   notes: string | null;
   isMandatory: boolean;
-  data: Buffer;
 }
 
-/** Reads the upload form: its fields by the console's rules, and one file that is what the platform runs. */
-function readUpload(
-  fields: Record<string, string>,
-  files: { field: string; filename: string; data: Buffer }[],
-): UploadInput {
+/** Reads the upload form's fields by the console's rules. */
+function readFields(fields: Record<string, string>): ReleaseInput {
   const platform = fields.platform;
   if (platform !== 'android' && platform !== 'windows')
     badField('platform', platform === undefined ? MSG.required : MSG.oneOf(['android', 'windows']));
@@ -106,16 +113,18 @@ function readUpload(
   const notes = optText(fields, 'notes', { max: 2000 });
   const mandatory = fields.is_mandatory ?? 'false';
   if (mandatory !== 'true' && mandatory !== 'false') badField('is_mandatory', MSG.wrongType);
+  return { platform, version, versionCode, notes, isMandatory: mandatory === 'true' };
+}
 
-  const uploads = files.filter((f) => f.field === 'file');
-  if (uploads.length !== 1) badField('file', uploads.length ? MSG.tooMany(1) : 'Faylni tanlang');
-  const file = uploads[0];
+/** The form's one file must be what the platform runs, by its name's extension and by its content. */
+function checkFile(platform: Platform, file: (OnDisk & { filename: string }) | null): OnDisk {
+  if (!file) badField('file', 'Faylni tanlang');
   const kind = KIND[platform];
   const rightName = file.filename.toLowerCase().endsWith(`.${kind.ext}`);
   const rightContent =
-    file.data.length > kind.magic.length && file.data.subarray(0, kind.magic.length).equals(kind.magic);
+    file.size > kind.magic.length && file.head.subarray(0, kind.magic.length).equals(kind.magic);
   if (!rightName || !rightContent) badField('file', WRONG_FILE[platform]);
-  return { platform, version, versionCode, notes, isMandatory: mandatory === 'true', data: file.data };
+  return file;
 }
 
 export const adminReleasesArea: Area = (app, { db, config }) => {
@@ -134,25 +143,17 @@ export const adminReleasesArea: Area = (app, { db, config }) => {
     return rows.map(releaseRecord);
   });
 
-  // The upload's form parser lives in a context of its own, so no other route takes multipart bodies
-  // through it, and only this route takes bodies of a build's size.
-  void app.register((sub, _opts, done) => {
-    // Another area may read multipart bodies for the whole server (a firm's logo); this context takes
-    // its own reader in its place, leaving the others' as they are.
-    if (sub.hasContentTypeParser('multipart/form-data')) sub.removeContentTypeParser('multipart/form-data');
-    sub.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: RELEASE_MAX_BYTES },
-      (_req, body, next) => next(null, body),
-    );
-    sub.post('/api/admin/releases', { bodyLimit: RELEASE_MAX_BYTES }, (req) => {
-      const actor = requireAdmin(req, { perm: 'apps' });
-      const boundary = boundaryOf(req.headers['content-type']);
-      if (!boundary || !Buffer.isBuffer(req.body)) fail(415, 'Fayl multipart forma bilan yuborilishi kerak');
-      const form = parseMultipart(req.body, boundary);
-      const input = readUpload(form.fields, form.files);
+  // The build streams to a temporary file in the release folder and is moved into place once it is whole and
+  // checked and its row is written; a refused upload leaves neither file nor row.
+  const guard = (req: FastifyRequest) => requireAdmin(req, { perm: 'apps' });
+  app.post('/api/admin/releases', uploadRoute(RELEASE_UPLOAD, guard), async (req) => {
+    const actor = guard(req);
+    const dir = filesDir();
+    const form = await readUpload(req, RELEASE_UPLOAD, onDisk(dir), (f) => removeFile(f.path));
+    try {
+      const input = readFields(form.fields);
+      const file = checkFile(input.platform, form.file);
       const kind = KIND[input.platform];
-      const dir = filesDir();
       const id = tx(db, () => {
         if (
           db
@@ -174,8 +175,8 @@ export const adminReleasesArea: Area = (app, { db, config }) => {
               input.notes,
               input.isMandatory ? 1 : 0,
               `/downloads/brixo-${input.platform}-${input.versionCode}.${kind.ext}`,
-              input.data.length,
-              new Date().toISOString(),
+              file.size,
+              now(),
               fileName,
             ).lastInsertRowid,
         );
@@ -186,18 +187,20 @@ export const adminReleasesArea: Area = (app, { db, config }) => {
             version: input.version,
             version_code: input.versionCode,
             is_mandatory: input.isMandatory,
-            size: input.data.length,
+            size: file.size,
           },
         });
-        // Written last: a failed write undoes the row, and a refused row leaves no file.
-        writeFileSync(join(dir, fileName), input.data);
+        // Moved last: a failed move undoes the row, and a refused row leaves no file.
+        renameSync(file.path, join(dir, fileName));
         return newId;
       });
       return releaseRecord(
         db.prepare(`SELECT ${COLUMNS} FROM app_releases WHERE id = ?`).get(id) as ReleaseRow,
       );
-    });
-    done();
+    } finally {
+      // Once moved into place this finds nothing; otherwise the temporary file goes.
+      if (form.file) await removeFile(form.file.path);
+    }
   });
 
   app.put('/api/admin/releases/:id', (req) => {

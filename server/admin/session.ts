@@ -5,15 +5,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../base/errors';
 import type { DB } from '../base/db';
-import {
-  SESSION_COOKIE,
-  clearSessionCookie,
-  createSession,
-  hostKind,
-  now,
-  setSessionCookie,
-  sha256,
-} from '../api/session';
+import { now } from '../base/days';
+import { sha256 } from '../base/tokens';
+import { hostKind } from '../base/host';
+import { SESSION_COOKIE, createSession, setSessionCookie } from '../base/sessions';
 
 /** A console session lasts half a day from its sign-in. */
 export const ADMIN_SESSION_HOURS = 12;
@@ -161,5 +156,3 @@ export function openAdminSession(db: DB, req: FastifyRequest, reply: FastifyRepl
   const token = createSession(db, { kind: 'admin', firmId: null, adminId, ttlMs: ADMIN_SESSION_TTL_MS, req });
   setSessionCookie(reply, token, ADMIN_SESSION_TTL_MS);
 }
-
-export { clearSessionCookie };

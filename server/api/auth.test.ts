@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from '../seed/fixtures';
-import { firmPermissions } from './session';
 import { cookieFor, send, testServer, tokenFor, type TestServer } from '../testing/kit';
+import { firmPermissions } from '../base/rights';
 
 let s: TestServer;
 beforeEach(async () => {

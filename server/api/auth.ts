@@ -1,6 +1,5 @@
 // Staff sign-in and sign-out (cookie for the browser, bearer token for the shells), the Me record, the
 // password change and the platform admin's entry into a firm by a one-time ticket.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
@@ -8,21 +7,19 @@ import { hashPassword, hashPasswordAsync, passwordProblem, verifyPasswordAsync }
 import {
   PLATFORM_SESSION_HOURS,
   SESSION_DAYS,
-  clearSessionCookie,
-  createSession,
   firmRefusal,
-  now,
   requestToken,
   requireActor,
   requireFirm,
-  setSessionCookie,
-  sha256,
   type Actor,
 } from './session';
 import type { Area } from '../base/srv';
 import { audit, platformEvent } from '../books/journal';
 import { countTry, signInGuard, tryPassed } from '../base/signInGuard';
 import { badField, bodyOf, brokenRule, oneOf, optText, text } from '../base/validate';
+import { now } from '../base/days';
+import { sha256 } from '../base/tokens';
+import { createSession, setSessionCookie, clearSessionCookie } from '../base/sessions';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
 export const WRONG_LOGIN = "Login yoki parol noto'g'ri";
@@ -33,8 +30,6 @@ export const SAME_AS_TEMPORARY = "Yangi parol vaqtinchalik paroldan boshqa bo'li
 const DAY = 24 * 60 * 60 * 1000;
 const SESSION_TTL = SESSION_DAYS * DAY;
 const PLATFORM_TTL = PLATFORM_SESSION_HOURS * 60 * 60 * 1000;
-/** A ticket is meant to be used at once by the window that the console opens. */
-export const TICKET_TTL_MS = 2 * 60 * 1000;
 
 interface LoginUser {
   id: number;
@@ -298,21 +293,3 @@ export const authArea: Area = (app: FastifyInstance, srv) => {
     return { ok: true };
   });
 };
-
-/** Creates a one-time ticket for a platform admin to enter a firm; returns the ticket text. */
-export function mintTicket(
-  db: DB,
-  firmId: number,
-  adminId: number,
-  mode: 'read' | 'full',
-  ttlMs = TICKET_TTL_MS,
-): string {
-  const ticket = randomTicket();
-  const t = Date.now();
-  db.prepare(
-    'INSERT INTO tickets (token_hash, firm_id, admin_id, mode, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(sha256(ticket), firmId, adminId, mode, new Date(t).toISOString(), new Date(t + ttlMs).toISOString());
-  return ticket;
-}
-
-const randomTicket = () => randomBytes(24).toString('base64url');

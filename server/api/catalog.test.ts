@@ -295,6 +295,104 @@ describe('the serial switch', () => {
     expect((await put(id, 'SW-1', false)).status).toBe(409);
     expect(tracked(id)).toBe(1);
   });
+
+  // Goods that left by count may come back by count (a return, a void, a part put back): a tracked product
+  // would then hold stock without numbered units, which no sale can sell.
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    [
+      'on while goods sold by count may come back',
+      (id) =>
+        k.call(boss, 'POST', '/api/sales', {
+          branch_id: 1,
+          client_uuid: 'switch-count-sale',
+          customer_id: null,
+          discount: '0',
+          lines: [{ product_id: id, qty: '2', price: null, discount: '0' }],
+          payments: [{ method: 'card', amount: '30000' }],
+        }),
+    ],
+    [
+      'on while goods taken as repair parts may come back',
+      async (id) => {
+        const order = await k.call(boss, 'POST', '/api/service/orders', {
+          client_uuid: 'switch-order',
+          branch_id: 1,
+          customer_name: 'Mijoz',
+          device: 'Telefon',
+          problem: 'Ekran',
+        });
+        return k.call(boss, 'POST', `/api/service/orders/${order.body.id}/parts`, {
+          product_id: id,
+          qty: '2',
+          price: null,
+        });
+      },
+    ],
+  ])('is refused %s, and nothing changes', async (_name, takeAway) => {
+    const made = await k.call(boss, 'POST', '/api/products', product({ sku: 'SW-2', barcodes: [] }));
+    const id = made.body.id as number;
+    await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+    const receipt = await k.call(boss, 'POST', '/api/purchases', {
+      client_uuid: 'switch-count-receipt',
+      branch_id: 1,
+      supplier_id: null,
+      lines: [{ product_id: id, qty: '2', cost: '100', sale_price: null }],
+      paid: '200',
+      paid_method: 'card',
+      note: null,
+    });
+    expect(receipt.status).toBe(200);
+    expect(((await takeAway(id)) as { status: number }).status).toBe(200);
+    expect(k.stock(id, 1)).toBe(0);
+    const before = k.footprint();
+    const r = await put(id, 'SW-2', true);
+    expect(r.status).toBe(409);
+    expect(r.body.detail).toBe(
+      "Tovarning sonlab sotilgan yoki ta'mirga olingan donalari qaytishi mumkin: seriya raqami yuritilishini yoqib bo'lmaydi",
+    );
+    expect(k.footprint()).toEqual(before);
+  });
+
+  it('switches on once the goods sold by count can no longer come back', async () => {
+    const made = await k.call(boss, 'POST', '/api/products', product({ sku: 'SW-3', barcodes: [] }));
+    const id = made.body.id as number;
+    await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' });
+    await k.call(boss, 'POST', '/api/purchases', {
+      client_uuid: 'switch-back-receipt',
+      branch_id: 1,
+      supplier_id: null,
+      lines: [{ product_id: id, qty: '1', cost: '100', sale_price: null }],
+      paid: '100',
+      paid_method: 'card',
+      note: null,
+    });
+    const sale = await k.call(boss, 'POST', '/api/sales', {
+      branch_id: 1,
+      client_uuid: 'switch-back-sale',
+      customer_id: null,
+      discount: '0',
+      lines: [{ product_id: id, qty: '1', price: null, discount: '0' }],
+      payments: [{ method: 'card', amount: '15000' }],
+    });
+    const back = await k.call(boss, 'POST', `/api/sales/${sale.body.id}/return`, {
+      client_uuid: 'switch-back-return',
+      items: [{ line_id: sale.body.lines[0].id, qty: '1' }],
+      refund_method: 'card',
+      reason: null,
+    });
+    expect(back.status).toBe(200);
+    const off = await k.call(boss, 'POST', '/api/stock/adjust', {
+      branch_id: 1,
+      product_id: id,
+      kind: 'writeoff',
+      qty: '1',
+      unit_cost: null,
+      note: 'Singan',
+    });
+    expect(off.status).toBe(200);
+    expect((await put(id, 'SW-3', true)).status).toBe(200);
+    expect(tracked(id)).toBe(1);
+  });
 });
 
 describe('spare parts in the product list', () => {

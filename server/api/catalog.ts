@@ -1,7 +1,7 @@
 // The catalogue's own routes: one product with its stock in every branch, and the product editor's create
 // and update. The list and the code scan of the cash desk stay in products.ts.
 import type { FastifyRequest } from 'fastify';
-import { tx, type DB } from '../base/db';
+import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { centsOrNull, fromCents, fromMilli } from '../base/num';
 import type { Area } from '../base/srv';
@@ -26,6 +26,7 @@ import {
 import { audit } from '../books/journal';
 import { serialKey } from '../books/serials';
 import { productRecords, type ProductRecord } from './products';
+import { OPEN_STATUSES } from './service/record';
 import { actorBranch, requireActor, type Actor } from './session';
 
 /** The units a product is counted in. */
@@ -224,14 +225,36 @@ function holdsGoods(db: DB, firmId: number, productId: number): boolean {
     .get(firmId, productId, firmId, productId, firmId, productId);
 }
 
+export const SERIAL_ON_REFUSAL =
+  "Tovarning sonlab sotilgan yoki ta'mirga olingan donalari qaytishi mumkin: seriya raqami yuritilishini yoqib bo'lmaydi";
+
+/**
+ * Whether goods of the product that left by count may still come back by count: sold on a done sale and not
+ * returned beyond the numbered units the line holds (a return or a void brings them back), or taken as parts
+ * of an open repair order (removing the part or cancelling the order puts them back). Tracked by number, the
+ * product would then hold stock without units, which no sale can sell and no count explains.
+ */
+function mayComeBackByCount(db: DB, firmId: number, productId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 WHERE EXISTS (
+           SELECT 1 FROM sale_lines l JOIN sales s ON s.id = l.sale_id
+           WHERE l.firm_id = ? AND l.product_id = ? AND s.status = 'done'
+             AND l.qty_milli - l.returned_milli >
+               1000 * (SELECT COUNT(*) FROM sale_line_serials x WHERE x.sale_line_id = l.id AND x.returned = 0))
+         OR EXISTS (SELECT 1 FROM service_parts sp JOIN service_orders o ON o.id = sp.order_id
+                    WHERE sp.firm_id = ? AND sp.product_id = ? AND sp.removed = 0
+                      AND o.status IN (${inList(OPEN_STATUSES)}))`,
+    )
+    .get(firmId, productId, firmId, productId, ...OPEN_STATUSES);
+}
+
 function updateProduct(db: DB, actor: Actor, stored: Stored, p: ProductInput): void {
   checkProduct(db, actor.firmId, p, stored);
-  if (
-    p.trackSerial !== undefined &&
-    (p.trackSerial ? 1 : 0) !== stored.track_serial &&
-    holdsGoods(db, actor.firmId, stored.id)
-  )
-    fail(409, SERIAL_SWITCH_REFUSAL);
+  const switched = p.trackSerial !== undefined && (p.trackSerial ? 1 : 0) !== stored.track_serial;
+  if (switched && holdsGoods(db, actor.firmId, stored.id)) fail(409, SERIAL_SWITCH_REFUSAL);
+  if (switched && p.trackSerial && mayComeBackByCount(db, actor.firmId, stored.id))
+    fail(409, SERIAL_ON_REFUSAL);
   // A body without a cost (its sender may not see costs) or without the serial switch keeps what is stored.
   const values = productValues(
     p,

@@ -1,7 +1,7 @@
 // Expenses: money the firm spends outside sales and goods receipts, and their categories. A cash expense
 // leaves the till of the user's open shift at its branch as an `expense` move, and its void puts the money
 // back as an `expense_void` move, both through the till's books in the expense's own transaction.
-import { today } from '../base/days';
+import { today, now } from '../base/days';
 import type { FastifyRequest } from 'fastify';
 import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
@@ -26,7 +26,7 @@ import { readOpenPeriod } from '../base/period';
 import { audit } from '../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { bookCashMove, CLOSED_TILL, openShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
-import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
+import { actorBranch, requireActor, requireModule, type Actor } from './session';
 
 interface ExpenseRow {
   id: number;

@@ -1,21 +1,7 @@
 // The firm of the address: the name and logo that the sign-in form shows.
-import type { DB } from '../base/db';
-import { requireFirm } from './session';
 import type { Area } from '../base/srv';
-
-/** A firm settings section as an object ({} when missing or unreadable). */
-export function firmSection(db: DB, firmId: number, section: string): Record<string, unknown> {
-  const row = db
-    .prepare('SELECT value FROM firm_settings WHERE firm_id = ? AND section = ?')
-    .get(firmId, section) as { value: string } | undefined;
-  if (!row) return {};
-  try {
-    const v: unknown = JSON.parse(row.value);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+import { firmSection } from '../books/settings';
+import { requireFirm } from './session';
 
 // Reachable without a session: the sign-in form shows the firm's name and logo.
 export const firmArea: Area = (app, { db }) => {

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { centsOrNull, fromCents } from '../base/num';
-import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
+import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
 import {
   bodyOf,
@@ -31,6 +31,7 @@ import { movePartnerBalance } from '../books/balances';
 import { audit } from '../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { bookCashMove, cashShiftOf, PAY_METHODS } from '../books/till';
+import { now } from '../base/days';
 
 export type PartnerKind = 'customers' | 'suppliers';
 

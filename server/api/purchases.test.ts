@@ -498,4 +498,18 @@ describe('what a void takes back', () => {
     // Without the 5 at 400: 10 at 100, 3 sold, 6 at 300 = 13 at 192.31
     expect(avgAt(fresh)).toBe(19231);
   });
+
+  it('keeps the cost of goods that came in with no document, such as the opening stock', async () => {
+    // 120 Coca-Cola on hand at 9500 from the opening stock; 30 more at 13500 make the average 10300.
+    expect(avgAt(pcs.id)).toBe(950000);
+    const r = await kit.call(
+      director,
+      'POST',
+      '/api/purchases',
+      receipt({ lines: [{ product_id: pcs.id, qty: '30', cost: '13500' }] }),
+    );
+    expect(avgAt(pcs.id)).toBe(1030000);
+    expect((await voidIt(r.body.id)).status).toBe(200);
+    expect(avgAt(pcs.id)).toBe(950000);
+  });
 });

@@ -5,7 +5,7 @@
 import { inList, nextNumber, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../base/num';
-import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
+import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
 import {
   asObject,
@@ -36,6 +36,7 @@ import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { moveStock, stockOf } from '../books/stock';
 import { bookCashMove, cashShiftOf, PAY_METHODS, type PayMethod } from '../books/till';
 import { checkedSerials, FRACTIONAL_UNITS } from './catalog';
+import { now } from '../base/days';
 
 interface PurchaseRow {
   id: number;

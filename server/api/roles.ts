@@ -6,8 +6,9 @@ import { fail } from '../base/errors';
 import type { Area } from '../base/srv';
 import { badField, bodyOf, found, optBool, paramId, text, textList, type Body } from '../base/validate';
 import { audit } from '../books/journal';
-import { now, requireActor, type Actor } from './session';
+import { requireActor, type Actor } from './session';
 import { actorIsOwner, rolePermissions } from './users';
+import { now } from '../base/days';
 
 interface RoleRow {
   id: number;

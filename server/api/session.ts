@@ -1,11 +1,15 @@
 // Who is asking: the session behind a request (cookie or bearer token), the actor it stands for, with
 // their permissions, modules and branches, and the guards that every route of the business API starts with.
-import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import '@fastify/cookie';
 import type { DB } from '../base/db';
+import { now } from '../base/days';
 import { fail } from '../base/errors';
+import { hostKind } from '../base/host';
+import { ENTER_RIGHT, firmPermissions } from '../base/rights';
+import { SESSION_COOKIE } from '../base/sessions';
 import type { Srv } from '../base/srv';
+import { sha256 } from '../base/tokens';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,21 +18,9 @@ declare module 'fastify' {
   }
 }
 
-export const SESSION_COOKIE = 'brixo_sid';
 /** Staff sessions last 30 days; platform sessions opened by a ticket 12 hours. */
 export const SESSION_DAYS = 30;
 export const PLATFORM_SESSION_HOURS = 12;
-
-/**
- * Every firm permission code, from the one catalogue (the permissions table, in its order). The director
- * role and platform sessions hold all of them, so a code added to the catalogue reaches the director with
- * no second list to keep in step.
- */
-export function firmPermissions(db: DB): string[] {
-  return (db.prepare('SELECT code FROM permissions ORDER BY sort, code').all() as { code: string }[]).map(
-    (r) => r.code,
-  );
-}
 
 export const READ_ONLY_DETAIL = "Faqat ko'rish rejimi";
 export const NO_SESSION_DETAIL = 'Tizimga kiring';
@@ -65,30 +57,6 @@ export interface Actor {
   /** That admin's name, which the firm's journal gives for the session's changes; else null. */
   adminName: string | null;
   mustChangePassword: boolean;
-}
-
-export const now = () => new Date().toISOString();
-export const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
-/** A fresh secret: 32 random bytes in URL-safe base64 (letters, digits, '-' and '_'). */
-export const newToken = () => randomBytes(32).toString('base64url');
-
-// ---- host rule ------------------------------------------------------------------------------
-
-const stripPort = (h: string) => h.replace(/:\d+$/, '');
-
-export type HostKind = { kind: 'firm'; code: string } | { kind: 'console' } | { kind: 'other' };
-
-/** `<code>.<baseDomain>` is firm <code>; `admin.<baseDomain>` and the bare base domain are the console. Ports are ignored. */
-export function hostKind(hostHeader: string | undefined, baseDomain: string): HostKind {
-  const host = stripPort((hostHeader ?? '').trim().toLowerCase()).replace(/\.$/, '');
-  const base = stripPort(baseDomain.trim().toLowerCase());
-  if (!host) return { kind: 'other' };
-  if (host === base || host === `admin.${base}`) return { kind: 'console' };
-  if (host.endsWith(`.${base}`)) {
-    const code = host.slice(0, -base.length - 1);
-    if (/^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(code)) return { kind: 'firm', code };
-  }
-  return { kind: 'other' };
 }
 
 // ---- per-request memo ------------------------------------------------------------------------
@@ -188,9 +156,6 @@ function userBranchIds(db: DB, firmId: number, user: UserRow): number[] {
       .all(user.id, firmId) as { id: number }[]
   ).map((r) => r.id);
 }
-
-/** The console right that enters a firm in each mode; the console's role 'owner' holds every right. */
-export const ENTER_RIGHT = { read: 'businesses.enter', full: 'businesses.enter_full' } as const;
 
 interface EnteringAdmin {
   role: string;
@@ -345,57 +310,4 @@ export function actorBranch(actor: Actor, branchId: number): number {
 /** Whether the firm's module is on for the actor's firm; 403 otherwise. */
 export function requireModule(actor: Actor, module: string): void {
   if (!actor.modules.has(module)) fail(403, "Bu bo'lim firmada yoqilmagan");
-}
-
-// ---- creating and ending sessions -------------------------------------------------------------
-
-export interface NewSession {
-  kind: 'firm' | 'platform' | 'admin';
-  firmId: number | null;
-  userId?: number | null;
-  adminId?: number | null;
-  deviceId?: number | null;
-  readOnly?: boolean;
-  ttlMs: number;
-  req: FastifyRequest;
-}
-
-/** Stores a new session and returns its token (only its hash is kept). */
-export function createSession(db: DB, s: NewSession): string {
-  const token = newToken();
-  const t = now();
-  db.prepare(
-    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, admin_id, device_id, read_only, user_agent, ip,
-       created_at, last_seen_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    sha256(token),
-    s.kind,
-    s.firmId,
-    s.userId ?? null,
-    s.adminId ?? null,
-    s.deviceId ?? null,
-    s.readOnly ? 1 : 0,
-    (s.req.headers['user-agent'] ?? '').slice(0, 300),
-    s.req.ip,
-    t,
-    t,
-    new Date(Date.now() + s.ttlMs).toISOString(),
-  );
-  return token;
-}
-
-/** Sets the session cookie: HttpOnly, SameSite=Lax, host-only (no Domain), so it stays with this host. */
-export function setSessionCookie(reply: FastifyReply, token: string, ttlMs: number): void {
-  reply.setCookie(SESSION_COOKIE, token, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: reply.request.protocol === 'https',
-    maxAge: Math.floor(ttlMs / 1000),
-  });
-}
-
-export function clearSessionCookie(reply: FastifyReply): void {
-  reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }

@@ -3,7 +3,8 @@ import { tx } from '../base/db';
 import type { Area } from '../base/srv';
 import { found, paramId } from '../base/validate';
 import { audit } from '../books/journal';
-import { now, requireActor } from './session';
+import { requireActor } from './session';
+import { now } from '../base/days';
 
 export const sessionsArea: Area = (app, { db }) => {
   app.get('/api/sessions', (req) => {

@@ -281,6 +281,44 @@ describe('POST /api/settings/logo', () => {
     expect(k.footprint()).toEqual(before);
   });
 
+  it('takes one image and a few short fields, no more', async () => {
+    const dir = k.session('direktor');
+    const b = '----brixoTwo';
+    const part = (head: string, body: Buffer | string) => [
+      Buffer.from(`--${b}\r\n${head}\r\n\r\n`),
+      Buffer.from(body),
+      Buffer.from('\r\n'),
+    ];
+    const file = (name: string) =>
+      part(
+        `Content-Disposition: form-data; name="${name}"; filename="logo.png"\r\nContent-Type: image/png`,
+        PNG,
+      );
+    const field = (value: string) => part('Content-Disposition: form-data; name="note"', value);
+    const post = (...parts: Buffer[][]) =>
+      k.app.inject({
+        method: 'POST',
+        url: '/api/settings/logo',
+        headers: {
+          host: 'demo.brixo.test',
+          'x-brixo': '1',
+          authorization: `Bearer ${dir}`,
+          'content-type': `multipart/form-data; boundary=${b}`,
+        },
+        payload: Buffer.concat([...parts.flat(), Buffer.from(`--${b}--\r\n`)]),
+      });
+    const before = k.footprint();
+    const two = await post(file('file'), file('file'));
+    expect([two.statusCode, two.json()]).toEqual([
+      422,
+      { detail: "file: Ko'pi bilan 1 ta", fields: { file: "Ko'pi bilan 1 ta" } },
+    ]);
+    const long = await post(field('x'.repeat(2000)), file('file'));
+    expect([long.statusCode, long.json()]).toEqual([400, { detail: "Forma noto'g'ri yuborildi" }]);
+    expect(k.footprint()).toEqual(before);
+    expect((await post(field('short'), file('file'))).statusCode).toBe(200);
+  });
+
   it('needs settings.manage in a full session', async () => {
     expect((await upload(k.session('kassir'), PNG)).statusCode).toBe(403);
     expect((await upload(k.session('direktor', { readOnly: true }), PNG)).statusCode).toBe(403);

@@ -1,8 +1,11 @@
-// Firm settings are stored one JSON object per section. Readers get each section with the
-// server's defaults filled in, so a firm that never saved a section still prints and sells.
+// The firm's settings page: every section as staff see it (the messenger's bot token never leaves the
+// server), saving a section whole, the logo upload and the messenger's link code and test message. The
+// sections themselves are kept in the books (books/settings.ts), which the console's branding tab shares.
 import type { DB } from '../base/db';
 import { tx } from '../base/db';
+import type { FastifyRequest } from 'fastify';
 import { fail } from '../base/errors';
+import { LOGO_UPLOAD, readLogo, uploadRoute } from '../base/upload';
 import {
   asObject,
   badField,
@@ -15,8 +18,6 @@ import {
   type Body,
 } from '../base/validate';
 import { audit } from '../books/journal';
-import { firmSection } from './firm';
-import { readLogoUpload, storeLogo } from './logo';
 import { requireActor, requireModule, type Actor } from './session';
 import {
   chatsOf,
@@ -28,52 +29,7 @@ import {
   storedToken,
 } from './telegram';
 import type { Area } from '../base/srv';
-
-export interface ReceiptSection {
-  show_logo: boolean;
-  show_cashier: boolean;
-  width_mm: number;
-  header: string;
-  address: string;
-  phone: string;
-  footer: string;
-}
-
-export interface WarrantySection {
-  months_default: number;
-  text: string;
-}
-
-const DEFAULTS = {
-  receipt: {
-    show_logo: true,
-    show_cashier: true,
-    width_mm: 80,
-    header: '',
-    address: '',
-    phone: '',
-    footer: '',
-  } as ReceiptSection,
-  warranty: { months_default: 12, text: '' } satisfies WarrantySection,
-  stock: { allow_negative: false },
-  service: { terms: '' },
-  brand: { logo: null as string | null },
-};
-
-type Section = keyof typeof DEFAULTS;
-
-/** One section with defaults for every field that is missing or of the wrong type. */
-export function readSection<S extends Section>(db: DB, firmId: number, section: S): (typeof DEFAULTS)[S] {
-  const dflt = DEFAULTS[section] as Record<string, unknown>;
-  const have = firmSection(db, firmId, section);
-  const out: Record<string, unknown> = {};
-  for (const [k, d] of Object.entries(dflt)) {
-    const v = have[k];
-    out[k] =
-      v !== undefined && (d === null ? v === null || typeof v === 'string' : typeof v === typeof d) ? v : d;
-  }
-  return out as (typeof DEFAULTS)[S];
-}
+import { firmSection, readSection, storeLogo, writeSection } from '../books/settings';
 
 /** What every printed document of the firm carries at its head: the receipt layout, the logo and the name. */
 export function printHead(db: DB, firmId: number, firmName: string) {
@@ -172,13 +128,6 @@ function readTelegram(db: DB, firmId: number, v: Body): Record<string, unknown> 
   return { ...out, ...storedToken(t) };
 }
 
-function writeSection(db: DB, firmId: number, section: string, value: unknown): void {
-  db.prepare(
-    `INSERT INTO firm_settings (firm_id, section, value, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (firm_id, section) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  ).run(firmId, section, JSON.stringify(value), new Date().toISOString());
-}
-
 /** What the journal keeps of the messenger section: never the token, only whether one is set. */
 const journalTelegram = (t: Record<string, unknown>) => {
   const { own_bot_sealed: sealed, own_bot_token: plain, ...rest } = t;
@@ -209,9 +158,11 @@ export const settingsArea: Area = (app, { db, config }) => {
     return { ok: true };
   });
 
-  app.post('/api/settings/logo', { bodyLimit: 3 * 1024 * 1024 }, (req) => {
-    const actor = requireActor(req, { perm: 'settings.manage', write: true });
-    const image = readLogoUpload(req);
+  // The session and the right are judged before the image is read.
+  const logoGuard = (req: FastifyRequest) => requireActor(req, { perm: 'settings.manage', write: true });
+  app.post('/api/settings/logo', uploadRoute(LOGO_UPLOAD, logoGuard), async (req) => {
+    const actor = logoGuard(req);
+    const image = await readLogo(req);
     const logo = tx(db, () => {
       const before = firmSection(db, actor.firmId, 'brand');
       const path = storeLogo(db, actor.firmId, image);

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { inList, tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents } from '../base/num';
-import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
+import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
 import { audit } from '../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
@@ -34,6 +34,7 @@ import {
   text,
 } from '../base/validate';
 import { readOpenPeriod } from '../base/period';
+import { now } from '../base/days';
 
 const NO_PLATFORM = 'Platforma sessiyasida kassa smenasi yuritilmaydi';
 const NO_OPEN_SHIFT = "Bu filialda ochiq smenangiz yo'q";

@@ -29,8 +29,8 @@ import { addSerial, findSerialByKey, moveSerial, serialKey } from '../books/seri
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { moveStock, stockOf } from '../books/stock';
 import { productMatch } from './products';
-import { readSection } from './settings';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
+import { readSection } from '../books/settings';
 
 type Query = Record<string, string | undefined>;
 

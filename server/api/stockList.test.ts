@@ -3,11 +3,12 @@
 // products' name index. Both must give exactly what grouping the whole catalogue gave: the old query is the
 // oracle here, asked after every few of a long run of stock moves, switches and new products.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, type DB } from '../base/db';
+import { type DB } from '../base/db';
 import { fromCents, fromMilli } from '../base/num';
 import { moveStock } from '../books/stock';
 import { FIX } from '../seed/fixtures';
 import { testServer, type TestServer } from '../testing/kit';
+import { migrate } from '../migrations/schema';
 
 let k: TestServer;
 let boss: string;

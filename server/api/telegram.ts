@@ -5,8 +5,9 @@ import { randomInt } from 'node:crypto';
 import type { DB } from '../base/db';
 import { fromCents, fromMilli } from '../base/num';
 import { seal, unseal } from '../base/secret';
-import { firmSection } from './firm';
 import { firmModules } from './session';
+import { flagsNotice } from './sales/flags';
+import { firmSection } from '../books/settings';
 
 /** How long a link code for the shared bot stays valid. */
 export const LINK_CODE_MINUTES = 10;
@@ -80,7 +81,7 @@ export function saleNotices(db: DB, firmId: number, saleId: number): void {
   if (!firmModules(db, firmId).has('telegram')) return;
   const s = db
     .prepare(
-      `SELECT s.number, s.total_cents, s.cashier_name, s.branch_id, b.name AS branch FROM sales s
+      `SELECT s.number, s.total_cents, s.cashier_name, s.branch_id, s.flags, b.name AS branch FROM sales s
        JOIN branches b ON b.id = s.branch_id WHERE s.id = ?`,
     )
     .get(saleId) as {
@@ -88,13 +89,17 @@ export function saleNotices(db: DB, firmId: number, saleId: number): void {
     total_cents: number;
     cashier_name: string;
     branch_id: number;
+    flags: string | null;
     branch: string;
   };
+  // A sale booked with exceptions says so in its notice, so the director need not open the books to see it.
+  const check = flagsNotice(s.flags);
   notify(
     db,
     firmId,
     'sales',
-    `Savdo #${s.number}: ${money(s.total_cents)}. ${s.branch}, kassir ${s.cashier_name}`,
+    `Savdo #${s.number}: ${money(s.total_cents)}. ${s.branch}, kassir ${s.cashier_name}` +
+      (check ? `. ${check}` : ''),
   );
   const low = db
     .prepare(

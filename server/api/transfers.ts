@@ -25,9 +25,10 @@ import { audit } from '../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import { findSerialByKey, moveSerial } from '../books/serials';
 import { avgCostOf, moveStock, stockOf } from '../books/stock';
-import { actorBranch, now, requireActor, requireModule, type Actor } from './session';
-import { readSection } from './settings';
+import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import { checkedSerials, FRACTIONAL_UNITS } from './catalog';
+import { now } from '../base/days';
+import { readSection } from '../books/settings';
 
 const STATUSES = ['sent', 'received', 'cancelled'] as const;
 type Status = (typeof STATUSES)[number];

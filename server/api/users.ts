@@ -23,7 +23,9 @@ import {
   type Body,
 } from '../base/validate';
 import { audit } from '../books/journal';
-import { firmPermissions, now, requireActor, type Actor } from './session';
+import { requireActor, type Actor } from './session';
+import { now } from '../base/days';
+import { firmPermissions } from '../base/rights';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
 export const LOGIN_MESSAGE = 'Kichik lotin harflari, raqam, nuqta. Kamida 3 belgi';

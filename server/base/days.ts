@@ -4,6 +4,9 @@
 // Moments are kept as ISO texts (UTC); a day 'YYYY-MM-DD' covers the moments from its start (included) to
 // the next day's start (excluded).
 
+/** This moment, as the ISO text every moment is kept in. */
+export const now = (): string => new Date().toISOString();
+
 /** The local calendar day of a moment, 'YYYY-MM-DD'. */
 export function localDay(at: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');

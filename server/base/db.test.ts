@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { inList, openDb } from './db';
+import { connect, inList } from './db';
 
 const dir = mkdtempSync(join(tmpdir(), 'brixo-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -12,7 +12,7 @@ describe('a data file', () => {
   it('is opened write-ahead with every commit on the disk before it is answered, also when it exists', () => {
     const file = join(dir, 'brixo.sqlite');
     for (const open of ['new', 'existing']) {
-      const db = openDb(file);
+      const db = connect(file);
       expect([open, db.pragma('journal_mode', { simple: true })]).toEqual([open, 'wal']);
       // 2 is FULL: the write-ahead log is synced at every commit.
       expect([open, db.pragma('synchronous', { simple: true })]).toEqual([open, 2]);
@@ -22,7 +22,7 @@ describe('a data file', () => {
 });
 
 describe('an IN list', () => {
-  const db = openDb(':memory:');
+  const db = connect(':memory:');
   const ids = (values: number[]) =>
     (
       db

@@ -1,20 +1,15 @@
-// The SQLite database: opened with the migrations applied in file-name order, one transaction helper, and
-// statements held per database for the books' hot paths.
+// The SQLite database: opened with this server's settings, the runner that brings it to a schema (the schema
+// itself is server/migrations/), one transaction helper, and statements held per database for the books' hot
+// paths.
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { fillBookedCosts } from '../books/cost';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { localDay } from './days';
-import { fillSerialKeys } from '../books/serials';
-import dailyTotals from '../migrations/391_daily_totals';
 
 export type DB = Database.Database;
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
-
-/** Opens (or creates) the database and applies the migrations that it has not seen, in file-name order. */
-export function openDb(file: string): DB {
+/** Opens (or creates) a database file, or ':memory:', with the settings every connection of this server has. */
+export function connect(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -27,15 +22,18 @@ export function openDb(file: string): DB {
   db.function('local_day', { deterministic: true }, (at: unknown) =>
     typeof at === 'string' ? localDay(new Date(at)) : null,
   );
-  migrate(db);
-  // Rules that are code rather than SQL fill the columns a migration added to older rows.
-  fillSerialKeys(db);
-  fillBookedCosts(db);
-  runCodeStep(db, '391_daily_totals.ts', dailyTotals);
   return db;
 }
 
-export function migrate(db: DB): void {
+/** One step of a schema: a SQL file's text, or a rule written in code (a fill of rows that SQL cannot reckon). */
+export interface Migration {
+  /** Its name, by which it is kept as done; the steps run in the order of their names. */
+  name: string;
+  run: (db: DB) => void;
+}
+
+/** Applies the steps that the database has not seen, in name order, each in a transaction of its own. */
+export function runMigrations(db: DB, steps: Migration[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const done = new Set(
     db
@@ -43,32 +41,16 @@ export function migrate(db: DB): void {
       .all()
       .map((r) => (r as { name: string }).name),
   );
-  const files = readdirSync(migrationsDir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
-  for (const f of files) {
-    if (done.has(f)) continue;
-    const sql = readFileSync(join(migrationsDir, f), 'utf8');
+  for (const step of [...steps].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
+    if (done.has(step.name)) continue;
     db.transaction(() => {
-      db.exec(sql);
+      step.run(db);
       db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
-        f,
+        step.name,
         new Date().toISOString(),
       );
     })();
   }
-}
-
-/** A step of the schema written in code (a file of the migrations), run once and kept as done like the SQL files. */
-function runCodeStep(db: DB, name: string, run: (db: DB) => void): void {
-  if (db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').get(name)) return;
-  db.transaction(() => {
-    run(db);
-    db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
-      name,
-      new Date().toISOString(),
-    );
-  })();
 }
 
 /** Runs fn inside one transaction: either all of its changes land or none. */

@@ -67,3 +67,18 @@ export function lineAmount(priceCents: number, qtyMilli: number): number {
   if (!Number.isSafeInteger(n) || Math.abs(n) > MAX_CENTS) fail(422, 'Summa juda katta');
   return n;
 }
+
+/**
+ * Price (hundredths) x a quantity given as a plain decimal text with any number of decimals, rounded like
+ * lineAmount: what a cash desk that kept the quantity as typed showed for the line.
+ */
+export function lineAmountOfText(priceCents: number, qtyText: string): number {
+  const t = qtyText.trim();
+  if (!DECIMAL.test(t) || t.startsWith('-')) fail(422, "Noto'g'ri miqdor");
+  const [whole, frac = ''] = t.split('.');
+  const unit = 10n ** BigInt(frac.length);
+  const p = BigInt(priceCents) * BigInt(whole + frac);
+  const n = Number((p * 2n + unit) / (2n * unit));
+  if (!Number.isSafeInteger(n) || n > MAX_CENTS) fail(422, 'Summa juda katta');
+  return n;
+}

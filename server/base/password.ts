@@ -47,12 +47,6 @@ function parseStored(stored: string): StoredHash | null {
   };
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const h = parseStored(stored);
-  if (!h) return false;
-  return timingSafeEqual(scryptSync(password, h.salt, h.want.length, h.opts), h.want);
-}
-
 export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
   const h = parseStored(stored);
   if (!h) return false;

@@ -4,10 +4,11 @@
 // one- and two-character texts included. LIKE over the whole table is the oracle for a long table of texts
 // cut from the data, in both cases, through the product, stock, customer and supplier lists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, type DB } from './db';
+import { type DB } from './db';
 import { containsPattern } from './validate';
 import { FIX } from '../seed/fixtures';
 import { testServer, type TestServer } from '../testing/kit';
+import { migrate } from '../migrations/schema';
 
 let k: TestServer;
 let boss: string;

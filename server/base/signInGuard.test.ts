@@ -4,7 +4,7 @@ import type { Srv } from './srv';
 import { HttpError } from './errors';
 import { FREE_TRIES, countTry, signInGuard, tryPassed } from './signInGuard';
 
-const guardOf = () => signInGuard({} as Srv, 'firm');
+const guardOf = () => signInGuard({ resetHooks: [] } as unknown as Srv, 'firm');
 
 const status = (fn: () => void) => {
   try {

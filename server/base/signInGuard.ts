@@ -9,7 +9,6 @@
 import type { Srv } from './srv';
 import { fail } from './errors';
 import { createThrottle, tooManyTriesDetail, type Throttle } from './throttle';
-import { onTestReset } from '../testing/testmode';
 
 export interface SignInGuard {
   /** One login from one address. */
@@ -44,7 +43,7 @@ export function signInGuard(srv: Srv, door: string): SignInGuard {
       byLogin: throttle(FREE_TRIES.login),
     };
     // The browser tests start each case from fresh fixtures; earlier failures must not slow it.
-    onTestReset(() => {
+    srv.resetHooks.push(() => {
       made.byLoginAddress.clear();
       made.byAddress.clear();
       made.byLogin.clear();

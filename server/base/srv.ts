@@ -22,6 +22,11 @@ export interface Config {
 export interface Srv {
   db: DB;
   config: Config;
+  /**
+   * What runs after each reset of the fixtures in test mode: the parts of this server that keep state outside
+   * the database (the sign-in guards) start afresh with it.
+   */
+  resetHooks: (() => void)[];
 }
 
 /** One area of the server (auth, products, sales, ...) adds its routes here. */

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDb, type DB } from '../base/db';
+import { type DB } from '../base/db';
 import { seed } from '../seed';
 import { MAX_BALANCE_CENTS, MAX_CENTS } from '../base/num';
 import { BALANCE_TOO_LARGE, balanceOf, movePartnerBalance, type PartnerMoveInput } from './balances';
+import { openDb } from '../migrations/schema';
 
 let db: DB;
 let partnerId: number;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { openDb } from '../base/db';
 import { seed } from '../seed';
 import { fillBookedCosts, lineRefund, netLineTotals } from './cost';
+import { openDb } from '../migrations/schema';
 
 describe('net line totals', () => {
   it.each([

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { openDb } from '../base/db';
 import { seed } from '../seed';
 import { audit, platformEvent } from './journal';
+import { openDb } from '../migrations/schema';
 
 describe('the journals', () => {
   const db = openDb(':memory:');

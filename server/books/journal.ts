@@ -98,3 +98,27 @@ export function platformEvent(db: DB, e: PlatformEventInput): number {
       .lastInsertRowid,
   );
 }
+
+/** The signed-in admin behind a console action (the console's session gives it). */
+export interface ConsoleActor {
+  adminId: number;
+  username: string;
+}
+
+/** One event of a signed-in admin's console action, written in the action's own transaction. */
+export function adminEvent(
+  db: DB,
+  req: { ip: string },
+  actor: ConsoleActor,
+  action: string,
+  opts: { businessId?: number | null; data?: unknown } = {},
+): void {
+  platformEvent(db, {
+    adminId: actor.adminId,
+    adminName: actor.username,
+    action,
+    businessId: opts.businessId ?? null,
+    data: opts.data,
+    ip: req.ip,
+  });
+}

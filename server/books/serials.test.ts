@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDb, type DB } from '../base/db';
+import { type DB } from '../base/db';
 import { seed } from '../seed';
 import { FIX } from '../seed/fixtures';
 import { addSerial, fillSerialKeys, findSerialByKey, moveSerial, serialKey } from './serials';
+import { openDb } from '../migrations/schema';
 
 describe('serialKey', () => {
   it.each([

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDb, type DB } from '../base/db';
+import { type DB } from '../base/db';
 import { seed } from '../seed';
 import { avgCostOf, moveStock, nextAvgCost, stockOf, type StockMoveInput } from './stock';
+import { openDb } from '../migrations/schema';
 
 // Demo firm 1, branch 2 and a product of its own that has no stock row anywhere yet.
 let db: DB;

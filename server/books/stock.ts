@@ -126,16 +126,18 @@ export function moveStock(db: DB, m: StockMoveInput): number {
 /**
  * The branch's average cost of the product worked out again from its moves, leaving out every goods receipt
  * that was voided (its coming in and its going out), so a void takes back the cost its receipt brought in
- * as if the receipt had never been booked; the goods sold meanwhile keep the cost they were booked at.
+ * as if the receipt had never been booked; the goods sold meanwhile keep the cost they were booked at. A
+ * move without a document (the opening stock) is no receipt and always counts.
  */
 function recomputeAvgCost(db: DB, firmId: number, productId: number, branchId: number): void {
   const moves = stmt(
     db,
     `SELECT m.qty_milli, m.unit_cost_cents FROM stock_moves m
      WHERE m.firm_id = ? AND m.product_id = ? AND m.branch_id = ?
-       AND NOT (m.doc_type = 'purchase' AND m.doc_id IN (
-         SELECT v.doc_id FROM stock_moves v WHERE v.firm_id = m.firm_id AND v.product_id = m.product_id
-           AND v.branch_id = m.branch_id AND v.kind = 'purchase_void' AND v.doc_type = 'purchase'))
+       AND NOT (m.doc_type IS 'purchase' AND EXISTS (
+         SELECT 1 FROM stock_moves v WHERE v.firm_id = m.firm_id AND v.product_id = m.product_id
+           AND v.branch_id = m.branch_id AND v.kind = 'purchase_void' AND v.doc_type = 'purchase'
+           AND v.doc_id = m.doc_id))
      ORDER BY m.id`,
   ).all(firmId, productId, branchId) as { qty_milli: number; unit_cost_cents: number | null }[];
   let held = 0;

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDb, type DB } from '../base/db';
+import { type DB } from '../base/db';
 import { seed } from '../seed';
 import { MAX_BALANCE_CENTS, MAX_CENTS } from '../base/num';
 import { TILL_TOO_LARGE, bookCashMove, cashNowCents, openShiftOf, type CashMoveInput } from './till';
+import { openDb } from '../migrations/schema';
 
 let db: DB;
 let shiftId: number;

@@ -1,8 +1,8 @@
 // The platform's owner and the two firms: modules, branches, roles and staff.
 import type { DB } from '../base/db';
 import { hashPassword } from '../base/password';
-import { firmPermissions } from '../api/session';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, DEMO_TEMP_PASSWORD, FIX } from './fixtures';
+import { firmPermissions } from '../base/rights';
 
 // scrypt is slow on purpose and the seed runs on every test reset, so each account's password is hashed
 // once per process. The key is the account, not the password: every account gets a salt of its own, so

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { openDb } from '../base/db';
 import { FIX } from './fixtures';
 import { seed } from './index';
+import { openDb } from '../migrations/schema';
 
 const all = <T>(db: ReturnType<typeof openDb>, sql: string, ...args: unknown[]) =>
   db.prepare(sql).all(...args) as T[];

@@ -2,14 +2,15 @@
 // share. Sessions are made straight in the sessions table (fast; sign-in itself is tested with the real
 // one), and footprint() reads every table, so a test can assert that a refusal changed nothing at all.
 import { createHash } from 'node:crypto';
-import { rebuildDailyTotals } from '../books/daily';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../app';
-import { openDb, type DB } from '../base/db';
+import { buildApp, type BuildOptions } from '../app';
+import { type DB } from '../base/db';
 import type { Config } from '../base/srv';
-import { newToken, sha256 } from '../api/session';
 import { seed } from '../seed';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../seed/fixtures';
+import { sha256, newToken } from '../base/tokens';
+import { openDb } from '../migrations/schema';
+import { rebuildDailyTotals } from '../books/daily';
 
 export const TEST_BASE = 'brixo.test';
 export const P = FIX.demo.products;
@@ -50,8 +51,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A fresh, seeded in-memory server (test mode on unless overridden). */
-export async function testServer(over: Partial<Config> = {}): Promise<TestServer> {
+/** A fresh, seeded in-memory server (test mode on unless overridden); `limits` shortens its time limits. */
+export async function testServer(
+  over: Partial<Config> = {},
+  build: Pick<BuildOptions, 'limits'> = {},
+): Promise<TestServer> {
   const config: Config = {
     port: 0,
     dataFile: ':memory:',
@@ -62,7 +66,7 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
   };
   const db = openDb(':memory:');
   seed(db);
-  const app = await buildApp(config, { db, quiet: true });
+  const app = await buildApp(config, { db, quiet: true, limits: build.limits });
   const firmId = (firm: Firm) =>
     (db.prepare('SELECT id FROM firms WHERE code = ?').get(firm) as { id: number }).id;
 
@@ -89,15 +93,6 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
     );
     return token;
   };
-
-  // A full-text index is read through its own table; its inner (shadow) tables are its business. A table
-  // without rowids is read in the order of its key, which is the order it keeps its rows in.
-  const tables = db
-    .prepare(
-      `SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
-         AND name NOT LIKE 'sqlite_%' ORDER BY name`,
-    )
-    .all() as { name: string; wr: number }[];
 
   let staffNo = 0;
   return {
@@ -144,18 +139,7 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
         db.prepare('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)').run(user, b);
       return insertSession('firm', 'demo', user, false);
     },
-    footprint() {
-      const out: Record<string, string> = {};
-      for (const { name: t, wr } of tables) {
-        const rows = db
-          .prepare(`SELECT * FROM "${t}"${wr ? '' : ' ORDER BY rowid'}`)
-          .raw()
-          .all();
-        out[t] =
-          `${rows.length} rows #${createHash('sha1').update(JSON.stringify(rows)).digest('hex').slice(0, 12)}`;
-      }
-      return out;
-    },
+    footprint: () => footprintOf(db),
     product(sku, firm = 'demo') {
       return db
         .prepare('SELECT id, price_cents, unit FROM products WHERE firm_id = ? AND sku = ?')
@@ -185,6 +169,28 @@ export async function testServer(over: Partial<Config> = {}): Promise<TestServer
       db.close();
     },
   };
+}
+
+/** Row count and a digest of the content of every table of a database (see TestServer.footprint). */
+export function footprintOf(db: DB): Record<string, string> {
+  // A full-text index is read through its own table; its inner (shadow) tables are its business. A table
+  // without rowids is read in the order of its key, which is the order it keeps its rows in.
+  const tables = db
+    .prepare(
+      `SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
+         AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+    )
+    .all() as { name: string; wr: number }[];
+  const out: Record<string, string> = {};
+  for (const { name: t, wr } of tables) {
+    const rows = db
+      .prepare(`SELECT * FROM "${t}"${wr ? '' : ' ORDER BY rowid'}`)
+      .raw()
+      .all();
+    out[t] =
+      `${rows.length} rows #${createHash('sha1').update(JSON.stringify(rows)).digest('hex').slice(0, 12)}`;
+  }
+  return out;
 }
 
 export interface Send {

@@ -70,6 +70,23 @@ describe('test routes', () => {
     ]);
   });
 
+  it("reset frees the logins that this server's sign-in guard holds, and no other server's", async () => {
+    const login = (app: TestServer['app'], password: string) =>
+      send(app, 'POST', '/api/auth/login', { body: { username: 'kassir', password } });
+    const other = await testServer();
+    try {
+      for (const app of [s.app, other.app])
+        for (let i = 0; i < 5; i++) expect((await login(app, `guess${i}x1`)).statusCode).toBe(400);
+      expect((await send(other.app, 'POST', '/__test/reset')).statusCode).toBe(200);
+      expect((await login(other.app, DEMO_PASSWORD)).statusCode).toBe(200);
+      expect((await login(s.app, DEMO_PASSWORD)).statusCode).toBe(429);
+      await send(s.app, 'POST', '/__test/reset');
+      expect((await login(s.app, DEMO_PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await other.app.close();
+    }
+  });
+
   it('checks the bodies of its own routes', async () => {
     for (const [url, body] of [
       ['/__test/ticket', { firm: 'demo', mode: 'write' }],
@@ -151,37 +168,55 @@ describe('fault injection', () => {
     // The fault was used up: the next request is answered.
     expect((await send(s.app, 'GET', '/api/auth/me', { cookie })).statusCode).toBe(200);
   });
-  it('stall holds the request unanswered and unhandled until the faults are cleared', async () => {
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    const port = (s.app.server.address() as AddressInfo).port;
-    const cookie = await cookieFor(s.app, 'yangi', 'vaqtincha1');
-    await fault({ method: 'POST', path: '/api/auth/password', stall: true });
-    const body = JSON.stringify({ old_password: 'vaqtincha1', new_password: 'Yangi2025x' });
-    let outcome = 'pending';
-    const done = new Promise<void>((resolve) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'POST',
-          path: '/api/auth/password',
-          headers: { host: `demo.${TEST_BASE}`, 'x-brixo': '1', cookie, 'content-type': 'application/json' },
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => ((outcome = `answer ${res.statusCode}`), resolve()));
-        },
-      );
-      req.on('error', () => ((outcome = 'no answer'), resolve()));
-      req.end(body);
-    });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(outcome).toBe('pending');
-    await send(s.app, 'POST', '/__test/faults/clear');
-    await done;
-    expect(outcome).toBe('no answer');
-    expect(count("SELECT must_change_password AS n FROM users WHERE username = 'yangi'")).toBe(1);
-  });
+  // stall: held until the faults are cleared, which cuts it; hold: held on while new requests pass, until
+  // the fixtures' reset.
+  it.each([
+    ['stall', 'no answer'],
+    ['hold', 'pending'],
+  ])(
+    '%s holds the request unanswered and unhandled; after the faults are cleared: %s',
+    async (kind, after) => {
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (s.app.server.address() as AddressInfo).port;
+      const cookie = await cookieFor(s.app, 'yangi', 'vaqtincha1');
+      await fault({ method: 'POST', path: '/api/auth/password', [kind]: true });
+      const body = JSON.stringify({ old_password: 'vaqtincha1', new_password: 'Yangi2025x' });
+      let outcome = 'pending';
+      const done = new Promise<void>((resolve) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/auth/password',
+            headers: {
+              host: `demo.${TEST_BASE}`,
+              'x-brixo': '1',
+              cookie,
+              'content-type': 'application/json',
+            },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => ((outcome = `answer ${res.statusCode}`), resolve()));
+          },
+        );
+        req.on('error', () => ((outcome = 'no answer'), resolve()));
+        req.end(body);
+      });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(outcome).toBe('pending');
+      await send(s.app, 'POST', '/__test/faults/clear');
+      // A new request passes meanwhile.
+      expect((await send(s.app, 'GET', '/api/auth/me', { cookie })).statusCode).toBe(200);
+      if (after === 'no answer') await done;
+      expect(outcome).toBe(after);
+      expect(count("SELECT must_change_password AS n FROM users WHERE username = 'yangi'")).toBe(1);
+      await send(s.app, 'POST', '/__test/reset');
+      await done;
+      expect(outcome).toBe('no answer');
+    },
+  );
 });
 
 describe('the Android release offer', () => {

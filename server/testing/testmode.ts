@@ -1,18 +1,20 @@
 // Routes for the browser tests, registered only when the server runs in test mode:
 //   POST /__test/reset          fresh fixtures (every table emptied and seeded again), faults cleared
 //   POST /__test/ticket         {firm, mode} -> {ticket}: what the console's "enter firm" would hand out
-//   POST /__test/fault          answer, delay, drop or stall the next matching request(s)
+//   POST /__test/fault          answer, delay, drop, stall or hold the next matching request(s)
 //   POST /__test/faults/clear
 //   POST /__test/release        {platform, version, version_code, is_mandatory, url?} -> {id}
 //   GET  /__test/devices        the devices that shells signed in from
-// Other areas add their own test routes under /__test/<area>/ and may register a reset hook.
+// Other areas add their own test routes under /__test/<area>/; what keeps state outside the database hangs a
+// hook on the server's resetHooks.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mintTicket } from '../api/auth';
-import { openDb, tx, type DB } from '../base/db';
+import { tx, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { seed } from '../seed';
 import type { Srv } from '../base/srv';
 import { bodyOf, bool, int, oneOf, optBool, optInt, optText, text } from '../base/validate';
+import { mintTicket } from '../base/sessions';
+import { openDb } from '../migrations/schema';
 
 export interface Fault {
   /** Upper-case method, or '*' for any. */
@@ -28,14 +30,11 @@ export interface Fault {
   /** Take the request and never answer it, like a dead proxy: the handler never runs; the connection is
    * cut when the faults are cleared or the fixtures reset. */
   stall: boolean;
+  /** Take the request and never answer it, like `stall`, but keep holding it when the faults are cleared:
+   * new requests pass while it stays open, as on a link that lost one request for good. Only the client
+   * going away or the fixtures' reset ends it. */
+  hold: boolean;
   times: number;
-}
-
-const resetHooks: ((db: DB) => void)[] = [];
-
-/** Runs after every test reset (for areas that keep state outside the database). */
-export function onTestReset(fn: (db: DB) => void): void {
-  resetHooks.push(fn);
 }
 
 type Rows = { table: string; rows: Record<string, unknown>[] }[];
@@ -91,7 +90,6 @@ export function resetDatabase(db: DB): void {
     db.pragma('foreign_keys = ON');
   }
   seed(db);
-  for (const fn of resetHooks) fn(db);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -100,12 +98,15 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
   const { db } = srv;
   let faults: Fault[] = [];
   const dropping = new WeakSet<FastifyRequest>();
-  // Requests held without an answer; releasing cuts their connections.
+  // Requests held without an answer; releasing cuts their connections. Stalled ones are released when the
+  // faults are cleared, held ones only at the reset.
   const stalled = new Set<() => void>();
-  const releaseStalled = () => {
-    for (const release of [...stalled]) release();
-    stalled.clear();
+  const held = new Set<() => void>();
+  const release = (set: Set<() => void>) => {
+    for (const fn of [...set]) fn();
+    set.clear();
   };
+  const releaseStalled = () => release(stalled);
 
   const matches = (f: Fault, method: string, path: string) =>
     (f.method === '*' || f.method === method) && (f.prefix ? path.startsWith(f.path) : path === f.path);
@@ -119,13 +120,14 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     f.times -= 1;
     if (f.times <= 0) faults = faults.filter((x) => x !== f);
     if (f.delayMs) await sleep(f.delayMs);
-    if (f.stall) {
+    if (f.stall || f.hold) {
+      const set = f.hold ? held : stalled;
       await new Promise<void>((resolve) => {
         const release = () => {
-          stalled.delete(release);
+          set.delete(release);
           resolve();
         };
-        stalled.add(release);
+        set.add(release);
         req.raw.socket.once('close', release);
       });
       req.raw.socket.destroy();
@@ -151,7 +153,9 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
   app.post('/__test/reset', empty, () => {
     faults = [];
     releaseStalled();
+    release(held);
     resetDatabase(db);
+    for (const fn of srv.resetHooks) fn();
     return { ok: true };
   });
 
@@ -176,8 +180,10 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
     const status = optInt(body, 'status', { min: 100, max: 599 });
     const drop = optBool(body, 'drop', false);
     const stall = optBool(body, 'stall', false);
+    const hold = optBool(body, 'hold', false);
     const delayMs = optInt(body, 'delay_ms', { min: 0, max: 60_000 }) ?? 0;
-    if (!status && !drop && !delayMs && !stall) fail(422, 'status, delay_ms, drop yoki stall kerak');
+    if (!status && !drop && !delayMs && !stall && !hold)
+      fail(422, 'status, delay_ms, drop, stall yoki hold kerak');
     faults.push({
       method,
       path: prefix ? rawPath.slice(0, -1) : rawPath,
@@ -187,6 +193,7 @@ export function registerTestMode(app: FastifyInstance, srv: Srv): void {
       delayMs,
       drop,
       stall,
+      hold,
       times: optInt(body, 'times', { min: 1, max: 1000 }) ?? 1,
     });
     return { ok: true };

@@ -11,7 +11,7 @@ import { business } from './businesses/tabs/fixture';
 import { BusinessDevicesTab } from './businesses/tabs/BusinessDevicesTab';
 import { BusinessUsersTab } from './businesses/tabs/BusinessUsersTab';
 import { PaymentsTab } from './businesses/tabs/PaymentsTab';
-import { BusinessEventsTab } from './journal/BusinessEventsTab';
+import { BusinessEventsTab } from './shared/BusinessEventsTab';
 import PlatformJournalPage from './journal/PlatformJournalPage';
 import LeadsPage from './leads/LeadsPage';
 import PlansPage from './plans/PlansPage';

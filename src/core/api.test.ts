@@ -106,6 +106,17 @@ describe('answers', () => {
     reply = answer(status, body);
     await expect(apiGet('/api/x')).resolves.toEqual(expected);
   });
+
+  it('a caller to whom null is an answer gets its own value for an empty body, and null for null', async () => {
+    const empty = Symbol('empty');
+    for (const [body, expected] of [
+      ['', empty],
+      ['null', null],
+    ] as const) {
+      reply = answer(200, body);
+      await expect(apiRequest('/api/x', { emptyBody: empty })).resolves.toBe(expected);
+    }
+  });
 });
 
 describe('failures', () => {

@@ -58,6 +58,8 @@ export interface RequestOptions {
   /** A multipart form (file uploads use the field `file`). */
   form?: FormData;
   signal?: AbortSignal;
+  /** What an empty body gives in place of null, for a caller to whom `null` is an answer of its own. */
+  emptyBody?: unknown;
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -121,7 +123,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     throw new ApiError(0, NO_ANSWER_MESSAGE);
   }
 
-  const value = parseBody(text);
+  const value = text === '' && 'emptyBody' in options ? options.emptyBody : parseBody(text);
   if (response.status >= 200 && response.status <= 299) return value as T;
   if (response.status === 401) {
     for (const listener of [...unauthorizedListeners]) {

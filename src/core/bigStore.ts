@@ -5,26 +5,36 @@ const DB_NAME = 'brixo';
 const STORE = 'kv';
 
 let opening: Promise<IDBDatabase | null> | null = null;
+/** The database refused to open (a private window, a browser setting): it counts as missing from then on. */
+let refused = false;
 
+/**
+ * Whether the browser has the database. Until it has been opened this is only a hope: once an open has been
+ * refused it is false, and callers keep their records where they would without one.
+ */
 export function bigStoreAvailable(): boolean {
-  return typeof indexedDB !== 'undefined';
+  return typeof indexedDB !== 'undefined' && !refused;
 }
 
 function open(): Promise<IDBDatabase | null> {
   opening ??= new Promise((resolve) => {
+    const refuse = () => {
+      refused = true;
+      resolve(null);
+    };
     let req: IDBOpenDBRequest;
     try {
       req = indexedDB.open(DB_NAME, 1);
     } catch {
-      resolve(null);
+      refuse();
       return;
     }
     req.onupgradeneeded = () => {
       if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
     };
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => resolve(null);
-    req.onblocked = () => resolve(null);
+    req.onerror = refuse;
+    req.onblocked = refuse;
   });
   return opening;
 }

@@ -292,6 +292,28 @@ describe('flushSaleQueue', () => {
     expect(storedQueue(code)).toEqual([]);
   });
 
+  it('a send that never answers ends the run after its wait, as no answer; the next run sends it', async () => {
+    const { off, code, post } = await load();
+    off.initOffline(code);
+    await settle();
+    putQueue(code, [queued('a'), queued('b')]);
+    post.mockReturnValueOnce(new Promise(() => undefined)).mockResolvedValue({ id: 1 });
+    let ended = false;
+    const run = off.flushSaleQueue().then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(off.QUEUE_SEND_WAIT_MS - 1);
+    expect(ended).toBe(false);
+    await off.flushSaleQueue(); // still under way: sends nothing
+    expect(post).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    // No answer: the run stopped at the first sale and left both as they were.
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(storedQueue(code)).toEqual([queued('a'), queued('b')]);
+    await off.flushSaleQueue();
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(storedQueue(code)).toEqual([]);
+  });
+
   it('an entry removed by the cashier during the run is not written back', async () => {
     const { off, api, code, post } = await load();
     off.initOffline(code);

@@ -2,10 +2,12 @@
 // search and code lookup without network, and a few single values (receipt settings, current shift).
 // The queue and the single values live in the device's small store (localStorage) under keys of the bound
 // firm; the product caches, each up to 20,000 records, live in the browser's large database, are read into
-// memory when the cash desk opens and searched there. Without that database they stay in the small store.
+// memory when the cash desk opens and searched there. Without that database (or when it refuses to open)
+// they stay in the small store, and where that has no room either, in memory alone until the page goes.
 import { useSyncExternalStore } from 'react';
 import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from './api';
 import { bigGet, bigSet, bigStoreAvailable } from './bigStore';
+import { answerWithin } from './stall';
 import { putStored, readStored, readStoredJson, storedKeys, writeStored, writeStoredJson } from './storage';
 import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
 
@@ -17,6 +19,13 @@ interface ProductCacheRecord {
 const PAGE = 500;
 const MAX_PRODUCTS = 20_000;
 const FLUSH_EVERY_MS = 30_000;
+/**
+ * A queued sale without an answer by then counts as one that got no answer: the run stops and the next one
+ * (timer, network event, "Hozir yuborish") can start. A link that takes a request and never answers would
+ * otherwise hold the single run, and with it every later sale and the closing of the shift, until a reload.
+ * Should the server still book the sale, the next run's copy is known by its client_uuid.
+ */
+export const QUEUE_SEND_WAIT_MS = 20_000;
 // During a flush the stored queue loses its sent sales at most this often, not once per sale: every write
 // stores the whole queue, so writing per sale would cost a long flush time in the square of its length. A
 // sent sale that the device has not yet written off goes again at the next run, and the server knows it by
@@ -35,6 +44,15 @@ const subscribers = new Set<() => void>();
 /** Parsed product caches by storage key; null records a key known to hold no readable cache. */
 const productMemory = new Map<string, ProductCacheRecord | null>();
 let storageWatch = false;
+/** False while the last product cache written lives in memory only: the desk then says so. */
+let productsOnDevice = true;
+const deviceListeners = new Set<() => void>();
+
+function setProductsOnDevice(kept: boolean): void {
+  if (productsOnDevice === kept) return;
+  productsOnDevice = kept;
+  for (const fn of [...deviceListeners]) fn();
+}
 
 const queueKey = () => `brixo.queue.${firmCode}`;
 const productsPrefix = () => `brixo.products.${firmCode}.`;
@@ -235,7 +253,7 @@ export async function flushSaleQueue(): Promise<void> {
     for (const entry of run) {
       let answer: unknown;
       try {
-        answer = await postSale(entry.body);
+        answer = await answerWithin(postSale(entry.body), QUEUE_SEND_WAIT_MS);
       } catch (err) {
         if (isNetworkError(err) || (err instanceof ApiError && NOT_THERE.has(err.status))) return;
         const message = err instanceof Error ? err.message : String(err);
@@ -374,7 +392,8 @@ export function loadProductCache(branchId: number): Promise<void> {
         if (old && (await bigSet(key, old))) {
           writeStored(key, null);
           rec = old;
-        }
+          // A database that refused to open leaves the cache in the small store, where it is read.
+        } else if (!bigStoreAvailable()) rec = old;
       }
       // A cache written meanwhile by this window is newer than what was read.
       if (!productMemory.has(key)) productMemory.set(key, rec);
@@ -422,13 +441,38 @@ export async function cacheProducts(branchId: number): Promise<void> {
   const record: ProductCacheRecord = { at: Date.now(), items };
   const key = productsKey(branchId);
   if (bigStoreAvailable()) {
-    if (!(await bigSet(key, record))) return; // refused: the old cache stays
+    if (await bigSet(key, record)) {
+      productMemory.set(key, record);
+      setProductsOnDevice(true);
+      return;
+    }
+    // Refused by a database that opened (no room, say): the old cache stays.
+    if (bigStoreAvailable()) return;
+    // It refused to open: the small store takes the cache, as in a browser without one.
+  }
+  watchStorage();
+  if (writeStoredJson(key, record)) {
     productMemory.set(key, record);
+    setProductsOnDevice(true);
     return;
   }
-  if (!writeStoredJson(key, record)) return; // no room: the old cache stays
-  watchStorage();
+  // No room there either: an old cache stays; without one, search and code lookup without network work
+  // from memory until the page goes, and the desk says that the catalogue is not kept on the device.
+  if (readProductCache(branchId)) return;
   productMemory.set(key, record);
+  setProductsOnDevice(false);
+}
+
+function subscribeDevice(fn: () => void): () => void {
+  deviceListeners.add(fn);
+  return () => {
+    deviceListeners.delete(fn);
+  };
+}
+
+/** False while the branch's product cache could be kept in memory only (lost at the next page load). */
+export function useProductsKeptOnDevice(): boolean {
+  return useSyncExternalStore(subscribeDevice, () => productsOnDevice);
 }
 
 /** Milliseconds since the branch's cache was written; undefined when there is none. */

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aSaleRequest } from '../testing/records';
 import type { Product } from './types';
@@ -51,6 +52,7 @@ function catalogue(n: number) {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   localStorage.clear();
 });
 
@@ -100,5 +102,61 @@ describe('product caches in the large database', () => {
     const { off } = await load(first.code);
     await off.loadProductCache(1);
     expect(off.searchCachedProducts(1, 'mahsuloti')).toHaveLength(3);
+  });
+});
+
+describe('a browser whose large database refuses to open', () => {
+  /** Every open of the database fails, as in a private window that forbids it. */
+  function refuseDatabase() {
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      const req = {} as IDBOpenDBRequest;
+      setTimeout(() => req.onerror?.call(req, new Event('error')));
+      return req;
+    });
+  }
+
+  it('keeps the cache in the small store, read again by the next page load', async () => {
+    refuseDatabase();
+    const first = await load();
+    first.get.mockImplementation(catalogue(3));
+    await first.off.loadProductCache(1);
+    await first.off.cacheProducts(1);
+    expect(first.off.findCachedProduct(1, 'S1-2')?.id).toBe(2);
+    expect(localStorage.getItem(`brixo.products.${first.code}.1`)).not.toBeNull();
+    expect(renderHook(() => first.off.useProductsKeptOnDevice()).result.current).toBe(true);
+
+    const { off } = await load(first.code);
+    expect(off.findCachedProduct(1, 'S1-3')).toBeUndefined();
+    await off.loadProductCache(1);
+    expect(off.productCacheLoaded(1)).toBe(true);
+    expect(off.findCachedProduct(1, 'S1-3')?.id).toBe(3);
+  });
+
+  it('with no room in the small store either, keeps it in memory and says it is not on the device', async () => {
+    refuseDatabase();
+    const data = new Map<string, string>();
+    const full: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length' | 'clear'> = {
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => {
+        if (k.startsWith('brixo.products.')) throw new DOMException('full', 'QuotaExceededError');
+        data.set(k, v);
+      },
+      removeItem: (k) => void data.delete(k),
+      key: (i) => [...data.keys()][i] ?? null,
+      get length() {
+        return data.size;
+      },
+      clear: () => data.clear(),
+    };
+    vi.spyOn(window, 'localStorage', 'get').mockReturnValue(full);
+    const { off, get } = await load();
+    get.mockImplementation(catalogue(3));
+    const kept = renderHook(() => off.useProductsKeptOnDevice());
+    expect(kept.result.current).toBe(true);
+    await off.loadProductCache(1);
+    await act(() => off.cacheProducts(1));
+    expect(off.findCachedProduct(1, 'S1-2')?.id).toBe(2);
+    expect(off.searchCachedProducts(1, 'mahsuloti')).toHaveLength(3);
+    expect(kept.result.current).toBe(false);
   });
 });

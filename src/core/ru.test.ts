@@ -16,6 +16,7 @@ import { SERVICE_ACTION_LABEL, SERVICE_STATUS } from '../pages/service/status';
 import { MENU_LABELS } from '../firm/pages';
 import { SERIAL_STATUS } from '../pages/serials/status';
 import { AUDIT_ENTITY } from '../pages/audit/entity';
+import { SALE_FLAG } from '../pages/sales/flags';
 
 // Code tables whose Uzbek labels screens pass through `translate`: every label here needs an entry (a value
 // that is a text, or a record's `label` text). An area adds its own table with one line and its import. The
@@ -33,6 +34,7 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
   SERVICE_ACTION_LABEL,
   SERVICE_EVENT_LABEL,
   AUDIT_ENTITY,
+  SALE_FLAG,
 };
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -110,6 +110,10 @@ export interface Sale {
   returns?: unknown[];
   void_reason?: string | null;
   voided_at?: string | null;
+  /** When a sale made without network happened by its device's clock; null for one made online. */
+  offline_at?: string | null;
+  /** What a sale made without network was booked with that its user could not have done online (codes). */
+  flags?: string[];
   /** Set on the local record of a sale kept in the offline queue. */
   offline?: boolean;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { apiGet, errorText } from './api';
+import { refusalOf, useLoadReport } from './refusal';
 
 export interface LoadState<T> {
   /** The last good answer; kept while reloading and after a failure. */
@@ -38,6 +39,10 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
   const [failure, setFailure] = useState<unknown>(null);
   const counter = useRef(0);
   const depsVersion = useDepsVersion(deps);
+  // The frame hears of a refusal (and of the answer that ends it), so a refused page says so.
+  const reporter = useLoadReport();
+  const report = useRef(reporter);
+  report.current = reporter;
 
   const reload = useCallback(async () => {
     if (!path) return;
@@ -50,11 +55,14 @@ export function useLoad<T = unknown>(path: string, deps: readonly unknown[] = []
         setDataPath(path);
         setError(null);
         setFailure(null);
+        report.current(path, null);
       }
     } catch (e) {
       if (run === counter.current) {
         setError(errorText(e));
         setFailure(e);
+        const refusal = refusalOf(e);
+        if (refusal !== null) report.current(path, refusal);
       }
     } finally {
       if (run === counter.current) setLoading(false);

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { apiGet, setBaseUrl, setBearerToken } from '../core/api';
 import { fakeServer, type Answer } from '../testing/fakeServer';
 import { installFakeDesktop } from '../testing/shells';
-import FirmBoot from './FirmBoot';
+import FirmBoot, { START_WAIT_MS } from './FirmBoot';
 import { preloadPage } from './routes';
 import { makeMe } from '../testing/me';
 
@@ -199,6 +199,69 @@ describe('FirmBoot start-up', () => {
     expect(await screen.findByText('Tizimga kirish')).toBeInTheDocument();
     expect(calls.map((c) => c.key)).not.toContain('GET /api/auth/me');
     expect(screen.queryByText('Chipta yaroqsiz')).toBeNull();
+  });
+});
+
+describe('FirmBoot on a link that takes requests and never answers', () => {
+  const cached = { firm: { name: 'Kesh firma', logo: null }, me: makeMe({ full_name: 'Keshdagi Xodim' }) };
+
+  /** Holds every request open; the test answers the start-up ones by hand. */
+  function holdAll() {
+    const held = new Map<string, (r: Response) => void>();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (url: string) =>
+          new Promise<Response>((resolve) => held.set(new URL(url, location.href).pathname, resolve)),
+      ),
+    );
+    return (path: string, status: number, body: unknown) =>
+      act(async () => {
+        held.get(path)!(new Response(JSON.stringify(body), { status }));
+        await Promise.resolve();
+      });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts from the stored firm and user after its wait, then takes the answers when they come', async () => {
+    storeBoot(cached);
+    const answer = holdAll();
+    render(<FirmBoot />);
+    await act(() => vi.advanceTimersByTimeAsync(START_WAIT_MS - 50));
+    expect(screen.queryByText('Keshdagi Xodim')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(await screen.findByText('Keshdagi Xodim')).toBeInTheDocument();
+    await answer('/api/firm', 200, FIRM);
+    await answer('/api/auth/me', 200, makeMe());
+    expect(await screen.findByText('Aziz Karimov')).toBeInTheDocument();
+    expect(JSON.parse(localStorage.getItem(bootKey())!)).toEqual({ firm: FIRM, me: makeMe() });
+  });
+
+  it('a late refusal of the user still brings the sign-in form', async () => {
+    storeBoot(cached);
+    const answer = holdAll();
+    render(<FirmBoot />);
+    await act(() => vi.advanceTimersByTimeAsync(START_WAIT_MS));
+    expect(await screen.findByText('Keshdagi Xodim')).toBeInTheDocument();
+    await answer('/api/auth/me', 401, { detail: 'Sessiya tugagan' });
+    expect(await screen.findByText('Tizimga kirish')).toBeInTheDocument();
+  });
+
+  it('with nothing stored it waits for the answers', async () => {
+    const answer = holdAll();
+    render(<FirmBoot />);
+    await act(() => vi.advanceTimersByTimeAsync(START_WAIT_MS * 4));
+    expect(screen.queryByText('Firma topilmadi')).toBeNull();
+    expect(screen.queryByText('Tizimga kirish')).toBeNull();
+    await answer('/api/firm', 200, FIRM);
+    await answer('/api/auth/me', 401, { detail: 'x' });
+    expect(await screen.findByText('Tizimga kirish')).toBeInTheDocument();
   });
 });
 

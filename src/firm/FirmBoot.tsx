@@ -15,6 +15,14 @@ import { StartBox } from './StartBox';
 
 const noAnswer = (e: unknown) => e instanceof ApiError && e.status === 0;
 
+/**
+ * Start-up waits this long for the firm and the user before the stored ones stand in, exactly as without
+ * network; the answers are still taken when they come. A link that takes requests and never answers would
+ * otherwise hold a signed-in device on the spinner, its files and stored answers on the device unused.
+ * With nothing stored there is nothing to stand in, and start-up waits for the answer.
+ */
+export const START_WAIT_MS = 2_500;
+
 const spinner = (
   <div className="login-wrap">
     <Spin size="large" />
@@ -61,7 +69,18 @@ export default function FirmBoot() {
   const started = useRef(false);
   const firmRef = useRef<FirmInfo | null>(null);
 
-  const loadMe = useCallback(async () => {
+  // At start-up the stored user stands in when no answer comes in time; a later call (after sign-in, on
+  // reloadMe) waits for its answer, since the stored user may be the one who signed out.
+  const loadMe = useCallback(async (bounded = false) => {
+    let stoodIn = false;
+    const standIn = bounded
+      ? setTimeout(() => {
+          const cached = readBootCache().me;
+          if (!cached) return;
+          stoodIn = true;
+          setMe(cached);
+        }, START_WAIT_MS)
+      : undefined;
     try {
       const answer = await fetchMe();
       writeBootCache('me', answer);
@@ -70,11 +89,17 @@ export default function FirmBoot() {
       if (firmRef.current) writeBootCache('firm', firmRef.current);
       setMe(answer);
     } catch (e) {
+      // A late no-answer leaves the stored user that already stands in.
+      if (stoodIn && noAnswer(e)) return;
       const cached = noAnswer(e) ? readBootCache().me : undefined;
       setRefusal(e instanceof ApiError && e.status === 403 ? e.message : null);
       setMe(cached ?? null);
+    } finally {
+      clearTimeout(standIn);
     }
   }, []);
+
+  const reloadMe = useCallback(() => loadMe(), [loadMe]);
 
   // A sign-in that went through fetches the frame while it asks for the user record.
   const signedIn = useCallback(() => {
@@ -117,18 +142,29 @@ export default function FirmBoot() {
           () => undefined,
         );
       }
-      fetchFirm().then(
-        (info) => {
-          document.title = info.name;
-          writeBootCache('firm', info);
-          firmRef.current = info;
-          setFirm(info);
-        },
-        (e: unknown) => {
-          firmRef.current = (noAnswer(e) ? readBootCache().firm : undefined) ?? null;
-          setFirm(firmRef.current);
-        },
-      );
+      let firmStoodIn = false;
+      const firmStandIn = setTimeout(() => {
+        const cached = readBootCache().firm;
+        if (!cached) return;
+        firmStoodIn = true;
+        firmRef.current = cached;
+        setFirm(cached);
+      }, START_WAIT_MS);
+      fetchFirm()
+        .then(
+          (info) => {
+            document.title = info.name;
+            writeBootCache('firm', info);
+            firmRef.current = info;
+            setFirm(info);
+          },
+          (e: unknown) => {
+            if (firmStoodIn && noAnswer(e)) return;
+            firmRef.current = (noAnswer(e) ? readBootCache().firm : undefined) ?? null;
+            setFirm(firmRef.current);
+          },
+        )
+        .finally(() => clearTimeout(firmStandIn));
       const ticket = ticketFrom(location.pathname, location.hash);
       if (ticket) {
         // The ticket leaves the address bar (and the history) before it is spent.
@@ -138,7 +174,7 @@ export default function FirmBoot() {
           () => setMe(null),
         );
       } else {
-        void loadMe();
+        void loadMe(true);
       }
     })();
   }, [loadMe, signedIn]);
@@ -168,7 +204,7 @@ export default function FirmBoot() {
       case 'login':
         return <FirmLogin firm={firm!} onDone={signedIn} refusal={refusal} />;
       case 'frame':
-        return <FirmFrame me={me!} reloadMe={loadMe} onSignedOut={signedOut} logo={firm?.logo ?? null} />;
+        return <FirmFrame me={me!} reloadMe={reloadMe} onSignedOut={signedOut} logo={firm?.logo ?? null} />;
     }
   }
 }

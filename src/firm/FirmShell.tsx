@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { App, Button, Dropdown, Grid, Menu, Select } from 'antd';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Alert, App, Button, Dropdown, Grid, Menu, Select } from 'antd';
 import {
   DownOutlined,
   LogoutOutlined,
@@ -10,6 +10,7 @@ import {
 import { useLocation, useNavigate } from 'react-router-dom';
 import { apiUrl } from '../core/api';
 import { AppContext, type AppContextValue } from '../core/ctx';
+import { LoadReportContext } from '../core/refusal';
 import { switchLanguage, translate, useLanguage } from '../core/lang';
 import { SideFrame } from '../core/SideFrame';
 import type { Me } from '../core/types';
@@ -44,6 +45,43 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
     setBranch(next);
     storeBranch(next);
   }, []);
+
+  // The server's refusals of the page's loads, shown above it; a new page starts without any.
+  const [refused, setRefused] = useState<{ route: string; byKey: Record<string, string> }>({
+    route: pathname,
+    byKey: {},
+  });
+  const route = useRef(pathname);
+  route.current = pathname;
+  const askedAgain = useRef<string | null>(null);
+  useEffect(() => {
+    askedAgain.current = null;
+  }, [pathname]);
+  const reportLoad = useCallback(
+    (key: string, refusal: string | null) => {
+      const here = route.current;
+      setRefused((prev) => {
+        const byKey = prev.route === here ? { ...prev.byKey } : {};
+        if (refusal === null) {
+          if (!(key in byKey)) return prev.route === here ? prev : { route: here, byKey };
+          delete byKey[key];
+        } else {
+          if (byKey[key] === refusal) return prev;
+          byKey[key] = refusal;
+        }
+        return { route: here, byKey };
+      });
+      // A refusal may be the session's rather than the page's: a suspended or archived firm, a password to
+      // change. The user record is asked for again once per visit of a page, and the start-up's rules then lead to the
+      // sign-in form with the firm's reason, or to the password change.
+      if (refusal !== null && askedAgain.current !== here) {
+        askedAgain.current = here;
+        void reloadMe();
+      }
+    },
+    [reloadMe],
+  );
+  const refusals = refused.route === pathname ? [...new Set(Object.values(refused.byKey))] : [];
 
   const logout = useCallback(async () => {
     await signOut();
@@ -159,7 +197,19 @@ export default function FirmShell({ me, reloadMe, onSignedOut, logo }: Props) {
             </Dropdown>
           </div>
         </header>
-        <FirmRoutes />
+        {refusals.length > 0 && (
+          <Alert
+            type="error"
+            showIcon
+            className="load-refusal"
+            title={refusals.map((r) => (
+              <div key={r}>{r}</div>
+            ))}
+          />
+        )}
+        <LoadReportContext.Provider value={reportLoad}>
+          <FirmRoutes />
+        </LoadReportContext.Provider>
       </SideFrame>
     </AppContext.Provider>
   );

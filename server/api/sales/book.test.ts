@@ -237,7 +237,6 @@ describe('POST /api/sales', () => {
         body: () =>
           saleBody([{ product_id: pcs, qty: '1', discount: '100' }], {
             payments: cash('12000'),
-            offline_at: new Date().toISOString(),
           }),
         status: 403,
         detail: /Chegirma/,
@@ -250,7 +249,6 @@ describe('POST /api/sales', () => {
           saleBody([{ product_id: pcs, qty: '1' }], {
             discount: '100',
             payments: cash('12000'),
-            offline_at: new Date().toISOString(),
           }),
         status: 403,
         detail: /Chegirma/,
@@ -943,7 +941,7 @@ describe('POST /api/sales', () => {
     expect(k.stock(pcs, 1)).toBe(before - 2500);
   });
 
-  it('a sale made offline of a serial-tracked product without its numbers is booked; its units stay in stock', async () => {
+  it('a sale made offline of a serial-tracked product without its numbers is booked; the stock keeps counting its units', async () => {
     const before = k.stock(phone, 1);
     const r = await k.call(
       cashier,
@@ -956,7 +954,8 @@ describe('POST /api/sales', () => {
     );
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect(r.body.lines[0].serials).toEqual([]);
-    expect(k.stock(phone, 1)).toBe(before - 1000);
+    // Which unit went is not known: the stock and the serial register both still count it.
+    expect(k.stock(phone, 1)).toBe(before);
     expect(P.serial.serials.map((s) => k.serialStatus(s))).toEqual(['in_stock', 'in_stock', 'in_stock']);
 
     // A line that named one of its two units before the network went: the named one is sold.
@@ -971,7 +970,7 @@ describe('POST /api/sales', () => {
     );
     expect(r2.status, JSON.stringify(r2.body)).toBe(200);
     expect(r2.body.lines[0].serials.map((x: { serial: string }) => x.serial)).toEqual([P.serial.serials[0]]);
-    expect(k.stock(phone, 1)).toBe(before - 3000);
+    expect(k.stock(phone, 1)).toBe(before - 1000);
     expect(P.serial.serials.map((s) => k.serialStatus(s))).toEqual(['sold', 'in_stock', 'in_stock']);
   });
 

@@ -3,9 +3,8 @@
 // the cash desk and its offline queue can resend a request whose answer was lost.
 import { nextNumber, tx, type DB } from '../../base/db';
 import { fail } from '../../base/errors';
-import { fromCents, fromMilli, lineAmount, MAX_CENTS } from '../../base/num';
-import { actorBranch, now, requireActor, type Actor } from '../session';
-import { readSection } from '../settings';
+import { fromCents, fromMilli, lineAmount, lineAmountOfText, MAX_CENTS } from '../../base/num';
+import { actorBranch, requireActor, type Actor } from '../session';
 import type { FastifyInstance } from 'fastify';
 import type { Srv } from '../../base/srv';
 import { movePartnerBalance } from '../../books/balances';
@@ -18,6 +17,7 @@ import { keepReplay, replayed, type Replay } from '../../books/replay';
 import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
 import { saleNotices } from '../telegram';
 import { saleRecord, seesProfit, type SaleRow } from './record';
+import { SaleFlags, storedFlags, type SaleFlag } from './flags';
 import {
   asObject,
   badField,
@@ -32,11 +32,14 @@ import {
   optMoney,
   qty,
   textList,
+  typedDecimal,
   unreadableField,
   type Body,
 } from '../../base/validate';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { checkDebtLimit } from '../partners';
+import { now } from '../../base/days';
+import { readSection } from '../../books/settings';
 
 /** 'YYYY-MM-DD' of the local day of `at` plus whole months; the day is kept where the month has it, else its last day. */
 export function warrantyEnd(at: string, months: number): string | null {
@@ -75,7 +78,8 @@ interface LineIn {
   discount: number;
   total: number;
   serials: SerialRow[];
-  tracked: boolean;
+  /** The quantity sold without its serial numbers that the stock keeps counting (see kept_milli). */
+  kept: number;
 }
 
 // ---- the request ---------------------------------------------------------------------------
@@ -88,6 +92,8 @@ interface SaleLineInput {
   field: (key: string) => string;
   productId: number;
   qty: number;
+  /** The quantity as a device sent it when it had more decimals than the books keep; else null. */
+  deviceQty: string | null;
   /** A price typed at the desk; null sells at the catalogue price. */
   price: number | null;
   discount: number;
@@ -142,10 +148,13 @@ function readLine(raw: unknown, i: number, offline: boolean): SaleLineInput {
   // keep is rounded rather than refused on every retry.
   const q = qty(l, 'qty', { field: field('qty'), typed: true, round: offline });
   if (q <= 0) badField(field('qty'), "Miqdor 0 dan katta bo'lishi kerak");
+  const typed = String(typedDecimal(l.qty)).trim();
+  const rounded = offline && !/^\d+(\.\d{0,3})?$/.test(typed.replace(/0+$/, ''));
   return {
     field,
     productId,
     qty: q,
+    deviceQty: rounded ? typed : null,
     price: optMoney(l, 'price', { field: field('price'), min: 0, typed: true }),
     discount: optMoney(l, 'discount', { field: field('discount'), min: 0, typed: true }) ?? 0,
     serials: textList(l, 'serials', { max: 1000, maxLen: 100, field: field('serials') }),
@@ -177,7 +186,7 @@ interface CustomerRow {
 interface CheckedSale {
   branchId: number;
   lines: LineIn[];
-  /** Quantity per product over all its lines. */
+  /** Quantity per product that leaves the stock, over all its lines. */
   need: Map<number, { name: string; qty: number }>;
   subtotal: number;
   total: number;
@@ -189,15 +198,66 @@ interface CheckedSale {
   transfer: number;
   customer: CustomerRow | undefined;
   shiftId: number | null;
+  /** What a sale made without network did that its user could not have done online. */
+  flags: SaleFlags;
 }
 
-/** Checks a sale against the catalogue, stock, serial units, payments, the customer's limit and the shift; every refusal throws. */
+// A sale that reaches the server this long after it was made is marked: a queue holds a sale for minutes or
+// hours, so a claim of days may be no sale made offline at all.
+const LATE_MS = 3 * 86_400_000;
+
+/** Whether the user had a shift open at the branch at the moment (give or take a device clock's drift). */
+function shiftOpenAt(db: DB, actor: Actor, branchId: number, at: string): boolean {
+  const t = Date.parse(at);
+  const from = new Date(t + CLOCK_SKEW_MS).toISOString();
+  const to = new Date(t - CLOCK_SKEW_MS).toISOString();
+  return !!db
+    .prepare(
+      `SELECT 1 FROM shifts WHERE firm_id = ? AND user_id = ? AND branch_id = ? AND opened_at <= ?
+       AND (closed_at IS NULL OR closed_at > ?) LIMIT 1`,
+    )
+    .get(actor.firmId, actor.userId, branchId, from, to);
+}
+
+/**
+ * The lines' totals with `delta` hundredths spread over the lines at `on` in proportion to their totals, the
+ * rounding on the last of them; a cut takes no line below 0.
+ */
+function spreadOver(totals: number[], on: number[], delta: number): number[] {
+  const part = on.map((i) => totals[i]);
+  let moved: number[];
+  if (delta < 0) moved = netLineTotals(part, -delta);
+  else {
+    const sum = part.reduce((a, b) => a + b, 0);
+    const shares = part.map((t) => (sum > 0 ? Number((BigInt(t) * BigInt(delta)) / BigInt(sum)) : 0));
+    shares[part.length - 1] = delta - shares.slice(0, -1).reduce((a, b) => a + b, 0);
+    moved = part.map((t, j) => t + shares[j]);
+  }
+  const out = [...totals];
+  on.forEach((i, j) => (out[i] = moved[j]));
+  return out;
+}
+
+/**
+ * Checks a sale against the catalogue, stock, serial units, payments, the customer's limit and the shift; every
+ * refusal throws. A sale made without network has happened already: what its user could not have booked online
+ * is not refused but kept among its flags, so it is booked as made and the books say what to check.
+ */
 function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
   const can = (p: string) => actor.permissions.has(p);
   const branchId = actorBranch(actor, input.branchId);
   const { offlineAt } = input;
-  if (offlineAt !== null) checkOfflineAt(db, actor.firmId, offlineAt);
-  if (input.discount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
+  const offline = offlineAt !== null;
+  const flags = new SaleFlags();
+  // Online a refusal; for a sale made without network, an exception on record.
+  const refuseOr = (refuse: () => never, code: SaleFlag, note: string) => {
+    if (!offline) refuse();
+    flags.add(code, note);
+  };
+  if (offline) checkOfflineAt(db, actor.firmId, offlineAt);
+  const noDiscount = () => fail(403, "Chegirma berishga ruxsatingiz yo'q");
+  if (input.discount > 0 && !can('sales.discount'))
+    refuseOr(noDiscount, 'discount', `Chek chegirmasi ${fromCents(input.discount)}`);
 
   const serialsOn = actor.modules.has('serials');
   const productStmt = db.prepare(
@@ -214,47 +274,56 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
     const f = l.field;
     const product = productStmt.get(l.productId, actor.firmId) as ProductRow | undefined;
     if (!product) badField(f('product_id'), 'Tovar topilmadi');
+    const name = product.name;
     // A switched-off product is no longer sold; a cart stored on the device may still hold one. A sale made
     // without network has already happened, so it is booked as sold.
-    if (!product.is_active && offlineAt === null)
-      badField(f('product_id'), `${product.name}: tovar sotuvdan olingan (faol emas)`);
+    if (!product.is_active && !offline)
+      badField(f('product_id'), `${name}: tovar sotuvdan olingan (faol emas)`);
     // A sale made without network has already happened, so a fraction of a whole unit is booked as sold.
-    if (!FRACTIONAL_UNITS.has(product.unit) && l.qty % 1000 !== 0 && offlineAt === null) {
-      badField(f('qty'), `${product.name}: miqdor butun son bo'lishi kerak`);
+    if (!FRACTIONAL_UNITS.has(product.unit) && l.qty % 1000 !== 0 && !offline) {
+      badField(f('qty'), `${name}: miqdor butun son bo'lishi kerak`);
     }
-    // A queued sale carries the price it was sold at, which the catalogue may have changed since: the
-    // money was taken at that price, so it is booked as sold.
-    if (l.price !== null && !can('sales.price_change') && offlineAt === null)
-      fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q");
-    if (
-      l.price !== null &&
-      offlineAt === null &&
-      product.min_price_cents !== null &&
-      l.price < product.min_price_cents
-    ) {
-      badField(
-        f('price'),
-        `${product.name}: narx eng past narxdan (${fromCents(product.min_price_cents)}) kam`,
+    if (l.deviceQty !== null)
+      flags.add('qty_rounded', `${name}: miqdor ${l.deviceQty} → ${fromMilli(l.qty)}`);
+    // A queued sale names the price it was sold at: the same as the catalogue's, or since changed there, or
+    // changed at the desk; only the user with sales.price_change may change it.
+    if (l.price !== null && !can('sales.price_change') && (!offline || l.price !== product.price_cents))
+      refuseOr(
+        () => fail(403, "Narxni o'zgartirishga ruxsatingiz yo'q"),
+        'price_changed',
+        `${name}: narx ${fromCents(l.price)}, katalogda ${fromCents(product.price_cents)}`,
       );
-    }
+    const minPrice = product.min_price_cents;
+    if (l.price !== null && minPrice !== null && l.price < minPrice)
+      refuseOr(
+        () => badField(f('price'), `${name}: narx eng past narxdan (${fromCents(minPrice)}) kam`),
+        'below_min_price',
+        `${name}: narx ${fromCents(l.price)}, eng past narx ${fromCents(minPrice)}`,
+      );
     const price = l.price ?? product.price_cents;
-    if (l.discount > 0 && !can('sales.discount')) fail(403, "Chegirma berishga ruxsatingiz yo'q");
-    const total = lineAmount(price, l.qty) - l.discount;
-    if (total < 0) badField(f('discount'), `${product.name}: chegirma summadan katta`);
+    if (l.discount > 0 && !can('sales.discount'))
+      refuseOr(noDiscount, 'discount', `${name}: chegirma ${fromCents(l.discount)}`);
+    // A quantity that the books had to round is priced as the device priced it, so the line costs what the
+    // cashier saw.
+    const gross = l.deviceQty !== null ? lineAmountOfText(price, l.deviceQty) : lineAmount(price, l.qty);
+    const total = gross - l.discount;
+    if (total < 0) badField(f('discount'), `${name}: chegirma summadan katta`);
 
     // The client treats a product as serial-tracked only while the firm has serial numbers on.
     const tracked = !!product.track_serial && serialsOn;
     const given = l.serials;
     const serials: SerialRow[] = [];
     // A sale made without network comes partly from the device's product cache, which knows nothing of
-    // serial numbers, so it may name fewer of them than its quantity, or none: the goods have already left
-    // with the customer, so it is booked with the numbers it names rather than refused for good; the
-    // other units stay listed in stock until someone sorts them out.
-    const unnamedOffline = tracked && offlineAt !== null && given.length * 1000 < l.qty;
+    // serial numbers, so it may name fewer of them than its quantity, or none. The goods have left with the
+    // customer, so it is booked with the numbers it names rather than refused for good. Which units went
+    // without a number is not known: the stock keeps counting them, as the serial register does, so the two
+    // agree until staff sort the units out, and the sale is marked.
+    const kept = tracked && offline && given.length * 1000 < l.qty ? l.qty - given.length * 1000 : 0;
     if (tracked) {
-      if (given.length * 1000 !== l.qty && !unnamedOffline) {
-        badField(f('serials'), `${product.name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
+      if (given.length * 1000 !== l.qty && !kept) {
+        badField(f('serials'), `${name}: seriya raqamlari soni miqdorga teng bo'lishi kerak`);
       }
+      if (kept) flags.add('serial_missing', `${name}: ${fromMilli(kept)} ${product.unit} seriya raqamisiz`);
       for (const s of given) {
         const key = serialKey(s);
         if (soldSerials.has(key)) badField(f('serials'), `Seriya raqami takrorlangan: ${s}`);
@@ -264,22 +333,14 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
         serials.push(unit);
       }
     } else if (given.length) {
-      badField(f('serials'), `${product.name}: tovar seriya raqami bilan yuritilmaydi`);
+      badField(f('serials'), `${name}: tovar seriya raqami bilan yuritilmaydi`);
     }
-    return {
-      product,
-      qty: l.qty,
-      price,
-      discount: l.discount,
-      total,
-      serials,
-      tracked: tracked && !unnamedOffline,
-    };
+    return { product, qty: l.qty, price, discount: l.discount, total, serials, kept };
   });
 
-  const subtotal = lines.reduce((s, l) => s + l.total, 0);
+  let subtotal = lines.reduce((s, l) => s + l.total, 0);
   if (subtotal > MAX_CENTS) fail(422, 'Summa juda katta');
-  const total = subtotal - input.discount;
+  let total = subtotal - input.discount;
   if (total < 0) badField('discount', 'Chek chegirmasi jamidan katta');
 
   // Stock: lines of the same product are counted together.
@@ -287,12 +348,12 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
   const need = new Map<number, { name: string; qty: number }>();
   for (const l of lines) {
     const n = need.get(l.product.id) ?? { name: l.product.name, qty: 0 };
-    n.qty += l.qty;
+    n.qty += l.qty - l.kept;
     need.set(l.product.id, n);
   }
   // The goods of a sale made without network have left already: another sale that used the stock up
   // meanwhile does not undo it, so it is booked even below zero.
-  if (!allowNegative && offlineAt === null) {
+  if (!allowNegative && !offline) {
     for (const [pid, n] of need) {
       const h = stockOf(db, actor.firmId, pid, branchId);
       if (n.qty > h) fail(409, `Omborda yetarli emas: ${n.name} (qoldiq ${fromMilli(h)})`);
@@ -302,8 +363,32 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
   // Payments: card and transfer cannot pass the total, change comes out of cash, the rest is debt.
   const pay = input.payments;
   const nonCash = pay.card + pay.transfer;
-  if (nonCash > total) fail(422, "Karta va o'tkazma summasi jamidan oshmasin");
   const paid = pay.cash + nonCash;
+  // The desk queues only a sale without a customer that its own figures had fully paid. When the money does
+  // not fit the server's total (a price that rose or fell since, for a line sent without its price by an
+  // earlier build, or a rounding of its own), the sale is booked at what the device took, with no change:
+  // the difference lands on the lines sent without a price, else on those whose quantity was rounded, else
+  // on all of them, so the lines still add up to the total.
+  if (offline && input.customerId === null && (paid < total || nonCash > total)) {
+    const delta = paid - total;
+    const byIndex = (pick: (l: SaleLineInput) => boolean) =>
+      input.lines.flatMap((l, i) => (pick(l) ? [i] : []));
+    let on = byIndex((l) => l.price === null);
+    if (!on.length) on = byIndex((l) => l.deviceQty !== null);
+    const sumOn = on.reduce((a, i) => a + lines[i].total, 0);
+    if (!on.length || sumOn < -delta) on = lines.map((_, i) => i);
+    const totals = spreadOver(
+      lines.map((l) => l.total),
+      on,
+      delta,
+    );
+    lines.forEach((l, i) => (l.total = totals[i]));
+    flags.add('total_adjusted', `Qurilma olgan ${fromCents(paid)}, server hisobi ${fromCents(total)}`);
+    subtotal += delta;
+    if (subtotal > MAX_CENTS) fail(422, 'Summa juda katta');
+    total = paid;
+  }
+  if (nonCash > total) fail(422, "Karta va o'tkazma summasi jamidan oshmasin");
   const change = paid > total ? paid - total : 0;
   const debt = paid < total ? total - paid : 0;
 
@@ -324,13 +409,24 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
     checkDebtLimit(customer, debt);
   }
 
-  // The till: outside platform sessions a firm with cash shifts sells inside the cashier's open
-  // shift; a sale made offline arrives later and is taken even when that shift is gone.
+  // The moment: a sale made without network counts when it was made, never later than its arrival.
+  const arrival = now();
+  const at = offline && offlineAt < arrival ? offlineAt : arrival;
+  if (offline && Date.parse(arrival) - Date.parse(offlineAt) > LATE_MS)
+    flags.add('late', `Sotuv vaqti ${offlineAt}, kelgan vaqti ${arrival}`);
+
+  // The till: outside platform sessions a firm with cash shifts sells inside the cashier's open shift. A sale
+  // made offline arrives later and is booked to the shift open at its arrival, the one still counting cash;
+  // one made outside any shift of its user, or arriving with none open, is marked, so the till never misses
+  // cash unseen.
   let shiftId: number | null = null;
   if (actor.modules.has('cash_shifts') && !actor.platform) {
     const shift = openShiftOf(db, actor.firmId, actor.userId, branchId);
     if (shift) shiftId = shift.id;
-    else if (!offlineAt) fail(409, 'Smena ochilmagan. Sotuvni boshlash uchun smenani oching');
+    else if (!offline) fail(409, 'Smena ochilmagan. Sotuvni boshlash uchun smenani oching');
+    if (offline && !shiftOpenAt(db, actor, branchId, at))
+      flags.add('outside_shift', `Sotuv vaqtida (${at}) kassirning smenasi ochiq emas edi`);
+    if (offline && !shift) flags.add('no_shift', "Kelgan paytda kassirning ochiq smenasi yo'q");
   }
 
   return {
@@ -346,6 +442,7 @@ function checkSale(db: DB, actor: Actor, input: SaleInput): CheckedSale {
     transfer: pay.transfer,
     customer,
     shiftId,
+    flags,
   };
 }
 
@@ -363,7 +460,8 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
   const bookedCosts = lines.map((l) => {
     const basis = costBasis(avgCostOf(db, actor.firmId, l.product.id, branchId), l.product.last_cost_cents);
     const unitCosts = l.serials.map((s) => s.cost_cents ?? basis);
-    return { basis, unitCosts, cost: bookedLineCost(l.qty, unitCosts, basis) };
+    // Units sold without their numbers stay in stock, so their cost stays there too.
+    return { basis, unitCosts, cost: bookedLineCost(l.qty - l.kept, unitCosts, basis) };
   });
   const nets = netLineTotals(
     lines.map((l) => l.total),
@@ -375,8 +473,8 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
       .prepare(
         `INSERT INTO sales (firm_id, number, client_uuid, branch_id, user_id, cashier_name, shift_id, customer_id, status,
            subtotal_cents, discount_cents, line_discount_cents, total_cents, change_cents, debt_cents, cost_cents, at,
-           offline_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           offline_at, created_at, flags)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'done', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         actor.firmId,
@@ -397,13 +495,14 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
         at,
         offlineAt,
         t,
+        storedFlags(sale.flags.list()),
       ).lastInsertRowid,
   );
 
   const lineStmt = db.prepare(
     `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, discount_cents, total_cents,
-       cost_cents, net_cents, booked_cost_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       cost_cents, net_cents, booked_cost_cents, kept_milli)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const lineSerial = db.prepare(
     `INSERT INTO sale_line_serials (firm_id, sale_line_id, serial_id, serial, warranty_until, cost_cents)
@@ -426,6 +525,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
         bookedCosts[i].basis,
         nets[i],
         bookedCosts[i].cost,
+        l.kept,
       ).lastInsertRowid,
     );
     const until = warrantyEnd(at, l.product.warranty_months ?? months);
@@ -452,6 +552,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
   });
 
   for (const [pid, n] of sale.need) {
+    if (n.qty === 0) continue;
     moveStock(db, {
       firmId: actor.firmId,
       productId: pid,
@@ -512,6 +613,15 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
     entityId: saleId,
     after: saleRecord(db, booked, { profit: false }),
   });
+  const flags = sale.flags.list();
+  if (flags.length) {
+    audit(db, actor, ip, {
+      action: 'sale.flagged',
+      entity: 'sale',
+      entityId: saleId,
+      after: { number: String(number), offline_at: offlineAt, flags, notes: sale.flags.notes },
+    });
+  }
   saleNotices(db, actor.firmId, saleId);
   return saleId;
 }

@@ -11,6 +11,7 @@ import type { Srv } from '../../base/srv';
 import { readPeriod } from '../../base/period';
 import { paramId, qId, qInt, queryOf } from '../../base/validate';
 import { findSale, saleRecord } from './record';
+import { flagsOf } from './flags';
 import { actorBranch, requireActor, type Actor } from '../session';
 import { longRead } from '../longRead';
 
@@ -25,6 +26,7 @@ interface ListRow {
   debt_cents: number;
   returned_cents: number;
   status: string;
+  flags: string | null;
 }
 
 const LIST_LIMIT = 500;
@@ -103,7 +105,7 @@ export function listSales(db: DB, actor: Actor, filter: ListFilter, limit: numbe
   const rows = db
     .prepare(
       `SELECT s.id, s.number, s.at, s.branch_id, s.cashier_name, c.name AS customer, s.total_cents, s.debt_cents,
-         s.returned_cents, s.status
+         s.returned_cents, s.status, s.flags
        FROM sales s LEFT JOIN partners c ON c.id = s.customer_id
        WHERE ${where} ORDER BY s.at DESC, s.id DESC LIMIT ?`,
     )
@@ -122,6 +124,7 @@ export function listSales(db: DB, actor: Actor, filter: ListFilter, limit: numbe
       debt_amount: fromCents(r.debt_cents),
       returned_total: fromCents(r.returned_cents),
       status: r.status,
+      flags: flagsOf(r.flags),
     })),
     summary: { count: sum.n, total: fromCents(sum.total), returned: fromCents(sum.returned) },
   };

@@ -7,7 +7,9 @@ import { fromCents, fromMilli } from '../../base/num';
 import type { Srv } from '../../base/srv';
 import { paramId } from '../../base/validate';
 import { requireActor, requireFirm, type Actor } from '../session';
-import { printHead, readSection } from '../settings';
+import { printHead } from '../settings';
+import { readSection } from '../../books/settings';
+import { flagsOf } from './flags';
 
 export interface SaleRow {
   id: number;
@@ -30,6 +32,10 @@ export interface SaleRow {
   at: string;
   void_reason: string | null;
   voided_at: string | null;
+  /** When a sale made without network happened by its device's clock; null for a sale made online. */
+  offline_at: string | null;
+  /** The JSON list of its exception codes (see flags.ts); null for none. */
+  flags: string | null;
 }
 
 /** The Sale record as the client reads it; profit only for those who may see it. */
@@ -111,6 +117,8 @@ export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }) {
     returns: [],
     void_reason: s.void_reason,
     voided_at: s.voided_at,
+    offline_at: s.offline_at,
+    flags: flagsOf(s.flags),
   };
   if (opts.profit && s.cost_cents !== null) {
     // What the sale earned as it stands: its returns took back their money and the cost their goods booked.

@@ -137,12 +137,12 @@ describe('a sale made without network', () => {
       check: (b: { total: string }) => expect(b.total).toBe('11000.00'),
     },
     {
-      name: 'with a quantity of four decimals: rounded to three',
+      name: 'with a quantity of four decimals: rounded to three, priced as the device priced it',
       line: { product_id: () => kg, qty: '1.0005' },
       pay: '20000',
       check: (b: { total: string; lines: { qty: string }[] }) => {
         expect(b.lines[0].qty).toBe('1.001');
-        expect(b.total).toBe('18018.50');
+        expect(b.total).toBe('18009.50'); // 18000.50 x 1.0005
       },
     },
   ])('is booked $name', async ({ line, pay, check }) => {

@@ -28,12 +28,13 @@ import { moveSerial, serialKey } from '../../books/serials';
 import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { moveStock } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
-import { now, requireActor, type Actor } from '../session';
+import { requireActor, type Actor } from '../session';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { findSale } from './record';
 import { lineRefund } from '../../books/cost';
 import { countReturn } from '../../books/daily';
 import { saleWhole } from './list';
+import { now } from '../../base/days';
 
 const METHODS = ['cash', 'card', 'debt'] as const;
 type Method = (typeof METHODS)[number];
@@ -47,6 +48,7 @@ interface LineRow {
   net_cents: number;
   booked_cost_cents: number;
   returned_milli: number;
+  kept_milli: number;
 }
 
 interface LineSerialRow {
@@ -64,6 +66,8 @@ interface ReturnItem {
   refund: number;
   /** The part of the line's booked cost that comes back with the goods. */
   cost: number;
+  /** The quantity that comes back into the stock. */
+  stock: number;
 }
 
 interface ReturnInput {
@@ -94,7 +98,7 @@ function readReturnBody(body: Record<string, unknown>): ReturnInput {
 /** The lines to take back with their refunds; every refusal throws before anything is written. */
 function checkReturn(db: DB, saleId: number, input: ReturnInput): ReturnItem[] {
   const lineStmt = db.prepare(
-    `SELECT id, product_id, name, unit, qty_milli, net_cents, booked_cost_cents, returned_milli
+    `SELECT id, product_id, name, unit, qty_milli, net_cents, booked_cost_cents, returned_milli, kept_milli
      FROM sale_lines WHERE sale_id = ? ORDER BY sort, id`,
   );
   const lines = lineStmt.all(saleId) as LineRow[];
@@ -137,7 +141,12 @@ function checkReturn(db: DB, saleId: number, input: ReturnInput): ReturnItem[] {
     const cost = serials.length
       ? serials.reduce((a, u) => a + u.cost_cents, 0)
       : lineRefund(line.booked_cost_cents, line.qty_milli, line.returned_milli, item.qty);
-    return { line, qty: item.qty, serials, refund, cost };
+    // Units sold by their numbers left the stock; those sold without (kept_milli) never did, so only the
+    // line's part that left comes back.
+    const stock = serials.length
+      ? item.qty
+      : lineRefund(line.qty_milli - line.kept_milli, line.qty_milli, line.returned_milli, item.qty);
+    return { line, qty: item.qty, serials, refund, cost, stock };
   });
 }
 
@@ -220,19 +229,20 @@ function bookReturn(
     );
     if (lineUpd.run(item.qty, item.line.id, item.qty).changes !== 1)
       fail(409, `${item.line.name}: allaqachon qaytarilgan`);
-    moveStock(db, {
-      firmId: actor.firmId,
-      productId: item.line.product_id,
-      branchId: sale.branch_id,
-      kind: 'return',
-      qtyMilli: item.qty,
-      docType: 'sale_return',
-      docId: returnId,
-      unitCostCents: null,
-      userId: actor.userId,
-      note,
-      at: t,
-    });
+    if (item.stock > 0)
+      moveStock(db, {
+        firmId: actor.firmId,
+        productId: item.line.product_id,
+        branchId: sale.branch_id,
+        kind: 'return',
+        qtyMilli: item.stock,
+        docType: 'sale_return',
+        docId: returnId,
+        unitCostCents: null,
+        userId: actor.userId,
+        note,
+        at: t,
+      });
     for (const s of item.serials) {
       if (serialUpd.run(s.id).changes !== 1) fail(409, `Seriya raqami allaqachon qaytarilgan: ${s.serial}`);
       const moved = moveSerial(db, {

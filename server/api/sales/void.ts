@@ -14,8 +14,9 @@ import { moveStock } from '../../books/stock';
 import { countVoid } from '../../books/daily';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { findSale } from './record';
-import { now, requireActor, type Actor } from '../session';
+import { requireActor, type Actor } from '../session';
 import { saleWhole } from './list';
+import { now } from '../../base/days';
 
 function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: string): void {
   const sale = findSale(db, actor, saleId);
@@ -61,11 +62,15 @@ function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: stri
   countVoid(db, saleId);
 
   const lines = db
-    .prepare('SELECT id, product_id, qty_milli FROM sale_lines WHERE sale_id = ? ORDER BY sort, id')
-    .all(saleId) as { id: number; product_id: number; qty_milli: number }[];
+    .prepare(
+      'SELECT id, product_id, qty_milli, kept_milli FROM sale_lines WHERE sale_id = ? ORDER BY sort, id',
+    )
+    .all(saleId) as { id: number; product_id: number; qty_milli: number; kept_milli: number }[];
+  // Units sold without their numbers never left the stock, so they do not come back to it.
   const back = new Map<number, number>();
-  for (const l of lines) back.set(l.product_id, (back.get(l.product_id) ?? 0) + l.qty_milli);
+  for (const l of lines) back.set(l.product_id, (back.get(l.product_id) ?? 0) + l.qty_milli - l.kept_milli);
   for (const [productId, qtyMilli] of back) {
+    if (qtyMilli === 0) continue;
     moveStock(db, {
       firmId: actor.firmId,
       productId,

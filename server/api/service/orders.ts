@@ -26,8 +26,8 @@ import {
 import { readOpenPeriod } from '../../base/period';
 import { audit } from '../../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
-import { actorBranch, now, requireActor, requireFirm, requireModule, type Actor } from '../session';
-import { printHead, readSection } from '../settings';
+import { actorBranch, requireActor, requireFirm, requireModule, type Actor } from '../session';
+import { printHead } from '../settings';
 import {
   OPEN_STATUSES,
   SERVICE_STATUSES,
@@ -40,6 +40,8 @@ import {
   totalsOf,
   type OrderRow,
 } from './record';
+import { now } from '../../base/days';
+import { readSection } from '../../books/settings';
 
 /** Who may be given an order: active staff whose role works on repairs (directors hold every right). */
 export function mastersOf(db: DB, firmId: number): { id: number; full_name: string }[] {

@@ -31,8 +31,7 @@ import { audit } from '../../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
 import { bookCashMove, cashShiftOf, ownShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
-import { now, type Actor } from '../session';
-import { readSection } from '../settings';
+import { type Actor } from '../session';
 import { checkMaster, serviceActor } from './orders';
 import {
   SERVICE_NEXT,
@@ -49,6 +48,8 @@ import {
 } from './record';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { checkDebtLimit } from '../partners';
+import { now } from '../../base/days';
+import { readSection } from '../../books/settings';
 
 const reload = (db: DB, orderId: number) =>
   db.prepare('SELECT * FROM service_orders WHERE id = ?').get(orderId) as OrderRow;

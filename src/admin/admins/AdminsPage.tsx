@@ -5,7 +5,7 @@ import { Button, Modal, Space, Table, Tag, type TableColumnsType } from 'antd';
 import { formatDateTime } from '../../core/format';
 import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
-import { CredentialsCard } from '../businesses/CredentialsCard';
+import { CredentialsCard } from '../shared/CredentialsCard';
 import type { PlatformAdmin } from '../ConsoleContext';
 import { ADMINS_PATH, PERMISSIONS_PATH, type AdminPermissionDef } from './api';
 import { AdminDialog } from './AdminDialog';

@@ -9,8 +9,9 @@ import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { useMe } from '../ConsoleContext';
 import { BUSINESS_STATUS } from '../status';
-import { BUSINESS_META_PATH, businessesPath, type BusinessMeta, type BusinessRow } from './api';
+import { businessesPath, type BusinessRow } from './api';
 import { isOverdue } from './rules';
+import { BUSINESS_META_PATH, type BusinessMeta } from '../shared/businessMeta';
 
 export function StatusTags({ status, dbReady }: { status: string; dbReady: boolean }) {
   const known = BUSINESS_STATUS.find((s) => s.code === status);

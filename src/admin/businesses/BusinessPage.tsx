@@ -10,9 +10,9 @@ import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { useSubmit } from '../../core/useSubmit';
 import { useMe } from '../ConsoleContext';
-import { BusinessEventsTab } from '../journal/BusinessEventsTab';
+import { BusinessEventsTab } from '../shared/BusinessEventsTab';
 import { BUSINESS_STATUS } from '../status';
-import { BUSINESS_META_PATH, type Business, type BusinessMeta } from './api';
+import { type Business } from './api';
 import { businessIdOf, businessPath, enterBusiness, provisionBusiness, setBusinessStatus } from './tabs/api';
 import { BranchesTab } from './tabs/BranchesTab';
 import { BrandingTab } from './tabs/BrandingTab';
@@ -20,6 +20,7 @@ import { BusinessDevicesTab } from './tabs/BusinessDevicesTab';
 import { BusinessInfoTab } from './tabs/BusinessInfoTab';
 import { BusinessUsersTab } from './tabs/BusinessUsersTab';
 import { PaymentsTab } from './tabs/PaymentsTab';
+import { BUSINESS_META_PATH, type BusinessMeta } from '../shared/businessMeta';
 
 type Target = 'active' | 'suspended' | 'archived';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import L from 'leaflet';
-import { ConsoleMap, DEFAULT_MAP_CENTER, useConsoleMap } from './ConsoleMap';
+import { ConsoleMap, DEFAULT_MAP_CENTER, useConsoleMap } from '../shared/ConsoleMap';
 import { LocationPicker } from './LocationPicker';
 import { MapClickPicker } from './MapClickPicker';
 

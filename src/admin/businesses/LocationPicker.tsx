@@ -1,8 +1,8 @@
 // A small map for choosing a point: it shows the given point and hands every clicked point to `onPick`.
-import { CircleMarkerLayer, ConsoleMap, DEFAULT_MAP_CENTER } from './ConsoleMap';
+import { CircleMarkerLayer, ConsoleMap, DEFAULT_MAP_CENTER } from '../shared/ConsoleMap';
 import { MapClickPicker } from './MapClickPicker';
 import { FOLLOW_ZOOM, MapFollower } from './MapFollower';
-import { pointOf } from './rules';
+import { pointOf } from '../shared/mapPoint';
 
 export interface LocationPickerProps {
   lat?: string | number | null;

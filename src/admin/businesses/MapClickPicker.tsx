@@ -2,7 +2,7 @@
 // exactly 6 decimals. It draws nothing; the owner stores the texts and shows them back.
 import { useEffect, useRef } from 'react';
 import type { LeafletMouseEvent } from 'leaflet';
-import { useConsoleMap } from './ConsoleMap';
+import { useConsoleMap } from '../shared/ConsoleMap';
 import { coordinateText } from './rules';
 
 export function MapClickPicker({ onPick }: { onPick: (lat: string, lng: string) => void }) {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import type L from 'leaflet';
-import { ConsoleMap, DEFAULT_MAP_CENTER, useConsoleMap, type MapPoint } from './ConsoleMap';
+import { ConsoleMap, DEFAULT_MAP_CENTER, useConsoleMap, type MapPoint } from '../shared/ConsoleMap';
 import { MapFollower } from './MapFollower';
 
 let map: L.Map | null = null;

@@ -1,7 +1,7 @@
 // Placed inside a map: when the point is first given and whenever it moves, the view centres on it, never
 // farther out than zoom 15; when the point goes away the view stays where it is.
 import { useEffect } from 'react';
-import { useConsoleMap, type MapPoint } from './ConsoleMap';
+import { useConsoleMap, type MapPoint } from '../shared/ConsoleMap';
 
 export const FOLLOW_ZOOM = 15;
 

@@ -4,8 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { fakeServer, type Answer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
-import type { BusinessMeta, PlanChoice } from './api';
+import type { PlanChoice } from './api';
 import NewBusinessPage from './NewBusinessPage';
+import { type BusinessMeta } from '../shared/businessMeta';
 
 const META: BusinessMeta = {
   business_types: [

@@ -10,21 +10,20 @@ import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { useSubmit } from '../../core/useSubmit';
 import {
-  BUSINESS_META_PATH,
   createBusiness,
   PLANS_PATH,
-  type BusinessMeta,
   type NewBusinessRequest,
   type NewBusinessResult,
   type PlanChoice,
 } from './api';
-import { CredentialsCard } from './CredentialsCard';
+import { CredentialsCard } from '../shared/CredentialsCard';
 import { FIRM_CODE_HINT, slugifyFirmCode } from './firmCode';
 import { FormPanel } from './FormPanel';
 import { MainBranchPanel } from './MainBranchPanel';
 import { preselectModules } from './rules';
 import { useCodeCheck } from './useCodeCheck';
 import { FIRST_DAY, LAST_DAY } from '../../core/format';
+import { BUSINESS_META_PATH, type BusinessMeta } from '../shared/businessMeta';
 
 const INN = /^\d{9,14}$/;
 const DIRECTOR_LOGIN = /^[a-z0-9_.]{3,40}$/;

@@ -1,31 +1,8 @@
-// Every request of the business list and onboarding, and the records that the console's business
-// screens share.
+// Every request of the business list and onboarding, and the records of a business. The meta that other
+// screens read too (kinds of business, modules) is the console's shared one (shared/businessMeta.ts).
 import { apiGet, apiPost } from '../../core/api';
 
-export const BUSINESS_META_PATH = '/api/admin/businesses/meta';
 export const PLANS_PATH = '/api/admin/plans';
-
-export interface BusinessType {
-  code: string;
-  uz: string;
-  /** Modules that onboarding ticks for this type on top of the plan's. */
-  extra?: string[];
-}
-
-export interface ModuleInfo {
-  code: string;
-  uz: string;
-  /** Always on: its checkbox cannot be changed. */
-  required: boolean;
-  /** Not available yet. */
-  soon: boolean;
-}
-
-export interface BusinessMeta {
-  business_types: BusinessType[];
-  modules: ModuleInfo[];
-  base_domain: string;
-}
 
 /** A row of the business list. */
 export interface BusinessRow {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { slugifyFirmCode } from './firmCode';
-import { coordinateText, isOverdue, pointOf, preselectModules } from './rules';
+import { coordinateText, isOverdue, preselectModules } from './rules';
+import { pointOf } from '../shared/mapPoint';
 
 describe('slugifyFirmCode', () => {
   it.each<[string, string]>([

@@ -5,9 +5,9 @@ import userEvent from '@testing-library/user-event';
 import { fakeServer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
 import { settled } from '../../testing/settled';
-import { EVENTS_PAGE, type PlatformEvent } from './api';
-import { BusinessEventsTab } from './BusinessEventsTab';
-import { EVENT_LABELS, eventDataText, eventLabel } from './eventLabels';
+import { EVENTS_PAGE, type PlatformEvent } from '../shared/events';
+import { BusinessEventsTab } from '../shared/BusinessEventsTab';
+import { EVENT_LABELS, eventDataText, eventLabel } from '../shared/eventLabels';
 import PlatformJournalPage from './PlatformJournalPage';
 
 const event = (id: number, over: Partial<PlatformEvent> = {}): PlatformEvent => ({

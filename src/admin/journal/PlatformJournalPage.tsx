@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Input, Typography } from 'antd';
 import { Page } from '../../core/Page';
-import { eventsPath } from './api';
-import { PagedEvents } from './PagedEvents';
+import { eventsPath } from '../shared/events';
+import { PagedEvents } from '../shared/PagedEvents';
 
 export default function PlatformJournalPage() {
   const [action, setAction] = useState('');

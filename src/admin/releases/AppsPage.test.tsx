@@ -4,8 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { fakeServer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
 import { settled } from '../../testing/settled';
-import { uploadForm, type AppDevice, type AppRelease } from './api';
+import { uploadForm, type AppRelease } from './api';
 import AppsPage from './AppsPage';
+import { type AppDevice } from '../shared/devices';
 
 const release = (id: number, over: Partial<AppRelease> = {}): AppRelease => ({
   id,

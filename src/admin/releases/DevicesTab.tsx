@@ -3,9 +3,9 @@ import { Table, type TableColumnsType } from 'antd';
 import { Link } from 'react-router-dom';
 import { formatDateTime } from '../../core/format';
 import { useLoad } from '../../core/useLoad';
-import { DEVICES_PATH, platformName, type AppDevice } from './api';
 import { listFailure } from '../LoadFailed';
-import { useDeviceColumns } from './useDeviceColumns';
+import { useDeviceColumns } from '../shared/useDeviceColumns';
+import { DEVICES_PATH, type AppDevice, platformName } from '../shared/devices';
 
 export function DevicesTab() {
   const devices = useLoad<AppDevice[]>(DEVICES_PATH);

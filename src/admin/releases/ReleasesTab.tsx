@@ -5,9 +5,10 @@ import { UploadOutlined } from '@ant-design/icons';
 import { errorText } from '../../core/api';
 import { formatBytes, formatDateTime } from '../../core/format';
 import { useLoad } from '../../core/useLoad';
-import { platformName, RELEASES_PATH, switchRelease, type AppRelease } from './api';
+import { RELEASES_PATH, switchRelease, type AppRelease } from './api';
 import { listFailure } from '../LoadFailed';
 import { UploadDialog } from './UploadDialog';
+import { platformName } from '../shared/devices';
 
 export function ReleasesTab() {
   const { message } = App.useApp();

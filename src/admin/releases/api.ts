@@ -1,10 +1,8 @@
-// The apps page's requests: the builds with their upload and switches, and the shell devices of the
-// firms with their block request (which a business page's devices tab sends too).
-import { apiPost, apiPut, apiRequest } from '../../core/api';
+// The apps page's requests: the builds with their upload and switches. The shell devices with their block
+// request are the console's shared ones (shared/devices.ts), which a business page's devices tab reads too.
+import { apiPut, apiRequest } from '../../core/api';
 
 export const RELEASES_PATH = '/api/admin/releases';
-export const DEVICES_PATH = '/api/admin/devices';
-export const businessDevicesPath = (businessId: number) => `${DEVICES_PATH}?business_id=${businessId}`;
 
 export interface AppRelease {
   id: number;
@@ -17,21 +15,6 @@ export interface AppRelease {
   size: number;
   created_at: string;
 }
-
-/** An installed shell app of a firm, as the shell reported it at its sign-ins. */
-export interface AppDevice {
-  id: number;
-  business_id?: number;
-  business?: string;
-  platform: string;
-  model: string | null;
-  app_version: string | null;
-  last_username: string | null;
-  last_seen_at: string;
-  status: string;
-}
-
-export const platformName = (platform: string) => (platform === 'android' ? 'Android' : 'Windows');
 
 /** The form's values as the upload sends them. */
 export interface UploadFields {
@@ -73,13 +56,5 @@ export function switchRelease(
     is_mandatory: row.is_mandatory,
     notes: row.notes,
     ...change,
-  });
-}
-
-/** Blocks an active device, lets any other back in. */
-export function toggleDevice(device: AppDevice): Promise<unknown> {
-  return apiPost(`${DEVICES_PATH}/${device.id}`, {
-    status: device.status === 'active' ? 'blocked' : 'active',
-    reason: null,
   });
 }

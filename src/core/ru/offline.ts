@@ -2,4 +2,6 @@
 export const ruOffline: Record<string, string> = {
   "Oflayn qidiruv hali tayyor emas: tovarlar qurilmadan o'qilmoqda":
     'Офлайн-поиск ещё не готов: товары читаются с устройства',
+  "Bu brauzer tovarlar ro'yxatini oflayn saqlay olmaydi: internetsiz qidiruv sahifa yopilguncha ishlaydi":
+    'Этот браузер не может сохранить список товаров для работы без интернета: поиск без интернета работает, пока страница открыта',
 };

@@ -8,8 +8,8 @@ import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { pendingProps, StatusTag, unitLabel } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
-import { barWidths } from '../reports/bars';
-import { ReportStatCard } from '../reports/ReportStatCard';
+import { barWidths } from '../../core/bars';
+import { ReportStatCard } from '../../core/ReportStatCard';
 import { homePath, type HomeAnswer } from './api';
 
 /** The landing page of every signed-in user: the day at a glance, each block as far as the user may see it. */

@@ -1,7 +1,7 @@
 // The payment of a sale: cash, card and transfer, the change and the remainder, and the sale request.
 // Without an answer a fully paid sale without a customer goes into the device's queue instead.
 import { Alert, Button, Form, Modal } from 'antd';
-import { useState, type FocusEvent } from 'react';
+import { useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { useAppContext } from '../../core/ctx';
 import { formatAmount } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
@@ -75,6 +75,10 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
   // A second press during a send does nothing at once: the hook guards with a ref.
   const { busy: sending, error, submit } = useSubmit(sell, onDone);
   const ok = canConfirm({ figures, debtAllowed, cart, sending });
+  // The button stays enabled (only busy) while the sale is sent: a disabled button would drop the focus to
+  // the page, out of the dialog, whose Escape and Enter would then go nowhere after a refusal. A press
+  // meanwhile does nothing: the kit's busy button takes no click, and the send itself is single.
+  const pressable = canConfirm({ figures, debtAllowed, cart, sending: false });
 
   const confirm = () => {
     if (canConfirm({ figures, debtAllowed, cart, sending: false })) void submit();
@@ -82,6 +86,24 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
 
   const enter = () => {
     if (ok) confirm();
+  };
+
+  // Keys anywhere in the dialog. Once the amounts cover the sale, Enter confirms wherever the focus stands,
+  // as the button says: after a click on "Hammasi" the focus is on that button, whose own Enter would only
+  // press it again; an amount field confirms through its own Enter. Escape cancels here too: the kit hands
+  // Escape only to its topmost layer, which may still be the customer select's list while that fades out.
+  const dialogKeys = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.defaultPrevented) return;
+    if (e.key === 'Escape') {
+      if (sending) return;
+      e.stopPropagation();
+      onCancel();
+      return;
+    }
+    if (e.key !== 'Enter' || !ok) return;
+    if ((e.target as HTMLElement).closest('input, textarea, select, [contenteditable="true"]')) return;
+    e.preventDefault();
+    confirm();
   };
 
   return (
@@ -98,6 +120,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
       }}
       destroyOnHidden
       className="pay-dialog"
+      modalRender={(node) => <div onKeyDown={dialogKeys}>{node}</div>}
     >
       <div className="pay-total">
         <span>{translate('Jami')}</span>
@@ -178,7 +201,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
           <div className="pay-hint pay-excess">{translate("Karta va o'tkazma summasi jamidan oshmasin")}</div>
         )}
       </div>
-      <Button type="primary" size="large" block loading={sending} disabled={!ok} onClick={confirm}>
+      <Button type="primary" size="large" block loading={sending} disabled={!pressable} onClick={confirm}>
         {translate('Tasdiqlash')}
         {keyHints && ' (Enter)'}
       </Button>

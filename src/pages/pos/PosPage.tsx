@@ -70,7 +70,7 @@ export default function PosPage() {
     refreshDeskCaches(branch);
   }, [firmCode, branch, loadShift]);
 
-  const { clear: clearSearch, takeEntry, findCode } = search;
+  const { clear: clearSearch, takeEntry, giveBack, findCode } = search;
   const addToCart = useCallback(
     (product: CartProduct, qty = 1, clear = true) => {
       const result = addProduct(cartRef.current, product, qty, serialsOn);
@@ -84,18 +84,21 @@ export default function PosPage() {
 
   // A scanner types the next code while the last lookup is still out: the box is emptied at Enter, the
   // lookups run side by side and their answers are applied in the order the codes were entered. An answer
-  // does not touch the box, which may already hold the next code.
+  // does not touch the box, which may already hold the next code; only a lookup that came to nothing puts
+  // its text and hits back, when nothing was typed since.
   const addRef = useRef(addToCart);
   addRef.current = addToCart;
   const lookups = useRef<Promise<void>>(Promise.resolve());
   const submitCode = (typed: string) => {
     const entry = parseCodeEntry(typed);
     if (!entry) return;
-    const found = findCode(entry.code, takeEntry());
+    const taken = takeEntry(typed);
+    const found = findCode(entry.code, taken.hits);
     lookups.current = lookups.current.then(async () => {
       const product = await found;
       if (product === 'unknown') void message.warning(`${translate('Tovar topilmadi')}: ${entry.code}`);
       else if (product) addRef.current(product, entry.qty, false);
+      else giveBack(taken);
     });
   };
 

@@ -1,13 +1,29 @@
-import { Button, Typography } from 'antd';
+import { Alert, Button, Typography } from 'antd';
 import { toNumber } from '../../core/decimal';
 import { formatAmount, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
+import { useProductsKeptOnDevice } from '../../core/offline';
 import type { Partner, Shift } from '../../core/types';
 import { RemoteSelect } from '../../core/ui';
 import { customersPath } from './api';
 import type { Cart } from './cart';
 import { UnsentSales } from './UnsentSales';
+
+/** Said while the product cache lives in memory only: the browser keeps no catalogue for a later offline start. */
+function CatalogueNotKept() {
+  if (useProductsKeptOnDevice()) return null;
+  return (
+    <Alert
+      type="warning"
+      showIcon
+      className="pos-no-catalogue"
+      title={translate(
+        "Bu brauzer tovarlar ro'yxatini oflayn saqlay olmaydi: internetsiz qidiruv sahifa yopilguncha ishlaydi",
+      )}
+    />
+  );
+}
 
 // The cash desk's side panel: the branch and shift, the unsent sales, the customer and the receipt discount,
 // the totals with the payment and the clearing of the cart.
@@ -50,6 +66,7 @@ export function PosSide({
       </Typography.Text>
 
       <UnsentSales onSend={onSend} />
+      <CatalogueNotKept />
 
       {customers && (
         <div className="pos-field">

@@ -29,20 +29,27 @@ function isLocal(sale: FinishedSale): sale is Extract<FinishedSale, { offline: t
   return (sale as { offline?: boolean }).offline === true && (sale as { id?: unknown }).id === undefined;
 }
 
+/** How long after it opens the dialog takes no key at all. */
+export const KEYS_QUIET_MS = 400;
+
 /**
- * Keeps a key press that began before the dialog opened away from it. A second Enter pressed at the
- * payment (or a held one repeating) would otherwise reach the focused "Yangi savdo" at once and close the
- * dialog before the cashier saw the change. Only keys pressed down while the dialog is open count.
+ * Keeps the keys of the payment away from the dialog. A second Enter pressed at the payment (a double tap,
+ * or a held key repeating) would otherwise reach the focused "Yangi savdo" and close the dialog before the
+ * cashier saw the change; an answer can come quicker than the second tap. So no key counts for a moment
+ * after the dialog opens, whenever it went down, and afterwards only keys that went down while it is open.
  */
 export function useFreshKeysOnly(): void {
   useEffect(() => {
+    const opened = performance.now();
+    const quiet = () => performance.now() - opened < KEYS_QUIET_MS;
     const down = new Set<string>();
     const stop = (e: KeyboardEvent) => {
       e.preventDefault();
       e.stopPropagation();
     };
     const onDown = (e: KeyboardEvent) => {
-      if (e.repeat && !down.has(e.code)) stop(e);
+      if (quiet()) stop(e);
+      else if (e.repeat && !down.has(e.code)) stop(e);
       else down.add(e.code);
     };
     const onPress = (e: KeyboardEvent) => {

@@ -77,6 +77,34 @@ describe('looking a code up at the cash desk', () => {
   });
 });
 
+describe('an entry whose lookup came to nothing', () => {
+  const fanta = aProduct({ id: 5, name: 'Fanta', barcodes: ['479'] });
+
+  it.each<[string, boolean]>([
+    ['comes back with its hits when nothing was typed since', false],
+    ['stays gone when something was typed since', true],
+  ])('%s', async (_name, typedSince) => {
+    deviceWithCache();
+    fakeServer({ 'GET /api/products': { body: { items: [cola, fanta] } } });
+    const { result } = renderHook(() => useProductSearch(1));
+    act(() => result.current.setText('ichimlik'));
+    await waitFor(() => expect(result.current.hits).toEqual([cola, fanta]));
+    let taken!: ReturnType<typeof result.current.takeEntry>;
+    act(() => {
+      taken = result.current.takeEntry('ichimlik');
+    });
+    expect([result.current.text, result.current.hits]).toEqual(['', []]);
+    if (typedSince) {
+      act(() => result.current.setText('4'));
+      act(() => result.current.setText(''));
+    }
+    act(() => result.current.giveBack(taken));
+    expect([result.current.text, result.current.hits]).toEqual(
+      typedSince ? ['', []] : ['ichimlik', [cola, fanta]],
+    );
+  });
+});
+
 describe('a network that takes requests and never answers', () => {
   afterEach(() => {
     vi.useRealTimers();

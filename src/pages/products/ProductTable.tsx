@@ -8,9 +8,9 @@ import type { TableProps } from 'antd';
 import { translate } from '../../core/lang';
 import type { Product } from '../../core/types';
 import { MoneyText, QtyText } from '../../core/ui';
-import { LOW_STYLE, isLowStock } from './rules';
 import { PAGE_SIZE } from './api';
 import type { ProductCategory } from './types';
+import { LOW_STYLE, isLowStock } from '../../core/lowStock';
 
 const TAG_STYLE = { marginInlineStart: 8 } as const;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NEW_PRODUCT_VALUES, formValuesOf, isLowStock, productRequest, splitBarcodes } from './rules';
+import { NEW_PRODUCT_VALUES, formValuesOf, productRequest, splitBarcodes } from './rules';
 import type { ProductDetail } from './types';
+import { isLowStock } from '../../core/lowStock';
 
 describe('isLowStock', () => {
   it.each<[string | null | undefined, string | null | undefined, boolean]>([

@@ -1,21 +1,11 @@
-// The catalogue's own rules: the units the editor offers, the red low-stock mark, how a typed barcode
-// field becomes a list, and the body of a product save.
+// The catalogue's own rules: the units the editor offers, how a typed barcode field becomes a list, and the
+// body of a product save. The red low-stock mark, which the stock page shows too, is the core's (lowStock.ts).
 import { toNumber } from '../../core/decimal';
 import type { Decimal } from '../../core/types';
 import type { ProductDetail } from './types';
 
 /** The units the editor offers, in this order; their labels are `UNIT_LABELS`. */
 export const UNIT_CODES = ['pcs', 'kg', 'g', 'l', 'm', 'm2', 'pack', 'box'] as const;
-
-/** How a low quantity is marked in the lists. */
-export const LOW_STYLE = { color: '#cf1322' } as const;
-
-/** Red in the list: below zero, or at or below the product's threshold when it has one. */
-export function isLowStock(qty: Decimal | null | undefined, minQty: Decimal | null | undefined): boolean {
-  const n = toNumber(qty);
-  if (n < 0) return true;
-  return minQty !== null && minQty !== undefined && minQty !== '' && n <= toNumber(minQty);
-}
 
 /** A scanner ends each code with a new line; typed lists use blanks, commas or semicolons. Repeats stay. */
 export function splitBarcodes(text: string | null | undefined): string[] {

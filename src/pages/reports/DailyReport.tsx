@@ -4,7 +4,7 @@ import { translate } from '../../core/lang';
 import { numberCell, pendingProps, type DateRange, PeriodRefusal } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { dailyPath, type DailyRow } from './api';
-import { barWidths } from './bars';
+import { barWidths } from '../../core/bars';
 import { profitColumns, ProfitExportButton } from './profit';
 
 export function DailyReport({ range, branchId }: { range: DateRange; branchId: number | null }) {

@@ -3,7 +3,7 @@ import { formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
 import { useLoad } from '../../core/useLoad';
 import { debtsPath, type DebtsAnswer } from './api';
-import { ReportStatCard } from './ReportStatCard';
+import { ReportStatCard } from '../../core/ReportStatCard';
 
 type Debtor = DebtsAnswer['top_debtors'][number];
 

@@ -3,7 +3,7 @@ import { translate } from '../../core/lang';
 import { paymentLabel, pendingProps, type DateRange, PeriodRefusal } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { summaryPath, type SummaryAnswer } from './api';
-import { ReportStatCard } from './ReportStatCard';
+import { ReportStatCard } from '../../core/ReportStatCard';
 
 export function SummaryReport({ range, branchId }: { range: DateRange; branchId: number | null }) {
   const { data, loading, failure } = useLoad<SummaryAnswer>(summaryPath(range, branchId));

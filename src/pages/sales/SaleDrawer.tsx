@@ -14,6 +14,7 @@ import { useLoad } from '../../core/useLoad';
 import { AmountRow } from './AmountRow';
 import { salePath, voidSale } from './api';
 import { ReturnDialog } from './ReturnDialog';
+import { FlagsAlert } from './flags';
 import { drawerButtons } from './rules';
 import type { SaleWhole } from './types';
 
@@ -93,6 +94,7 @@ export function SaleDrawer({ id, onClose, onChanged }: SaleDrawerProps) {
     >
       {sale && buttons && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <FlagsAlert flags={sale.flags} />
           <Descriptions bordered size="small" column={2}>
             <Descriptions.Item label={translate('Vaqt')}>{formatDateTime(sale.at)}</Descriptions.Item>
             <Descriptions.Item label={translate('Holati')}>

@@ -2,6 +2,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../../core/lang';
 import type { SaleLine } from '../../core/types';
 import { fakeServer, type Reply } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
@@ -72,7 +73,10 @@ function aSale(over: Partial<SaleWhole> = {}): SaleWhole {
 
 const MANAGER = ['sales.create', 'sales.view_all', 'sales.return', 'sales.void'];
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setLanguage('uz');
+});
 
 describe('sales page', () => {
   it('asks for today with the limit, shows the tiles, and searches a number alone', async () => {
@@ -130,6 +134,28 @@ describe('sales page', () => {
     expect(tiles()).not.toHaveClass('pending');
     await waitFor(() => expect(spinning()).toBeNull());
     expect(screen.queryByText('150 000')).toBeNull();
+  });
+
+  it('marks a sale booked with exceptions, naming them on hover, and leaves the others unmarked', async () => {
+    const flagged = { ...list.items[0], id: 8, number: '124', flags: ['price_changed', 'no_shift'] };
+    fakeServer({
+      'GET /api/sales': { body: { ...list, items: [flagged, list.items[0]] } },
+      'GET /api/users/brief': { body: [] },
+    });
+    const user = userEvent.setup();
+    render(
+      <InApp user={{ permissions: MANAGER, branchId: null }}>
+        <SalesPage />
+      </InApp>,
+    );
+    const row = (await screen.findByRole('cell', { name: '124' })).closest('tr') as HTMLElement;
+    const marks = screen.getAllByTestId('sale-flag');
+    expect(marks).toHaveLength(1);
+    expect(within(row).getByTestId('sale-flag')).toHaveTextContent('Tekshirish kerak');
+    await user.hover(marks[0]);
+    expect(
+      await screen.findByText("Narx ruxsatsiz o'zgartirilgan; Smena yo'q: pul kassaga tushmagan"),
+    ).toBeInTheDocument();
   });
 
   it.each<[string, FakeUser, boolean, boolean]>([
@@ -245,6 +271,33 @@ describe('sale drawer', () => {
     expect(await screen.findByText('Savdo bekor qilindi')).toBeInTheDocument();
     await waitFor(() => expect(changed()).toBe(1));
     expect(server.gets('/api/sales/7')).toHaveLength(2);
+  });
+});
+
+describe('the marks of a sale made without network', () => {
+  it('the drawer names each exception, in Russian too; a code of a later server shows as itself', async () => {
+    openDrawer(
+      aSale({ offline_at: '2025-03-05T09:30:00', flags: ['below_min_price', 'serial_missing', 'new_code'] }),
+    );
+    const alert = within(await screen.findByTestId('sale-flags'));
+    expect(alert.getByText('Tekshirish kerak')).toBeInTheDocument();
+    expect(alert.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Narx eng past narxdan kam',
+      "Seriya raqami ko'rsatilmagan",
+      'new_code',
+    ]);
+    cleanup();
+    setLanguage('ru');
+    openDrawer(aSale({ flags: ['late'] }));
+    const ru = within(await screen.findByTestId('sale-flags'));
+    expect(ru.getByText('Требует проверки')).toBeInTheDocument();
+    expect(ru.getByText('Поступила более чем через 3 дня после продажи')).toBeInTheDocument();
+  });
+
+  it('a sale without exceptions has no such alert', async () => {
+    openDrawer(aSale({ flags: [] }));
+    expect(await screen.findByText('Savdo #123')).toBeInTheDocument();
+    expect(screen.queryByTestId('sale-flags')).toBeNull();
   });
 });
 

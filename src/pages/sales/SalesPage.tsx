@@ -20,6 +20,7 @@ import { useLoad } from '../../core/useLoad';
 import { saleNumberPath, salesPath, usersBriefPath } from './api';
 import { searchDigits } from './rules';
 import { SaleDrawer } from './SaleDrawer';
+import { FlagMark } from './flags';
 import type { SaleList, SaleListItem, UserBrief } from './types';
 
 const nonZero = (v: string) => (Number(v) !== 0 ? formatMoney(v) : '');
@@ -94,7 +95,16 @@ export default function SalesPage() {
       },
       { title: translate('Nasiya'), dataIndex: 'debt_amount', align: 'right', render: nonZero },
       { title: translate('Qaytarilgan'), dataIndex: 'returned_total', align: 'right', render: nonZero },
-      { title: translate('Holati'), dataIndex: 'status', render: (v: string) => <StatusTag s={v} /> },
+      {
+        title: translate('Holati'),
+        dataIndex: 'status',
+        render: (v: string, s: SaleListItem) => (
+          <>
+            <StatusTag s={v} />
+            <FlagMark flags={s.flags} />
+          </>
+        ),
+      },
     ],
     // The language redraws the titles.
     // eslint-disable-next-line react-hooks/exhaustive-deps

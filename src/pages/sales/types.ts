@@ -13,6 +13,8 @@ export interface SaleListItem {
   debt_amount: Decimal;
   returned_total: Decimal;
   status: string;
+  /** The exceptions it was booked with (see flags.tsx); empty for none. */
+  flags?: string[];
 }
 
 export interface SaleList {

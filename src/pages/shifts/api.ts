@@ -1,6 +1,6 @@
 // Every request of the shift unit. The page, its dialogs and the cash desk's gate call these, so a path, a
 // body and the cleaning of a typed amount are written once.
-import { apiGet, apiPost } from '../../core/api';
+import { apiPost, apiRequest } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
 import { amountText } from '../../core/decimal';
 import type { Shift } from '../../core/types';
@@ -43,6 +43,13 @@ export function moveCash(
   });
 }
 
+/** What an empty body of the current-shift request gives: no answer about the shift at all. */
+export const NO_BODY = Symbol('no body');
+
+/**
+ * The user's open shift at the branch: a shift, null when the server says there is none, or `NO_BODY` when
+ * a success came without a body (a proxy or a captive page), which tells nothing.
+ */
 export function fetchCurrentShift(branchId: number): Promise<unknown> {
-  return apiGet(currentShiftPath(branchId));
+  return apiRequest(currentShiftPath(branchId), { emptyBody: NO_BODY });
 }

@@ -1,7 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { isNetworkError, readCached, saveCached } from '../../core/offline';
+import { refusalOf, useLoadReport } from '../../core/refusal';
 import type { Shift } from '../../core/types';
 import { fetchCurrentShift } from './api';
+
+/**
+ * Without an answer by then the stored shift stands in, as without network; the answer is still taken when
+ * it comes. A link that takes requests and never answers would otherwise hold the cash desk on its spinner.
+ */
+export const SHIFT_WAIT_MS = 2_500;
 
 function isShift(x: unknown): x is Shift {
   return !!x && typeof x === 'object' && typeof (x as Shift).id === 'number';
@@ -15,30 +22,41 @@ export function useCurrentShift(branch: number, required: boolean) {
   const [shift, setShift] = useState<Shift | null>(null);
   const [settled, setSettled] = useState(false);
   const seq = useRef(0);
+  // A refusal (the firm suspended, a branch no longer the user's) is the frame's to show.
+  const report = useLoadReport();
   const reload = useCallback(async () => {
     const mine = ++seq.current;
-    let next: Shift | null = null;
-    if (required) {
-      const stored = () => {
-        const held = readCached(`shift.${branch}`);
-        return isShift(held) ? held : null;
-      };
-      try {
-        const answer = await fetchCurrentShift(branch);
-        // null is the server saying "no open shift"; any other answer that is no shift (a captive Wi-Fi
-        // page, a proxy) says nothing, so the stored shift stays and stands in as without network.
-        if (answer === null || isShift(answer)) {
-          next = answer;
-          saveCached(`shift.${branch}`, next);
-        } else next = stored();
-      } catch (e) {
-        next = isNetworkError(e) ? stored() : null;
-      }
-    }
     // Only the newest request may set the shift: a slow answer for a branch left behind must not win.
-    if (mine !== seq.current) return;
-    setShift(next);
-    setSettled(true);
-  }, [required, branch]);
+    const show = (next: Shift | null) => {
+      if (mine !== seq.current) return;
+      setShift(next);
+      setSettled(true);
+    };
+    if (!required) {
+      show(null);
+      return;
+    }
+    const stored = () => {
+      const held = readCached(`shift.${branch}`);
+      return isShift(held) ? held : null;
+    };
+    const standIn = setTimeout(() => show(stored()), SHIFT_WAIT_MS);
+    try {
+      const answer = await fetchCurrentShift(branch);
+      // null is the server saying "no open shift"; any other answer that is no shift (an empty body, a
+      // captive Wi-Fi page, a proxy) says nothing, so the stored shift stays and stands in as without network.
+      if (answer === null || isShift(answer)) {
+        saveCached(`shift.${branch}`, answer);
+        show(answer);
+      } else show(stored());
+      report('shift', null);
+    } catch (e) {
+      const refusal = refusalOf(e);
+      if (refusal !== null) report('shift', refusal);
+      show(isNetworkError(e) ? stored() : null);
+    } finally {
+      clearTimeout(standIn);
+    }
+  }, [required, branch, report]);
   return { shift, settled, reload };
 }

@@ -10,11 +10,11 @@ import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { MoneyText, QtyText, exportExcel, numberCell, pendingProps, unitLabel } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
-import { LOW_STYLE, isLowStock } from '../products/rules';
 import { PAGE_SIZE, exportStock, stockPath } from './api';
 import { StockAdjustDialog } from './StockAdjustDialog';
 import { StockMovesDrawer } from './StockMovesDrawer';
 import type { StockPageAnswer, StockRow } from './types';
+import { LOW_STYLE, isLowStock } from '../../core/lowStock';
 
 async function runExport(onlyPositive: boolean, branchId: number | null, withValue: boolean) {
   let items: StockRow[];

@@ -2,10 +2,10 @@
 import { Table } from 'antd';
 import { formatDateTime } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
-import { businessDevicesPath, platformName, type AppDevice } from '../../releases/api';
-import { useDeviceColumns } from '../../releases/useDeviceColumns';
+import { useDeviceColumns } from '../../shared/useDeviceColumns';
 import { listFailure } from '../../LoadFailed';
 import type { Business } from '../api';
+import { businessDevicesPath, type AppDevice, platformName } from '../../shared/devices';
 
 export function BusinessDevicesTab({ business: b }: { business: Business }) {
   const devices = useLoad<AppDevice[]>(businessDevicesPath(b.id), [b.id]);

@@ -8,7 +8,7 @@ import { useLoad } from '../../../core/useLoad';
 import { useMe } from '../../ConsoleContext';
 import { listFailure } from '../../LoadFailed';
 import type { Business } from '../api';
-import { CredentialsCard } from '../CredentialsCard';
+import { CredentialsCard } from '../../shared/CredentialsCard';
 import { addDirector, resetUserPassword, usersPath, type Credentials, type FirmUser } from './api';
 import { useFormSave } from './useFormSave';
 

@@ -3,12 +3,12 @@
 import { Checkbox, Col, DatePicker, Form, Input, InputNumber, Row, Select } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useLoad } from '../../../core/useLoad';
-import { PLANS_PATH, type Plan } from '../../plans/api';
-import type { Business, BusinessMeta } from '../api';
+import { PLANS_PATH, type Business, type PlanChoice } from '../api';
 import { REGIONS } from '../regions';
 import { saveBusiness } from './api';
 import { RecordDialog } from './RecordDialog';
 import { FIRST_DAY, LAST_DAY } from '../../../core/format';
+import { type BusinessMeta } from '../../shared/businessMeta';
 
 interface Fields {
   name: string;
@@ -56,7 +56,7 @@ export function EditBusinessDialog({
   onClose: (saved: boolean) => void;
 }) {
   const [form] = Form.useForm<Fields>();
-  const plans = useLoad<Plan[]>(PLANS_PATH);
+  const plans = useLoad<PlanChoice[]>(PLANS_PATH);
 
   const half = { xs: 24, md: 12 };
   return (

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIX } from '../seed/fixtures';
-import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../testing/kit';
+import { FIX } from '../../seed/fixtures';
+import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../../testing/kit';
 import {
   CODE_ENCODED_LABEL,
   CODE_ENDS_WITH_HYPHEN,
@@ -9,8 +9,8 @@ import {
   CODE_TAKEN,
   FIRM_CODE_RULE,
   generatedPassword,
-} from './businesses';
-import { hostKind } from '../api/session';
+} from './onboarding';
+import { hostKind } from '../../base/host';
 
 let s: TestServer;
 let owner: string;

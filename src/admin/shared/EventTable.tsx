@@ -2,7 +2,7 @@
 // of each event, and a business's own tab, without it.
 import { Table, type TableColumnsType, type TableProps } from 'antd';
 import { formatDateTime } from '../../core/format';
-import type { PlatformEvent } from './api';
+import type { PlatformEvent } from './events';
 import { eventDataText, eventLabel } from './eventLabels';
 
 export interface EventTableProps {

@@ -1,5 +1,5 @@
 // A business page's journal tab: the events of that firm alone.
-import { businessEventsPath } from './api';
+import { businessEventsPath } from './events';
 import { PagedEvents } from './PagedEvents';
 
 export function BusinessEventsTab({ business }: { business: { id: number } }) {

@@ -1,7 +1,7 @@
 // A device's state and its block/unblock press, the same in every device table of the console.
 import { App, Button, Tag, type TableColumnsType } from 'antd';
 import { errorText } from '../../core/api';
-import { toggleDevice, type AppDevice } from './api';
+import { toggleDevice, type AppDevice } from './devices';
 
 /** The "Holati" column and the block/unblock column; a done press reloads the table's list. */
 export function useDeviceColumns(reload: () => Promise<void>): TableColumnsType<AppDevice> {

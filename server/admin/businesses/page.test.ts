@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDb } from '../base/db';
-import { DEMO_PASSWORD, FIX } from '../seed/fixtures';
-import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../testing/kit';
-import { BRANCH_LIMIT, NOT_ACTIVE_FIRM } from './business';
+import { DEMO_PASSWORD, FIX } from '../../seed/fixtures';
+import { adminCookieFor, send, testServer, TEST_BASE, type TestServer } from '../../testing/kit';
+import { BRANCH_LIMIT } from './branches';
+import { NOT_ACTIVE_FIRM } from './status';
+import { openDb, migrate } from '../../migrations/schema';
 
 let s: TestServer;
 let owner: string;

@@ -6,7 +6,7 @@ import { App, Button } from 'antd';
 import { errorText } from '../../core/api';
 import { useLoad } from '../../core/useLoad';
 import { listFailure } from '../LoadFailed';
-import { EVENTS_PAGE, loadEventsBefore, type PlatformEvent } from './api';
+import { EVENTS_PAGE, loadEventsBefore, type PlatformEvent } from './events';
 import { EventTable } from './EventTable';
 
 interface Older {
