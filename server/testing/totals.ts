@@ -52,17 +52,31 @@ const DAYS = [
   ['service_orders', 'delivered_day', "CASE WHEN status = 'delivered' THEN local_day(delivered_at) END"],
 ] as const;
 
-/** Every way the per-day totals and the documents' days differ from the records; empty when they agree. */
-export function totalsAgree(db: DB): string[] {
+/**
+ * Every way the per-day totals and the documents' days differ from the records; empty when they agree. With
+ * `firmId`, only that firm's documents and rows are looked at.
+ */
+export function totalsAgree(db: DB, firmId?: number): string[] {
   const out: string[] = [];
+  const firm = firmId === undefined ? '' : ' AND firm_id = ?';
+  const args = firmId === undefined ? [] : [firmId];
   for (const [table, column, day] of DAYS) {
     const wrong = db
-      .prepare(`SELECT id, ${column} AS kept, ${day} AS due FROM ${table} WHERE ${column} IS NOT ${day}`)
-      .all() as { id: number; kept: string | null; due: string | null }[];
+      .prepare(
+        `SELECT id, ${column} AS kept, ${day} AS due FROM ${table} WHERE ${column} IS NOT ${day}${firm}`,
+      )
+      .all(...args) as { id: number; kept: string | null; due: string | null }[];
     for (const w of wrong) out.push(`${table} #${w.id}: ${column} ${w.kept}, its moment gives ${w.due}`);
   }
-  const kept = readAll(db);
-  const due = expectedTotals(db);
+  const ofFirm = (all: Record<string, Map<string, Row>>) => {
+    if (firmId === undefined) return all;
+    const out: Record<string, Map<string, Row>> = {};
+    for (const [t, m] of Object.entries(all))
+      out[t] = new Map([...m].filter(([, r]) => r.firm_id === firmId));
+    return out;
+  };
+  const kept = ofFirm(readAll(db));
+  const due = ofFirm(expectedTotals(db));
   for (const t of DAILY_TABLES) {
     for (const [key, want] of due[t]) {
       const have = kept[t].get(key);
