@@ -5,13 +5,17 @@
 // so what it writes (a session, a sale) never reaches the kept file.
 //
 // A part adds its rows for a count through `add`, may read what earlier parts made (they run in the order
-// of PARTS) and bumps its `version` whenever it adds otherwise, so that files built before are rebuilt. A
-// further part (sales with their lines, say) is one more entry of PARTS and one more size.
+// of PARTS) and bumps its `version` whenever it adds otherwise, so that files built before are rebuilt. The
+// sales end on the day their file is built, so their file is built again on another day.
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { type DB } from '../server/base/db';
 import { seed } from '../server/seed';
+import { addDays, dayStart, localDay } from '../server/base/days';
+import { lineAmount } from '../server/base/num';
+import { lineRefund, netLineTotals } from '../server/books/cost';
+import { rebuildDailyTotals } from '../server/books/daily';
 import type { DemoData } from './demoData';
 import { benchDir, root } from './lib';
 import { openDb } from '../server/migrations/schema';
@@ -25,6 +29,12 @@ export interface Sizes {
   journal?: number;
   /** Further firms on the platform, each with two branches and ten sessions. */
   firms?: number;
+  /**
+   * Sales of the demo firm over the year ending on the day the file is built, with 2.7 lines each on
+   * average, drawn from the firm's products; some on credit, some discounted, some returned in part, some
+   * voided; and the per-day totals that the books keep of them.
+   */
+  sales?: number;
 }
 
 /** What a part reads of the data before it: the demo firm, its director and its branches. */
@@ -39,6 +49,8 @@ export interface Context {
 interface Part {
   version: number;
   add(db: DB, ctx: Context, count: number): void;
+  /** What besides the count makes the part's rows (the day they end on), for the kept file's name. */
+  stamp?: () => string;
 }
 
 /** A spread of whole numbers from an index: the same for the same index, every time. */
@@ -368,16 +380,183 @@ const firms: Part = {
   },
 };
 
-const PARTS: Record<keyof Sizes, Part> = { firms, products, customers, journal };
+/** The year of sales ends today: the home page and the reports read today's and the last days' figures. */
+const salesEnd = () => localDay(new Date());
+/** Lines of a sale: 2.7 on average. */
+const LINES = [1, 2, 2, 3, 3, 3, 3, 4, 3, 3];
+const OPEN_HOURS = 14;
 
-/** A digest of what shapes a built file besides the sizes: the schema, the seed and this file. */
+const sales: Part = {
+  version: 1,
+  stamp: () => `e${salesEnd()}`,
+  add(db, { firm, branches, t }, count) {
+    // The firm's catalogue, the best sellers first: a sale's lines lean towards the first products.
+    const catalogue = db
+      .prepare(
+        `SELECT id, name, unit, price_cents, COALESCE(last_cost_cents, price_cents * 8 / 10) AS cost
+         FROM products WHERE firm_id = ? AND is_active = 1 AND track_serial = 0 ORDER BY id`,
+      )
+      .all(firm) as { id: number; name: string; unit: string; price_cents: number; cost: number }[];
+    const staff = db.prepare('SELECT id, full_name FROM users WHERE firm_id = ? ORDER BY id').all(firm) as {
+      id: number;
+      full_name: string;
+    }[];
+    const buyers = (
+      db
+        .prepare("SELECT id FROM partners WHERE firm_id = ? AND kind = 'customer' ORDER BY id LIMIT 500")
+        .all(firm) as { id: number }[]
+    ).map((c) => c.id);
+    const sale = db.prepare(
+      `INSERT INTO sales (firm_id, number, client_uuid, branch_id, user_id, cashier_name, customer_id, status,
+         subtotal_cents, discount_cents, line_discount_cents, total_cents, change_cents, debt_cents, returned_cents,
+         cost_cents, at, day, created_at, void_reason, voided_at, void_day)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const line = db.prepare(
+      `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, discount_cents,
+         total_cents, cost_cents, returned_milli, net_cents, booked_cost_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+    );
+    const pay = db.prepare(
+      'INSERT INTO sale_payments (firm_id, sale_id, sort, method, amount_cents) VALUES (?, ?, 0, ?, ?)',
+    );
+    const ret = db.prepare(
+      `INSERT INTO sale_returns (firm_id, sale_id, number, client_uuid, refund_method, total_cents, user_id,
+         user_name, at, day)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const retLine = db.prepare(
+      `INSERT INTO sale_return_lines (firm_id, return_id, sale_line_id, qty_milli, amount_cents, cost_cents)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const endDay = salesEnd();
+    const last = Date.parse(dayStart(endDay, 1));
+    const first = dayStart(addDays(endDay, -364));
+    const dayMs = (last - Date.parse(first)) / 365;
+    let returns = 0;
+    for (let i = 1; i <= count; i++) {
+      const h = mix(i + 2_000_000_011);
+      // In order of time, each day's sales within its opening hours.
+      const dayNo = Math.floor(((i - 1) * 365) / count);
+      const at = new Date(
+        Date.parse(dayStart(addDays(endDay, dayNo - 364))) +
+          (8 + ((h % 1000) / 1000) * OPEN_HOURS) * 3600_000,
+      ).toISOString();
+      const lines = Array.from({ length: LINES[h % LINES.length] }, (_, j) => {
+        const u = mix(i * 7 + j) / 4294967296;
+        const p = catalogue[Math.floor(catalogue.length * u ** 1.5)];
+        const qty = p.unit === 'kg' ? 500 + (mix(i * 11 + j) % 2500) : 1000 * (1 + (mix(i * 13 + j) % 3));
+        return { p, qty, total: lineAmount(p.price_cents, qty), cost: lineAmount(p.cost, qty) };
+      });
+      const subtotal = lines.reduce((a, l) => a + l.total, 0);
+      const discount = h % 10 === 0 ? Math.round(subtotal / 2000) * 100 : 0;
+      const total = subtotal - discount;
+      const nets = netLineTotals(
+        lines.map((l) => l.total),
+        discount,
+      );
+      const cost = lines.reduce((a, l) => a + l.cost, 0);
+      const onCredit = buyers.length > 0 && h % 33 === 0;
+      const debt = onCredit ? Math.round(total / 200) * 100 : 0;
+      const voided = h % 100 === 7;
+      const returned = !voided && h % 50 === 3;
+      const who = staff[(h >>> 4) % staff.length];
+      const branch = branches[(h >>> 9) % branches.length];
+      const voidAt = voided
+        ? new Date(Math.min(Date.parse(at) + (h % 3) * 20 * 3600_000, last - 1)).toISOString()
+        : null;
+      // One piece of the first line (or what there is of it) comes back within a week.
+      const backQty = Math.min(1000, lines[0].qty);
+      const back = returned ? lineRefund(nets[0], lines[0].qty, 0, backQty) : 0;
+      const id = Number(
+        sale.run(
+          firm,
+          i,
+          `bench-sale-${i}`,
+          branch,
+          who.id,
+          who.full_name,
+          onCredit ? buyers[h % buyers.length] : null,
+          voided ? 'void' : 'done',
+          subtotal,
+          discount,
+          total,
+          debt,
+          back,
+          cost,
+          at,
+          localDay(new Date(at)),
+          t,
+          voided ? 'Xato kiritildi' : null,
+          voidAt,
+          voidAt && localDay(new Date(voidAt)),
+        ).lastInsertRowid,
+      );
+      const lineIds = lines.map((l, j) =>
+        Number(
+          line.run(
+            firm,
+            id,
+            j,
+            l.p.id,
+            l.p.name,
+            l.p.unit,
+            l.qty,
+            l.p.price_cents,
+            l.total,
+            l.p.cost,
+            returned && j === 0 ? backQty : 0,
+            nets[j],
+            l.cost,
+          ).lastInsertRowid,
+        ),
+      );
+      const method = h % 20 < 13 ? 'cash' : h % 20 < 19 ? 'card' : 'transfer';
+      if (total - debt > 0) pay.run(firm, id, method, total - debt);
+      if (returned) {
+        const retAt = new Date(Math.min(Date.parse(at) + (1 + (h % 7)) * dayMs, last - 1)).toISOString();
+        const r = Number(
+          ret.run(
+            firm,
+            id,
+            ++returns,
+            `bench-return-${i}`,
+            h % 5 ? 'cash' : 'card',
+            back,
+            who.id,
+            who.full_name,
+            retAt,
+            localDay(new Date(retAt)),
+          ).lastInsertRowid,
+        );
+        retLine.run(firm, r, lineIds[0], backQty, back, lineRefund(lines[0].cost, lines[0].qty, 0, backQty));
+      }
+    }
+    // The totals as the books keep them, built by the step that builds them for data written before them.
+    rebuildDailyTotals(db);
+  },
+};
+
+const PARTS: Record<keyof Sizes, Part> = { firms, products, customers, journal, sales };
+
+/**
+ * A year of a busy shop at two branches, at a tenth of its sales and at all of them: an assortment of about
+ * 250 products (the demo's and 40 more; the best sellers sell most, and most products sell on a day at
+ * either size, as a shop's assortment does) and 2,000 customers. The benchmarks of the reports, the sales
+ * list and the tills beside a long read share these files.
+ */
+export const YEAR_SMALL: Sizes = { products: 40, customers: 2_000, sales: 100_000 };
+export const YEAR_LARGE: Sizes = { products: 40, customers: 2_000, sales: 1_000_000 };
+
+/** A digest of what shapes a built file besides the sizes: the schema, the seed, the totals' rules and this file. */
 function sourceDigest(): string {
   const hash = createHash('sha1');
   for (const dir of ['server/migrations', 'server/seed']) {
     for (const f of readdirSync(join(root, dir)).sort())
       hash.update(f).update(readFileSync(join(root, dir, f)));
   }
-  hash.update(readFileSync(join(root, 'bench/bigData.ts')));
+  for (const f of ['server/books/daily.ts', 'server/books/cost.ts', 'bench/bigData.ts'])
+    hash.update(readFileSync(join(root, f)));
   return hash.digest('hex').slice(0, 12);
 }
 
@@ -420,13 +599,16 @@ export function bigData(sizes: Sizes, name: string): DemoData {
   const digest = sourceDigest();
   const key = (Object.keys(PARTS) as (keyof Sizes)[])
     .filter((p) => (sizes[p] ?? 0) > 0)
-    .map((p) => `${p}${sizes[p]}v${PARTS[p].version}`)
+    .map((p) => `${p}${sizes[p]}v${PARTS[p].version}${PARTS[p].stamp?.() ?? ''}`)
     .join('-');
   const kept = join(dataDir, `${digest}-${key || 'demo'}.sqlite`);
   if (!existsSync(kept)) {
-    // Files built from older sources are of no further use.
-    for (const f of readdirSync(dataDir))
-      if (!f.startsWith(digest)) rmSync(join(dataDir, f), { force: true });
+    // Files built from older sources, and sales that ended on another day, are of no further use.
+    const today = salesEnd();
+    for (const f of readdirSync(dataDir)) {
+      const ended = /e(\d{4}-\d\d-\d\d)/.exec(f)?.[1];
+      if (!f.startsWith(digest) || (ended && ended !== today)) rmSync(join(dataDir, f), { force: true });
+    }
     build(kept, sizes);
   }
   const file = join(benchDir, name);

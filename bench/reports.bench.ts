@@ -1,257 +1,65 @@
-// The reports and the home page over a year of a busy shop: 200,000 sales with 3 lines and a payment each,
-// some returned and some voided, in a data file. Each report goes through the whole route (session, guard,
-// queries, answer as JSON) against the bare SQL that computes the same figures, run straight on the database
-// in the same process plus the fixed cost of a signed-in request to the same app; a report that asked something per row or per day would show far above its goal.
-import { localDay } from '../server/base/days';
-import { directorApp, freshDemoData } from './demoData';
-import { figure, runBench } from './lib';
-
-const SALES = 200_000;
+// The reports and the home page over a year of a busy shop, as its sales grow tenfold: every report through
+// the whole route (session, guard, the read thread, answer as JSON) over a year of 100,000 sales against the
+// same year of 1,000,000 (2.7 lines each, returns, voids and sales on credit among them), both from the firm
+// at real sizes (bigData.ts). The reports read the per-day totals the books keep, so their cost grows with
+// the days, the products and the cashiers on them, not with the sales; a report that visited its sales would
+// be ten times slower on the larger side.
+import { addDays, localDay } from '../server/base/days';
+import { bigData, YEAR_LARGE, YEAR_SMALL } from './bigData';
+import { directorApp } from './demoData';
+import { figure, runBench, timeRuns } from './lib';
 
 runBench(async () => {
-  const demo = freshDemoData('reports.db');
-  const { db, firm, director } = demo;
-  const products = db.prepare('SELECT id, name, unit FROM products WHERE firm_id = ? LIMIT 3').all(firm) as {
-    id: number;
-    name: string;
-    unit: string;
-  }[];
-  const customer = (
-    db.prepare("SELECT id FROM partners WHERE kind = 'customer' LIMIT 1").get() as { id: number }
-  ).id;
-
-  // A year ending today, spread evenly; every 50th sale voided, every 40th partly returned.
-  const end = new Date();
-  end.setHours(23, 0, 0, 0);
-  const start = new Date(end.getFullYear() - 1, end.getMonth(), end.getDate() + 1);
-  const span = end.getTime() - start.getTime();
-  const sale = db.prepare(
-    `INSERT INTO sales (firm_id, number, client_uuid, branch_id, user_id, cashier_name, customer_id, status,
-       subtotal_cents, discount_cents, total_cents, debt_cents, returned_cents, cost_cents, at, created_at, voided_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const line = db.prepare(
-    `INSERT INTO sale_lines (firm_id, sale_id, sort, product_id, name, unit, qty_milli, price_cents, discount_cents,
-       total_cents, cost_cents, returned_milli, net_cents, booked_cost_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
-  );
-  const retLine = db.prepare(
-    `INSERT INTO sale_return_lines (firm_id, return_id, sale_line_id, qty_milli, amount_cents, cost_cents)
-     VALUES (?, ?, ?, 1000, ?, ?)`,
-  );
-  const pay = db.prepare(
-    'INSERT INTO sale_payments (firm_id, sale_id, sort, method, amount_cents) VALUES (?, ?, 0, ?, ?)',
-  );
-  const ret = db.prepare(
-    `INSERT INTO sale_returns (firm_id, sale_id, number, client_uuid, refund_method, total_cents, user_id, user_name, at)
-     VALUES (?, ?, ?, ?, 'cash', ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    let returns = 0;
-    for (let i = 1; i <= SALES; i++) {
-      const at = new Date(start.getTime() + ((i * 7919) % span)).toISOString();
-      const price = 10_000_00 + (i % 300) * 100;
-      const total = price * 3;
-      const returned = i % 40 === 0 ? price : 0;
-      const debt = i % 5 === 0 ? 5_000_00 : 0;
-      const id = Number(
-        sale.run(
-          firm,
-          i,
-          `bench-${i}`,
-          1 + (i % 2),
-          director.id,
-          director.full_name,
-          debt ? customer : null,
-          i % 50 === 0 ? 'void' : 'done',
-          total,
-          0,
-          total,
-          debt,
-          returned,
-          price * 2,
-          at,
-          at,
-          i % 50 === 0 ? at : null,
-        ).lastInsertRowid,
-      );
-      const cost = Math.round((price * 2) / 3);
-      const lineIds = products.map((p, j) =>
-        Number(
-          line.run(
-            firm,
-            id,
-            j,
-            p.id,
-            p.name,
-            p.unit,
-            1000,
-            price,
-            price,
-            cost,
-            j === 0 && returned ? 1000 : 0,
-            price,
-            cost,
-          ).lastInsertRowid,
-        ),
-      );
-      pay.run(firm, id, i % 3 === 0 ? 'card' : 'cash', total - debt);
-      if (returned) {
-        const r = Number(
-          ret.run(firm, id, ++returns, `bench-r-${i}`, returned, director.id, director.full_name, at)
-            .lastInsertRowid,
-        );
-        retLine.run(firm, r, lineIds[0], price, cost);
-      }
-    }
-  })();
-  db.exec('ANALYZE');
-
-  const { app, get: answer } = await directorApp(demo);
-  const get = (url: string) => async () => {
-    JSON.parse(await answer(url));
-  };
-
-  const d1 = localDay(start);
-  const d2 = localDay(end);
-  const range = `?d1=${d1}&d2=${d2}`;
-  const from = start.toISOString();
-  const to = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).toISOString();
-  // A period's events: the sales made in it and those voided in it, its returns and its repairs handed over.
-  const made = (f: string, t: string) =>
-    `s.firm_id = ${firm} AND s.branch_id IN (1, 2) AND s.at >= '${f}' AND s.at < '${t}'`;
-  const voided = (f: string, t: string) =>
-    `s.firm_id = ${firm} AND s.status = 'void' AND s.voided_at >= '${f}' AND s.voided_at < '${t}' AND s.branch_id IN (1, 2)`;
-  const returned = (f: string, t: string) =>
-    `FROM sale_returns r JOIN sales s ON s.id = r.sale_id WHERE r.firm_id = ${firm} AND r.at >= '${f}' AND r.at < '${t}' AND s.branch_id IN (1, 2)`;
-  const repairs = (f: string, t: string) =>
-    `SELECT COUNT(*), SUM(paid_cents + debt_cents) FROM service_orders WHERE firm_id = ${firm} AND status = 'delivered' AND delivered_at >= '${f}' AND delivered_at < '${t}' AND branch_id IN (1, 2)`;
-  // The least an answer takes: the fixed cost of a signed-in request (who am I, through the same app)
-  // and the bare queries of the same figures.
-  const firmRecord = () => answer('/api/auth/me');
-  const bare = (...sqls: string[]) => {
-    const st = sqls.map((q) => db.prepare(q));
-    return async () => {
-      await firmRecord();
-      for (const s of st) s.all();
-    };
-  };
-  const totals = (f: string, t: string) => [
-    `SELECT COUNT(*), SUM(total_cents), SUM(cost_cents), SUM(debt_cents), SUM(discount_cents + line_discount_cents) FROM sales s WHERE ${made(f, t)}`,
-    `SELECT COUNT(*), SUM(total_cents), SUM(cost_cents), SUM(debt_cents), SUM(discount_cents + line_discount_cents) FROM sales s WHERE ${voided(f, t)}`,
-    `SELECT SUM(r.total_cents), SUM((SELECT SUM(rl.cost_cents) FROM sale_return_lines rl WHERE rl.return_id = r.id)) ${returned(f, t)}`,
-    repairs(f, t),
-  ];
-  const perDay = (f: string, t: string) => [
-    `SELECT local_day(s.at) AS day, COUNT(*), SUM(s.total_cents), SUM(s.cost_cents) FROM sales s WHERE ${made(f, t)} GROUP BY day`,
-    `SELECT local_day(s.voided_at) AS day, COUNT(*), SUM(s.total_cents), SUM(s.cost_cents) FROM sales s WHERE ${voided(f, t)} GROUP BY day`,
-    `SELECT local_day(r.at) AS day, SUM(r.total_cents) ${returned(f, t)} GROUP BY day`,
-  ];
-  const cases: [string, string, () => Promise<void>][] = [
-    [
-      'summary',
-      `/api/reports/summary${range}`,
-      bare(
-        ...totals(from, to),
-        `SELECT p.method, SUM(p.amount_cents) FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${made(from, to)} GROUP BY p.method`,
-        `SELECT p.method, SUM(p.amount_cents) FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${voided(from, to)} GROUP BY p.method`,
-        `SELECT r.refund_method, SUM(r.total_cents) ${returned(from, to)} GROUP BY 1`,
-      ),
-    ],
-    ['daily', `/api/reports/daily${range}`, bare(...perDay(from, to))],
-    [
-      'products',
-      `/api/reports/products${range}`,
-      bare(
-        `SELECT l.product_id, MAX(l.name), SUM(l.qty_milli), SUM(l.net_cents), SUM(l.booked_cost_cents) FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${made(from, to)} GROUP BY l.product_id`,
-        `SELECT l.product_id, SUM(l.qty_milli), SUM(l.net_cents), SUM(l.booked_cost_cents) FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${voided(from, to)} GROUP BY l.product_id`,
-        `SELECT l.product_id, SUM(rl.qty_milli), SUM(rl.amount_cents), SUM(rl.cost_cents) FROM sale_returns r JOIN sales s ON s.id = r.sale_id JOIN sale_return_lines rl ON rl.return_id = r.id JOIN sale_lines l ON l.id = rl.sale_line_id WHERE r.firm_id = ${firm} AND r.at >= '${from}' AND r.at < '${to}' AND s.branch_id IN (1, 2) GROUP BY l.product_id`,
-      ),
-    ],
-    [
-      'cashiers',
-      `/api/reports/cashiers${range}`,
-      bare(
-        `SELECT s.user_id, COUNT(*), SUM(total_cents), SUM(discount_cents + line_discount_cents) FROM sales s WHERE ${made(from, to)} GROUP BY s.user_id`,
-        `SELECT s.user_id, COUNT(*), SUM(total_cents), SUM(discount_cents + line_discount_cents) FROM sales s WHERE ${voided(from, to)} GROUP BY s.user_id`,
-        `SELECT s.user_id, SUM(r.total_cents) ${returned(from, to)} GROUP BY s.user_id`,
-      ),
-    ],
-    [
-      'branches',
-      `/api/reports/branches${range}`,
-      bare(
-        `SELECT s.branch_id, COUNT(*), SUM(total_cents) FROM sales s WHERE ${made(from, to)} GROUP BY s.branch_id`,
-        `SELECT s.branch_id, COUNT(*), SUM(total_cents) FROM sales s WHERE ${voided(from, to)} GROUP BY s.branch_id`,
-        `SELECT s.branch_id, SUM(r.total_cents) ${returned(from, to)} GROUP BY s.branch_id`,
-      ),
-    ],
-    [
-      'debts',
-      '/api/reports/debts',
-      bare(
-        `SELECT kind, SUM(balance_cents), COUNT(*) FROM partners WHERE firm_id = ${firm} AND balance_cents > 0 GROUP BY kind`,
-        `SELECT id, name, phone, balance_cents FROM partners WHERE firm_id = ${firm} AND kind = 'customer' AND balance_cents > 0 ORDER BY balance_cents DESC LIMIT 10`,
-      ),
-    ],
-    [
-      'stock value',
-      '/api/reports/stock-value',
-      bare(
-        `SELECT st.branch_id, SUM(st.qty_milli * COALESCE(st.avg_cost_cents, p.last_cost_cents, 0) / 1000.0), SUM(st.qty_milli * p.price_cents / 1000.0) FROM stock st JOIN products p ON p.id = st.product_id WHERE st.firm_id = ${firm} AND st.qty_milli > 0 GROUP BY st.branch_id`,
-      ),
-    ],
-  ];
-
-  // The home page: today's figures, seven days, the last sales, low stock and the repair counts.
-  const dayFrom = new Date(end.getFullYear(), end.getMonth(), end.getDate()).toISOString();
-  const weekFrom = new Date(end.getFullYear(), end.getMonth(), end.getDate() - 6).toISOString();
-  const homeBare = bare(
-    ...totals(dayFrom, to),
-    ...perDay(weekFrom, to),
-    `SELECT s.id, s.number, s.at, s.cashier_name, s.total_cents FROM sales s WHERE ${made(dayFrom, to)} ORDER BY s.at DESC, s.id DESC LIMIT 8`,
-    `SELECT p.id, COALESCE(SUM(st.qty_milli), 0) AS qty FROM products p LEFT JOIN stock st ON st.product_id = p.id WHERE p.firm_id = ${firm} AND p.min_qty_milli > 0 GROUP BY p.id HAVING qty <= p.min_qty_milli`,
-    `SELECT status, COUNT(*) FROM service_orders WHERE firm_id = ${firm} GROUP BY status`,
-  );
-
-  const timed = async (run: () => unknown, n: number) => {
-    const t0 = performance.now();
-    for (let i = 0; i < n; i++) await run();
-    return (performance.now() - t0) / n;
-  };
+  const sides = [bigData(YEAR_SMALL, 'reports-100k.db'), bigData(YEAR_LARGE, 'reports-1m.db')];
+  const apps = await Promise.all(sides.map((d) => directorApp(d)));
+  const [small, large] = apps.map(({ get }) => get);
+  const today = localDay();
+  const year = `?d1=${addDays(today, -364)}&d2=${today}`;
   try {
-    const out: boolean[] = [];
-    for (const [name, url, sql] of cases) {
-      const route = get(url);
-      await sql();
-      // Enough runs a round for about 100 ms, so that a report of a fraction of a millisecond is not noise.
-      const once = await timed(route, 1);
-      const n = Math.max(2, Math.min(200, Math.round(100 / Math.max(once, 0.01))));
-      out.push(
-        await figure(
-          `report ${name}, a year of 200,000 sales x 3 lines, vs its bare SQL`,
-          '<= 2',
-          () => timed(route, n),
-          () => timed(sql, n),
-          { rounds: 5, digits: 2 },
-        ),
-      );
-    }
-    const home = get('/api/home');
-    await home();
-    await homeBare();
-    out.push(
-      await figure(
-        'home page GET /api/home over the same year vs its bare SQL',
-        '<= 2',
-        () => timed(home, 100),
-        () => timed(homeBare, 100),
-        { rounds: 9, digits: 2 },
+    // Both sides answer the same year: ten times the sales on the larger one.
+    const counts = await Promise.all(
+      [small, large].map(
+        async (get) =>
+          (JSON.parse(await get(`/api/reports/summary${year}`)) as { sales_count: number }).sales_count,
       ),
     );
+    if (!(counts[0] > 90_000 && counts[1] > 10 * counts[0] * 0.95))
+      throw new Error(`the year's sales are not ten times as many: ${counts.join(' vs ')}`);
+
+    const cases: [string, string][] = [
+      ['summary', `/api/reports/summary${year}`],
+      ['daily', `/api/reports/daily${year}`],
+      ['products', `/api/reports/products${year}`],
+      ['cashiers', `/api/reports/cashiers${year}`],
+      ['branches', `/api/reports/branches${year}`],
+      ['debts', '/api/reports/debts'],
+      ['stock value', '/api/reports/stock-value'],
+      ['home page GET /api/home', '/api/home'],
+    ];
+    const out: boolean[] = [];
+    for (const [name, url] of cases) {
+      const once = async (get: (u: string) => Promise<string>) => {
+        await get(url);
+      };
+      // Enough runs a round for about 100 ms on the larger side, so that a fast report is not noise.
+      await once(small);
+      const t = await timeRuns(() => once(large), 3);
+      const n = Math.max(3, Math.min(200, Math.round(100 / Math.max(t / 3, 0.05))));
+      const round = (get: (u: string) => Promise<string>) => async () =>
+        (await timeRuns(() => once(get), n)) / n;
+      out.push(
+        await figure(
+          `report ${name}${url.includes('d1=') ? ' over a year' : ''}, 1,000,000 sales vs 100,000`,
+          '<= 2',
+          round(large),
+          round(small),
+          { rounds: 7, digits: 2 },
+        ),
+      );
+    }
     return out;
   } finally {
-    await app.close();
-    db.close();
+    for (const { app } of apps) await app.close();
+    for (const d of sides) d.db.close();
   }
 });

@@ -8,6 +8,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import { READS } from './api/reads';
+import { inlineReads, threadReads, type ReadOptions } from './base/reads';
 import { areas } from './areas';
 import { type DB } from './base/db';
 import { HttpError } from './base/errors';
@@ -31,6 +33,8 @@ export interface BuildOptions {
   quiet?: boolean;
   /** Time limits of a connection; the defaults suit a real server, tests make them short. */
   limits?: Partial<ConnectionLimits>;
+  /** The read threads' number and time limit (see base/reads.ts). */
+  reads?: ReadOptions;
 }
 
 export interface ConnectionLimits {
@@ -109,6 +113,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const db = opts.db ?? openDb(config.dataFile);
   const srv: Srv = { db, config, resetHooks: [] };
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  // A data file is read by threads of their own beside the writer; a database in memory only by itself.
+  const reads = db.memory
+    ? inlineReads(db, READS)
+    : threadReads(db.name, new URL('./api/readThread.ts', import.meta.url).href, opts.reads);
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
@@ -126,7 +134,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
   });
   app.decorate('srv', srv);
-  app.addHook('onClose', () => {
+  app.decorate('reads', reads);
+  app.addHook('onClose', async () => {
+    await reads.close();
     if (!opts.db) db.close();
   });
 

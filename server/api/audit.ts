@@ -5,6 +5,7 @@ import { stmt, type DB } from '../base/db';
 import type { Area } from '../base/srv';
 import { containsPattern, qId, qText, queryOf } from '../base/validate';
 import { requireActor } from './session';
+import { longRead } from './longRead';
 
 export const AUDIT_PAGE = 200;
 
@@ -60,15 +61,18 @@ export function auditPage(
   return `[${parts.join(',')}]`;
 }
 
-export const auditArea: Area = (app, { db }) => {
+export const auditArea: Area = (app) => {
+  // A search of the whole journal is a long read (see reads.ts).
   app.get('/api/audit', (req, reply) => {
     const actor = requireActor(req, { perm: 'audit.view' });
     const q = queryOf(req);
-    void reply.type('application/json; charset=utf-8');
-    return auditPage(db, actor.firmId, {
-      entity: qText(q, 'entity', 40),
-      action: qText(q, 'action', 100),
-      beforeId: qId(q, 'before_id'),
+    return longRead(req, reply, actor.firmId, 'audit.page', {
+      firmId: actor.firmId,
+      filter: {
+        entity: qText(q, 'entity', 40),
+        action: qText(q, 'action', 100),
+        beforeId: qId(q, 'before_id'),
+      },
     });
   });
 };

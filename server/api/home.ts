@@ -8,6 +8,7 @@ import { queryOf } from '../base/validate';
 import { addDays, periodOf, today as todayOf } from '../base/days';
 import { dailyReport, reportBranches, seesProfit } from './reports';
 import { requireActor, type Actor } from './session';
+import { longRead } from './longRead';
 
 const LAST_SALES = 8;
 const LOW_STOCK = 10;
@@ -98,9 +99,13 @@ export function homeBlocks(db: DB, actor: Actor, branches: number[], today = tod
   return out;
 }
 
-export const homeArea: Area = (app, { db }) => {
-  app.get('/api/home', (req) => {
+export const homeArea: Area = (app) => {
+  // A long read like the reports whose figures it shows (see reads.ts).
+  app.get('/api/home', (req, reply) => {
     const actor = requireActor(req);
-    return homeBlocks(db, actor, reportBranches(actor, queryOf(req)));
+    return longRead(req, reply, actor.firmId, 'home', {
+      actor,
+      branches: reportBranches(actor, queryOf(req)),
+    });
   });
 };

@@ -44,6 +44,8 @@ beforeEach(async () => {
       "UPDATE service_orders SET delivered_at = '2001-01-01T00:00:00.000Z' WHERE delivered_at IS NOT NULL",
     )
     .run();
+  // Written straight into the table, so the per-day totals are counted again from the records.
+  k.recount();
   expect((await k.call(boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' })).status).toBe(
     200,
   );
@@ -417,10 +419,12 @@ describe('days and periods', () => {
   const lastMonth = localDay(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 15));
   const month = `?d1=${lastMonth}&d2=${lastMonth}`;
   /** Moves a sale (with its payments) to a past day, as if it had been made then. */
-  const madeOn = (saleId: number, day: string) =>
+  const madeOn = (saleId: number, day: string) => {
     k.db
       .prepare('UPDATE sales SET at = ? WHERE id = ?')
       .run(new Date(`${day}T12:00:00`).toISOString(), saleId);
+    k.recount();
+  };
 
   it("counts a return and a void on the day they happen: a past day's figures never change", async () => {
     const returned = await sell(boss, '2', [{ method: 'cash', amount: '24000' }]);

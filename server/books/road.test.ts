@@ -3,8 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Stock, serial units, the till's cash, partner balances, the journals and the uuids of booked creates change
-// only through the books, so their histories agree with their balances. This reads the server's own code for
+// Stock, serial units, the till's cash, partner balances, the journals, the uuids of booked creates and the
+// per-day totals change only through the books, so their histories agree with their balances and the
+// reports with the records. This reads the server's own code for
 // SQL that writes those tables anywhere else.
 const serverDir = join(import.meta.dirname, '..');
 
@@ -26,6 +27,10 @@ const BOOKED = [
   'audit_log',
   'platform_events',
   'replays',
+  'day_totals',
+  'day_methods',
+  'day_products',
+  'day_cashiers',
 ];
 const write = new RegExp(
   `\\b(INSERT\\s+(OR\\s+\\w+\\s+)?INTO|UPDATE|DELETE\\s+FROM)\\s+"?(${BOOKED.join('|')})"?\\b`,
@@ -36,7 +41,7 @@ const write = new RegExp(
 const balance = /UPDATE\s+partners\s+SET[^`'"]*\bbalance_cents\s*=/g;
 
 describe('the books are the one road', () => {
-  it('no server module outside books/ writes stock, serial units, cash moves, balances or the journals', () => {
+  it('no server module outside books/ writes stock, serial units, cash moves, balances, the journals or the day totals', () => {
     const found: string[] = [];
     for (const file of sources(serverDir)) {
       const text = readFileSync(file, 'utf8');
@@ -55,5 +60,8 @@ describe('the books are the one road', () => {
     expect("'UPDATE partners SET name = ?, balance_cents = 0 WHERE id = ?'".match(balance)).not.toBeNull();
     expect("'UPDATE partners SET name = ? WHERE id = ?'".match(balance)).toBeNull();
     expect("'SELECT qty_milli FROM stock WHERE id = ?'".match(write)).toBeNull();
+    expect('`INSERT INTO day_products (firm_id) SELECT 1`'.match(write)).not.toBeNull();
+    expect("'UPDATE day_cashiers SET kept_n = 0'".match(write)).not.toBeNull();
+    expect("'SELECT SUM(sales_n) FROM day_totals'".match(write)).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { seed } from '../seed';
+import { totalsAgree } from '../testing/totals';
 import { migrate, openDb } from './schema';
 
 describe('the schema', () => {
@@ -19,6 +21,30 @@ describe('the schema', () => {
       expect(db.prepare("SELECT COUNT(*) AS n FROM schema_migrations WHERE name LIKE '38%'").get()).toEqual({
         n: 2,
       });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('gives the documents of an older data file their days and builds the per-day totals from them', () => {
+    const db = openDb(':memory:');
+    try {
+      seed(db);
+      const counted = db.prepare('SELECT COUNT(*) AS n FROM day_totals').get();
+      expect(counted).not.toEqual({ n: 0 });
+      // As a file written before the totals were kept: documents without days, tables empty.
+      db.exec(`
+        UPDATE sales SET day = NULL, void_day = NULL;
+        UPDATE sale_returns SET day = NULL;
+        UPDATE service_orders SET delivered_day = NULL;
+        DELETE FROM day_totals; DELETE FROM day_methods; DELETE FROM day_products; DELETE FROM day_cashiers;
+        DELETE FROM schema_migrations WHERE name = '391_daily_totals.ts';
+      `);
+      expect(totalsAgree(db)).not.toEqual([]);
+      migrate(db);
+      expect(totalsAgree(db)).toEqual([]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM day_totals').get()).toEqual(counted);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM sales WHERE day IS NULL').get()).toEqual({ n: 0 });
     } finally {
       db.close();
     }

@@ -7,6 +7,7 @@ import { connect, runMigrations, type DB, type Migration } from '../base/db';
 import stockValueBasis from './354_stock_value_basis';
 import serialKeys from './380_serial_keys';
 import bookedCosts from './381_booked_costs';
+import dailyTotals from './391_daily_totals';
 
 const dir = dirname(fileURLToPath(import.meta.url));
 
@@ -15,6 +16,7 @@ const CODE_STEPS: Record<string, (db: DB) => void> = {
   '354_stock_value_basis.ts': stockValueBasis,
   '380_serial_keys.ts': serialKeys,
   '381_booked_costs.ts': bookedCosts,
+  '391_daily_totals.ts': dailyTotals,
 };
 
 /** Every step of the schema, read from this folder. */

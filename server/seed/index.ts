@@ -3,6 +3,7 @@
 // Each area seeds its own rows from its own file, demo's before acme's in every table, so the ids hold;
 // a new area adds its file and one line below.
 import { tx, type DB } from '../base/db';
+import { rebuildDailyTotals } from '../books/daily';
 import { seedCatalog } from './catalog';
 import { seedConsole } from './console';
 import { seedExpenses } from './expenses';
@@ -40,5 +41,8 @@ export function seed(db: DB): void {
     seedStaff(ctx);
     seedReports(ctx);
     seedPlatform(ctx);
+    // The seed writes its documents (the repairs handed over) straight into their tables: their days and
+    // the per-day totals are counted from them, as for data written before the totals were kept.
+    rebuildDailyTotals(db);
   });
 }

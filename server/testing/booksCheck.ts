@@ -11,6 +11,7 @@ import { nextAvgCost } from '../books/stock';
 import { TAKINGS_KINDS, type ShiftRow } from '../books/till';
 import { platformName } from '../books/journal';
 import type { TestServer } from './kit';
+import { totalsAgree } from './totals';
 
 export type Findings = string[];
 
@@ -954,6 +955,7 @@ export function checkStore(db: DB, firmId: number): Findings {
     ...balancesMatchMoves(db, firmId),
     ...salesMatchReturns(db, firmId),
     ...replaysBookedOnce(db, firmId),
+    ...totalsAgree(db, firmId),
   ];
 }
 

@@ -11,6 +11,7 @@ import { seed } from '../seed';
 import { ADMIN_PASSWORD, DEMO_PASSWORD, FIX } from '../seed/fixtures';
 import { sha256, newToken } from '../base/tokens';
 import { openDb } from '../migrations/schema';
+import { rebuildDailyTotals } from '../books/daily';
 
 export const TEST_BASE = 'brixo.test';
 export const P = FIX.demo.products;
@@ -46,6 +47,8 @@ export interface TestServer {
   stock(productId: number, branchId: number): number;
   customer(name: string): { id: number; balance_cents: number };
   serialStatus(serial: string): string;
+  /** The documents' days and the per-day totals counted again, after a test wrote records straight into their tables. */
+  recount(): void;
   close(): Promise<void>;
 }
 
@@ -159,6 +162,9 @@ export async function testServer(
       return (db.prepare('SELECT status FROM serials WHERE serial = ?').get(serial) as { status: string })
         .status;
     },
+    recount() {
+      rebuildDailyTotals(db);
+    },
     async close() {
       await app.close();
       db.close();
@@ -168,18 +174,20 @@ export async function testServer(
 
 /** Row count and a digest of the content of every table of a database (see TestServer.footprint). */
 export function footprintOf(db: DB): Record<string, string> {
-  // A full-text index is read through its own table; its inner (shadow) tables are its business.
-  const tables = (
-    db
-      .prepare(
-        `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
-           AND name NOT LIKE 'sqlite_%' ORDER BY name`,
-      )
-      .all() as { name: string }[]
-  ).map((r) => r.name);
+  // A full-text index is read through its own table; its inner (shadow) tables are its business. A table
+  // without rowids is read in the order of its key, which is the order it keeps its rows in.
+  const tables = db
+    .prepare(
+      `SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
+         AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+    )
+    .all() as { name: string; wr: number }[];
   const out: Record<string, string> = {};
-  for (const t of tables) {
-    const rows = db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).raw().all();
+  for (const { name: t, wr } of tables) {
+    const rows = db
+      .prepare(`SELECT * FROM "${t}"${wr ? '' : ' ORDER BY rowid'}`)
+      .raw()
+      .all();
     out[t] =
       `${rows.length} rows #${createHash('sha1').update(JSON.stringify(rows)).digest('hex').slice(0, 12)}`;
   }

@@ -65,6 +65,8 @@ describe('business record', () => {
         const at = new Date(ms).toISOString();
         add.run(firm, n, `tz-${n}`, cents, cents, at, at);
       }
+      // Written straight into the table, so their days and the per-day totals are counted from them.
+      s.recount();
       const st = (await call('GET', biz('demo', '/stats'))).json<{ sales_today: unknown }>();
       const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       const list = await send(s.app, 'GET', `/api/sales?d1=${day}&d2=${day}`, {

@@ -11,6 +11,7 @@ import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial, serialKey } from '../../books/serials';
 import { bookedLineCost, costBasis, netLineTotals } from '../../books/cost';
+import { countSale } from '../../books/daily';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
 import { keepReplay, replayed, type Replay } from '../../books/replay';
 import { bookCashMove, openShiftOf, PAY_METHODS, type PayMethod } from '../../books/till';
@@ -604,6 +605,7 @@ function writeSale(db: DB, actor: Actor, ip: string, input: SaleInput, sale: Che
       at,
     });
   }
+  countSale(db, saleId);
   const booked = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
   audit(db, actor, ip, {
     action: 'sale.create',

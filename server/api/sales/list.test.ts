@@ -40,7 +40,11 @@ async function sell(
   });
   expect(r.status).toBe(200);
   const sale = r.body as { id: number; number: string };
-  if (opts.at) k.db.prepare('UPDATE sales SET at = ? WHERE id = ?').run(opts.at, sale.id);
+  if (opts.at) {
+    k.db.prepare('UPDATE sales SET at = ? WHERE id = ?').run(opts.at, sale.id);
+    // Moved straight in the table, so the per-day totals are counted again from the records.
+    k.recount();
+  }
   return sale;
 }
 
@@ -62,6 +66,7 @@ describe('sales list', () => {
     const voided = await sell(boss, 4, { at: day(-1, 10).toISOString() });
     k.db.prepare("UPDATE sales SET status = 'void' WHERE id = ?").run(voided.id);
     k.db.prepare('UPDATE sales SET returned_cents = 500000 WHERE id = ?').run(first.id);
+    k.recount();
     await sell(boss, 5); // today
 
     const r = await k.call(boss, 'GET', `/api/sales?${period(-2, -1)}&limit=500`);

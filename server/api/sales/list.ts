@@ -2,7 +2,8 @@
 // sale whole, with its lines, serial numbers, payments and returns. A user without sales.view_all
 // sees only the sales they made.
 import type { FastifyRequest } from 'fastify';
-import { inList, type DB } from '../../base/db';
+import { inList, stmt, type DB } from '../../base/db';
+import type { Period } from '../../base/days';
 import { fail } from '../../base/errors';
 import { fromCents } from '../../base/num';
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +13,7 @@ import { paramId, qId, qInt, queryOf } from '../../base/validate';
 import { findSale, saleRecord } from './record';
 import { flagsOf } from './flags';
 import { actorBranch, requireActor, type Actor } from '../session';
+import { longRead } from '../longRead';
 
 interface ListRow {
   id: number;
@@ -29,8 +31,19 @@ interface ListRow {
 
 const LIST_LIMIT = 500;
 
+export interface ListFilter {
+  /** The WHERE clause over sales s and its values. */
+  where: string;
+  args: unknown[];
+  branches: number[];
+  /** The period asked for; null when one sale is looked up by its number. */
+  period: Period | null;
+  /** The only cashier whose sales are listed, or null for everyone's. */
+  userId: number | null;
+}
+
 /** The WHERE clause and its values for a list request; the period or the number, the branch and the cashier. */
-function listFilter(actor: Actor, q: Record<string, string | undefined>): { where: string; args: unknown[] } {
+export function listFilter(actor: Actor, q: Record<string, string | undefined>): ListFilter {
   const where = ['s.firm_id = ?'];
   const args: unknown[] = [actor.firmId];
   const branchId = qId(q, 'branch_id');
@@ -39,32 +52,56 @@ function listFilter(actor: Actor, q: Record<string, string | undefined>): { wher
   args.push(...branches);
 
   const number = q.number?.trim();
+  let period: Period | null = null;
   if (number) {
     if (!/^\d{1,15}$/.test(number)) fail(400, "number: Noto'g'ri qiymat", { number: "Noto'g'ri qiymat" });
     where.push('s.number = ?');
     args.push(Number(number));
   } else {
-    const p = readPeriod(q);
+    period = readPeriod(q);
     where.push('s.at >= ? AND s.at < ?');
-    args.push(p.from, p.to);
+    args.push(period.from, period.to);
   }
 
-  if (!actor.permissions.has('sales.view_all')) {
+  const userId = actor.permissions.has('sales.view_all') ? qId(q, 'user_id') : actor.userId;
+  if (userId !== null) {
     where.push('s.user_id = ?');
-    args.push(actor.userId);
-  } else {
-    const userId = qId(q, 'user_id');
-    if (userId !== null) {
-      where.push('s.user_id = ?');
-      args.push(userId);
-    }
+    args.push(userId);
   }
-  return { where: where.join(' AND '), args };
+  return { where: where.join(' AND '), args, branches, period, userId };
 }
 
-export function listSales(db: DB, actor: Actor, q: Record<string, string | undefined>) {
-  const { where, args } = listFilter(actor, q);
-  const limit = q.number?.trim() ? LIST_LIMIT : (qInt(q, 'limit', { min: 1, max: LIST_LIMIT }) ?? LIST_LIMIT);
+/**
+ * The tiles of a list: the sales still standing and what was returned of them (a voided sale counts for
+ * nothing). A period's are summed from the per-day totals of its days, not from its sales.
+ */
+function listTiles(db: DB, actor: Actor, f: ListFilter): { n: number; total: number; returned: number } {
+  if (f.period === null) {
+    return stmt(
+      db,
+      `SELECT COUNT(*) AS n, COALESCE(SUM(s.total_cents), 0) AS total, COALESCE(SUM(s.returned_cents), 0) AS returned
+       FROM sales s WHERE ${f.where} AND s.status = 'done'`,
+    ).get(...f.args) as { n: number; total: number; returned: number };
+  }
+  return stmt(
+    db,
+    `SELECT COALESCE(SUM(kept_n), 0) AS n, COALESCE(SUM(kept_cents), 0) AS total,
+       COALESCE(SUM(kept_returned_cents), 0) AS returned
+     FROM day_cashiers WHERE firm_id = ? AND branch_id IN (${inList(f.branches)}) AND day BETWEEN ? AND ?
+       ${f.userId === null ? '' : 'AND user_key = ?'}`,
+  ).get(actor.firmId, ...f.branches, f.period.d1, f.period.d2, ...(f.userId === null ? [] : [f.userId])) as {
+    n: number;
+    total: number;
+    returned: number;
+  };
+}
+
+/** How many sales a list request sends: one looked up by its number is sent with all its namesakes. */
+export const listLimit = (q: Record<string, string | undefined>) =>
+  q.number?.trim() ? LIST_LIMIT : (qInt(q, 'limit', { min: 1, max: LIST_LIMIT }) ?? LIST_LIMIT);
+
+export function listSales(db: DB, actor: Actor, filter: ListFilter, limit: number) {
+  const { where, args } = filter;
   const rows = db
     .prepare(
       `SELECT s.id, s.number, s.at, s.branch_id, s.cashier_name, c.name AS customer, s.total_cents, s.debt_cents,
@@ -73,13 +110,8 @@ export function listSales(db: DB, actor: Actor, q: Record<string, string | undef
        WHERE ${where} ORDER BY s.at DESC, s.id DESC LIMIT ?`,
     )
     .all(...args, limit) as ListRow[];
-  // The tiles count the whole period, not only the rows sent; a voided sale counts for nothing.
-  const sum = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(s.total_cents), 0) AS total, COALESCE(SUM(s.returned_cents), 0) AS returned
-       FROM sales s WHERE ${where} AND s.status = 'done'`,
-    )
-    .get(...args) as { n: number; total: number; returned: number };
+  // The tiles count the whole period, not only the rows sent.
+  const sum = listTiles(db, actor, filter);
   return {
     items: rows.map((r) => ({
       id: r.id,
@@ -132,9 +164,15 @@ function readerOf(req: FastifyRequest): Actor {
 }
 
 export function listRoutes(app: FastifyInstance, { db }: Srv): void {
-  app.get('/api/sales', (req) => {
+  // A period of a busy firm's sales is a long read (see reads.ts).
+  app.get('/api/sales', (req, reply) => {
     const actor = readerOf(req);
-    return listSales(db, actor, queryOf(req));
+    const q = queryOf(req);
+    return longRead(req, reply, actor.firmId, 'sales.list', {
+      actor,
+      filter: listFilter(actor, q),
+      limit: listLimit(q),
+    });
   });
 
   app.get('/api/sales/:id', (req) => {

@@ -32,6 +32,7 @@ import { requireActor, type Actor } from '../session';
 import { FRACTIONAL_UNITS } from '../catalog';
 import { findSale } from './record';
 import { lineRefund } from '../../books/cost';
+import { countReturn } from '../../books/daily';
 import { saleWhole } from './list';
 import { now } from '../../base/days';
 
@@ -266,6 +267,7 @@ function bookReturn(
     }
   }
   db.prepare('UPDATE sales SET returned_cents = returned_cents + ? WHERE id = ?').run(total, saleId);
+  countReturn(db, returnId);
 
   if (shiftId !== null && input.method === 'cash' && total > 0) {
     bookCashMove(db, {

@@ -11,6 +11,7 @@ import { movePartnerBalance } from '../../books/balances';
 import { audit } from '../../books/journal';
 import { moveSerial } from '../../books/serials';
 import { moveStock } from '../../books/stock';
+import { countVoid } from '../../books/daily';
 import { bookCashMove, cashShiftOf, ownShiftOf } from '../../books/till';
 import { findSale } from './record';
 import { requireActor, type Actor } from '../session';
@@ -58,6 +59,7 @@ function voidSale(db: DB, actor: Actor, ip: string, saleId: number, reason: stri
       .run(reason, t, shiftId, saleId).changes !== 1
   )
     fail(409, 'Savdo allaqachon bekor qilingan');
+  countVoid(db, saleId);
 
   const lines = db
     .prepare(

@@ -26,6 +26,7 @@ import {
   type Body,
 } from '../../base/validate';
 import { movePartnerBalance } from '../../books/balances';
+import { countRepair } from '../../books/daily';
 import { audit } from '../../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { avgCostOf, moveStock, stockOf } from '../../books/stock';
@@ -293,6 +294,7 @@ function deliver(db: DB, actor: Actor, body: Body, order: OrderRow, at: string):
        shift_id = ?
      WHERE id = ?`,
   ).run(at, total - debt, debt, change, shiftId, order.id);
+  countRepair(db, order.id);
   if (shiftId !== null && cashKept > 0) {
     bookCashMove(db, {
       firmId: actor.firmId,
