@@ -139,6 +139,17 @@ export default tseslint.config(
       ],
     },
   },
+  // The wire's contract is read by the stand-in server as well: it stands on nothing but itself.
+  {
+    files: ['src/core/contract/**/*.ts'],
+    ignores: ['src/core/contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'The contract imports only its own files.' }] },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/core/storage.ts'],

@@ -57,11 +57,17 @@ describe('style sheet', () => {
   it('keeps the top bar at 56 px, the page at 1400 px and the cash desk in one column at 900 px or less', () => {
     expect(rulesFor(/^\.topbar$/)).toMatch(/height:\s*56px/);
     expect(rulesFor(/^\.page$/)).toMatch(/max-width:\s*1400px/);
-    // Every rule that puts the desk in one column starts at 900 px itself, so none leaves a window of
-    // exactly 900 px in two.
+    // One rule puts the desk in one column, from 900 px itself, so no window of exactly 900 px shows two.
     const single = [
       ...css.matchAll(/@media \(max-width: ([\d.]+)px\)\s*\{\s*\.pos\s*\{[^}]*grid-template-columns:\s*1fr/g),
     ];
-    expect(single.map((m) => m[1])).toEqual(['900', '900']);
+    expect(single.map((m) => m[1])).toEqual(['900']);
+  });
+
+  it('lays the cash desk out in one rule, so no later rule quietly overrides an earlier one', () => {
+    const desk = [...css.matchAll(/(?:^|\})\s*\.pos\s*\{([^}]*)\}/g)];
+    expect(desk).toHaveLength(1);
+    expect(desk[0][1]).toMatch(/grid-template-columns:\s*minmax\(0, 1fr\) 340px/);
+    expect(desk[0][1]).toMatch(/height:\s*calc\(100vh - 56px\)/);
   });
 });

@@ -1,6 +1,6 @@
 // Helpers of the start-up and frame browser tests.
 import type { BrowserContext, Page } from '@playwright/test';
-import type { Me } from '../../src/core/types';
+import type { Me } from '../../src/core/contract/records';
 import { shellInitScript, type ShellScriptOptions } from '../../src/testing/shells';
 import { E2E_PORT } from './env';
 import { call } from './server';

@@ -16,7 +16,7 @@ import { apiGet, errorText } from '../../src/core/api';
 import { AppContext, type AppContextValue } from '../../src/core/ctx';
 import { setLanguage, useLanguage } from '../../src/core/lang';
 import { SerialEntryDialog, SerialPickDialog } from '../../src/core/serials';
-import type { Me, Partner, Product } from '../../src/core/types';
+import type { Me, Partner, Product } from '../../src/core/contract/records';
 import { RemoteSelect, exportExcel, type ExportCell } from '../../src/core/ui';
 
 const params = new URLSearchParams(window.location.search);

@@ -6,31 +6,13 @@ import type { Area } from '../base/srv';
 import { bodyOf, found, oneOf, optId, optText, paramId, qOneOf, queryOf } from '../base/validate';
 import { requireAdmin } from './session';
 import { adminEvent } from '../books/journal';
-
-export const LEAD_STATUSES = ['new', 'contacted', 'converted', 'rejected'] as const;
-export type LeadStatus = (typeof LEAD_STATUSES)[number];
-
-interface LeadRow {
-  id: number;
-  created_at: string;
-  name: string;
-  phone: string | null;
-  business_name: string | null;
-  business_type: string | null;
-  city: string | null;
-  message: string | null;
-  status: LeadStatus;
-  note: string | null;
-  lang: string | null;
-  ip: string | null;
-  business_id: number | null;
-}
+import { LEAD_STATUSES, type Lead } from '../../src/core/contract/console';
 
 const LEAD_COLUMNS = `id, created_at, name, phone, business_name, business_type, city, message, status, note,
   lang, ip, business_id`;
 
-export function leadById(db: DB, id: number): LeadRow | undefined {
-  return db.prepare(`SELECT ${LEAD_COLUMNS} FROM leads WHERE id = ?`).get(id) as LeadRow | undefined;
+export function leadById(db: DB, id: number): Lead | undefined {
+  return db.prepare(`SELECT ${LEAD_COLUMNS} FROM leads WHERE id = ?`).get(id) as Lead | undefined;
 }
 
 export const adminLeadsArea: Area = (app, { db }) => {
@@ -41,7 +23,7 @@ export const adminLeadsArea: Area = (app, { db }) => {
       .prepare(
         `SELECT ${LEAD_COLUMNS} FROM leads ${status ? 'WHERE status = ?' : ''} ORDER BY created_at DESC, id DESC`,
       )
-      .all(...(status ? [status] : [])) as LeadRow[];
+      .all(...(status ? [status] : [])) as Lead[];
   });
 
   app.put('/api/admin/leads/:id', (req) => {

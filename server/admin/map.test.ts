@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { FIX } from '../seed/fixtures';
 import { adminCookieFor, send, testServer, type TestServer } from '../testing/kit';
-import type { MapBranch } from './map';
+import type { MapBranch } from '../../src/core/contract/console';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -3,20 +3,7 @@
 import type { DB } from '../base/db';
 import type { Area } from '../base/srv';
 import { requireAdmin } from './session';
-
-export interface MapBranch {
-  branch_id: number;
-  business_id: number;
-  business: string;
-  branch: string;
-  is_main: boolean;
-  business_type: string;
-  region: string | null;
-  status: string;
-  lat: number;
-  lng: number;
-  address: string | null;
-}
+import type { MapBranch } from '../../src/core/contract/console';
 
 export function mapBranches(db: DB): MapBranch[] {
   const rows = db

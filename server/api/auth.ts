@@ -14,6 +14,7 @@ import {
   type Actor,
 } from './session';
 import type { Area } from '../base/srv';
+import type { Me } from '../../src/core/contract/records';
 import { audit, platformEvent } from '../books/journal';
 import { countTry, signInGuard, tryPassed } from '../base/signInGuard';
 import { badField, bodyOf, brokenRule, oneOf, optText, text } from '../base/validate';
@@ -48,7 +49,7 @@ let dummyHash: string | null = null;
 const dummy = () => (dummyHash ??= hashPassword('brixo-dummy-password-1'));
 
 /** The Me record of an actor. */
-export function meOf(db: DB, actor: Actor) {
+export function meOf(db: DB, actor: Actor): Me {
   const firm = db.prepare('SELECT code, name FROM firms WHERE id = ?').get(actor.firmId) as {
     code: string;
     name: string;

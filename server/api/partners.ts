@@ -8,6 +8,7 @@ import { fail } from '../base/errors';
 import { centsOrNull, fromCents } from '../base/num';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
+import type { Partner } from '../../src/core/contract/records';
 import {
   bodyOf,
   found,
@@ -114,7 +115,7 @@ export function checkDebtLimit(
   );
 }
 
-export function toPartner(r: PartnerRow) {
+export function toPartner(r: PartnerRow): Partner {
   return {
     id: r.id,
     name: r.name,

@@ -9,8 +9,8 @@ import type { Area } from '../base/srv';
 import { qId, qInt, qText, queryOf } from '../base/validate';
 import { SERIAL_EVENT_LABEL, serialKey, type SerialEvent } from '../books/serials';
 import { actorBranch, requireActor, type Actor } from './session';
-
-export const SERIAL_STATUSES = ['in_stock', 'sold', 'in_transit', 'written_off', 'void'] as const;
+import type { SerialRecord } from '../../src/core/contract/records';
+import { SERIAL_STATUSES } from '../../src/core/contract/serials';
 
 interface UnitRow {
   id: number;
@@ -35,13 +35,7 @@ const UNIT_SQL = `SELECT u.id, u.serial, u.status, p.name AS product, b.name AS 
   LEFT JOIN sales s ON s.id = u.sale_id
   LEFT JOIN partners c ON c.id = s.customer_id`;
 
-export interface SerialHistoryEntry {
-  label: string;
-  at: string;
-  branch: string;
-  user: string;
-  note: string;
-}
+type SerialHistoryEntry = SerialRecord['history'][number];
 
 /** The units' events in the order they happened, keyed by unit id (one query for all of them). */
 function historyOf(db: DB, firmId: number, unitIds: number[]): Map<number, SerialHistoryEntry[]> {
@@ -80,7 +74,7 @@ function historyOf(db: DB, firmId: number, unitIds: number[]): Map<number, Seria
   return out;
 }
 
-function unitRecords(db: DB, actor: Actor, rows: UnitRow[]) {
+function unitRecords(db: DB, actor: Actor, rows: UnitRow[]): SerialRecord[] {
   const seesCost = actor.permissions.has('products.cost');
   const day = today();
   const history = historyOf(
@@ -90,7 +84,7 @@ function unitRecords(db: DB, actor: Actor, rows: UnitRow[]) {
   );
   return rows.map((r) => {
     const sold = r.status === 'sold';
-    const record: Record<string, unknown> = {
+    const record: SerialRecord = {
       id: r.id,
       serial: r.serial,
       status: r.status,

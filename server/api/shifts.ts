@@ -7,6 +7,7 @@ import { fail } from '../base/errors';
 import { fromCents } from '../base/num';
 import { actorBranch, requireActor, requireModule, type Actor } from './session';
 import type { Area } from '../base/srv';
+import type { Shift } from '../../src/core/contract/records';
 import { audit } from '../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../books/replay';
 import {
@@ -60,7 +61,7 @@ function ordered(
 }
 
 /** The Shift record as the client reads it. */
-export function shiftRecord(db: DB, s: ShiftRow, withMoves: boolean) {
+export function shiftRecord(db: DB, s: ShiftRow, withMoves: boolean): Shift {
   const names = db
     .prepare(
       `SELECT u.full_name AS user, b.name AS branch FROM users u, branches b WHERE u.id = ? AND b.id = ?`,

@@ -26,6 +26,7 @@ import { audit } from '../books/journal';
 import { requireActor, type Actor } from './session';
 import { now } from '../base/days';
 import { firmPermissions } from '../base/rights';
+import type { FirmUser } from '../../src/core/contract/records';
 
 export const LOGIN_PATTERN = /^[a-z0-9_.]{3,40}$/;
 export const LOGIN_MESSAGE = 'Kichik lotin harflari, raqam, nuqta. Kamida 3 belgi';
@@ -48,7 +49,7 @@ const USERS_SQL = `SELECT u.id, u.full_name, u.username, u.phone, r.name AS role
   u.is_active, u.all_branches, u.last_login_at, u.default_branch_id
   FROM users u JOIN roles r ON r.id = u.role_id WHERE u.firm_id = ?`;
 
-function userRecord(db: DB, u: UserRow) {
+function userRecord(db: DB, u: UserRow): FirmUser {
   const branchIds = (
     db.prepare('SELECT branch_id FROM user_branches WHERE user_id = ? ORDER BY branch_id').all(u.id) as {
       branch_id: number;

@@ -4,6 +4,7 @@
 import { stmt, type DB } from '../base/db';
 import { fail } from '../base/errors';
 import { fromCents, MAX_BALANCE_CENTS } from '../base/num';
+import { PAY_METHODS, type PayMethod } from '../../src/core/contract/payments';
 
 export interface ShiftRow {
   id: number;
@@ -20,9 +21,7 @@ export interface ShiftRow {
   note: string | null;
 }
 
-/** The ways money is paid in and out at this firm's tills and accounts, in the order summaries list them. */
-export const PAY_METHODS = ['cash', 'card', 'transfer'] as const;
-export type PayMethod = (typeof PAY_METHODS)[number];
+export { PAY_METHODS, type PayMethod };
 
 export type CashMoveKind =
   | 'sale'

@@ -1,5 +1,6 @@
 // The console session's requests: who is signed in, signing in (with the two-step code) and out.
 import { apiPost } from '../core/api';
+import type { Done } from '../core/contract/records';
 
 export const ME_PATH = '/api/admin/auth/me';
 
@@ -15,6 +16,6 @@ export async function signIn(fields: SignInFields): Promise<{ totpRequired: bool
   return { totpRequired: answer?.totp_required === true };
 }
 
-export function signOut(): Promise<unknown> {
-  return apiPost('/api/admin/auth/logout', {});
+export function signOut(): Promise<Done> {
+  return apiPost<Done>('/api/admin/auth/logout', {});
 }

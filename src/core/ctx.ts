@@ -7,7 +7,8 @@ import { setBaseUrl, setBearerToken } from './api';
 import { randomUuid } from './random';
 import { desktopShell, nativeBridge, NATIVE_PLUGIN, type NativeInfo } from './shell';
 import { readStored, writeStored } from './storage';
-import type { Me } from './types';
+import type { ModuleCode } from './contract/modules';
+import type { Me } from './contract/records';
 
 export type { NativeInfo } from './shell';
 // Their homes are storage.ts and random.ts; kept reachable here for the callers that know them by ctx.
@@ -156,7 +157,7 @@ export interface AppContextValue {
   /** The permission is held. */
   can(code: string): boolean;
   /** The firm's module is on. */
-  has(module: string): boolean;
+  has(module: ModuleCode): boolean;
   /** The branch chosen in the top bar; null means all branches. */
   branchId: number | null;
   /** Also stores (or, with null, removes) the choice on the device. */

@@ -79,6 +79,31 @@ describe('translate and the stored language', () => {
   });
 });
 
+describe('texts around data', () => {
+  it.each<[string, string, Record<string, string | number>, string]>([
+    ['uz', 'Savdo #{number}', { number: '57' }, 'Savdo #57'],
+    ['ru', 'Savdo #{number}', { number: '57' }, 'Продажа №57'],
+    ['uz', '{day} gacha', { day: '05.03.2026' }, '05.03.2026 gacha'],
+    ['ru', '{day} gacha', { day: '05.03.2026' }, 'до 05.03.2026'],
+    ['uz', '{count} ta mijoz', { count: 3 }, '3 ta mijoz'],
+    ['ru', '{count} ta mijoz', { count: 1 }, '1 клиент'],
+    ['ru', '{count} ta mijoz', { count: 3 }, '3 клиента'],
+    ['ru', '{count} ta mijoz', { count: 5 }, '5 клиентов'],
+    ['ru', '{count} ta mijoz', { count: 11 }, '11 клиентов'],
+    ['ru', '{count} ta mijoz', { count: 21 }, '21 клиент'],
+    ['ru', '{count} ta mijoz', { count: 22 }, '22 клиента'],
+    ['ru', '{count} ta mijoz', { count: 0 }, '0 клиентов'],
+    ['ru', '{count} daqiqa amal qiladi', { count: 1.5 }, 'код действует 1.5 минуты'],
+    // Without an entry the Uzbek text is filled all the same; a placeholder without a value stays.
+    ['ru', '{name} keldi', { name: 'Ali' }, 'Ali keldi'],
+    ['ru', 'Savdo #{number}', {}, 'Продажа №{number}'],
+  ])('%s: %j with %j gives %j', async (code, text, values, shown) => {
+    localStorage.setItem('brixo.lang', code);
+    const lang = await load();
+    expect(lang.translate(text, values)).toBe(shown);
+  });
+});
+
 describe('the Russian texts on demand', () => {
   it('a first switch stays Uzbek until the texts arrive, then redraws the screens in Russian', async () => {
     const lang = await load({ russian: false });

@@ -1,13 +1,16 @@
 // The business app's language: Uzbek (Latin) by default, Russian on request. Every UI text is written in
 // Uzbek and passed through `translate`, which looks the whole text up in `ruDictionary` while Russian is on.
 //
-// Convention: always call `translate` with the literal Uzbek text itself, in quotes, as its only argument;
+// Convention: always call `translate` with the literal Uzbek text itself, in quotes, as its first argument;
 // never a variable holding a fixed text and never an alias of `translate`. A test scans the code for these calls
-// and fails when a literal has no Russian entry; texts built from pieces are translated piece by piece.
+// and fails when a literal has no Russian entry. Words that stand around data (a number, a day, a count) are one
+// text with placeholders, filled by the second argument (`translate('Savdo #{number}', { number })`), so that
+// Russian orders its own words; a label before its value ("Jami" + ": " + the sum) stays two pieces.
 // Labels of code tables (units, payment methods, statuses) are translated by their label; such tables are
 // listed in ru.test.ts so that the same test checks their labels too.
 // The console, printed documents, server messages and data never go through here.
 import { useSyncExternalStore } from 'react';
+import type { RussianCounted, RussianText } from './ru/forms';
 import type { RussianPack } from './ru/pack';
 import { readStored, writeStored } from './storage';
 
@@ -99,9 +102,31 @@ function snapshot(): string {
   return pack ? current : `${current}:`;
 }
 
-/** The Russian text of a whole Uzbek text while Russian is on; the text itself otherwise or without entry. */
-export function translate(text: string): string {
-  if (current === 'uz' || !pack) return text;
-  const table = pack.dictionary;
-  return Object.hasOwn(table, text) ? table[text] : text;
+/** The values that fill a text's placeholders: `{count}` also picks the form of a counted Russian text. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+let russianRules: Intl.PluralRules | null = null;
+
+function countedForm(forms: RussianCounted, count: unknown): string {
+  russianRules ??= new Intl.PluralRules('ru');
+  const form = typeof count === 'number' ? russianRules.select(count) : 'many';
+  return form === 'one' ? forms.one : form === 'many' ? forms.many : forms.few;
+}
+
+function fill(text: string, values: TextValues): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
+/**
+ * The Russian text of a whole Uzbek text while Russian is on; the text itself otherwise or without entry.
+ * A text with placeholders ("Savdo #{number}", "{count} ta mijoz") is looked up whole, as written, and then
+ * filled from `values`, so that each language orders its own words around the data.
+ */
+export function translate(text: string, values?: TextValues): string {
+  let out: RussianText = text;
+  if (current !== 'uz' && pack && Object.hasOwn(pack.dictionary, text)) out = pack.dictionary[text];
+  if (typeof out !== 'string') out = countedForm(out, values?.count);
+  return values ? fill(out, values) : out;
 }

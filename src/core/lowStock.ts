@@ -1,6 +1,6 @@
 // The red low-stock mark of the lists: the catalogue and the stock page mark a product alike.
 import { toNumber } from './decimal';
-import type { Decimal } from './types';
+import type { Decimal } from './contract/records';
 
 /** How a low quantity is marked in the lists. */
 export const LOW_STYLE = { color: '#cf1322' } as const;

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
+import type { CachedProduct, Product, SaleRequest } from './contract/records';
+import type { QueuedSale } from './offline';
 import { aSaleRequest } from '../testing/records';
 
 vi.mock('./api', async (importOriginal) => ({
@@ -263,6 +264,7 @@ describe('flushSaleQueue', () => {
     ['a number', 1],
     ["an object without an id (a proxy's JSON)", { ok: true }],
     ['an object with a null id', { id: null, number: 'S-1' }],
+    ['an object whose id is a text', { id: 'S-1' }],
   ])('a success answer that is %s counts as no answer', async (_name, answer) => {
     const { off, code, post } = await load();
     off.initOffline(code);

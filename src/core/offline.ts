@@ -9,7 +9,19 @@ import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from './api';
 import { bigGet, bigSet, bigStoreAvailable } from './bigStore';
 import { answerWithin } from './stall';
 import { putStored, readStored, readStoredJson, storedKeys, writeStored, writeStoredJson } from './storage';
-import type { CachedProduct, Product, QueuedSale, SaleRequest } from './types';
+import { isProductPage, isSale } from './contract/guards';
+import type { CachedProduct, Product, ProductPage, Sale, SaleRequest } from './contract/records';
+
+/** A sale kept on the device until the server takes it. */
+export interface QueuedSale {
+  uuid: string;
+  body: SaleRequest;
+  at: string;
+  tries: number;
+  error: string | null;
+  /** The sale's total, for display only. */
+  total: number;
+}
 
 interface ProductCacheRecord {
   at: number;
@@ -70,8 +82,8 @@ export function isNetworkError(err: unknown): boolean {
 }
 
 /** The sale request, as the payment dialog sends it and the queue sends it again. */
-export function postSale(body: SaleRequest): Promise<unknown> {
-  return apiPost('/api/sales', body);
+export function postSale(body: SaleRequest): Promise<Sale> {
+  return apiPost<Sale>('/api/sales', body);
 }
 
 // ---- the queue ----
@@ -264,9 +276,10 @@ export async function flushSaleQueue(): Promise<void> {
         );
         continue;
       }
-      // A booked sale is an object with its id; anything else (a login page of a public network, a proxy's
-      // JSON) tells nothing about the sale, so it stays queued as after no answer.
-      if (!isPlainObject(answer) || (answer as { id?: unknown }).id == null) return;
+      // A booked sale is an object with its id, read as the payment dialog reads it; anything else (a login
+      // page of a public network, a proxy's JSON) tells nothing about the sale, so it stays queued as after no
+      // answer.
+      if (!isSale(answer)) return;
       dropSent(entry.uuid);
     }
   } finally {
@@ -428,12 +441,12 @@ export async function cacheProducts(branchId: number): Promise<void> {
   currentBranch = branchId;
   const items: CachedProduct[] = [];
   for (let offset = 0; offset < MAX_PRODUCTS; offset += PAGE) {
-    const page = await apiGet<{ items?: Product[] } | null>(
+    const page = await apiGet<ProductPage | null>(
       `/api/products?limit=${PAGE}&offset=${offset}&branch_id=${branchId}`,
     );
     // A page that is not the product list (a captive network's login page answers 200 too) counts as
     // no answer: it must not replace a good cache with an empty one.
-    if (!Array.isArray(page?.items)) throw new ApiError(0, NO_ANSWER_MESSAGE);
+    if (!isProductPage(page)) throw new ApiError(0, NO_ANSWER_MESSAGE);
     const got = page.items;
     for (const p of got) items.push(toCached(p));
     if (got.length < PAGE) break;

@@ -7,7 +7,7 @@ import { toNumber } from './decimal';
 import { formatDate, formatDateTime, formatMoney, formatQty } from './format';
 import { printHtml } from './print';
 import { BRAND_LINE } from '../config';
-import type { PaymentEntry, ReceiptSettings } from './types';
+import type { PaymentEntry, ReceiptSettings } from './contract/records';
 
 export { printHtml };
 

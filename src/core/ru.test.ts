@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ruAreas, ruDictionary } from './ru';
+import type { RussianText } from './ru/forms';
 import { PAYMENT_METHOD_LABELS, UNIT_LABELS } from './ctx';
 import { STATUS_LABELS } from './ui';
 import { CASH_KIND } from '../pages/shifts/kinds';
@@ -39,7 +40,8 @@ const TRANSLATED_TABLES: Record<string, Readonly<Record<string, unknown>>> = {
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const CALL = /\btranslate\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)")\s*\)/g;
+// The literal is the first argument; a second one only fills its placeholders.
+const CALL = /\btranslate\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)")\s*[,)]/g;
 const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', '0': '\0' };
 
 function unescape(text: string): string {
@@ -68,6 +70,18 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
+function russianForms(ru: RussianText): string[] {
+  return typeof ru === 'string' ? [ru] : [ru.one, ru.few, ru.many];
+}
+
+/** A text's placeholders, sorted: the same set must stand in the key and in each of its Russian forms. */
+function placeholders(text: string): string {
+  return [...text.matchAll(/\{\w+\}/g)]
+    .map((m) => m[0])
+    .sort()
+    .join(' ');
+}
+
 function tableLabels(table: Readonly<Record<string, unknown>>): string[] {
   return Object.values(table).flatMap((v) => {
     if (typeof v === 'string') return [v];
@@ -89,7 +103,9 @@ describe('finding translate literals', () => {
     ['translate(label)', []],
     ["translate('Xato ' + code)", []],
     ["untranslate('Kassa')", []],
-    ["translate('a', 'b')", []],
+    ["translate('Savdo #{number}', { number: sale.number })", ['Savdo #{number}']],
+    ["translate('{count} ta mijoz',\n  { count })", ['{count} ta mijoz']],
+    ['translate(label, { count })', []],
   ])('%s', (source, expected) => {
     expect(translateLiterals(source)).toEqual(expected);
   });
@@ -134,15 +150,30 @@ describe('Russian text table', () => {
     for (const [area, table] of Object.entries(ruAreas)) {
       for (const [key, ru] of Object.entries(table)) {
         const before = seen.get(key);
-        if (before && before[1] !== ru) clashes.push(`${JSON.stringify(key)}: ${before[0]} / ${area}`);
-        else seen.set(key, [area, ru]);
+        const text = JSON.stringify(ru);
+        if (before && before[1] !== text) clashes.push(`${JSON.stringify(key)}: ${before[0]} / ${area}`);
+        else seen.set(key, [area, text]);
       }
     }
     expect(clashes, `texts with clashing Russian entries:\n${clashes.join('\n')}`).toEqual([]);
   });
 
   it('holds no empty texts', () => {
-    const empty = Object.entries(ruDictionary).filter(([key, ru]) => !key || !ru.trim());
+    const empty = Object.entries(ruDictionary).filter(
+      ([key, ru]) => !key || russianForms(ru).some((form) => !form.trim()),
+    );
     expect(empty).toEqual([]);
+  });
+
+  it('fills the placeholders of its key in every Russian text, and counts only a text with {count}', () => {
+    const wrong = Object.entries(ruDictionary).flatMap(([key, ru]) => {
+      const want = placeholders(key);
+      const bad = russianForms(ru).filter((form) => placeholders(form) !== want);
+      if (typeof ru !== 'string' && !want.includes('{count}')) bad.push('counted forms without {count}');
+      return bad.map((form) => `${JSON.stringify(key)}: ${JSON.stringify(form)}`);
+    });
+    expect(wrong, `Russian texts whose placeholders differ from their key's:\n${wrong.join('\n')}`).toEqual(
+      [],
+    );
   });
 });

@@ -4,7 +4,7 @@ import type { InputRef } from 'antd';
 import { apiGet } from './api';
 import { translate } from './lang';
 import { isNetworkError } from './offline';
-import type { SerialEntry } from './types';
+import type { SerialEntry } from './contract/records';
 
 /** The key by which two serial numbers count as the same: no white space anywhere, letters upper-cased. */
 export function normalizeSerial(text: string): string {

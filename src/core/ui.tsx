@@ -171,10 +171,17 @@ export function StatusTag({ s }: { s: string | null | undefined }) {
 
 function ReasonBox({ onChange }: { onChange: (text: string) => void }) {
   const ref = useRef<TextAreaRef>(null);
-  // The dialog moves the focus on opening; the reason box takes it back once the dialog is up.
+  // The dialog moves the focus on opening and its confirm button takes it a tick later (the kit focuses a
+  // button whatever `focusable` says); the reason box takes it back after both.
   useEffect(() => {
-    const timer = setTimeout(() => ref.current?.focus());
-    return () => clearTimeout(timer);
+    let inner: ReturnType<typeof setTimeout> | undefined;
+    const outer = setTimeout(() => {
+      inner = setTimeout(() => ref.current?.focus());
+    });
+    return () => {
+      clearTimeout(outer);
+      clearTimeout(inner);
+    };
   }, []);
   return (
     <Input.TextArea
@@ -209,9 +216,7 @@ export function useReasonConfirm(): (title: ReactNode, action: (reason: string) 
         okText: translate('Tasdiqlash'),
         okButtonProps: { danger: true },
         cancelText: translate('Yopish'),
-        // The kit reads the older name when the newer one holds null; both keep the focus off the buttons.
         focusable: { autoFocusButton: null },
-        autoFocusButton: null,
         // Taking `close` keeps the kit from closing the dialog on its own: it closes only on success.
         onOk: (close: () => void) => {
           if (busy) return;

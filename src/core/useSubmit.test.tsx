@@ -21,7 +21,7 @@ describe('useSubmit', () => {
     const onDone = vi.fn();
     const { result } = renderHook(() => useSubmit(send, onDone));
 
-    let first!: Promise<void>;
+    let first!: Promise<boolean>;
     act(() => {
       first = result.current.submit('x', 1);
       // Pressed again in the same frame, before busy has been drawn.
@@ -37,6 +37,38 @@ describe('useSubmit', () => {
     });
     expect(result.current).toMatchObject({ busy: false, error: null });
     expect(onDone).toHaveBeenCalledExactlyOnceWith({ id: 7 });
+  });
+
+  it('sends meanwhile alongside a guarded request, busy until the last is back, each answer as it comes', async () => {
+    const guarded = pending<string>();
+    const edit = pending<string>();
+    const send = vi.fn((req: Promise<string>) => req);
+    const onDone = vi.fn();
+    const { result } = renderHook(() => useSubmit(send, onDone));
+
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = result.current.submit(guarded.promise);
+      second = result.current.submitMeanwhile(edit.promise);
+    });
+    // A guarded press while either is out sends nothing and says so.
+    expect(await act(() => result.current.submit(Promise.resolve('never')))).toBe(false);
+    expect(send).toHaveBeenCalledTimes(2);
+
+    await act(async () => {
+      edit.resolve('edited');
+      await second;
+    });
+    expect(onDone).toHaveBeenLastCalledWith('edited');
+    expect(result.current.busy).toBe(true);
+
+    await act(async () => {
+      guarded.resolve('stepped');
+      expect(await first).toBe(true);
+    });
+    expect(onDone).toHaveBeenLastCalledWith('stepped');
+    expect(result.current.busy).toBe(false);
   });
 
   it.each([

@@ -5,25 +5,29 @@ import { randomUuid } from './random';
 /**
  * A form's one request: busy while it is out, a second press meanwhile sends nothing (a ref, since state
  * lags a render behind), and `onDone` with the answer once it succeeded. A refusal is kept as text for the
- * form to show, or handed to `onError` where the screen shows it as a toast instead.
+ * form to show, or handed to `onError` where the screen shows it as a toast instead. `submit` resolves true
+ * once the request succeeded and its follow-up ran.
+ *
+ * `submitMeanwhile` sends even while another request is out, for a screen whose edits stay usable while a
+ * guarded action runs (each answer handled as it comes); `busy` holds while any of them is out, so the
+ * guarded controls show it and `submit` waits for all.
  */
 export function useSubmit<A extends unknown[], T>(
   send: (...args: A) => Promise<T>,
   onDone: (answer: T) => void,
   onError?: (message: string) => void,
 ) {
-  const [busy, setBusy] = useState(false);
+  const [out, setOut] = useState(0);
   const [error, setError] = useState<string | null>(null);
-  const out = useRef(false);
+  const outRef = useRef(0);
 
-  const submit = async (...args: A) => {
-    if (out.current) return;
-    out.current = true;
-    setBusy(true);
+  const submitMeanwhile = async (...args: A): Promise<boolean> => {
+    outRef.current += 1;
+    setOut(outRef.current);
     setError(null);
     const settle = () => {
-      out.current = false;
-      setBusy(false);
+      outRef.current -= 1;
+      setOut(outRef.current);
     };
     let answer: T;
     try {
@@ -32,14 +36,18 @@ export function useSubmit<A extends unknown[], T>(
       settle();
       if (onError) onError(errorText(e));
       else setError(errorText(e));
-      return;
+      return false;
     }
     settle();
     // Outside the try: a fault in the screen's own follow-up is no refusal of the server.
     onDone(answer);
+    return true;
   };
 
-  return { busy, error, submit };
+  const submit = (...args: A): Promise<boolean> =>
+    outRef.current > 0 ? Promise.resolve(false) : submitMeanwhile(...args);
+
+  return { busy: out > 0, error, submit, submitMeanwhile };
 }
 
 /**

@@ -4,7 +4,7 @@ import { ApiError, onUnauthorized } from '../core/api';
 import { ChunkBoundary } from '../core/ChunkBoundary';
 import { bootShell, isNativeShell, loadNativeInfo, saveToken } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
-import type { FirmInfo, Me } from '../core/types';
+import type { FirmInfo, Me } from '../core/contract/records';
 import { fetchFirm, fetchMe, spendTicket } from './api';
 import { dropBootCache, readBootCache, writeBootCache } from './bootCache';
 import { chooseScreen } from './screen';

@@ -3,7 +3,7 @@ import { App, Button, Form, Input, Select } from 'antd';
 import { BASE_DOMAIN } from '../config';
 import { apiUrl } from '../core/api';
 import { switchLanguage, translate, useLanguage } from '../core/lang';
-import type { FirmInfo } from '../core/types';
+import type { FirmInfo } from '../core/contract/records';
 import { useSubmit } from '../core/useSubmit';
 import { signIn } from './api';
 import { StartBox } from './StartBox';

@@ -13,7 +13,7 @@ import { AppContext, type AppContextValue } from '../core/ctx';
 import { LoadReportContext } from '../core/refusal';
 import { switchLanguage, translate, useLanguage } from '../core/lang';
 import { SideFrame } from '../core/SideFrame';
-import type { Me } from '../core/types';
+import type { Me } from '../core/contract/records';
 import { signOut } from './api';
 import { initialBranchId, readStoredBranch, storeBranch, workBranchOf } from './branch';
 import { menuEntries, selectedEntry } from './menu';

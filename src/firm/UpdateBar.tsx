@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { apiUrl } from '../core/api';
 import { getAppInfo } from '../core/ctx';
 import { translate, useLanguage } from '../core/lang';
-import type { AppUpdate } from '../core/types';
+import type { AppUpdate } from '../core/contract/records';
 import { fetchAndroidUpdate } from './api';
 import { downloadHref, isNewer } from './update';
 

@@ -3,8 +3,8 @@
 // writes an `/api/` path itself.
 import { ApiError, NO_ANSWER_MESSAGE, apiGet, apiPost } from '../core/api';
 import { bootShell, isNativeShell, saveToken, serverUrlFor } from '../core/ctx';
-import type { AppUpdate, FirmInfo, Me } from '../core/types';
-import { isFirmInfo, isMe } from './records';
+import type { AppUpdate, Done, FirmInfo, Me } from '../core/contract/records';
+import { isFirmInfo, isMe } from '../core/contract/guards';
 
 /** The answer when it is a record of the expected shape; anything else counts as no answer. */
 async function record<T>(path: string, shaped: (x: unknown) => x is T): Promise<T> {
@@ -15,7 +15,7 @@ async function record<T>(path: string, shaped: (x: unknown) => x is T): Promise<
 
 export const fetchFirm = () => record<FirmInfo>('/api/firm', isFirmInfo);
 export const fetchMe = () => record<Me>('/api/auth/me', isMe);
-export const spendTicket = (ticket: string) => apiPost('/api/auth/ticket', { ticket });
+export const spendTicket = (ticket: string) => apiPost<Done>('/api/auth/ticket', { ticket });
 export const fetchAndroidUpdate = () => apiGet<AppUpdate>('/api/app/android');
 
 /**
@@ -54,11 +54,11 @@ export async function signIn(username: string, password: string): Promise<void> 
 /** Ends the session; signing out goes on whatever the server says. */
 export async function signOut(): Promise<void> {
   try {
-    await apiPost('/api/auth/logout', {});
+    await apiPost<Done>('/api/auth/logout', {});
   } catch {
     // The device forgets the session either way.
   }
 }
 
 export const changePassword = (values: { old_password: string; new_password: string }) =>
-  apiPost('/api/auth/password', values);
+  apiPost<Done>('/api/auth/password', values);

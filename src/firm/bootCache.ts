@@ -1,6 +1,6 @@
 import { readStoredJson, writeStored, writeStoredJson } from '../core/storage';
-import type { FirmInfo, Me } from '../core/types';
-import { isFirmInfo, isMe } from './records';
+import type { FirmInfo, Me } from '../core/contract/records';
+import { isFirmInfo, isMe } from '../core/contract/guards';
 
 /** The last start-up answers of this host, for a start without network. */
 export interface BootCache {

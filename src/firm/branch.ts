@@ -1,5 +1,5 @@
 import { readStored, writeStored } from '../core/storage';
-import type { Me } from '../core/types';
+import type { Me } from '../core/contract/records';
 
 export const BRANCH_KEY = 'brixo.branch';
 

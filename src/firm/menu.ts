@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Me } from '../core/types';
+import type { Me } from '../core/contract/records';
 import { PAGES } from './pages';
 
 export interface MenuEntry {

@@ -22,7 +22,8 @@ import {
   TruckOutlined,
   WalletOutlined,
 } from '@ant-design/icons';
-import type { Me } from '../core/types';
+import type { ModuleCode } from '../core/contract/modules';
+import type { Me } from '../core/contract/records';
 import { lazyPage } from './lazyPage';
 
 export const pageSpinner = (
@@ -32,7 +33,7 @@ export const pageSpinner = (
 );
 
 /** Who sees a menu entry: the user's permissions, the firm's modules and, rarely, the user record itself. */
-export type MenuRule = (can: (p: string) => boolean, has: (m: string) => boolean, me: Me) => boolean;
+export type MenuRule = (can: (p: string) => boolean, has: (m: ModuleCode) => boolean, me: Me) => boolean;
 
 export interface FirmPage {
   path: string;

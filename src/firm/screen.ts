@@ -1,4 +1,4 @@
-import type { FirmInfo, Me } from '../core/types';
+import type { FirmInfo, Me } from '../core/contract/records';
 
 /** What start-up has settled so far: `undefined` means the answer is still awaited. */
 export interface BootState {

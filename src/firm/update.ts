@@ -1,4 +1,4 @@
-import type { AppUpdate } from '../core/types';
+import type { AppUpdate } from '../core/contract/records';
 
 /** Whether the release answer names a build newer than the running one. */
 export function isNewer(answer: unknown, runningCode: number): answer is AppUpdate {

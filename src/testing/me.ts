@@ -1,7 +1,7 @@
 // The signed-in user's record as the server answers it, built from the seed's known demo records, so that
 // component tests and the demo data name the same firm, branches and people.
 import { FIX } from '../../server/seed/fixtures';
-import type { Me } from '../core/types';
+import type { Me } from '../core/contract/records';
 
 /** The firm modules a director's menu is tested against. */
 export const ALL_MODULES = [

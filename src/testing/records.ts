@@ -1,6 +1,6 @@
 // Records as the server answers or the app sends them, for component and unit tests: each builder gives a
 // plain, valid record and takes the fields a test cares about.
-import type { Product, SaleRequest, Shift } from '../core/types';
+import type { Product, SaleRequest, Shift } from '../core/contract/records';
 
 /** A whole-unit product, active, without serial numbers. */
 export function aProduct(over: Partial<Product> = {}): Product {
@@ -37,7 +37,9 @@ export function aShift(over: Partial<Shift> = {}): Shift {
   return {
     id: 3,
     user: 'Kassir Karimov',
+    user_id: 5,
     branch: 'Markaziy filial',
+    branch_id: 1,
     opened_at: '2025-03-05T08:00:00',
     closed_at: null,
     status: 'open',

@@ -2,9 +2,11 @@
 // readers of the fields that onboarding and the details edit share.
 import type { DB } from '../../base/db';
 import { badField, MSG, textList, type Body } from '../../base/validate';
+import type { BusinessType } from '../../../src/core/contract/console';
+import { REGIONS } from '../../../src/core/contract/regions';
 
 /** The kinds of business, with the modules that onboarding ticks for each on top of the plan's. */
-export const BUSINESS_TYPES: { code: string; uz: string; extra: string[] }[] = [
+export const BUSINESS_TYPES: BusinessType[] = [
   { code: 'retail', uz: 'Chakana savdo', extra: [] },
   { code: 'grocery', uz: 'Oziq-ovqat', extra: ['stock'] },
   { code: 'electronics', uz: 'Elektronika', extra: ['serials', 'service'] },
@@ -17,22 +19,7 @@ export const BUSINESS_TYPES: { code: string; uz: string; extra: string[] }[] = [
 ];
 export const TYPE_CODES = BUSINESS_TYPES.map((t) => t.code);
 
-export const REGIONS = [
-  'Toshkent shahri',
-  'Toshkent viloyati',
-  'Andijon',
-  'Buxoro',
-  "Farg'ona",
-  'Jizzax',
-  'Xorazm',
-  'Namangan',
-  'Navoiy',
-  'Qashqadaryo',
-  "Qoraqalpog'iston",
-  'Samarqand',
-  'Sirdaryo',
-  'Surxondaryo',
-] as const;
+export { REGIONS };
 
 export const STATUSES = ['active', 'suspended', 'archived'] as const;
 

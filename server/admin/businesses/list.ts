@@ -8,19 +8,7 @@ import type { Srv } from '../../base/srv';
 import { MSG, qText, queryOf } from '../../base/validate';
 import { requireAdmin } from '../session';
 import { BUSINESS_TYPES, moduleCatalogue, STATUSES } from './kinds';
-
-export interface BusinessRow {
-  id: number;
-  name: string;
-  code: string;
-  business_type: string;
-  plan_name: string | null;
-  branch_count: number;
-  paid_until: string | null;
-  last_activity_at: string | null;
-  status: string;
-  db_ready: boolean;
-}
+import type { BusinessMeta, BusinessRow } from '../../../src/core/contract/console';
 
 interface ListFilter {
   q: string | null;
@@ -86,7 +74,7 @@ export function listRoutes(app: FastifyInstance, srv: Srv): void {
     });
   });
 
-  app.get('/api/admin/businesses/meta', (req) => {
+  app.get('/api/admin/businesses/meta', (req): BusinessMeta => {
     requireAdmin(req);
     return {
       business_types: BUSINESS_TYPES,

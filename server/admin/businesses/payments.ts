@@ -21,10 +21,9 @@ import { adminEvent } from '../../books/journal';
 import { bodyForm, keepReplay, replayed, type Replay } from '../../books/replay';
 import { requireAdmin } from '../session';
 import { firmOf } from './record';
+import { PLATFORM_PAYMENT_METHODS } from '../../../src/core/contract/payments';
 
 export const ALREADY_VOID = "To'lov allaqachon bekor qilingan";
-/** The codes of the subscription payment methods, in the console's order. */
-export const PLATFORM_PAYMENT_METHODS = ['cash', 'card', 'transfer', 'click', 'payme', 'other'] as const;
 
 /** The day after `day`, `months` later: a paid period runs from the day after the last paid one. */
 function addMonths(day: string, months: number): string {
@@ -74,7 +73,11 @@ export function paymentRoutes(app: FastifyInstance, { db }: Srv): void {
     if (amount <= 0) badField('amount', 'Summani kiriting');
     const currency = oneOf(body, 'currency', ['UZS', 'USD'] as const);
     const months = int(body, 'months', { min: 1, max: 36 });
-    const method = oneOf(body, 'method', PLATFORM_PAYMENT_METHODS);
+    const method = oneOf(
+      body,
+      'method',
+      PLATFORM_PAYMENT_METHODS.map((m) => m.code),
+    );
     const note = optText(body, 'note', { max: 300 });
     const replay: Replay = { kind: 'platform_payment', uuid: optClientUuid(body), form: bodyForm(body) };
     const paidUntil = tx(db, () => {

@@ -22,6 +22,7 @@ import {
 import { adminEvent } from '../../books/journal';
 import { requireAdmin } from '../session';
 import { BUSINESS_TYPES, INN_RULE, readCoordinate, readModules, REGIONS } from './kinds';
+import type { Business, BusinessBranch } from '../../../src/core/contract/console';
 
 export interface FirmRow {
   id: number;
@@ -76,7 +77,7 @@ export const activeBranches = (db: DB, firmId: number) =>
     }
   ).n;
 
-function branchRecords(db: DB, firmId: number) {
+function branchRecords(db: DB, firmId: number): BusinessBranch[] {
   const rows = db
     .prepare(
       'SELECT id, name, is_main, address, phone, lat, lng, is_active FROM branches WHERE firm_id = ? ORDER BY is_main DESC, id',
@@ -113,7 +114,7 @@ export function firmOrigin(req: FastifyRequest, code: string): string {
 }
 
 /** The whole record of a firm; `urlOf` gives its address from its code. */
-export function businessRecord(db: DB, firmId: number, urlOf: (code: string) => string) {
+export function businessRecord(db: DB, firmId: number, urlOf: (code: string) => string): Business {
   const f = firmOf(db, firmId);
   const plan = (
     f.plan_id === null ? undefined : db.prepare('SELECT name_uz FROM plans WHERE id = ?').get(f.plan_id)

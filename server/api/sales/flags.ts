@@ -2,8 +2,12 @@
 // made, since its goods have left, but the server cannot tell a real offline sale from an online request
 // that claims to be one; so each exception is kept on the sale as a code, named in the journal and in the
 // messenger's notice, and the sales page marks the sale for the director to check.
-/** The codes in the order they are listed, with the text the messenger's notices give them. */
-export const SALE_FLAGS = {
+import { SALE_FLAGS as ORDER, type SaleFlag } from '../../../src/core/contract/sales';
+
+export type { SaleFlag };
+
+/** The text the messenger's notices give each code. */
+export const SALE_FLAGS: Readonly<Record<SaleFlag, string>> = {
   below_min_price: 'narx eng past narxdan kam',
   price_changed: "narx ruxsatsiz o'zgartirilgan",
   discount: 'chegirma ruxsatsiz berilgan',
@@ -13,11 +17,7 @@ export const SALE_FLAGS = {
   no_shift: "smena yo'q, pul kassaga tushmagan",
   qty_rounded: 'miqdor yaxlitlangan',
   total_adjusted: "jami qurilma to'loviga moslangan",
-} as const;
-
-export type SaleFlag = keyof typeof SALE_FLAGS;
-
-const ORDER = Object.keys(SALE_FLAGS) as SaleFlag[];
+};
 
 /** The exceptions found while a sale is checked: their codes, and a line for the journal on each. */
 export class SaleFlags {
@@ -29,7 +29,7 @@ export class SaleFlags {
     this.notes.push(note);
   }
 
-  /** The codes once each, in the order of SALE_FLAGS. */
+  /** The codes once each, in the wire's order. */
   list(): SaleFlag[] {
     return ORDER.filter((c) => this.codes.has(c));
   }

@@ -10,6 +10,7 @@ import { requireActor, requireFirm, type Actor } from '../session';
 import { printHead } from '../settings';
 import { readSection } from '../../books/settings';
 import { flagsOf } from './flags';
+import type { Sale } from '../../../src/core/contract/records';
 
 export interface SaleRow {
   id: number;
@@ -38,8 +39,8 @@ export interface SaleRow {
   flags: string | null;
 }
 
-/** The Sale record as the client reads it; profit only for those who may see it. */
-export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }) {
+/** The Sale record as the client reads it, with the user who made it; profit only for those who may see it. */
+export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }): Sale & { user_id: number | null } {
   const branch =
     (db.prepare('SELECT name FROM branches WHERE id = ?').get(s.branch_id) as { name: string } | undefined)
       ?.name ?? '';
@@ -94,7 +95,7 @@ export function saleRecord(db: DB, s: SaleRow, opts: { profit: boolean }) {
       amount_cents: number;
     }[]
   ).map((p) => ({ method: p.method, amount: fromCents(p.amount_cents) }));
-  const record: Record<string, unknown> = {
+  const record: Sale & { user_id: number | null } = {
     id: s.id,
     number: String(s.number),
     at: s.at,

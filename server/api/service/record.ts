@@ -6,29 +6,14 @@ import { fail } from '../../base/errors';
 import { centsOrNull, fromCents, fromMilli, lineAmount } from '../../base/num';
 import { found } from '../../base/validate';
 import type { Actor } from '../session';
+import {
+  OPEN_STATUSES,
+  SERVICE_NEXT,
+  SERVICE_STATUSES,
+  type ServiceStatus,
+} from '../../../src/core/contract/service';
 
-export const SERVICE_STATUSES = [
-  'received',
-  'repairing',
-  'waiting_parts',
-  'ready',
-  'delivered',
-  'cancelled',
-] as const;
-export type ServiceStatus = (typeof SERVICE_STATUSES)[number];
-
-/** The statuses in which an order can still be worked on, delivered (from ready) or cancelled. */
-export const OPEN_STATUSES: readonly ServiceStatus[] = ['received', 'repairing', 'waiting_parts', 'ready'];
-
-/** Where a status button may take an order; delivery and cancel have routes of their own. */
-export const SERVICE_NEXT: Readonly<Record<ServiceStatus, readonly ServiceStatus[]>> = {
-  received: ['repairing', 'waiting_parts', 'ready'],
-  repairing: ['waiting_parts', 'ready', 'received'],
-  waiting_parts: ['repairing', 'ready'],
-  ready: ['repairing'],
-  delivered: [],
-  cancelled: [],
-};
+export { OPEN_STATUSES, SERVICE_NEXT, SERVICE_STATUSES, type ServiceStatus };
 
 export const isOpen = (s: string) => (OPEN_STATUSES as readonly string[]).includes(s);
 

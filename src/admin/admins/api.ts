@@ -1,5 +1,6 @@
 // The admins page's requests, all refused by the server to anyone but the platform's owner.
 import { apiPost, apiPut } from '../../core/api';
+import type { Done } from '../../core/contract/records';
 import type { PlatformAdmin } from '../ConsoleContext';
 
 export const ADMINS_PATH = '/api/admin/admins';
@@ -20,7 +21,7 @@ export interface AdminFields {
 }
 
 export function createAdmin(f: AdminFields): Promise<{ admin: PlatformAdmin; password: string }> {
-  return apiPost(ADMINS_PATH, {
+  return apiPost<{ admin: PlatformAdmin; password: string }>(ADMINS_PATH, {
     full_name: f.full_name,
     username: f.username,
     phone: f.phone ?? '',
@@ -31,8 +32,8 @@ export function createAdmin(f: AdminFields): Promise<{ admin: PlatformAdmin; pas
 
 // Only the fields that the dialog edits travel, so no edit can carry a role, a login or a two-step
 // setting, whatever the listed record held.
-export function updateAdmin(id: number, f: AdminFields): Promise<unknown> {
-  return apiPut(`${ADMINS_PATH}/${id}`, {
+export function updateAdmin(id: number, f: AdminFields): Promise<Done> {
+  return apiPut<Done>(`${ADMINS_PATH}/${id}`, {
     full_name: f.full_name,
     phone: f.phone ?? '',
     permissions: f.permissions,
@@ -41,5 +42,5 @@ export function updateAdmin(id: number, f: AdminFields): Promise<unknown> {
 }
 
 export function resetAdminPassword(id: number): Promise<{ password: string }> {
-  return apiPost(`${ADMINS_PATH}/${id}/reset-password`, {});
+  return apiPost<{ password: string }>(`${ADMINS_PATH}/${id}/reset-password`, {});
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { fakeServer, type Answer } from '../../testing/fakeServer';
 import { InConsole, makeAdmin } from '../../testing/InConsole';
-import type { BusinessRow } from './api';
+import type { BusinessRow } from '../../core/contract/console';
 import { businessesPath } from './api';
 import BusinessList from './BusinessList';
 

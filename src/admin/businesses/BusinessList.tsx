@@ -9,9 +9,10 @@ import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { useMe } from '../ConsoleContext';
 import { BUSINESS_STATUS } from '../status';
-import { businessesPath, type BusinessRow } from './api';
+import { businessesPath } from './api';
+import type { BusinessMeta, BusinessRow } from '../../core/contract/console';
 import { isOverdue } from './rules';
-import { BUSINESS_META_PATH, type BusinessMeta } from '../shared/businessMeta';
+import { BUSINESS_META_PATH } from '../shared/businessMeta';
 
 export function StatusTags({ status, dbReady }: { status: string; dbReady: boolean }) {
   const known = BUSINESS_STATUS.find((s) => s.code === status);

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { fakeServer, type Answer } from '../../testing/fakeServer';
 import { InConsole, makeAdmin } from '../../testing/InConsole';
-import type { Business } from './api';
+import type { Business } from '../../core/contract/console';
 import BusinessPage from './BusinessPage';
 import { business as tabsBusiness } from './tabs/fixture';
 

@@ -12,7 +12,7 @@ import { useSubmit } from '../../core/useSubmit';
 import { useMe } from '../ConsoleContext';
 import { BusinessEventsTab } from '../shared/BusinessEventsTab';
 import { BUSINESS_STATUS } from '../status';
-import { type Business } from './api';
+import type { Business, BusinessMeta } from '../../core/contract/console';
 import { businessIdOf, businessPath, enterBusiness, provisionBusiness, setBusinessStatus } from './tabs/api';
 import { BranchesTab } from './tabs/BranchesTab';
 import { BrandingTab } from './tabs/BrandingTab';
@@ -20,7 +20,7 @@ import { BusinessDevicesTab } from './tabs/BusinessDevicesTab';
 import { BusinessInfoTab } from './tabs/BusinessInfoTab';
 import { BusinessUsersTab } from './tabs/BusinessUsersTab';
 import { PaymentsTab } from './tabs/PaymentsTab';
-import { BUSINESS_META_PATH, type BusinessMeta } from '../shared/businessMeta';
+import { BUSINESS_META_PATH } from '../shared/businessMeta';
 
 type Target = 'active' | 'suspended' | 'archived';
 

@@ -3,7 +3,7 @@
 import { App, Button, Col, Form, Input, Row, Select, type FormInstance } from 'antd';
 import { FormPanel } from './FormPanel';
 import { LocationPicker } from './LocationPicker';
-import { REGIONS } from './regions';
+import { REGIONS } from '../../core/contract/regions';
 
 const pair = { xs: 24, sm: 12 };
 

@@ -5,8 +5,8 @@ import { Route, Routes } from 'react-router-dom';
 import { fakeServer, type Answer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
 import type { PlanChoice } from './api';
+import type { BusinessMeta } from '../../core/contract/console';
 import NewBusinessPage from './NewBusinessPage';
-import { type BusinessMeta } from '../shared/businessMeta';
 
 const META: BusinessMeta = {
   business_types: [

@@ -1,45 +1,8 @@
-// Every request of the business list and onboarding, and the records of a business. The meta that other
-// screens read too (kinds of business, modules) is the console's shared one (shared/businessMeta.ts).
+// Every request of the business list and onboarding. The records they answer are the wire's
+// (core/contract/console); the meta path that other screens read too is the console's shared one.
 import { apiGet, apiPost } from '../../core/api';
 
 export const PLANS_PATH = '/api/admin/plans';
-
-/** A row of the business list. */
-export interface BusinessRow {
-  id: number;
-  name: string;
-  code: string;
-  business_type: string;
-  plan_name: string | null;
-  branch_count: number;
-  paid_until: string | null;
-  last_activity_at: string | null;
-  status: string;
-  db_ready: boolean;
-}
-
-/** The whole record of a business (its page). */
-export interface Business extends BusinessRow {
-  url: string;
-  plan_id: number | null;
-  legal_name: string | null;
-  inn: string | null;
-  phone: string | null;
-  director_name: string | null;
-  region: string | null;
-  city: string | null;
-  address: string | null;
-  lat: string | null;
-  lng: string | null;
-  status_reason: string | null;
-  limits: { max_branches: number; max_users: number; max_devices: number };
-  max_branches: number | null;
-  max_users: number | null;
-  max_devices: number | null;
-  modules: string[];
-  note: string | null;
-  created_at: string;
-}
 
 /** What the onboarding form reads of a plan. */
 export interface PlanChoice {

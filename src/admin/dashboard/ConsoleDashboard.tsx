@@ -7,7 +7,8 @@ import { formatDate } from '../../core/format';
 import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
 import { useMe } from '../ConsoleContext';
-import { BUSINESS_META_PATH, DASHBOARD_PATH, type BusinessTypeNames, type DashboardSummary } from './api';
+import type { BusinessMeta } from '../../core/contract/console';
+import { BUSINESS_META_PATH, DASHBOARD_PATH, type DashboardSummary } from './api';
 import { DashboardStatCard } from './DashboardStatCard';
 import { dueColor } from './due';
 
@@ -27,7 +28,7 @@ function DashboardPanel({ title, children }: { title: string; children: ReactNod
 export default function ConsoleDashboard() {
   const { me } = useMe();
   const summary = useLoad<DashboardSummary>(DASHBOARD_PATH);
-  const meta = useLoad<BusinessTypeNames>(BUSINESS_META_PATH);
+  const meta = useLoad<BusinessMeta>(BUSINESS_META_PATH);
   const s = summary.data;
   const typeName = (code: string) => meta.data?.business_types?.find((t) => t.code === code)?.uz ?? code;
   return (

@@ -1,4 +1,5 @@
-// The dashboard's reads: the platform's figures, and the business types' names from the businesses' meta.
+// The dashboard's reads: the platform's figures, and the business types' names from the businesses' meta
+// (core/contract/console).
 export const DASHBOARD_PATH = '/api/admin/dashboard';
 export const BUSINESS_META_PATH = '/api/admin/businesses/meta';
 
@@ -13,9 +14,4 @@ export interface DashboardSummary {
   /** Business type code -> number of businesses, in the server's order. */
   by_type: Record<string, number>;
   by_plan: { plan: string; count: number }[];
-}
-
-/** The part of the businesses' meta that the dashboard reads. */
-export interface BusinessTypeNames {
-  business_types?: { code: string; uz: string }[];
 }

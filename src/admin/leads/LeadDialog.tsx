@@ -1,7 +1,8 @@
 // One lead: what the visitor told, and the operator's status and note, saved together.
 import { App, Form, Input, Modal, Select } from 'antd';
 import { useSubmit } from '../../core/useSubmit';
-import { updateLead, type Lead } from './api';
+import type { Lead, LeadStatus } from '../../core/contract/console';
+import { updateLead } from './api';
 import { LEAD_STATUS } from './leadStatus';
 import { PhoneLink } from './PhoneLink';
 
@@ -31,7 +32,7 @@ export function LeadDialog({
       confirmLoading={save.busy}
       onOk={() =>
         void save.submit(lead, {
-          status: form.getFieldValue('status') as string,
+          status: form.getFieldValue('status') as LeadStatus,
           note: (form.getFieldValue('note') as string | undefined) ?? '',
         })
       }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { fakeServer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
 import { settled } from '../../testing/settled';
-import type { Lead } from './api';
+import type { Lead } from '../../core/contract/console';
 import LeadsPage from './LeadsPage';
 
 const lead = (id: number, over: Partial<Lead> = {}): Lead => ({

@@ -4,19 +4,20 @@ import { Segmented, Table, Tag, type TableColumnsType } from 'antd';
 import { formatDateTime } from '../../core/format';
 import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
-import { BUSINESS_META_PATH, leadsPath, type BusinessTypeNames, type Lead } from './api';
+import type { BusinessMeta, Lead, LeadStatus } from '../../core/contract/console';
+import { BUSINESS_META_PATH, leadsPath } from './api';
 import { LeadDialog } from './LeadDialog';
-import { LEAD_STATUS, leadStatusOf, type LeadStatusCode } from './leadStatus';
+import { LEAD_STATUS, leadStatusOf } from './leadStatus';
 import { listFailure } from '../LoadFailed';
 import { PhoneLink } from './PhoneLink';
 
-type Filter = LeadStatusCode | 'all';
+type Filter = LeadStatus | 'all';
 
 export default function LeadsPage() {
   const [filter, setFilter] = useState<Filter>('new');
   const [open, setOpen] = useState<Lead | null>(null);
   const leads = useLoad<Lead[]>(leadsPath(filter));
-  const meta = useLoad<BusinessTypeNames>(BUSINESS_META_PATH);
+  const meta = useLoad<BusinessMeta>(BUSINESS_META_PATH);
   const failure = listFailure(leads, leads.data?.length ?? 0);
   const typeName = (code: string | null) =>
     code ? (meta.data?.business_types?.find((t) => t.code === code)?.uz ?? code) : '';

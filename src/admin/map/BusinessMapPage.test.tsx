@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { fakeServer, type Answer } from '../../testing/fakeServer';
 import { InConsole } from '../../testing/InConsole';
-import type { MapBranch } from './api';
+import type { MapBranch } from '../../core/contract/console';
 import BusinessMapPage from './BusinessMapPage';
 
 let next = 0;
@@ -15,8 +15,8 @@ const branch = (over: Partial<MapBranch>): MapBranch => ({
   business_type: 'retail',
   region: 'Buxoro',
   status: 'active',
-  lat: '39.77',
-  lng: '64.42',
+  lat: 39.77,
+  lng: 64.42,
   address: null,
   ...over,
 });
@@ -31,7 +31,8 @@ const ROWS = [
     status: 'suspended',
   }),
   branch({ business: 'Kosmos', business_type: 'spaceport', region: null }),
-  branch({ business: 'Nuqtasiz', lat: null, lng: 'x' }),
+  // A point the server never sends: the map leaves it out rather than fail.
+  branch({ business: 'Nuqtasiz', ...({ lat: null, lng: 'x' } as unknown as Partial<MapBranch>) }),
 ];
 
 const META = {

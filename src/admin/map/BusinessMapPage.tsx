@@ -5,10 +5,11 @@ import { Select } from 'antd';
 import { Link } from 'react-router-dom';
 import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
+import type { BusinessMeta, MapBranch } from '../../core/contract/console';
 import { CircleMarkerLayer, ConsoleMap, DEFAULT_MAP_CENTER } from '../shared/ConsoleMap';
-import { MAP_PATH, type MapBranch } from './api';
+import { MAP_PATH } from './api';
 import { BUSINESS_TYPE_COLORS, filterRows, regionCounts, regionOptions, typeColor } from './mapRows';
-import { BUSINESS_META_PATH, type BusinessMeta } from '../shared/businessMeta';
+import { BUSINESS_META_PATH } from '../shared/businessMeta';
 import { pointOf } from '../shared/mapPoint';
 
 function BranchPopup({ b, typeName }: { b: MapBranch; typeName: string }) {

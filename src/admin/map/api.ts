@@ -1,16 +1,2 @@
-// The branch map's read.
+// The branch map's read; its points are the wire's MapBranch (core/contract/console).
 export const MAP_PATH = '/api/admin/map';
-
-export interface MapBranch {
-  branch_id: number;
-  business_id: number;
-  business: string;
-  branch: string;
-  is_main: boolean;
-  business_type: string;
-  region: string | null;
-  status: string;
-  lat: string | number | null;
-  lng: string | number | null;
-  address: string | null;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapBranch } from './api';
+import type { MapBranch } from '../../core/contract/console';
 import { filterRows, regionCounts, regionOptions, typeColor } from './mapRows';
 
 let next = 0;
@@ -12,8 +12,8 @@ const row = (business_type: string, region: string | null): MapBranch => ({
   business_type,
   region,
   status: 'active',
-  lat: '41.3',
-  lng: '69.2',
+  lat: 41.3,
+  lng: 69.2,
   address: null,
 });
 

@@ -1,6 +1,6 @@
 // The branch map's rules: the colour of each business type, the rows that the filters leave, the regions
 // to choose from, and the count of the shown branches by region.
-import type { MapBranch } from './api';
+import type { MapBranch } from '../../core/contract/console';
 
 export const BUSINESS_TYPE_COLORS: { code: string; color: string }[] = [
   { code: 'retail', color: '#1f5fae' },

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { App, Checkbox, Form, Input, InputNumber, Modal, Select, Switch } from 'antd';
 import { MoneyInput } from '../../core/MoneyInput';
 import { useSubmit } from '../../core/useSubmit';
+import type { ModuleInfo } from '../../core/contract/console';
 import { savePlan, type Plan, type PlanBody } from './api';
 import { bodyOf, fieldsOf, PLAN_CODE, type PlanFields } from './planForm';
 import { CURRENCY_OPTIONS } from '../currency';
-import { type ModuleInfo } from '../shared/businessMeta';
 
 const CODE_RULE = 'Lotin kichik harf, raqam';
 

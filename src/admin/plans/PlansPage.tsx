@@ -5,11 +5,12 @@ import { Button, Table, Tag, Typography } from 'antd';
 import { PlusOutlined } from '@ant-design/icons';
 import { Page } from '../../core/Page';
 import { useLoad } from '../../core/useLoad';
+import type { BusinessMeta } from '../../core/contract/console';
 import { listFailure } from '../LoadFailed';
 import { PLANS_PATH, type Plan } from './api';
 import { PlanEditor } from './PlanEditor';
 import { newPlan, priceLabel } from './planForm';
-import { BUSINESS_META_PATH, type BusinessMeta } from '../shared/businessMeta';
+import { BUSINESS_META_PATH } from '../shared/businessMeta';
 
 export default function PlansPage() {
   const plans = useLoad<Plan[]>(PLANS_PATH);

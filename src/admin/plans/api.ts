@@ -1,5 +1,6 @@
 // Every request of the plans page.
 import { apiPost, apiPut } from '../../core/api';
+import type { Created } from '../../core/contract/records';
 
 export const PLANS_PATH = '/api/admin/plans';
 
@@ -25,6 +26,7 @@ export interface Plan {
 export type PlanBody = Omit<Plan, 'id'>;
 
 /** A saved plan is changed in place; a new one is created. */
-export function savePlan(id: number | undefined, body: PlanBody): Promise<unknown> {
-  return id === undefined ? apiPost(PLANS_PATH, body) : apiPut(`${PLANS_PATH}/${id}`, body);
+/** Either way the answer names the plan's id. */
+export function savePlan(id: number | undefined, body: PlanBody): Promise<Created> {
+  return id === undefined ? apiPost<Created>(PLANS_PATH, body) : apiPut<Created>(`${PLANS_PATH}/${id}`, body);
 }

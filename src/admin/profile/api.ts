@@ -1,5 +1,6 @@
 // The console profile's requests: the own password, two-step sign-in enrolment and the open sessions.
 import { apiPost } from '../../core/api';
+import type { Done } from '../../core/contract/records';
 
 export const SESSIONS_PATH = '/api/admin/auth/sessions';
 
@@ -18,18 +19,18 @@ export interface TotpSetup {
   uri: string;
 }
 
-export function changePassword(oldPassword: string, newPassword: string): Promise<unknown> {
-  return apiPost('/api/admin/auth/password', { old_password: oldPassword, new_password: newPassword });
+export function changePassword(oldPassword: string, newPassword: string): Promise<Done> {
+  return apiPost<Done>('/api/admin/auth/password', { old_password: oldPassword, new_password: newPassword });
 }
 
 export function startTotpSetup(): Promise<TotpSetup> {
   return apiPost<TotpSetup>('/api/admin/auth/totp/setup', {});
 }
 
-export function enableTotp(code: string): Promise<unknown> {
-  return apiPost('/api/admin/auth/totp/enable', { code });
+export function enableTotp(code: string): Promise<Done> {
+  return apiPost<Done>('/api/admin/auth/totp/enable', { code });
 }
 
-export function revokeSession(id: number): Promise<unknown> {
-  return apiPost(`/api/admin/auth/sessions/${id}/revoke`, {});
+export function revokeSession(id: number): Promise<Done> {
+  return apiPost<Done>(`/api/admin/auth/sessions/${id}/revoke`, {});
 }

@@ -1,6 +1,7 @@
 // The apps page's requests: the builds with their upload and switches. The shell devices with their block
 // request are the console's shared ones (shared/devices.ts), which a business page's devices tab reads too.
 import { apiPut, apiRequest } from '../../core/api';
+import type { Done } from '../../core/contract/records';
 
 export const RELEASES_PATH = '/api/admin/releases';
 
@@ -42,16 +43,17 @@ export function uploadForm(fields: UploadFields, file: Blob & { name?: string })
   return form;
 }
 
-export function uploadRelease(form: FormData): Promise<unknown> {
-  return apiRequest(RELEASES_PATH, { method: 'POST', form });
+/** The release as stored. */
+export function uploadRelease(form: FormData): Promise<AppRelease> {
+  return apiRequest<AppRelease>(RELEASES_PATH, { method: 'POST', form });
 }
 
 /** A row's switches as they are, with the turned one's new value. */
 export function switchRelease(
   row: AppRelease,
   change: Partial<Pick<AppRelease, 'is_active' | 'is_mandatory'>>,
-): Promise<unknown> {
-  return apiPut(`${RELEASES_PATH}/${row.id}`, {
+): Promise<Done> {
+  return apiPut<Done>(`${RELEASES_PATH}/${row.id}`, {
     is_active: row.is_active,
     is_mandatory: row.is_mandatory,
     notes: row.notes,

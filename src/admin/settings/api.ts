@@ -1,5 +1,6 @@
 // The platform settings' requests: both sections read together, each saved bare (no `value` wrapper).
 import { apiPut } from '../../core/api';
+import type { Done } from '../../core/contract/records';
 
 export const SETTINGS_PATH = '/api/admin/settings';
 
@@ -36,15 +37,15 @@ export interface BotFields {
   notify_leads: boolean;
 }
 
-export function saveContacts(contacts: SiteContacts): Promise<unknown> {
-  return apiPut(
+export function saveContacts(contacts: SiteContacts): Promise<Done> {
+  return apiPut<Done>(
     `${SETTINGS_PATH}/site_contacts`,
     Object.fromEntries(CONTACT_FIELDS.map((k) => [k, contacts[k] ?? ''])),
   );
 }
 
-export function saveBot(fields: Partial<BotFields>): Promise<unknown> {
-  return apiPut(`${SETTINGS_PATH}/platform_telegram`, {
+export function saveBot(fields: Partial<BotFields>): Promise<Done> {
+  return apiPut<Done>(`${SETTINGS_PATH}/platform_telegram`, {
     bot_token: fields.bot_token ?? '',
     owner_chat_id: fields.owner_chat_id ?? null,
     notify_leads: fields.notify_leads ?? false,

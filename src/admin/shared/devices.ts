@@ -1,6 +1,7 @@
 // The shell devices of the firms as the console reads them, and their block request: the apps page lists all of
 // them, a business page's devices tab those of one firm.
 import { apiPost } from '../../core/api';
+import type { Done } from '../../core/contract/records';
 
 export const DEVICES_PATH = '/api/admin/devices';
 export const businessDevicesPath = (businessId: number) => `${DEVICES_PATH}?business_id=${businessId}`;
@@ -21,8 +22,8 @@ export interface AppDevice {
 export const platformName = (platform: string) => (platform === 'android' ? 'Android' : 'Windows');
 
 /** Blocks an active device, lets any other back in. */
-export function toggleDevice(device: AppDevice): Promise<unknown> {
-  return apiPost(`${DEVICES_PATH}/${device.id}`, {
+export function toggleDevice(device: AppDevice): Promise<Done> {
+  return apiPost<Done>(`${DEVICES_PATH}/${device.id}`, {
     status: device.status === 'active' ? 'blocked' : 'active',
     reason: null,
   });

@@ -1,5 +1,7 @@
 // Russian texts of the audit journal, keyed by their Uzbek text.
-export const ruAudit: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruAudit: Record<string, RussianText> = {
   Xodim: 'Сотрудник',
   Sozlama: 'Настройка',
   "Bo'lim": 'Раздел',

@@ -1,6 +1,8 @@
 // Russian texts of the client core: the code-table labels, the home page's texts and entries that screens
 // of several areas share. Keyed by the Uzbek text exactly as the screens write it.
-export const ruCore: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruCore: Record<string, RussianText> = {
   // Units
   dona: 'шт',
   kg: 'кг',
@@ -31,9 +33,8 @@ export const ruCore: Record<string, string> = {
   'Topshirishga tayyor': 'Готово к выдаче',
   // Shared by several screens
   'Kamida 8 belgi, harf va raqam': 'Минимум 8 символов, буквы и цифры',
-  gacha: 'до',
-  'ta mijoz': 'клиент(ов)',
-  'daqiqa amal qiladi': 'мин., затем код истекает',
+  '{day} gacha': 'до {day}',
+  '{count} ta mijoz': { one: '{count} клиент', few: '{count} клиента', many: '{count} клиентов' },
   'Amal (masalan: sale.void)': 'Действие (например: sale.void)',
   "1. Kod oling. 2. Brixo botini guruhingizga qo'shing. 3. Guruhga /ulash KOD deb yozing.":
     '1. Получите код. 2. Добавьте бот Brixo в свою группу. 3. Напишите в группе /ulash КОД.',

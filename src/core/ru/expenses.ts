@@ -1,5 +1,7 @@
 // Russian texts of the expenses page, keyed by their Uzbek text.
-export const ruExpenses: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruExpenses: Record<string, RussianText> = {
   "Xarajat qo'shish": 'Добавить расход',
   'Jami xarajat': 'Итого расходов',
   "Xarajatni kiritishingiz mumkin, ro'yxatni ko'rish rahbarga ochiq.":

@@ -1,4 +1,5 @@
 import { ruAudit } from './audit';
+import type { RussianText } from './forms';
 import { ruCore } from './core';
 import { ruExpenses } from './expenses';
 import { ruOffline } from './offline';
@@ -19,7 +20,7 @@ import { ruUsers } from './users';
 import { ruWidgets } from './widgets';
 
 /** Each area's table, by name: the test checks that no text gets two different Russian texts. */
-export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+export const ruAreas: Readonly<Record<string, Readonly<Record<string, RussianText>>>> = {
   ruAudit,
   ruCore,
   ruExpenses,
@@ -42,7 +43,7 @@ export const ruAreas: Readonly<Record<string, Readonly<Record<string, string>>>>
 };
 
 /** Uzbek text -> Russian text, merged from the areas' tables. */
-export const ruDictionary: Readonly<Record<string, string>> = Object.assign(
+export const ruDictionary: Readonly<Record<string, RussianText>> = Object.assign(
   {},
   ...Object.values(ruAreas),
-) as Record<string, string>;
+) as Record<string, RussianText>;

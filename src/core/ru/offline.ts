@@ -1,5 +1,7 @@
 // Russian texts of the offline store as the cash desk shows them, keyed by their Uzbek text.
-export const ruOffline: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruOffline: Record<string, RussianText> = {
   "Oflayn qidiruv hali tayyor emas: tovarlar qurilmadan o'qilmoqda":
     'Офлайн-поиск ещё не готов: товары читаются с устройства',
   "Bu brauzer tovarlar ro'yxatini oflayn saqlay olmaydi: internetsiz qidiruv sahifa yopilguncha ishlaydi":

@@ -1,5 +1,7 @@
 // Russian texts of the customers and suppliers pages, keyed by their Uzbek text.
-export const ruPartners: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruPartners: Record<string, RussianText> = {
   Mijozlar: 'Клиенты',
   'Yetkazib beruvchilar': 'Поставщики',
   'Mijozlar qarzi (jami)': 'Долг клиентов (всего)',

@@ -1,5 +1,7 @@
 // Russian texts of the pos screens, keyed by their Uzbek text.
-export const ruPos: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruPos: Record<string, RussianText> = {
   // Cash shifts page, its dialogs and the cash desk's shift gate
   'Joriy smena': 'Текущая смена',
   "Kassadagi naqd pul (hisob bo'yicha)": 'Наличные в кассе (по учёту)',
@@ -18,6 +20,7 @@ export const ruPos: Record<string, string> = {
   "To'lov turlari bo'yicha": 'По способам оплаты',
   'Naqd pul harakati': 'Движение наличных',
   Smena: 'Смена',
+  'Smena #{number}': 'Смена №{number}',
   Vaqt: 'Время',
   Turi: 'Тип',
   "To'lov": 'Оплата',
@@ -40,6 +43,7 @@ export const ruPos: Record<string, string> = {
   "Smena ochishga ruxsatingiz yo'q": 'У вас нет права открывать смену',
   // Kinds of cash moves
   Savdo: 'Продажа',
+  'Savdo #{number}': 'Продажа №{number}',
   Qaytarish: 'Возврат',
   "Qarz to'lovi": 'Оплата долга',
   "Yetkazib beruvchiga to'lov": 'Оплата поставщику',
@@ -79,7 +83,7 @@ export const ruPos: Record<string, string> = {
   "Karta va o'tkazma summasi jamidan oshmasin": 'Сумма по карте и переводом не должна превышать итог',
   "Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi":
     'Нет интернета. Продажа в долг возможна только при наличии интернета',
-  'Savdo bajarildi': 'Продажа проведена',
+  'Savdo bajarildi #{number}': 'Продажа №{number} проведена',
   'Savdo qurilmada saqlandi': 'Продажа сохранена на устройстве',
   "Internet yo'q. Aloqa tiklanganda serverga o'zi yuboriladi.":
     'Нет интернета. Продажа будет отправлена на сервер автоматически, когда связь восстановится.',

@@ -1,5 +1,7 @@
 // Russian texts of the product catalogue, keyed by their Uzbek text.
-export const ruProducts: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruProducts: Record<string, RussianText> = {
   // List
   'Nomi, artikul yoki shtrix-kod': 'Название, артикул или штрихкод',
   Kategoriya: 'Категория',

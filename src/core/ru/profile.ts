@@ -1,5 +1,7 @@
 // Russian texts of the profile page and its receipt-printer panel.
-export const ruProfile: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruProfile: Record<string, RussianText> = {
   Ism: 'Имя',
   Rol: 'Роль',
   Firma: 'Фирма',

@@ -1,10 +1,13 @@
 // Russian texts of the goods receipt pages, keyed by their Uzbek text.
-export const ruPurchases: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruPurchases: Record<string, RussianText> = {
   Kirim: 'Приход',
   'Yangi kirim': 'Новый приход',
   'Kirimni bekor qilish': 'Отменить приход',
   'Kirim bekor qilindi': 'Приход отменён',
-  'Kirim saqlandi': 'Приход сохранён',
+  'Kirim saqlandi #{number}': 'Приход №{number} сохранён',
+  'Kirim #{number}': 'Приход №{number}',
   Tannarx: 'Себестоимость',
   'Sotuv narxi': 'Цена продажи',
   'Yangi sotuv narxi': 'Новая цена продажи',

@@ -1,5 +1,7 @@
 // Russian texts of the reports page, keyed by their Uzbek text.
-export const ruReports: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruReports: Record<string, RussianText> = {
   Umumiy: 'Общий',
   "Kunlar bo'yicha": 'По дням',
   "Tovarlar bo'yicha": 'По товарам',
@@ -8,7 +10,7 @@ export const ruReports: Record<string, string> = {
   Qarzlar: 'Долги',
   'Ombor qiymati': 'Стоимость склада',
   'Sof tushum': 'Чистая выручка',
-  qaytarish: 'возврат',
+  'Savdo {sales} - qaytarish {returns}': 'Продажи {sales} - возвраты {returns}',
   "O'rtacha chek": 'Средний чек',
   Chegirmalar: 'Скидки',
   'Yalpi foyda': 'Валовая прибыль',
@@ -22,7 +24,11 @@ export const ruReports: Record<string, string> = {
   Tushum: 'Выручка',
   'Mijozlar qarzi': 'Долг клиентов',
   'Yetkazib beruvchilarga qarzimiz': 'Наш долг поставщикам',
-  'ta yetkazib beruvchi': 'поставщик(ов)',
+  '{count} ta yetkazib beruvchi': {
+    one: '{count} поставщик',
+    few: '{count} поставщика',
+    many: '{count} поставщиков',
+  },
   'Eng katta qarzdorlar': 'Крупнейшие должники',
   "Tannarx bo'yicha": 'По себестоимости',
   "Sotuv narxi bo'yicha": 'По цене продажи',

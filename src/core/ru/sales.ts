@@ -1,5 +1,7 @@
 // Russian texts of the sales history, its drawer and the return dialog, keyed by their Uzbek text.
-export const ruSales: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruSales: Record<string, RussianText> = {
   Sotilgan: 'Продан',
   Qaytarilgan: 'Возвращено',
   Qaytariladi: 'К возврату',

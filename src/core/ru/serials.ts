@@ -1,5 +1,7 @@
 // Russian texts of the serial-number page, its unit states and the unit events that the server names.
-export const ruSerials: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruSerials: Record<string, RussianText> = {
   'SN yoki IMEI ni skanerlang yoki yozing': 'Отсканируйте или введите SN или IMEI',
   Topish: 'Найти',
   'SN / IMEI': 'SN / IMEI',

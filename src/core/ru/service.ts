@@ -1,5 +1,7 @@
 // Russian texts of the repair service screens, keyed by their Uzbek text.
-export const ruService: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruService: Record<string, RussianText> = {
   // Statuses, status steps and history entries
   "Ta'mirda": 'В ремонте',
   'Ehtiyot qism kutilmoqda': 'Ожидает запчасть',
@@ -65,6 +67,9 @@ export const ruService: Record<string, string> = {
   qoldiq: 'остаток',
   'Qismlar tannarxi': 'Себестоимость запчастей',
   'Mijozga topshirish': 'Выдать клиенту',
+  'Mijozga topshirish № {number}': 'Выдача клиенту: заказ № {number}',
+  'Servis № {number}': 'Сервис: заказ № {number}',
+  'Qabul qilindi: № {number}': 'Заказ № {number} принят',
   'Buyurtmani bekor qilish': 'Отменить заказ',
   Tarix: 'История',
   "Izoh qo'shish (mijozga qo'ng'iroq qilindi va h.k.)": 'Добавить заметку (клиенту позвонили и т. п.)',

@@ -1,5 +1,7 @@
 // Russian texts of the firm settings page.
-export const ruSettings: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruSettings: Record<string, RussianText> = {
   Sozlamalar: 'Настройки',
   Chek: 'Чек',
   'Kafolat taloni': 'Гарантийный талон',
@@ -39,6 +41,11 @@ export const ruSettings: Record<string, string> = {
   'Kod olish': 'Получить код',
   Bot: 'Бот',
   'Guruhga yozing': 'Напишите в группу',
+  '{count} daqiqa amal qiladi': {
+    one: 'код действует {count} минуту',
+    few: 'код действует {count} минуты',
+    many: 'код действует {count} минут',
+  },
   'Bot tokeni': 'Токен бота',
   'Saqlangan token': 'Сохранённый токен',
   "O'zgartirish uchun yangisini kiriting": 'Чтобы изменить, введите новый',

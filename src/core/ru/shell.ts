@@ -1,5 +1,7 @@
 // Russian texts of the shell screens (start-up, sign-in, frame, home page), keyed by their Uzbek text.
-export const ruShell: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruShell: Record<string, RussianText> = {
   // Side menu
   'Bosh sahifa': 'Главная',
   Kassa: 'Касса',

@@ -1,5 +1,7 @@
 // Russian texts of the stock page, keyed by their Uzbek text.
-export const ruStock: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruStock: Record<string, RussianText> = {
   // List
   Qidirish: 'Поиск',
   'Faqat bor tovarlar': 'Только в наличии',

@@ -1,6 +1,9 @@
 // Russian texts of the transfers page, keyed by their Uzbek text.
-export const ruTransfers: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruTransfers: Record<string, RussianText> = {
   "Yangi ko'chirish": 'Новое перемещение',
+  "Ko'chirish #{number}": 'Перемещение №{number}',
   "Jo'natish": 'Отправить',
   Qayerdan: 'Откуда',
   Qayerga: 'Куда',

@@ -1,5 +1,7 @@
 // Russian texts of the staff page: accounts, roles and open sign-ins.
-export const ruUsers: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruUsers: Record<string, RussianText> = {
   Rollar: 'Роли',
   'Faol kirishlar': 'Активные входы',
   'Yangi xodim': 'Новый сотрудник',

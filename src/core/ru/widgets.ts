@@ -1,5 +1,7 @@
 // Russian texts of the widgets screens, keyed by their Uzbek text.
-export const ruWidgets: Record<string, string> = {
+import type { RussianText } from './forms';
+
+export const ruWidgets: Record<string, RussianText> = {
   // Period presets
   Bugun: 'Сегодня',
   Kecha: 'Вчера',

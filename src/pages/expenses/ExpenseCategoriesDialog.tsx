@@ -1,7 +1,7 @@
 // Adds expense categories. It shows the page's list as it was loaded and, below it, the ones added here; the
 // page reads the categories again when the dialog closes.
 import { useState } from 'react';
-import { App, List, Modal } from 'antd';
+import { App, Listy, Modal } from 'antd';
 import { translate, useLanguage } from '../../core/lang';
 import { NewCategoryRow } from '../../core/NewCategoryRow';
 import { useSubmit } from '../../core/useSubmit';
@@ -33,10 +33,11 @@ export function ExpenseCategoriesDialog({ categories, onClose }: ExpenseCategori
   return (
     <Modal open title={translate('Xarajat kategoriyalari')} footer={null} onCancel={onClose} destroyOnHidden>
       <NewCategoryRow name={name} onName={setName} busy={busy} disabled={trimmed.length < 2} onAdd={add} />
-      <List<ExpenseCategory>
-        size="small"
-        dataSource={[...categories, ...added]}
-        renderItem={(c) => <List.Item key={c.id}>{c.name}</List.Item>}
+      <Listy<ExpenseCategory>
+        virtual={false}
+        rowKey="id"
+        items={[...categories, ...added]}
+        itemRender={(c) => c.name}
       />
     </Modal>
   );

@@ -5,6 +5,7 @@ import { DatePicker, Form, Input, Select } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
+import { PAY_METHODS } from '../../core/contract/payments';
 import { paymentLabel } from '../../core/ui';
 import { FormDialog } from '../../core/SaveDialog';
 import { useClientUuid, useSubmit } from '../../core/useSubmit';
@@ -19,8 +20,6 @@ interface Values {
   spent_on?: Dayjs | null;
   note?: string;
 }
-
-const METHODS = ['cash', 'card', 'transfer'];
 
 export interface ExpenseDialogProps {
   categories: ExpenseCategory[];
@@ -79,7 +78,7 @@ export function ExpenseDialog({ categories, onClose, onSaved }: ExpenseDialogPro
         label={translate("To'lov turi")}
         extra={translate('Naqd xarajat ochiq smenadagi kassadan chiqadi')}
       >
-        <Select<string> options={METHODS.map((m) => ({ value: m, label: paymentLabel(m) }))} />
+        <Select<string> options={PAY_METHODS.map((m) => ({ value: m, label: paymentLabel(m) }))} />
       </Form.Item>
       {pickBranch && (
         <Form.Item name="branch_id" label={translate('Filial')}>

@@ -229,7 +229,7 @@ describe('ExpenseCategoriesDialog', () => {
     expect(await screen.findByText('Reklama')).toBeInTheDocument();
     expect(server.posts('/api/expense-categories')[0].body).toEqual({ name: 'Reklama' });
     expect(input).toHaveValue('');
-    expect([...document.querySelectorAll('.ant-list-item')].map((i) => i.textContent)).toEqual([
+    expect([...document.querySelectorAll('.ant-listy-item')].map((i) => i.textContent)).toEqual([
       'Ijara',
       'Eski xarajatlar',
       'Reklama',

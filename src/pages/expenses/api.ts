@@ -3,7 +3,7 @@
 import { apiPost } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
 import { allRows } from '../../core/pages';
-import type { Decimal } from '../../core/types';
+import type { Created, Decimal } from '../../core/contract/records';
 import { rangeQuery, type DateRange } from '../../core/ui';
 
 export interface Expense {
@@ -51,12 +51,12 @@ export const allExpenses = (path: string) =>
   allRows<Expense>((limit, offset) => `${path}&limit=${limit}&offset=${offset}`);
 export const CATEGORIES_PATH = '/api/expense-categories';
 
-export function addExpense(body: ExpenseRequest): Promise<unknown> {
-  return apiPost('/api/expenses', body);
+export function addExpense(body: ExpenseRequest): Promise<Created> {
+  return apiPost<Created>('/api/expenses', body);
 }
 
-export function voidExpense(id: number, reason: string): Promise<unknown> {
-  return apiPost(`/api/expenses/${id}/void`, { reason });
+export function voidExpense(id: number, reason: string): Promise<Created> {
+  return apiPost<Created>(`/api/expenses/${id}/void`, { reason });
 }
 
 export function addCategory(name: string): Promise<{ id: number }> {

@@ -2,7 +2,7 @@
 import { Checkbox, Form, Input, Typography } from 'antd';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
-import type { Partner } from '../../core/types';
+import type { Partner } from '../../core/contract/records';
 import { FormDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
 import { savePartner, type PartnerFields, type PartnerKind } from './api';

@@ -5,7 +5,7 @@ import { useAppContext } from '../../core/ctx';
 import { toNumber } from '../../core/decimal';
 import { formatDateTime, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
-import type { Partner } from '../../core/types';
+import type { Partner } from '../../core/contract/records';
 import { useLoad } from '../../core/useLoad';
 import { partnerPath, type PartnerKind, type PartnerMove, type PartnerWithMoves } from './api';
 import { hasDebtLimit, KIND_PERMS, KIND_TEXT, moveTypeText } from './kinds';

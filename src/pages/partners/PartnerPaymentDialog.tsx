@@ -6,16 +6,12 @@ import { useAppContext } from '../../core/ctx';
 import { toNumber } from '../../core/decimal';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
+import { PAY_METHODS } from '../../core/contract/payments';
 import { SaveDialog } from '../../core/SaveDialog';
+import { paymentLabel } from '../../core/ui';
 import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { payPartner, type PaymentFields } from './api';
 import { KIND_TEXT, paymentDefault, type BalanceDialogProps } from './kinds';
-
-export const PAY_METHODS = [
-  { value: 'cash', label: 'Naqd' },
-  { value: 'card', label: 'Karta' },
-  { value: 'transfer', label: "O'tkazma" },
-] as const;
 
 export function PartnerPaymentDialog({ kind, partner, onClose, onDone }: BalanceDialogProps) {
   const { me, workBranch } = useAppContext();
@@ -59,7 +55,7 @@ export function PartnerPaymentDialog({ kind, partner, onClose, onDone }: Balance
           <Select
             value={method}
             onChange={setMethod}
-            options={PAY_METHODS.map((m) => ({ value: m.value, label: translate(m.label) }))}
+            options={PAY_METHODS.map((m) => ({ value: m, label: paymentLabel(m) }))}
           />
         </Form.Item>
         {many && (

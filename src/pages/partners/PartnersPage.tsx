@@ -9,7 +9,7 @@ import { formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { RecordTable } from '../../core/RecordTable';
-import type { Partner } from '../../core/types';
+import type { Partner } from '../../core/contract/records';
 import { exportExcel, numberCell, pendingProps } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
 import { partnersPath, type PartnerKind } from './api';

@@ -1,7 +1,7 @@
 // Every request of the customers and suppliers unit. The kind is the first segment of each path, so one set
 // of functions serves both pages.
 import { apiPost, apiPut } from '../../core/api';
-import type { Decimal, Partner } from '../../core/types';
+import type { Decimal, Partner } from '../../core/contract/records';
 
 export type PartnerKind = 'customers' | 'suppliers';
 
@@ -51,14 +51,18 @@ export function partnersPath(kind: PartnerKind, search: string, debtors: boolean
 
 export const partnerPath = (kind: PartnerKind, id: number) => `/api/${kind}/${id}`;
 
-export function savePartner(kind: PartnerKind, id: number | null, fields: PartnerFields): Promise<unknown> {
-  return id === null ? apiPost(`/api/${kind}`, fields) : apiPut(`/api/${kind}/${id}`, fields);
+export function savePartner(kind: PartnerKind, id: number | null, fields: PartnerFields): Promise<Partner> {
+  return id === null
+    ? apiPost<Partner>(`/api/${kind}`, fields)
+    : apiPut<Partner>(`/api/${kind}/${id}`, fields);
 }
 
-export function payPartner(kind: PartnerKind, id: number, fields: PaymentFields): Promise<unknown> {
-  return apiPost(`/api/${kind}/${id}/payment`, fields);
+/** The partner with the balance the payment left. */
+export function payPartner(kind: PartnerKind, id: number, fields: PaymentFields): Promise<Partner> {
+  return apiPost<Partner>(`/api/${kind}/${id}/payment`, fields);
 }
 
-export function adjustPartner(kind: PartnerKind, id: number, fields: AdjustFields): Promise<unknown> {
-  return apiPost(`/api/${kind}/${id}/adjust`, fields);
+/** The partner with the balance the correction left. */
+export function adjustPartner(kind: PartnerKind, id: number, fields: AdjustFields): Promise<Partner> {
+  return apiPost<Partner>(`/api/${kind}/${id}/adjust`, fields);
 }

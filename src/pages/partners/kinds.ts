@@ -2,7 +2,7 @@
 // permission codes of each kind, and the small sums of the page and its dialogs.
 import { numberToDecimalText, quantizeMoney, toNumber } from '../../core/decimal';
 import { translate } from '../../core/lang';
-import type { Partner } from '../../core/types';
+import type { Partner } from '../../core/contract/records';
 import { paymentLabel } from '../../core/ui';
 import type { PartnerKind, PartnerMove } from './api';
 

@@ -2,12 +2,14 @@
 // Without an answer a fully paid sale without a customer goes into the device's queue instead.
 import { Alert, Button, Form, Modal } from 'antd';
 import { useState, type FocusEvent, type KeyboardEvent } from 'react';
+import type { ModuleCode } from '../../core/contract/modules';
 import { useAppContext } from '../../core/ctx';
 import { formatAmount } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { enqueueSale, isNetworkError } from '../../core/offline';
-import type { Sale } from '../../core/types';
+import { isSale } from '../../core/contract/guards';
+import type { Sale } from '../../core/contract/records';
 import { useSubmit } from '../../core/useSubmit';
 import { sendSale } from './api';
 import type { Cart } from './cart';
@@ -17,10 +19,11 @@ import {
   canConfirm,
   cardForAll,
   initialCash,
-  isSaleAnswer,
   makeOfflineSale,
   paymentFigures,
   queuedSaleBody,
+  saleFallback,
+  type SaleSent,
   TOLERANCE,
   type LocalSale,
 } from './payment';
@@ -43,7 +46,7 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
   const app = useAppContext();
   const { me } = app;
   const can = (code: string) => app.can(code);
-  const has = (module: string) => app.has(module);
+  const has = (module: ModuleCode) => app.has(module);
   const [cash, setCash] = useState(() => initialCash(total));
   const [card, setCard] = useState('');
   const [transfer, setTransfer] = useState('');
@@ -53,24 +56,26 @@ export function PaymentDialog({ total, cart, branchId, onCancel, onDone }: Payme
   const short = figures.remaining > TOLERANCE;
   const keyHints = useKeyHints();
 
-  // The sale, or without an answer a fully paid sale without a customer into the device's queue; any
-  // other failure is a refusal shown above the form.
+  // The sale as the server booked it, or as the offline fallback has it; a failure is shown above the form.
   const sell = async (): Promise<FinishedSale> => {
     const payments = buildPayments(amounts);
     const body = buildSaleRequest(cart, branchId, payments, can('sales.price_change'));
+    let answer: unknown = null;
+    let failure: unknown = null;
     try {
-      const answer = await sendSale(body);
-      // A success without a sale in it (a proxy's page, an empty body) tells nothing about the sale.
-      if (isSaleAnswer(answer)) return answer as Sale;
+      answer = await sendSale(body);
     } catch (e) {
-      if (!isNetworkError(e)) throw e;
+      failure = e;
     }
-    // No answer, or none that tells.
-    if (cart.customerId === null && !short) {
-      enqueueSale(queuedSaleBody(body, cart), total);
-      return makeOfflineSale(cart, total, payments, figures.change, me, branchId);
+    if (isSale(answer)) return answer;
+    const sent: SaleSent = failure !== null && !isNetworkError(failure) ? 'refused' : 'untold';
+    const step = saleFallback(sent, cart.customerId, figures);
+    if (step === 'refused') throw failure;
+    if (step === 'no-network') {
+      throw new Error(translate("Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi"));
     }
-    throw new Error(translate("Internet yo'q. Nasiya savdo faqat internet bor paytda qilinadi"));
+    enqueueSale(queuedSaleBody(body, cart), total);
+    return makeOfflineSale(cart, total, payments, figures.change, me, branchId);
   };
   // A second press during a send does nothing at once: the hook guards with a ref.
   const { busy: sending, error, submit } = useSubmit(sell, onDone);

@@ -1,9 +1,10 @@
 // The cash desk: product search and code entry, the cart of the work branch kept on the device, the
 // customer and discounts, and the payment. It keeps working without network from the device's caches.
-import { App, Empty, Spin, type InputRef } from 'antd';
+import { Empty, Spin, type InputRef } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ModuleCode } from '../../core/contract/modules';
 import { useAppContext } from '../../core/ctx';
-import { translate, useLanguage } from '../../core/lang';
+import { useLanguage } from '../../core/lang';
 import { flushSaleQueue, initOffline } from '../../core/offline';
 import { SerialPickDialog } from '../../core/serials';
 import ShiftGate from '../shifts/ShiftGate';
@@ -14,7 +15,6 @@ import {
   cartTotal,
   isSerialTracked,
   newCart,
-  parseCodeEntry,
   type CartLine,
   type CartProduct,
 } from './cart';
@@ -29,14 +29,24 @@ import { useCart } from './useCart';
 import { usePhoneLayout } from './usePhone';
 import { usePosKeys } from './usePosKeys';
 import { useProductSearch } from './useProductSearch';
+import { useSearchCode } from './useSearchCode';
+
+/**
+ * What the cash desk shows: nothing without a work branch, a spinner until the shift is known, the shift
+ * gate while the firm requires a shift the user has not opened, else the desk, whose keys only then work.
+ */
+function deskStage(branch: number, settled: boolean, shiftMissing: boolean) {
+  if (!branch) return 'no-branch';
+  if (!settled) return 'loading';
+  return shiftMissing ? 'gate' : 'desk';
+}
 
 export default function PosPage() {
   const lang = useLanguage();
   const app = useAppContext();
   const { me, workBranch } = app;
   const can = (code: string) => app.can(code);
-  const has = (module: string) => app.has(module);
-  const { message } = App.useApp();
+  const has = (module: ModuleCode) => app.has(module);
   const phone = usePhoneLayout();
   const firmCode = me.firm.code;
   const branch = workBranch ?? 0;
@@ -70,7 +80,7 @@ export default function PosPage() {
     refreshDeskCaches(branch);
   }, [firmCode, branch, loadShift]);
 
-  const { clear: clearSearch, takeEntry, giveBack, findCode } = search;
+  const { clear: clearSearch } = search;
   const addToCart = useCallback(
     (product: CartProduct, qty = 1, clear = true) => {
       const result = addProduct(cartRef.current, product, qty, serialsOn);
@@ -82,25 +92,7 @@ export default function PosPage() {
     [cartRef, serialsOn, commitCart, clearSearch, focusSearch],
   );
 
-  // A scanner types the next code while the last lookup is still out: the box is emptied at Enter, the
-  // lookups run side by side and their answers are applied in the order the codes were entered. An answer
-  // does not touch the box, which may already hold the next code; only a lookup that came to nothing puts
-  // its text and hits back, when nothing was typed since.
-  const addRef = useRef(addToCart);
-  addRef.current = addToCart;
-  const lookups = useRef<Promise<void>>(Promise.resolve());
-  const submitCode = (typed: string) => {
-    const entry = parseCodeEntry(typed);
-    if (!entry) return;
-    const taken = takeEntry(typed);
-    const found = findCode(entry.code, taken.hits);
-    lookups.current = lookups.current.then(async () => {
-      const product = await found;
-      if (product === 'unknown') void message.warning(`${translate('Tovar topilmadi')}: ${entry.code}`);
-      else if (product) addRef.current(product, entry.qty, false);
-      else giveBack(taken);
-    });
-  };
+  const submitSearchCode = useSearchCode(search, addToCart);
 
   // Stable, so that untouched rows are not drawn again.
   const onPickSerials = useCallback(
@@ -114,7 +106,8 @@ export default function PosPage() {
 
   const total = useMemo(() => cartTotal(cart), [cart]);
   const payEnabled = cart.lines.length > 0 && total >= 0 && !me.session.read_only;
-  const deskShown = !!branch && current.settled && !(shiftRequired && !current.shift);
+  const stage = deskStage(branch, current.settled, shiftRequired && !current.shift);
+  const deskShown = stage === 'desk';
   const pay = () => setPaying(true);
   usePosKeys(focusSearch, deskShown && payEnabled && !paying && !done, pay, paying || !!done || !!pick);
 
@@ -144,15 +137,15 @@ export default function PosPage() {
     void loadShift();
   };
 
-  if (!branch) return <Empty className="pos-empty" image={Empty.PRESENTED_IMAGE_SIMPLE} />;
-  if (!current.settled) {
+  if (stage === 'no-branch') return <Empty className="pos-empty" image={Empty.PRESENTED_IMAGE_SIMPLE} />;
+  if (stage === 'loading') {
     return (
       <div className="pos-loading">
         <Spin />
       </div>
     );
   }
-  if (shiftRequired && !current.shift) {
+  if (stage === 'gate') {
     return <ShiftGate branchName={branchName} branchId={branch} onOpened={() => void loadShift()} />;
   }
 
@@ -163,7 +156,7 @@ export default function PosPage() {
           inputRef={searchRef}
           text={search.text}
           onText={search.setText}
-          onEnter={submitCode}
+          onEnter={submitSearchCode}
           hits={search.hits}
           searching={search.searching > 0}
           onPick={(h) => addToCart(h, 1)}

@@ -4,7 +4,7 @@ import { formatAmount, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { useProductsKeptOnDevice } from '../../core/offline';
-import type { Partner, Shift } from '../../core/types';
+import type { Partner, Shift } from '../../core/contract/records';
 import { RemoteSelect } from '../../core/ui';
 import { customersPath } from './api';
 import type { Cart } from './cart';
@@ -62,7 +62,7 @@ export function PosSide({
     <div className="pos-side">
       <Typography.Text type="secondary" className="pos-branch">
         {branchName}
-        {shift ? ` | ${translate('Smena')} #${shift.id}` : ''}
+        {shift ? ` | ${translate('Smena #{number}', { number: shift.id })}` : ''}
       </Typography.Text>
 
       <UnsentSales onSend={onSend} />

@@ -17,7 +17,7 @@ import {
   type BrandSettings,
   type SaleReceiptData,
 } from '../../core/receipt';
-import type { ReceiptSettings } from '../../core/types';
+import type { ReceiptSettings } from '../../core/contract/records';
 import type { FinishedSale } from './PaymentDialog';
 
 export interface SaleDoneDialogProps {
@@ -128,7 +128,9 @@ export function SaleDoneDialog({ sale, onClose }: SaleDoneDialogProps) {
       <Result
         status={local ? 'warning' : 'success'}
         title={
-          local ? translate('Savdo qurilmada saqlandi') : `${translate('Savdo bajarildi')} #${sale.number}`
+          local
+            ? translate('Savdo qurilmada saqlandi')
+            : translate('Savdo bajarildi #{number}', { number: sale.number })
         }
         subTitle={
           <div className="pos-done-figures">

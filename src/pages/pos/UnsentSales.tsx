@@ -7,7 +7,7 @@ import { Alert, Button, Typography } from 'antd';
 import { formatAmount } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { discardFailedSale, useSaleQueue } from '../../core/offline';
-import type { QueuedSale } from '../../core/types';
+import type { QueuedSale } from '../../core/offline';
 
 export function UnsentSales({ onSend }: { onSend: () => void }) {
   const queue = useSaleQueue();

@@ -3,7 +3,8 @@
 import { apiGet } from '../../core/api';
 import { postSale } from '../../core/offline';
 import { answerWithin } from '../../core/stall';
-import type { Product, SaleRequest } from '../../core/types';
+import type { Product, ProductPage, ReceiptSettings, Sale, SaleRequest } from '../../core/contract/records';
+import type { BrandSettings } from '../../core/receipt';
 
 /** A search or code lookup without an answer by then is answered from the product cache. */
 export const LOOKUP_WAIT_MS = 2_000;
@@ -13,26 +14,27 @@ export const SALE_WAIT_MS = 15_000;
 export const customersPath = '/api/customers';
 
 /** The catalogue's first 30 products that match the text, with their stock at the branch. */
-export function searchProducts(text: string, branchId: number): Promise<{ items?: Product[] } | null> {
+export function searchProducts(text: string, branchId: number): Promise<ProductPage | null> {
   return answerWithin(
-    apiGet(`/api/products?q=${encodeURIComponent(text)}&branch_id=${branchId}&limit=30`),
+    apiGet<ProductPage | null>(`/api/products?q=${encodeURIComponent(text)}&branch_id=${branchId}&limit=30`),
     LOOKUP_WAIT_MS,
   );
 }
 
 /** The product of a barcode, SKU or serial number at the branch; 404 when there is none. */
-export function scanProduct(code: string, branchId: number): Promise<unknown> {
+export function scanProduct(code: string, branchId: number): Promise<Product> {
   return answerWithin(
-    apiGet(`/api/products/scan?code=${encodeURIComponent(code)}&branch_id=${branchId}`),
+    apiGet<Product>(`/api/products/scan?code=${encodeURIComponent(code)}&branch_id=${branchId}`),
     LOOKUP_WAIT_MS,
   );
 }
 
 /** The sale from the payment dialog; the queue sends its stored sales without this wait. */
-export function sendSale(body: SaleRequest): Promise<unknown> {
+export function sendSale(body: SaleRequest): Promise<Sale> {
   return answerWithin(postSale(body), SALE_WAIT_MS);
 }
 
-export function fetchSettings(): Promise<{ receipt?: unknown; brand?: unknown } | null> {
-  return apiGet('/api/settings');
+/** The firm's settings; the cash desk keeps their receipt and brand for printing without network. */
+export function fetchSettings(): Promise<{ receipt?: ReceiptSettings; brand?: BrandSettings } | null> {
+  return apiGet<{ receipt?: ReceiptSettings; brand?: BrandSettings } | null>('/api/settings');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CachedProduct } from '../../core/types';
+import type { CachedProduct } from '../../core/contract/records';
 import {
   addProduct,
   applySerialPick,

@@ -4,7 +4,7 @@
 import { lineAmount, quantizeMoney, quantizeQty, toNumber } from '../../core/decimal';
 import { randomUuid } from '../../core/random';
 import { readStored, writeStoredJson } from '../../core/storage';
-import type { CachedProduct, Decimal, Product } from '../../core/types';
+import type { CachedProduct, Decimal, Product } from '../../core/contract/records';
 
 export type CartProduct = Product | CachedProduct;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Me } from '../../core/types';
+import type { Me } from '../../core/contract/records';
 import type { Cart, CartLine } from './cart';
 import {
   buildPayments,
@@ -8,9 +8,11 @@ import {
   canConfirm,
   cardForAll,
   initialCash,
-  isSaleAnswer,
   makeOfflineSale,
   paymentFigures,
+  saleFallback,
+  type SaleFallback,
+  type SaleSent,
 } from './payment';
 
 const amounts = (cash = '', card = '', transfer = '') => ({ cash, card, transfer });
@@ -218,16 +220,22 @@ describe('sale request', () => {
   });
 });
 
-describe('answers of the sale request', () => {
-  it.each([
-    [{ id: 5, number: '12' }, true],
-    [{ id: 0 }, true],
-    [{ number: '12' }, false],
-    [{ id: null }, false],
-    ['ok', false],
-    [null, false],
-    [[{ id: 1 }], false],
-  ])('%j counts as a sale: %s', (x, ok) => expect(isSaleAnswer(x)).toBe(ok));
+describe('offline fallback', () => {
+  it.each<[SaleSent, number | null, number, SaleFallback]>([
+    // how the request came back, the cart's customer, what remains -> what the dialog does
+    ['booked', null, 0, 'done'],
+    ['booked', 7, 5000, 'done'],
+    ['untold', null, 0, 'queue'],
+    ['untold', null, -3000, 'queue'],
+    ['untold', null, 0.001, 'queue'],
+    ['untold', null, 0.01, 'no-network'],
+    ['untold', 7, 0, 'no-network'],
+    ['untold', 7, 5000, 'no-network'],
+    ['refused', null, 0, 'refused'],
+    ['refused', 7, 5000, 'refused'],
+  ])('%s, customer %j, remaining %d: %s', (sent, customer, remaining, step) => {
+    expect(saleFallback(sent, customer, { remaining })).toBe(step);
+  });
 });
 
 describe('local sale', () => {

@@ -1,7 +1,7 @@
 // Figures of the payment dialog, the sale request it posts and the local record of a sale kept on
 // the device. Pure functions, so the dialog only wires them to its fields.
 import { amountText, moneyText, quantizeMoney, toNumber } from '../../core/decimal';
-import type { Me, PaymentEntry, SaleRequest } from '../../core/types';
+import type { Me, PaymentEntry, SaleRequest } from '../../core/contract/records';
 import { lineTotal, type Cart } from './cart';
 
 /** A remainder or an excess up to this much is left by floating-point arithmetic alone. */
@@ -42,6 +42,31 @@ export function canConfirm(opts: {
   if (sending || figures.nonCashExcess) return false;
   if (figures.remaining > TOLERANCE && !debtAllowed) return false;
   return cart.lines.every((l) => toNumber(l.qty) > 0);
+}
+
+/**
+ * How a sale request came back: with the booked sale; with no answer that tells (none came, or a success
+ * without a sale in it, such as a proxy's page or an empty body), so the sale may or may not stand; or
+ * refused by the server.
+ */
+export type SaleSent = 'booked' | 'untold' | 'refused';
+
+/** What the dialog does once the request is back. */
+export type SaleFallback = 'done' | 'queue' | 'no-network' | 'refused';
+
+/**
+ * The offline fallback. Without a telling answer a sale that names no customer and is paid in full goes into
+ * the device's queue, to be sent again under its client_uuid; a sale with a customer stays in the dialog,
+ * since a debt is booked only while the server can check the customer's limit. A refusal stays as well.
+ */
+export function saleFallback(
+  sent: SaleSent,
+  customerId: number | null,
+  figures: Pick<PaymentFigures, 'remaining'>,
+): SaleFallback {
+  if (sent === 'booked') return 'done';
+  if (sent === 'refused') return 'refused';
+  return customerId === null && figures.remaining <= TOLERANCE ? 'queue' : 'no-network';
 }
 
 /** The cash field's first text: the total with two decimals, a trailing ".00" dropped. */
@@ -99,11 +124,6 @@ export function queuedSaleBody(body: SaleRequest, cart: Cart): SaleRequest {
       l.price === null ? { ...l, price: amountText(cart.lines[i].price) || '0' } : l,
     ),
   };
-}
-
-/** The server's sale as the done dialog reads it; only an object with an id is one. */
-export function isSaleAnswer(x: unknown): x is { id: number; number: string } {
-  return !!x && typeof x === 'object' && !Array.isArray(x) && (x as { id?: unknown }).id != null;
 }
 
 export interface LocalSaleLine {

@@ -9,20 +9,11 @@ import {
   searchCachedProducts,
 } from '../../core/offline';
 import { refusalOf, useLoadReport } from '../../core/refusal';
-import type { Product } from '../../core/types';
+import { isProduct, isProductPage } from '../../core/contract/guards';
 import { scanProduct, searchProducts } from './api';
 import type { CartProduct } from './cart';
 
 const SEARCH_DELAY_MS = 250;
-
-function isProduct(x: unknown): x is Product {
-  return (
-    !!x &&
-    typeof x === 'object' &&
-    typeof (x as Product).id === 'number' &&
-    typeof (x as Product).name === 'string'
-  );
-}
 
 /**
  * The search box's text and its hits: searched 250 ms after the last change from 2 characters on, on the
@@ -72,7 +63,7 @@ export function useProductSearch(branch: number) {
         .then(
           (answer) => {
             report('search', null);
-            if (Array.isArray(answer?.items) && textRef.current.trim().length >= 2) setHits(answer.items);
+            if (isProductPage(answer) && textRef.current.trim().length >= 2) setHits(answer.items);
           },
           (e: unknown) => {
             const refusal = refusalOf(e);

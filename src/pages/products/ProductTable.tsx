@@ -6,7 +6,7 @@ import { Table, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import type { TableProps } from 'antd';
 import { translate } from '../../core/lang';
-import type { Product } from '../../core/types';
+import type { Product } from '../../core/contract/records';
 import { MoneyText, QtyText } from '../../core/ui';
 import { PAGE_SIZE } from './api';
 import type { ProductCategory } from './types';

@@ -6,14 +6,15 @@ import { PlusOutlined } from '@ant-design/icons';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
-import type { Product } from '../../core/types';
+import type { Product } from '../../core/contract/records';
 import { useLoad } from '../../core/useLoad';
 import { exportExcel, numberCell, unitLabel } from '../../core/ui';
 import { categoriesPath, exportProducts, productsPath } from './api';
 import { ProductCategoriesDialog } from './ProductCategoriesDialog';
 import { ProductDrawer } from './ProductDrawer';
 import { ProductTable, productColumns } from './ProductTable';
-import type { ProductCategory, ProductPage } from './types';
+import type { ProductPage } from '../../core/contract/records';
+import type { ProductCategory } from './types';
 
 type DrawerState = null | 'new' | number;
 

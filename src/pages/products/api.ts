@@ -2,9 +2,10 @@
 // and the export's fetch.
 import { apiGet, apiPost, apiPut } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
-import type { Product } from '../../core/types';
+import type { Product } from '../../core/contract/records';
 import type { ProductRequest } from './rules';
-import type { ProductCategory, ProductPage } from './types';
+import type { ProductPage } from '../../core/contract/records';
+import type { ProductCategory, ProductDetail } from './types';
 
 export const PAGE_SIZE = 50;
 export const EXPORT_LIMIT = 500;
@@ -36,8 +37,11 @@ export async function exportProducts(branchId: number | null): Promise<Product[]
   return page.items;
 }
 
-export function saveProduct(id: number | null, body: ProductRequest): Promise<unknown> {
-  return id === null ? apiPost('/api/products', body) : apiPut(productPath(id), body);
+/** The product as saved, with its stock. */
+export function saveProduct(id: number | null, body: ProductRequest): Promise<ProductDetail> {
+  return id === null
+    ? apiPost<ProductDetail>('/api/products', body)
+    : apiPut<ProductDetail>(productPath(id), body);
 }
 
 export function addCategory(name: string): Promise<{ id: number }> {
@@ -45,8 +49,8 @@ export function addCategory(name: string): Promise<{ id: number }> {
 }
 
 /** Switches a category on or off; its other fields go back as they came. */
-export function switchCategory(c: ProductCategory, isActive: boolean): Promise<unknown> {
-  return apiPut(`${categoriesPath}/${c.id}`, {
+export function switchCategory(c: ProductCategory, isActive: boolean): Promise<ProductCategory> {
+  return apiPut<ProductCategory>(`${categoriesPath}/${c.id}`, {
     name: c.name,
     parent_id: c.parent_id,
     sort: c.sort,

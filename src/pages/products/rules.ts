@@ -1,7 +1,7 @@
 // The catalogue's own rules: the units the editor offers, how a typed barcode field becomes a list, and the
 // body of a product save. The red low-stock mark, which the stock page shows too, is the core's (lowStock.ts).
 import { toNumber } from '../../core/decimal';
-import type { Decimal } from '../../core/types';
+import type { Decimal } from '../../core/contract/records';
 import type { ProductDetail } from './types';
 
 /** The units the editor offers, in this order; their labels are `UNIT_LABELS`. */

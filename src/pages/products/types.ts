@@ -1,5 +1,5 @@
 // Records of the catalogue as the server gives them, beyond the shared `Product`.
-import type { Decimal, Product } from '../../core/types';
+import type { Decimal, Product } from '../../core/contract/records';
 
 export interface ProductCategory {
   id: number;
@@ -22,8 +22,3 @@ export interface ProductBranchStock {
 export type ProductDetail = Omit<Product, 'stock'> & {
   stock?: { qty: Decimal; branches?: ProductBranchStock[] } | null;
 };
-
-export interface ProductPage {
-  items: Product[];
-  total: number;
-}

@@ -58,7 +58,12 @@ export function PurchaseDrawer({
     formatMoney(x.paid) + (toNumber(x.paid) > 0 && x.paid_method ? ` (${paymentLabel(x.paid_method)})` : '');
 
   return (
-    <Drawer open size={760} title={p ? `${translate('Kirim')} #${p.number}` : ''} onClose={onClose}>
+    <Drawer
+      open
+      size={760}
+      title={p ? translate('Kirim #{number}', { number: p.number }) : ''}
+      onClose={onClose}
+    >
       {p && (
         <>
           <Descriptions bordered size="small" column={2}>

@@ -1,19 +1,21 @@
 // A new goods receipt from a supplier into one branch. While it is composed it stays on the device as the
 // firm's draft, written whole after every change and restored when the page opens again.
 import { useEffect, useRef, useState } from 'react';
-import { Alert, App, Button, Empty, Input, Select, Typography, type InputRef } from 'antd';
+import { Alert, App, Button, Empty, type InputRef } from 'antd';
 import { useNavigate } from 'react-router-dom';
 import { ApiError, errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { SerialEntryDialog } from '../../core/serials';
-import type { Partner, Product } from '../../core/types';
-import { RemoteSelect } from '../../core/ui';
+import type { Product } from '../../core/contract/records';
 import { useSubmit } from '../../core/useSubmit';
+import type { PayMethod } from '../../core/contract/payments';
 import { PurchaseLines } from './PurchaseLines';
 import { PurchaseTotals } from './PurchaseTotals';
-import { postPurchase, PRODUCT_SEARCH_PATH, scanProduct, SUPPLIER_SEARCH_PATH, type Purchase } from './api';
+import { postPurchase, scanProduct, type Purchase } from './api';
+import { PurchaseAdd } from './PurchaseAdd';
+import { PurchaseHead } from './PurchaseHead';
 import {
   addPurchaseLine,
   cannotSave,
@@ -23,23 +25,9 @@ import {
   readDraft,
   startDraft,
   writeDraft,
-  type PaidMethod,
   type PurchaseDraft,
   type PurchaseDraftLine,
 } from './draft';
-
-const productLabel = (p: Product) => (p.sku ? `${p.name} (${p.sku})` : p.name);
-
-function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 200 }}>
-      <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-        {label}
-      </Typography.Text>
-      {children}
-    </div>
-  );
-}
 
 export default function PurchaseNewPage() {
   useLanguage();
@@ -55,7 +43,7 @@ export default function PurchaseNewPage() {
       workBranch,
     ),
   );
-  const [method, setMethod] = useState<PaidMethod>('cash');
+  const [method, setMethod] = useState<PayMethod>('cash');
   const [note, setNote] = useState('');
   const [scan, setScan] = useState('');
   const [serialKey, setSerialKey] = useState<string | null>(null);
@@ -73,10 +61,11 @@ export default function PurchaseNewPage() {
     scanRef.current?.focus();
   }, []);
 
-  const save = useSubmit(postPurchase, (saved: Purchase) => {
+  // Posts the receipt; a new attempt after a refusal carries the same client_uuid.
+  const savePurchase = useSubmit(postPurchase, (saved: Purchase) => {
     finished.current = true;
     dropDraft(firm);
-    void message.success(`${translate('Kirim saqlandi')} #${saved.number}`);
+    void message.success(translate('Kirim saqlandi #{number}', { number: saved.number }));
     void navigate('/kirim');
   });
 
@@ -118,65 +107,35 @@ export default function PurchaseNewPage() {
           <Button onClick={cancel}>{translate('Bekor qilish')}</Button>
           <Button
             type="primary"
-            loading={save.busy}
+            loading={savePurchase.busy}
             disabled={blocked !== null}
-            onClick={() => void save.submit(purchaseRequest(draft, method, note, withSalePrice))}
+            onClick={() => void savePurchase.submit(purchaseRequest(draft, method, note, withSalePrice))}
           >
             {translate('Saqlash')}
           </Button>
         </>
       }
     >
-      {save.error && <Alert type="error" showIcon title={save.error} style={{ marginBottom: 12 }} />}
-      <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', marginBottom: 16 }}>
-        {me.branches.length > 1 && (
-          <Labelled label={translate('Filial')}>
-            <Select<number>
-              value={draft.branch ?? undefined}
-              onChange={(v) => change({ branch: v })}
-              options={me.branches.map((b) => ({ value: b.id, label: b.name }))}
-            />
-          </Labelled>
-        )}
-        <Labelled label={translate('Yetkazib beruvchi')}>
-          <RemoteSelect<Partner>
-            path={SUPPLIER_SEARCH_PATH}
-            value={draft.supplier}
-            valueLabel={draft.supplier_name}
-            placeholder={translate('Tanlang')}
-            style={{ width: 260 }}
-            onChange={(id, record) => change({ supplier: id ?? null, supplier_name: record?.name ?? null })}
-          />
-        </Labelled>
-        <Labelled label={translate('Izoh')}>
-          <Input
-            maxLength={300}
-            style={{ width: 280 }}
-            placeholder={translate('Faktura raqami va hokazo')}
-            value={note}
-            onChange={(e) => setNote(e.target.value)}
-          />
-        </Labelled>
-      </div>
-      <div className="panel" style={{ display: 'flex', gap: 12, flexWrap: 'wrap', marginBottom: 16 }}>
-        <Input
-          ref={scanRef}
-          style={{ width: 260 }}
-          placeholder={translate('Shtrix-kodni skanerlang')}
-          value={scan}
-          onChange={(e) => setScan(e.target.value)}
-          onPressEnter={() => void scanPurchaseCode()}
-        />
-        <RemoteSelect<Product>
-          path={PRODUCT_SEARCH_PATH}
-          value={null}
-          allowClear={false}
-          placeholder={translate("Yoki nomi bo'yicha qidiring")}
-          label={productLabel}
-          style={{ width: 360 }}
-          onChange={(_id, record) => add(record)}
-        />
-      </div>
+      {savePurchase.error && (
+        <Alert type="error" showIcon title={savePurchase.error} style={{ marginBottom: 12 }} />
+      )}
+      <PurchaseHead
+        branches={me.branches}
+        branch={draft.branch}
+        onBranch={(branch) => change({ branch })}
+        supplier={draft.supplier}
+        supplierName={draft.supplier_name}
+        onSupplier={(supplier, supplier_name) => change({ supplier, supplier_name })}
+        note={note}
+        onNote={setNote}
+      />
+      <PurchaseAdd
+        scanRef={scanRef}
+        scan={scan}
+        onScan={setScan}
+        onEnter={() => void scanPurchaseCode()}
+        onPick={add}
+      />
       {draft.lines.length === 0 ? (
         <Empty description={translate("Tovar qo'shing")} />
       ) : (

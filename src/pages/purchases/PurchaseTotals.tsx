@@ -5,13 +5,9 @@ import { toNumber } from '../../core/decimal';
 import { formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
-import { unpaidPart, type PaidMethod } from './draft';
-
-const METHODS: { value: PaidMethod; label: string }[] = [
-  { value: 'cash', label: 'Naqd' },
-  { value: 'card', label: 'Karta' },
-  { value: 'transfer', label: "O'tkazma" },
-];
+import { PAY_METHODS, type PayMethod } from '../../core/contract/payments';
+import { paymentLabel } from '../../core/ui';
+import { unpaidPart } from './draft';
 
 export function PurchaseTotals({
   total,
@@ -24,12 +20,12 @@ export function PurchaseTotals({
 }: {
   total: number;
   paid: string;
-  method: PaidMethod;
+  method: PayMethod;
   hasSupplier: boolean;
   /** The firm keeps cash shifts, so cash paid comes out of the open shift's till. */
   cashShifts: boolean;
   onPaid: (paid: string) => void;
-  onMethod: (method: PaidMethod) => void;
+  onMethod: (method: PayMethod) => void;
 }) {
   const unpaid = unpaidPart(total, paid);
   return (
@@ -40,11 +36,11 @@ export function PurchaseTotals({
       <Typography.Text type="secondary">{translate("Hozir to'langan")}</Typography.Text>
       <Space.Compact block>
         <MoneyInput aria-label={translate("Hozir to'langan")} value={paid} onChange={onPaid} />
-        <Select<PaidMethod>
+        <Select<PayMethod>
           value={method}
           onChange={onMethod}
           style={{ width: 140 }}
-          options={METHODS.map((m) => ({ value: m.value, label: translate(m.label) }))}
+          options={PAY_METHODS.map((m) => ({ value: m, label: paymentLabel(m) }))}
         />
         <Button onClick={() => onPaid(total.toFixed(2))}>{translate('Hammasi')}</Button>
       </Space.Compact>

@@ -12,7 +12,7 @@ import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
 import { pageQuery } from '../../core/pages';
 import { RECORD_PAGE, RecordTable } from '../../core/RecordTable';
-import type { Partner } from '../../core/types';
+import type { Partner } from '../../core/contract/records';
 import {
   DateRangePicker,
   exportExcel,

@@ -2,7 +2,7 @@
 import { apiGet, apiPost } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
 import { allRows } from '../../core/pages';
-import type { Decimal, Product } from '../../core/types';
+import type { Decimal, Product } from '../../core/contract/records';
 import { rangeQuery, type DateRange } from '../../core/ui';
 import type { PurchaseRequest } from './draft';
 
@@ -68,6 +68,6 @@ export function postPurchase(body: PurchaseRequest): Promise<Purchase> {
   return apiPost<Purchase>('/api/purchases', body);
 }
 
-export function voidPurchase(id: number, reason: string): Promise<unknown> {
-  return apiPost(`/api/purchases/${id}/void`, { reason });
+export function voidPurchase(id: number, reason: string): Promise<Purchase> {
+  return apiPost<Purchase>(`/api/purchases/${id}/void`, { reason });
 }

@@ -4,9 +4,8 @@ import { isFractionalUnit } from '../../core/ctx';
 import { randomUuid } from '../../core/random';
 import { readStoredJson, writeStored, writeStoredJson } from '../../core/storage';
 import { numberToDecimalText, quantizeMoney, quantizeQty, toNumber } from '../../core/decimal';
-import type { Decimal, Product } from '../../core/types';
-
-export type PaidMethod = 'cash' | 'card' | 'transfer';
+import type { PayMethod } from '../../core/contract/payments';
+import type { Decimal, Product } from '../../core/contract/records';
 
 export interface PurchaseDraftLine {
   key: string;
@@ -46,7 +45,7 @@ export interface PurchaseRequest {
   supplier_id: number | null;
   lines: PurchaseRequestLine[];
   paid: Decimal;
-  paid_method: PaidMethod;
+  paid_method: PayMethod;
   note: string | null;
   client_uuid: string;
 }
@@ -128,7 +127,7 @@ export function cannotSave(draft: Pick<PurchaseDraft, 'lines' | 'supplier' | 'pa
 /** The body of POST /api/purchases. A sale price travels only from a user who sees its column. */
 export function purchaseRequest(
   draft: PurchaseDraft,
-  method: PaidMethod,
+  method: PayMethod,
   note: string,
   withSalePrice: boolean,
 ): PurchaseRequest {

@@ -16,12 +16,12 @@ export function DebtsReport() {
         <ReportStatCard
           label={translate('Mijozlar qarzi')}
           value={formatMoney(data.customers.total)}
-          hint={`${data.customers.count} ${translate('ta mijoz')}`}
+          hint={translate('{count} ta mijoz', { count: data.customers.count })}
         />
         <ReportStatCard
           label={translate('Yetkazib beruvchilarga qarzimiz')}
           value={formatMoney(data.suppliers.total)}
-          hint={`${data.suppliers.count} ${translate('ta yetkazib beruvchi')}`}
+          hint={translate('{count} ta yetkazib beruvchi', { count: data.suppliers.count })}
         />
       </div>
       <Table<Debtor>

@@ -16,15 +16,10 @@ export function SummaryReport({ range, branchId }: { range: DateRange; branchId:
         <ReportStatCard
           label={translate('Sof tushum')}
           value={formatMoney(data.revenue)}
-          hint={
-            translate('Savdo') +
-            ' ' +
-            formatMoney(data.sales_total) +
-            ' - ' +
-            translate('qaytarish') +
-            ' ' +
-            formatMoney(data.returns_total)
-          }
+          hint={translate('Savdo {sales} - qaytarish {returns}', {
+            sales: formatMoney(data.sales_total),
+            returns: formatMoney(data.returns_total),
+          })}
         />
         <ReportStatCard label={translate('Savdolar soni')} value={data.sales_count} />
         <ReportStatCard label={translate("O'rtacha chek")} value={formatMoney(data.avg_check)} />

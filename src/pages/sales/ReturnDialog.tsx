@@ -4,7 +4,7 @@ import type { ColumnsType } from 'antd/es/table';
 import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
 import { SerialPickDialog } from '../../core/serials';
-import type { SaleLine } from '../../core/types';
+import type { SaleLine } from '../../core/contract/records';
 import { QtyText } from '../../core/ui';
 import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { returnSale } from './api';

@@ -1,24 +1,20 @@
 import { useState } from 'react';
 import { PrinterOutlined } from '@ant-design/icons';
-import { App, Button, Descriptions, Drawer, Space, Table, Typography } from 'antd';
-import type { ColumnsType } from 'antd/es/table';
+import { App, Button, Drawer, Space } from 'antd';
 import { errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
-import { formatDateTime, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { printSaleReceipt, printWarrantyCard } from '../../core/receipt';
-import { SerialTags } from '../../core/serials';
-import type { SaleLine } from '../../core/types';
-import { MoneyText, QtyText, StatusTag, paymentLabel, useReasonConfirm } from '../../core/ui';
+import { useReasonConfirm } from '../../core/ui';
 import { useLoad } from '../../core/useLoad';
-import { AmountRow } from './AmountRow';
 import { salePath, voidSale } from './api';
 import { ReturnDialog } from './ReturnDialog';
 import { FlagsAlert } from './flags';
 import { drawerButtons } from './rules';
+import { SaleFacts } from './SaleFacts';
+import { SaleLines } from './SaleLines';
+import { SaleTotals } from './SaleTotals';
 import type { SaleWhole } from './types';
-
-const above0 = (v: string | null | undefined) => Number(v) > 0;
 
 export interface SaleDrawerProps {
   id: number;
@@ -46,42 +42,6 @@ export function SaleDrawer({ id, onClose, onChanged }: SaleDrawerProps) {
     onChanged?.();
   };
 
-  const columns: ColumnsType<SaleLine> = [
-    {
-      title: translate('Nomi'),
-      key: 'name',
-      render: (_: unknown, l) => (
-        <>
-          {l.name}
-          <SerialTags list={l.serials} />
-        </>
-      ),
-    },
-    {
-      title: translate('Miqdor'),
-      key: 'qty',
-      render: (_: unknown, l) => <QtyText v={l.qty} unit={l.unit} />,
-    },
-    {
-      title: translate('Narx'),
-      dataIndex: 'price',
-      align: 'right',
-      render: (v: string) => <MoneyText v={v} />,
-    },
-    {
-      title: translate('Summa'),
-      dataIndex: 'total',
-      align: 'right',
-      render: (v: string) => <MoneyText v={v} />,
-    },
-    {
-      title: translate('Qaytarilgan'),
-      dataIndex: 'returned_qty',
-      align: 'right',
-      render: (v: string) => (above0(v) ? <QtyText v={v} /> : ''),
-    },
-  ];
-
   const buttons = sale ? drawerButtons(sale, (code) => app.can(code), app.me.session.read_only) : null;
 
   return (
@@ -89,80 +49,15 @@ export function SaleDrawer({ id, onClose, onChanged }: SaleDrawerProps) {
       open
       onClose={onClose}
       size={640}
-      title={sale ? translate('Savdo') + ' #' + sale.number : ''}
+      title={sale ? translate('Savdo #{number}', { number: sale.number }) : ''}
       destroyOnHidden
     >
       {sale && buttons && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
           <FlagsAlert flags={sale.flags} />
-          <Descriptions bordered size="small" column={2}>
-            <Descriptions.Item label={translate('Vaqt')}>{formatDateTime(sale.at)}</Descriptions.Item>
-            <Descriptions.Item label={translate('Holati')}>
-              <StatusTag s={sale.status} />
-            </Descriptions.Item>
-            <Descriptions.Item label={translate('Filial')}>{sale.branch}</Descriptions.Item>
-            <Descriptions.Item label={translate('Kassir')}>{sale.cashier}</Descriptions.Item>
-            {sale.customer ? (
-              <Descriptions.Item label={translate('Mijoz')}>{sale.customer}</Descriptions.Item>
-            ) : null}
-            {sale.note ? <Descriptions.Item label={translate('Izoh')}>{sale.note}</Descriptions.Item> : null}
-            {sale.void_reason ? (
-              <Descriptions.Item label={translate('Bekor qilish sababi')} span={2}>
-                {sale.void_reason + ' (' + formatDateTime(sale.voided_at) + ')'}
-              </Descriptions.Item>
-            ) : null}
-          </Descriptions>
-
-          <Table<SaleLine>
-            rowKey="id"
-            size="small"
-            columns={columns}
-            dataSource={sale.lines}
-            loading={loading}
-            pagination={false}
-            scroll={{ x: 520 }}
-          />
-
-          <div style={{ marginLeft: 'auto', width: '100%', maxWidth: 320 }} data-testid="sale-totals">
-            <AmountRow label={translate('Oraliq jami')} amount={sale.subtotal} />
-            {above0(sale.discount) && (
-              <AmountRow label={translate('Chek chegirmasi')} amount={'-' + sale.discount} />
-            )}
-            <AmountRow label={translate('Jami')} amount={sale.total} bold />
-            {sale.payments.map((p) => (
-              <AmountRow key={p.method} label={paymentLabel(p.method)} amount={p.amount} />
-            ))}
-            {above0(sale.change_amount) && (
-              <AmountRow label={translate('Qaytim')} amount={sale.change_amount} />
-            )}
-            {above0(sale.debt_amount) && <AmountRow label={translate('Nasiya')} amount={sale.debt_amount} />}
-            {above0(sale.returned_total) && (
-              <AmountRow label={translate('Qaytarilgan')} amount={sale.returned_total} />
-            )}
-            {sale.profit !== undefined && sale.profit !== null && (
-              <AmountRow label={translate('Foyda')} amount={sale.profit} />
-            )}
-          </div>
-
-          {sale.returns.length > 0 && (
-            <div data-testid="sale-returns">
-              <Typography.Title level={5}>{translate('Qaytarishlar')}</Typography.Title>
-              {sale.returns.map((r) => (
-                <div key={r.id}>
-                  <Typography.Text type="secondary">
-                    {'#' +
-                      r.number +
-                      ' | ' +
-                      formatDateTime(r.at) +
-                      ' | ' +
-                      formatMoney(r.total) +
-                      ' ' +
-                      (r.reason ? '| ' + r.reason : '')}
-                  </Typography.Text>
-                </div>
-              ))}
-            </div>
-          )}
+          <SaleFacts sale={sale} />
+          <SaleLines lines={sale.lines} loading={loading} />
+          <SaleTotals sale={sale} />
 
           <Space wrap>
             {buttons.receipt && (

@@ -2,8 +2,9 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SaleLine } from '../../core/contract/records';
+import type { SaleFlag } from '../../core/contract/sales';
 import { setLanguage } from '../../core/lang';
-import type { SaleLine } from '../../core/types';
 import { fakeServer, type Reply } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import { SaleDrawer } from './SaleDrawer';
@@ -276,8 +277,10 @@ describe('sale drawer', () => {
 
 describe('the marks of a sale made without network', () => {
   it('the drawer names each exception, in Russian too; a code of a later server shows as itself', async () => {
+    // A later server's code, which the contract of this build does not know yet.
+    const later = 'new_code' as SaleFlag;
     openDrawer(
-      aSale({ offline_at: '2025-03-05T09:30:00', flags: ['below_min_price', 'serial_missing', 'new_code'] }),
+      aSale({ offline_at: '2025-03-05T09:30:00', flags: ['below_min_price', 'serial_missing', later] }),
     );
     const alert = within(await screen.findByTestId('sale-flags'));
     expect(alert.getByText('Tekshirish kerak')).toBeInTheDocument();

@@ -2,7 +2,7 @@
 import { apiPost } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
 import { rangeQuery, type DateRange } from '../../core/ui';
-import type { ReturnRequest } from './types';
+import type { ReturnRequest, SaleWhole } from './types';
 
 /** The period's sales of the branch (all of the user's when none), of one cashier when one is chosen. */
 export function salesPath(range: DateRange, branchId: number | null, userId: number | null): string {
@@ -24,10 +24,12 @@ export const usersBriefPath = '/api/users/brief';
 
 export const salePath = (saleId: number) => `/api/sales/${saleId}`;
 
-export function voidSale(saleId: number, reason: string): Promise<unknown> {
-  return apiPost(`/api/sales/${saleId}/void`, { reason });
+/** The sale as it stands once voided. */
+export function voidSale(saleId: number, reason: string): Promise<SaleWhole> {
+  return apiPost<SaleWhole>(`/api/sales/${saleId}/void`, { reason });
 }
 
-export function returnSale(saleId: number, request: ReturnRequest): Promise<unknown> {
-  return apiPost(`/api/sales/${saleId}/return`, request);
+/** The sale as it stands with the return on it. */
+export function returnSale(saleId: number, request: ReturnRequest): Promise<SaleWhole> {
+  return apiPost<SaleWhole>(`/api/sales/${saleId}/return`, request);
 }

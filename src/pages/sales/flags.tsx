@@ -2,9 +2,10 @@
 // codes), and the marks by which the sales list and the drawer show it, so the director sees what to check.
 import { WarningOutlined } from '@ant-design/icons';
 import { Alert, Tag, Tooltip } from 'antd';
+import type { SaleFlag } from '../../core/contract/sales';
 import { translate } from '../../core/lang';
 
-export const SALE_FLAG: Readonly<Record<string, string>> = {
+export const SALE_FLAG: Readonly<Record<SaleFlag, string>> = {
   below_min_price: 'Narx eng past narxdan kam',
   price_changed: "Narx ruxsatsiz o'zgartirilgan",
   discount: 'Chegirma ruxsatsiz berilgan',
@@ -16,12 +17,12 @@ export const SALE_FLAG: Readonly<Record<string, string>> = {
   total_adjusted: "Jami qurilma to'loviga moslangan",
 };
 
-/** A code's label; a code this build does not know shows as itself. */
+/** A code's label; a code this build does not know (its server is newer) shows as itself. */
 export const flagLabel = (code: string) =>
-  Object.hasOwn(SALE_FLAG, code) ? translate(SALE_FLAG[code]) : code;
+  Object.hasOwn(SALE_FLAG, code) ? translate(SALE_FLAG[code as SaleFlag]) : code;
 
 /** The list's mark of a sale with exceptions, naming them on hover; nothing for a sale without. */
-export function FlagMark({ flags }: { flags: string[] | undefined }) {
+export function FlagMark({ flags }: { flags: readonly string[] | undefined }) {
   if (!flags?.length) return null;
   return (
     <Tooltip title={flags.map(flagLabel).join('; ')}>
@@ -33,7 +34,7 @@ export function FlagMark({ flags }: { flags: string[] | undefined }) {
 }
 
 /** The drawer's account of a sale's exceptions, one line each; nothing for a sale without. */
-export function FlagsAlert({ flags }: { flags: string[] | undefined }) {
+export function FlagsAlert({ flags }: { flags: readonly string[] | undefined }) {
   if (!flags?.length) return null;
   return (
     <Alert

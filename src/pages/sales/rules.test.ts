@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SaleLine } from '../../core/types';
+import type { SaleLine } from '../../core/contract/records';
 import { drawerButtons, initialRefund, refundChoices, returnItems, searchDigits } from './rules';
 import type { SaleWhole } from './types';
 

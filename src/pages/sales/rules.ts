@@ -1,7 +1,7 @@
 // The sales unit's rules that decide what a screen offers, kept apart from the screens so that each
 // can be read (and tested) as a table.
 import { normalizeSerial } from '../../core/serials';
-import type { SaleLine } from '../../core/types';
+import type { SaleLine } from '../../core/contract/records';
 import type { RefundMethod, ReturnItem, SaleWhole } from './types';
 
 const num = (v: string | number | null | undefined): number => {

@@ -1,5 +1,6 @@
-// The sales unit's records as the server gives them; `Sale` itself is shared (core/types).
-import type { Decimal, Sale } from '../../core/types';
+// The sales unit's records as the server gives them; `Sale` itself is shared (core/contract/records).
+import type { Decimal, Sale } from '../../core/contract/records';
+import type { SaleFlag } from '../../core/contract/sales';
 
 /** One sale as the list gives it. */
 export interface SaleListItem {
@@ -14,7 +15,7 @@ export interface SaleListItem {
   returned_total: Decimal;
   status: string;
   /** The exceptions it was booked with (see flags.tsx); empty for none. */
-  flags?: string[];
+  flags?: SaleFlag[];
 }
 
 export interface SaleList {

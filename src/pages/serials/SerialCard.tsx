@@ -1,7 +1,7 @@
 import { Card, Descriptions, Tag, Timeline, Typography } from 'antd';
 import { formatDate, formatDateTime, formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
-import type { SerialRecord } from '../../core/types';
+import type { SerialRecord } from '../../core/contract/records';
 import { SerialStatus } from './status';
 
 /** One unit found by the lookup: where it is, its sale and warranty, and what happened to it. */
@@ -48,7 +48,7 @@ export function SerialCard({
           <Descriptions.Item label={translate('Kafolat')}>
             {unit.warranty_until ? (
               <>
-                {formatDate(unit.warranty_until) + ' ' + translate('gacha') + ' '}
+                {translate('{day} gacha', { day: formatDate(unit.warranty_until) }) + ' '}
                 {unit.warranty_active ? (
                   <Tag color="green">{translate('Amalda')}</Tag>
                 ) : (

@@ -7,7 +7,7 @@ import { useAppContext } from '../../core/ctx';
 import { formatDate, formatMoney } from '../../core/format';
 import { translate, useLanguage } from '../../core/lang';
 import { Page } from '../../core/Page';
-import type { SerialRecord } from '../../core/types';
+import type { SerialRecord } from '../../core/contract/records';
 import { useLoad } from '../../core/useLoad';
 import { SaleDrawer } from '../sales/SaleDrawer';
 import { lookupPath, serialsPath } from './api';

@@ -1,4 +1,5 @@
 import { Tag } from 'antd';
+import type { SerialStatus as SerialStatusCode } from '../../core/contract/serials';
 import { translate } from '../../core/lang';
 
 /** A serial unit's states, in the order the status filter offers them. */
@@ -8,7 +9,7 @@ export const SERIAL_STATUS: Readonly<Record<string, { label: string; color?: str
   in_transit: { label: "Yo'lda", color: 'gold' },
   written_off: { label: 'Hisobdan chiqarilgan' },
   void: { label: 'Bekor qilingan' },
-};
+} satisfies Record<SerialStatusCode, { label: string; color?: string }>;
 
 /** A unit's state as a coloured tag; a code the table lacks shows itself on a plain tag. */
 export function SerialStatus({ status }: { status: string }) {

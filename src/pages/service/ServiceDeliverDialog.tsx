@@ -6,7 +6,7 @@ import { formatMoney } from '../../core/format';
 import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { useSubmit } from '../../core/useSubmit';
-import type { PaymentEntry } from '../../core/types';
+import type { PaymentEntry } from '../../core/contract/records';
 import { PAID_TOLERANCE, amountText, deliveryFigures, parseAmount, plainAmount } from './amount';
 import { deliverOrder } from './api';
 import type { ServiceOrder } from './types';
@@ -58,10 +58,10 @@ export function ServiceDeliverDialog({ order, canDebt, onClose, onDone }: Servic
   return (
     <Modal
       open
-      title={`${translate('Mijozga topshirish')} № ${order.number}`}
+      title={translate('Mijozga topshirish № {number}', { number: order.number })}
       onCancel={onClose}
       footer={null}
-      maskClosable={false}
+      mask={{ closable: false }}
       destroyOnHidden
       width={460}
     >
@@ -69,7 +69,7 @@ export function ServiceDeliverDialog({ order, canDebt, onClose, onDone }: Servic
         <Typography.Text type="secondary">{translate('Jami')}</Typography.Text>
         <div style={{ fontSize: 26, fontWeight: 600 }}>{formatMoney(order.total)}</div>
       </div>
-      {send.error && <Alert type="error" showIcon message={send.error} style={{ marginBottom: 12 }} />}
+      {send.error && <Alert type="error" showIcon title={send.error} style={{ marginBottom: 12 }} />}
       {total > 0 && (
         <>
           <Line label={translate('Naqd')}>

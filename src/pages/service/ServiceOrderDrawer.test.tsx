@@ -152,6 +152,46 @@ describe('order drawer', () => {
   });
 });
 
+describe('an action on its way', () => {
+  it('holds the status steps, busy, while the note and the edits still go, each answer shown as it comes', async () => {
+    let answerStep!: (r: { body: ServiceOrder }) => void;
+    const { server, user, onChanged } = open(
+      anOrder({ status: 'received' }),
+      {},
+      {
+        'POST /api/service/orders/7/status': () => new Promise((resolve) => (answerStep = resolve)),
+        'POST /api/service/orders/7/note': {
+          body: anOrder({
+            status: 'received',
+            events: [
+              { kind: 'note', text: 'Qo‘ng‘iroq qilindi', at: '2025-03-01T10:00:00Z', user: 'Dilnoza' },
+            ],
+          }),
+        },
+      },
+    );
+    await user.click(await screen.findByRole('button', { name: "Ta'mirga olish" }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /Tayyor/ })).toHaveClass('ant-btn-loading'),
+    );
+    // A second step while the first is out sends nothing.
+    await user.click(screen.getByRole('button', { name: /Tayyor/ }));
+    await user.type(
+      screen.getByPlaceholderText("Izoh qo'shish (mijozga qo'ng'iroq qilindi va h.k.)"),
+      'Qo‘ng‘iroq qilindi',
+    );
+    await user.click(screen.getAllByRole('button', { name: "Qo'shish" }).at(-1)!);
+    expect(await screen.findByText(/Qo‘ng‘iroq qilindi/, { selector: 'div' })).toBeInTheDocument();
+    expect(server.posts('/api/service/orders/7/status')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /Tayyor/ })).toHaveClass('ant-btn-loading');
+
+    answerStep({ body: anOrder({ status: 'repairing' }) });
+    expect(await screen.findByText("Ta'mirda", { selector: '.ant-tag' })).toBeInTheDocument();
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: /Tayyor/ })).not.toHaveClass('ant-btn-loading');
+  });
+});
+
 describe('a spare part taken for the order', () => {
   it('goes with one client_uuid across its retries and a new one for the next part', async () => {
     const glass = {

@@ -1,28 +1,22 @@
 // The repair orders of the chosen branch: status segments with their counts, search, the master filter,
 // export, intake, and the order drawer on a row click.
 import { useState } from 'react';
-import { Button, Input, Segmented, Select, Space, Table, Tag, Typography } from 'antd';
-import type { ColumnsType } from 'antd/es/table';
+import { Button, Input, Segmented, Select, Space } from 'antd';
 import { PlusOutlined } from '@ant-design/icons';
+import { OPEN_STATUSES } from '../../core/contract/service';
 import { useAppContext } from '../../core/ctx';
-import { formatDateTime } from '../../core/format';
 import { translate } from '../../core/lang';
 import { useLoad } from '../../core/useLoad';
-import { MoneyText, exportExcel, numberCell } from '../../core/ui';
 import { MASTERS_PATH, ordersPath } from './api';
 import { ServiceIntakeDialog } from './ServiceIntakeDialog';
 import { ServiceOrderDrawer } from './ServiceOrderDrawer';
-import { ServiceStatus } from './ServiceStatus';
-import { OPEN_STATUSES, isOverdue, statusLabel } from './status';
-import type { ServiceOrder, ServiceOrderList as OrderListAnswer, UserBrief } from './types';
-
-const muted = { fontSize: 12, color: 'rgba(0, 0, 0, 0.45)' } as const;
+import { ServiceOrderTable, exportOrders } from './ServiceOrderTable';
+import type { ServiceOrderList as OrderListAnswer, UserBrief } from './types';
 
 export function ServiceOrderList() {
   const app = useAppContext();
   const { me, branchId } = app;
-  const can = (code: string) => app.can(code);
-  const seesAll = can('service.view_all');
+  const seesAll = app.can('service.view_all');
   const [status, setStatus] = useState('open');
   const [typed, setTyped] = useState('');
   const [q, setQ] = useState('');
@@ -33,93 +27,8 @@ export function ServiceOrderList() {
   const list = useLoad<OrderListAnswer>(ordersPath(status, q, seesAll ? masterId : null, branchId));
   const masters = useLoad<UserBrief[]>(MASTERS_PATH);
   const items = Array.isArray(list.data?.items) ? list.data.items : [];
-  const counts = list.data?.counts ?? {};
-  const count = (s: string) => counts[s] ?? 0;
-  const openCount = OPEN_STATUSES.reduce((sum, s) => sum + count(s), 0);
-
+  const count = (s: string) => list.data?.counts?.[s] ?? 0;
   const reload = () => void list.reload();
-
-  const exportRows = () => {
-    void exportExcel(
-      'servis',
-      [
-        '№',
-        translate('Qabul qilindi'),
-        translate('Mijoz'),
-        translate('Telefon'),
-        translate('Qurilma'),
-        'SN',
-        translate('Usta'),
-        translate('Holati'),
-        translate('Jami'),
-        translate("To'landi"),
-      ],
-      items.map((o) => [
-        o.number,
-        formatDateTime(o.received_at),
-        o.customer_name,
-        o.customer_phone,
-        o.device,
-        o.serial,
-        o.master,
-        translate(statusLabel(o.status)),
-        numberCell(o.total),
-        numberCell(o.paid),
-      ]),
-    );
-  };
-
-  const columns: ColumnsType<ServiceOrder> = [
-    { title: '№', dataIndex: 'number', key: 'number' },
-    {
-      title: translate('Qabul qilindi'),
-      key: 'received_at',
-      render: (_, o) => formatDateTime(o.received_at),
-    },
-    {
-      title: translate('Mijoz'),
-      key: 'customer',
-      render: (_, o) => (
-        <>
-          <div>{o.customer_name}</div>
-          {o.customer_phone && <div style={muted}>{o.customer_phone}</div>}
-        </>
-      ),
-    },
-    {
-      title: translate('Qurilma'),
-      key: 'device',
-      render: (_, o) => (
-        <>
-          <div>{o.device}</div>
-          {o.serial && <div style={{ ...muted, fontFamily: 'monospace' }}>{o.serial}</div>}
-        </>
-      ),
-    },
-    {
-      title: translate('Usta'),
-      key: 'master',
-      render: (_, o) =>
-        o.master ?? <Typography.Text type="secondary">{translate('Berilmagan')}</Typography.Text>,
-    },
-    {
-      title: translate('Holati'),
-      key: 'status',
-      render: (_, o) => (
-        <Space size={4} wrap>
-          <ServiceStatus s={o.status} />
-          {o.is_warranty && <Tag>{translate('Kafolat')}</Tag>}
-          {isOverdue(o) && <Tag color="red">{translate("Muddati o'tgan")}</Tag>}
-        </Space>
-      ),
-    },
-    {
-      title: translate('Jami'),
-      key: 'total',
-      align: 'right',
-      render: (_, o) => <MoneyText v={o.total} />,
-    },
-  ];
 
   return (
     <>
@@ -128,7 +37,10 @@ export function ServiceOrderList() {
           value={status}
           onChange={setStatus}
           options={[
-            { value: 'open', label: `${translate('Ochiq')} ${openCount}` },
+            {
+              value: 'open',
+              label: `${translate('Ochiq')} ${OPEN_STATUSES.reduce((sum, s) => sum + count(s), 0)}`,
+            },
             { value: 'ready', label: `${translate('Tayyor')} ${count('ready')}` },
             { value: 'delivered', label: translate('Topshirilgan') },
             { value: 'cancelled', label: translate('Bekor qilingan') },
@@ -157,23 +69,14 @@ export function ServiceOrderList() {
             style={{ width: 200 }}
           />
         )}
-        <Button onClick={exportRows}>{translate("Excel'ga yuklash")}</Button>
-        {can('service.create') && !me.session.read_only && (
+        <Button onClick={() => exportOrders(items)}>{translate("Excel'ga yuklash")}</Button>
+        {app.can('service.create') && !me.session.read_only && (
           <Button type="primary" icon={<PlusOutlined />} onClick={() => setIntake(true)}>
             {translate("Ta'mirga qabul qilish")}
           </Button>
         )}
       </Space>
-      <Table<ServiceOrder>
-        rowKey="id"
-        size="middle"
-        columns={columns}
-        dataSource={items}
-        loading={list.loading}
-        pagination={{ pageSize: 50, showSizeChanger: false, hideOnSinglePage: true }}
-        scroll={{ x: 800 }}
-        onRow={(o) => ({ onClick: () => setDrawerId(o.id), style: { cursor: 'pointer' } })}
-      />
+      <ServiceOrderTable items={items} loading={list.loading} onOpen={setDrawerId} />
       {intake && (
         <ServiceIntakeDialog
           onClose={() => setIntake(false)}

@@ -8,7 +8,7 @@ import { translate } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { MoneyText, RemoteSelect } from '../../core/ui';
 import { useClientUuid } from '../../core/useSubmit';
-import type { Product } from '../../core/types';
+import type { Product } from '../../core/contract/records';
 import { amountText } from './amount';
 import { partProductsPath } from './api';
 import type { ServiceOrder, ServicePart } from './types';

@@ -3,7 +3,7 @@
 import { apiGet, apiPost, apiPut } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
 import { rangeQuery, type DateRange } from '../../core/ui';
-import type { PaymentEntry } from '../../core/types';
+import type { PaymentEntry } from '../../core/contract/records';
 import type { SerialLookupRecord, ServiceOrder } from './types';
 
 export const MASTERS_PATH = '/api/service/masters';

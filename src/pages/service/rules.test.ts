@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { amountText, deliveryFigures, parseAmount } from './amount';
 import { localDay } from './dates';
 import { serviceEventLabel } from './events';
-import { intakeHint, pickLookupRecord, warrantyValid } from './intake';
-import { SERVICE_ACTION_LABEL, SERVICE_NEXT, isOverdue, statusLabel } from './status';
+import { intakeBody, intakeHint, pickLookupRecord, warrantyValid, type IntakeForm } from './intake';
+import { SERVICE_NEXT } from '../../core/contract/service';
+import { SERVICE_ACTION_LABEL, isOverdue, statusLabel } from './status';
 import type { SerialLookupRecord } from './types';
 
 // The repair unit's pure rules: overdue orders, amounts, the delivery figures and the serial hint.
@@ -140,5 +141,52 @@ describe('serial hint', () => {
     [{ status: 'in_stock' }, false, 'Samsung A15: bu dona hali sotilmagan'],
   ])('%j: valid %s, %s', (over, valid, text) => {
     expect(intakeHint(unit(over), at('2025-03-05T10:00:00'))).toEqual({ valid, text });
+  });
+});
+
+describe('the intake request', () => {
+  const uuid = '3fa85f64-5717-4562-b3fc-2c963f66afa6';
+  it.each<[string, IntakeForm, number | null, Record<string, unknown>]>([
+    [
+      'typed customer, estimate without blanks, the day as a date text',
+      {
+        customer_name: 'Ali',
+        customer_phone: '+998 90',
+        device: 'A15',
+        estimate: '150 000',
+        due_at: dayjs('2026-03-05'),
+      },
+      null,
+      {
+        customer_name: 'Ali',
+        customer_phone: '+998 90',
+        device: 'A15',
+        estimate: '150000',
+        due_at: '2026-03-05',
+      },
+    ],
+    [
+      'a base customer leaves the typed name and phone out',
+      { customer_name: 'Ali', customer_phone: '+998 90', device: 'A15' },
+      9,
+      { customer_id: 9, device: 'A15', estimate: null, due_at: null },
+    ],
+    [
+      'fields never filled and a cleared master stay out',
+      { device: 'A15', problem: 'Ekran', master_id: null, estimate: '' },
+      null,
+      { device: 'A15', problem: 'Ekran', estimate: null, due_at: null },
+    ],
+    ['a chosen master goes', { device: 'A15', master_id: 8 }, null, { device: 'A15', master_id: 8 }],
+  ])('%s', (_name, form, customerId, expected) => {
+    const body = intakeBody(form, customerId, 2, uuid);
+    expect(body).toEqual({
+      branch_id: 2,
+      customer_id: customerId,
+      estimate: null,
+      due_at: null,
+      client_uuid: uuid,
+      ...expected,
+    });
   });
 });

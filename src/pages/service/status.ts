@@ -1,6 +1,7 @@
-// The status table that every repair screen shares, the steps the workshop may take from each status,
-// and the overdue rule of the order list.
+// The labels and colours of the repair statuses that every repair screen shares, and the overdue rule of
+// the order list. The statuses themselves and the steps between them are the wire's (core/contract/service).
 import dayjs from 'dayjs';
+import { SERVICE_NEXT, type ServiceStatus } from '../../core/contract/service';
 import { localDay } from './dates';
 
 export interface StatusInfo {
@@ -17,21 +18,14 @@ export const SERVICE_STATUS: Readonly<Record<string, StatusInfo>> = {
   ready: { label: 'Tayyor', color: 'green', open: true },
   delivered: { label: 'Topshirildi', open: false },
   cancelled: { label: 'Bekor qilindi', color: 'red', open: false },
-};
+} satisfies Record<ServiceStatus, StatusInfo>;
 
-export const OPEN_STATUSES = ['received', 'repairing', 'waiting_parts', 'ready'] as const;
+/** The statuses a status button may take the order to, in button order; none from a status the table lacks. */
+export function nextSteps(status: string): readonly ServiceStatus[] {
+  return Object.hasOwn(SERVICE_NEXT, status) ? SERVICE_NEXT[status as ServiceStatus] : [];
+}
 
 export const isOpenStatus = (s: string) => SERVICE_STATUS[s]?.open === true;
-
-/** The statuses offered as next steps in the drawer, in button order. */
-export const SERVICE_NEXT: Readonly<Record<string, readonly string[]>> = {
-  received: ['repairing', 'waiting_parts', 'ready'],
-  repairing: ['waiting_parts', 'ready', 'received'],
-  waiting_parts: ['repairing', 'ready'],
-  ready: ['repairing'],
-  delivered: [],
-  cancelled: [],
-};
 
 /** A target status to the label of the button that leads there. */
 export const SERVICE_ACTION_LABEL: Readonly<Record<string, string>> = {

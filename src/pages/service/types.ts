@@ -1,5 +1,5 @@
 // The repair unit's records as the server gives them.
-import type { Decimal, PaymentEntry } from '../../core/types';
+import type { Decimal, PaymentEntry } from '../../core/contract/records';
 
 export interface ServicePart {
   id: number;

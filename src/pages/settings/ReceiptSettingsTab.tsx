@@ -6,7 +6,7 @@ import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
 import { DocumentPreview } from '../../core/print';
 import { buildSaleReceipt, printHtml, type BrandSettings } from '../../core/receipt';
-import type { ReceiptSettings } from '../../core/types';
+import type { ReceiptSettings } from '../../core/contract/records';
 import { uploadLogo } from './api';
 import { sampleReceipt } from './sample';
 import { useSaveSettings } from './useSaveSettings';

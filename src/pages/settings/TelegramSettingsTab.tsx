@@ -39,7 +39,7 @@ function LinkCodeLine({ code }: { code: LinkCode }) {
         </>
       )}
       {translate('Guruhga yozing')}: <span className="secret mono">/ulash {code.code}</span> (
-      {code.expires_minutes} {translate('daqiqa amal qiladi')})
+      {translate('{count} daqiqa amal qiladi', { count: code.expires_minutes })})
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { Button, Form, Input, InputNumber } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
-import type { WarrantySettings } from '../../core/types';
+import type { WarrantySettings } from '../../core/contract/records';
 import { useSaveSettings } from './useSaveSettings';
 
 export interface WarrantySettingsTabProps {

@@ -2,7 +2,7 @@
 // the messenger's link code and test message.
 import { apiPost, apiPut, apiRequest } from '../../core/api';
 import type { BrandSettings } from '../../core/receipt';
-import type { ReceiptSettings, WarrantySettings } from '../../core/types';
+import type { Done, ReceiptSettings, WarrantySettings } from '../../core/contract/records';
 
 export interface ServiceSettings {
   terms?: string;
@@ -46,20 +46,21 @@ export type SectionName = 'receipt' | 'warranty' | 'service' | 'stock' | 'telegr
 
 export const SETTINGS_PATH = '/api/settings';
 
-export function saveSection(section: SectionName, value: unknown): Promise<unknown> {
-  return apiPut(`/api/settings/${section}`, { value });
+export function saveSection(section: SectionName, value: unknown): Promise<Done> {
+  return apiPut<Done>(`/api/settings/${section}`, { value });
 }
 
-export function uploadLogo(file: File): Promise<unknown> {
+/** The logo's server path is the answer. */
+export function uploadLogo(file: File): Promise<{ logo: string }> {
   const form = new FormData();
   form.append('file', file);
-  return apiRequest('/api/settings/logo', { method: 'POST', form });
+  return apiRequest<{ logo: string }>('/api/settings/logo', { method: 'POST', form });
 }
 
 export function requestLinkCode(): Promise<LinkCode> {
   return apiPost<LinkCode>('/api/settings/telegram/link-code', {});
 }
 
-export function sendTestMessage(): Promise<unknown> {
-  return apiPost('/api/settings/telegram/test', {});
+export function sendTestMessage(): Promise<Done> {
+  return apiPost<Done>('/api/settings/telegram/test', {});
 }

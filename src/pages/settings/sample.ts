@@ -1,5 +1,5 @@
 import type { SaleReceiptData } from '../../core/receipt';
-import type { Me, ReceiptSettings } from '../../core/types';
+import type { Me, ReceiptSettings } from '../../core/contract/records';
 
 /** The grocery sale that the receipt preview and the test print show, with the form's current values. */
 export function sampleReceipt(

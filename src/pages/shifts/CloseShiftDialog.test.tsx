@@ -2,14 +2,16 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushSaleQueue, initOffline } from '../../core/offline';
-import type { Shift } from '../../core/types';
+import type { Shift } from '../../core/contract/records';
 import { CloseShiftDialog } from './CloseShiftDialog';
 import { fakeServer } from '../../testing/fakeServer';
 
 const shift: Shift = {
   id: 7,
   user: 'Kassir Karimov',
+  user_id: 5,
   branch: 'Markaziy filial',
+  branch_id: 1,
   opened_at: '2025-03-05T08:00:00Z',
   closed_at: null,
   status: 'open',

@@ -5,7 +5,7 @@ import { formatMoney } from '../../core/format';
 import { quantizeMoney, toNumber } from '../../core/decimal';
 import { MoneyInput } from '../../core/MoneyInput';
 import { useSaleQueue } from '../../core/offline';
-import type { Shift } from '../../core/types';
+import type { Shift } from '../../core/contract/records';
 import { useSubmit } from '../../core/useSubmit';
 import { closeShift } from './api';
 

@@ -41,7 +41,7 @@ export function ShiftDrawer({ shiftId, onClose }: { shiftId: number | null; onCl
     { title: translate('Izoh'), dataIndex: 'note', ellipsis: true },
   ];
 
-  const title = translate('Smena') + ' #' + String(shiftId ?? '') + (shift ? ': ' + shift.user : '');
+  const title = translate('Smena #{number}', { number: shiftId ?? '' }) + (shift ? ': ' + shift.user : '');
 
   return (
     <Drawer open={shiftId !== null} onClose={onClose} size={680} title={title} destroyOnHidden>

@@ -2,7 +2,7 @@ import { Typography } from 'antd';
 import { translate } from '../../core/lang';
 import { formatMoney } from '../../core/format';
 import { paymentLabel } from '../../core/ui';
-import type { Shift } from '../../core/types';
+import type { Shift } from '../../core/contract/records';
 import { cashKindLabel } from './kinds';
 
 function Row({ label, amount }: { label: string; amount: string | number | null | undefined }) {

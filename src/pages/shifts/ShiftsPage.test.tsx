@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initOffline } from '../../core/offline';
-import type { Shift } from '../../core/types';
+import type { Shift } from '../../core/contract/records';
 import ShiftsPage from './ShiftsPage';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
@@ -92,6 +92,16 @@ describe('current shift panel', () => {
     expect(await within(panel()).findByText("Sizda ochiq smena yo'q.")).toBeInTheDocument();
     expect(openInput() !== null).toBe(input);
     expect(screen.queryByRole('button', { name: 'Smenani ochish' }) !== null).toBe(input);
+  });
+
+  it("takes an answer that is no shift (a proxy's own JSON) as no shift, not as one to close", async () => {
+    fakeServer({
+      'GET /api/shifts/current?branch_id=1': { body: { ok: true } },
+      'GET /api/shifts': { body: [] },
+    });
+    show();
+    expect(await within(panel()).findByText("Sizda ochiq smena yo'q.")).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Smenani yopish' })).toBeNull();
   });
 
   it.each([

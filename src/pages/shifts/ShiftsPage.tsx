@@ -10,7 +10,8 @@ import { initOffline } from '../../core/offline';
 import { useLoad } from '../../core/useLoad';
 import { useSubmit } from '../../core/useSubmit';
 import { DateRangePicker, StatusTag, todayRange, type DateRange, PeriodRefusal } from '../../core/ui';
-import type { Shift } from '../../core/types';
+import { isShift } from '../../core/contract/guards';
+import type { Shift } from '../../core/contract/records';
 import { currentShiftPath, openShift, shiftsPath } from './api';
 import { CashMoveDialog } from './CashMoveDialog';
 import { CloseShiftDialog } from './CloseShiftDialog';
@@ -48,7 +49,7 @@ export default function ShiftsPage() {
   // Only an answer for the work branch of now: after a branch switch the previous branch's shift must not
   // stay on screen, where the buttons would act on the new branch.
   const answered = current.dataPath === currentPath ? current.data : null;
-  const shift = answered && typeof answered === 'object' ? answered : null;
+  const shift = isShift(answered) ? answered : null;
 
   const reloadAll = () => {
     void current.reload();

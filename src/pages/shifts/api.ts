@@ -3,7 +3,7 @@
 import { apiPost, apiRequest } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
 import { amountText } from '../../core/decimal';
-import type { Shift } from '../../core/types';
+import type { Shift } from '../../core/contract/records';
 import { rangeQuery, type DateRange } from '../../core/ui';
 
 export const currentShiftPath = (branchId: number) => `/api/shifts/current?branch_id=${branchId}`;
@@ -50,6 +50,6 @@ export const NO_BODY = Symbol('no body');
  * The user's open shift at the branch: a shift, null when the server says there is none, or `NO_BODY` when
  * a success came without a body (a proxy or a captive page), which tells nothing.
  */
-export function fetchCurrentShift(branchId: number): Promise<unknown> {
-  return apiRequest(currentShiftPath(branchId), { emptyBody: NO_BODY });
+export function fetchCurrentShift(branchId: number): Promise<Shift | null> {
+  return apiRequest<Shift | null>(currentShiftPath(branchId), { emptyBody: NO_BODY });
 }

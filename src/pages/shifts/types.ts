@@ -1,4 +1,4 @@
-import type { Decimal, Shift } from '../../core/types';
+import type { Decimal, Shift } from '../../core/contract/records';
 
 // One cash event of a shift, as the server lists it with the shift.
 export interface CashMove {

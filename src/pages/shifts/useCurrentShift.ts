@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { isNetworkError, readCached, saveCached } from '../../core/offline';
 import { refusalOf, useLoadReport } from '../../core/refusal';
-import type { Shift } from '../../core/types';
+import { isShift } from '../../core/contract/guards';
+import type { Shift } from '../../core/contract/records';
 import { fetchCurrentShift } from './api';
 
 /**
@@ -9,10 +10,6 @@ import { fetchCurrentShift } from './api';
  * it comes. A link that takes requests and never answers would otherwise hold the cash desk on its spinner.
  */
 export const SHIFT_WAIT_MS = 2_500;
-
-function isShift(x: unknown): x is Shift {
-  return !!x && typeof x === 'object' && typeof (x as Shift).id === 'number';
-}
 
 /**
  * The user's open shift at the branch where the firm requires one: from the server, or without network the

@@ -36,7 +36,7 @@ export function StockAdjustDialog({ row, defaultBranch, onClose, onSaved }: Stoc
   const [clientUuid] = useClientUuid();
 
   const save = useSubmit(
-    (v: AdjustValues) => {
+    (v: AdjustValues): Promise<{ qty: string } | { registered: number }> => {
       if (serialMode && v.kind === 'register')
         return registerSerials(v.branch_id, row.product_id, serials, clientUuid);
       // Outside serial mode the choice holds only the three kinds of the adjustment.

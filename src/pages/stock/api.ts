@@ -2,6 +2,7 @@
 // kinds of correction.
 import { apiGet, apiPost } from '../../core/api';
 import { branchQuery } from '../../core/ctx';
+import type { Decimal } from '../../core/contract/records';
 import type { StockPageAnswer, StockRow } from './types';
 
 export const PAGE_SIZE = 100;
@@ -45,8 +46,9 @@ export interface StockAdjustRequest {
 
 // Both corrections go with the dialog's client_uuid, so one sent again after a lost answer is booked once.
 
-export function adjustStock(body: StockAdjustRequest, clientUuid: string): Promise<unknown> {
-  return apiPost('/api/stock/adjust', { ...body, client_uuid: clientUuid });
+/** The branch's stock of the product once corrected. */
+export function adjustStock(body: StockAdjustRequest, clientUuid: string): Promise<{ qty: Decimal }> {
+  return apiPost<{ qty: Decimal }>('/api/stock/adjust', { ...body, client_uuid: clientUuid });
 }
 
 /** Records the numbers of units already on hand; the quantity stays as it is. */
@@ -55,8 +57,8 @@ export function registerSerials(
   productId: number,
   serials: string[],
   clientUuid: string,
-): Promise<unknown> {
-  return apiPost('/api/serials/register', {
+): Promise<{ registered: number }> {
+  return apiPost<{ registered: number }>('/api/serials/register', {
     branch_id: branchId,
     product_id: productId,
     serials,

@@ -1,5 +1,5 @@
 // The stock page's own records: it reads rows of stock, not catalogue products.
-import type { Decimal } from '../../core/types';
+import type { Decimal } from '../../core/contract/records';
 
 export interface StockRow {
   product_id: number;

@@ -59,7 +59,12 @@ export function TransferDrawer({ transferId, onClose, onChanged }: TransferDrawe
   ];
 
   return (
-    <Drawer open size={640} title={t ? `${translate("Ko'chirish")} #${t.number}` : ''} onClose={onClose}>
+    <Drawer
+      open
+      size={640}
+      title={t ? translate("Ko'chirish #{number}", { number: t.number }) : ''}
+      onClose={onClose}
+    >
       {t && (
         <>
           <div style={{ marginBottom: 8 }}>

@@ -1,14 +1,15 @@
 // Sends goods from one of the user's branches to another: source and destination, products picked from the
 // source's stock, serial numbers of the units that travel, and a note.
 import { useState } from 'react';
-import { Alert, Button, Input, InputNumber, Modal, Select, Space, Table } from 'antd';
+import { Alert, Button, Input, Modal, Select, Space } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { SerialPickDialog } from '../../core/serials';
-import type { Product } from '../../core/types';
+import type { Product } from '../../core/contract/records';
 import { RemoteSelect, unitLabel } from '../../core/ui';
 import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { sendTransfer, sourceProductsPath } from './api';
+import { TransferLines } from './TransferLines';
 import {
   addProduct,
   canSend,
@@ -51,53 +52,6 @@ export function TransferNewDialog({ onClose, onSent }: TransferNewDialogProps) {
     setLines(next);
     if (next[next.length - 1].track) setPicking(p.id);
   };
-
-  const columns = [
-    {
-      title: translate('Nomi'),
-      key: 'name',
-      render: (_: unknown, l: TransferFormLine) => (
-        <>
-          <div>{l.name}</div>
-          {l.track && (
-            <Button type="link" size="small" style={{ padding: 0 }} onClick={() => setPicking(l.product_id)}>
-              {l.serials.length ? `SN: ${l.serials.join(', ')}` : translate('SN tanlash')}
-            </Button>
-          )}
-        </>
-      ),
-    },
-    {
-      title: translate('Miqdor'),
-      key: 'qty',
-      width: 200,
-      render: (_: unknown, l: TransferFormLine) => (
-        <Space>
-          <InputNumber<number>
-            min={0}
-            value={l.qty}
-            disabled={l.track}
-            onChange={(v) => setLine(l.product_id, { qty: v ?? null })}
-            aria-label={translate('Miqdor')}
-          />
-          <span>{unitLabel(l.unit)}</span>
-        </Space>
-      ),
-    },
-    {
-      key: 'remove',
-      width: 40,
-      render: (_: unknown, l: TransferFormLine) => (
-        <Button
-          type="text"
-          danger
-          onClick={() => setLines((list) => list.filter((x) => x.product_id !== l.product_id))}
-        >
-          ×
-        </Button>
-      ),
-    },
-  ];
 
   const ready = canSend(lines, from, to);
   return (
@@ -160,12 +114,11 @@ export function TransferNewDialog({ onClose, onSent }: TransferNewDialogProps) {
           onChange={(_, p) => add(p)}
         />
       )}
-      <Table<TransferFormLine>
-        rowKey="product_id"
-        size="small"
-        pagination={false}
-        dataSource={lines}
-        columns={columns}
+      <TransferLines
+        lines={lines}
+        onQty={(productId, qty) => setLine(productId, { qty })}
+        onRemove={(productId) => setLines((list) => list.filter((x) => x.product_id !== productId))}
+        onPickSerials={setPicking}
       />
       <Input.TextArea
         style={{ marginTop: 12 }}

@@ -1,7 +1,7 @@
 // Every request of the transfers unit: the list and one transfer, sending, receiving and cancelling, and the
 // product picker's path over the source branch.
 import { apiPost } from '../../core/api';
-import type { Decimal } from '../../core/types';
+import type { Decimal } from '../../core/contract/records';
 
 export type TransferStatus = 'sent' | 'received' | 'cancelled';
 
@@ -49,14 +49,14 @@ export const transferPath = (id: number) => `/api/transfers/${id}`;
 export const sourceProductsPath = (branchId: number) => `/api/products?branch_id=${branchId}`;
 
 /** Sends the transfer with the dialog's client_uuid, so one sent again after a lost answer is booked once. */
-export function sendTransfer(body: TransferRequest, clientUuid: string): Promise<unknown> {
-  return apiPost('/api/transfers', { ...body, client_uuid: clientUuid });
+export function sendTransfer(body: TransferRequest, clientUuid: string): Promise<Transfer> {
+  return apiPost<Transfer>('/api/transfers', { ...body, client_uuid: clientUuid });
 }
 
-export function receiveTransfer(id: number): Promise<unknown> {
-  return apiPost(`/api/transfers/${id}/receive`, {});
+export function receiveTransfer(id: number): Promise<Transfer> {
+  return apiPost<Transfer>(`/api/transfers/${id}/receive`, {});
 }
 
-export function cancelTransfer(id: number): Promise<unknown> {
-  return apiPost(`/api/transfers/${id}/cancel`, {});
+export function cancelTransfer(id: number): Promise<Transfer> {
+  return apiPost<Transfer>(`/api/transfers/${id}/cancel`, {});
 }

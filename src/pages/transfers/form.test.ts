@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../../core/types';
+import type { Product } from '../../core/contract/records';
 import {
   addProduct,
   canSend,

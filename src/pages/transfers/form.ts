@@ -1,6 +1,6 @@
 // The rules of the new-transfer form: adding a product, what may be sent, the request it becomes, and what a
 // change of the source does to the lines.
-import type { Product } from '../../core/types';
+import type { Product } from '../../core/contract/records';
 import type { TransferRequest } from './api';
 
 export interface TransferFormLine {

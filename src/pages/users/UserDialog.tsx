@@ -1,7 +1,7 @@
 import { Checkbox, Form, Input, Select, Switch } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate } from '../../core/lang';
-import type { FirmUser } from '../../core/types';
+import type { FirmUser } from '../../core/contract/records';
 import { SaveDialog } from '../../core/SaveDialog';
 import { useSubmit } from '../../core/useSubmit';
 import { createUser, updateUser, type Credentials, type Role, type UserFields } from './api';

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../core/lang';
-import type { FirmUser } from '../../core/types';
+import type { FirmUser } from '../../core/contract/records';
 import { fakeServer } from '../../testing/fakeServer';
 import { InApp, type FakeUser } from '../../testing/InApp';
 import type { RolesAnswer } from './api';

@@ -5,7 +5,7 @@ import { errorText } from '../../core/api';
 import { useAppContext } from '../../core/ctx';
 import { formatDateTime } from '../../core/format';
 import { translate } from '../../core/lang';
-import type { FirmUser } from '../../core/types';
+import type { FirmUser } from '../../core/contract/records';
 import { useLoad } from '../../core/useLoad';
 import { resetPassword, ROLES_PATH, USERS_PATH, type Credentials, type RolesAnswer } from './api';
 import { StaffCredentialsCard } from './StaffCredentialsCard';

@@ -1,6 +1,7 @@
 // Every request of the staff page: accounts, the password reset, roles with the permission catalogue, and the
 // open sign-ins.
 import { apiPost, apiPut } from '../../core/api';
+import type { Created, Done } from '../../core/contract/records';
 
 export interface Role {
   id: number;
@@ -51,11 +52,11 @@ export const ROLES_PATH = '/api/roles';
 export const SESSIONS_PATH = '/api/sessions';
 
 export function createUser(fields: UserFields): Promise<{ user: { username: string }; password: string }> {
-  return apiPost('/api/users', fields);
+  return apiPost<{ user: { username: string }; password: string }>('/api/users', fields);
 }
 
-export function updateUser(id: number, fields: UserFields): Promise<unknown> {
-  return apiPut(`/api/users/${id}`, fields);
+export function updateUser(id: number, fields: UserFields): Promise<Done> {
+  return apiPut<Done>(`/api/users/${id}`, fields);
 }
 
 export function resetPassword(id: number): Promise<Credentials> {
@@ -68,10 +69,10 @@ export interface RoleFields {
   is_active: boolean;
 }
 
-export function saveRole(id: number | null, fields: RoleFields): Promise<unknown> {
-  return id === null ? apiPost('/api/roles', fields) : apiPut(`/api/roles/${id}`, fields);
+export function saveRole(id: number | null, fields: RoleFields): Promise<Created | Done> {
+  return id === null ? apiPost<Created>('/api/roles', fields) : apiPut<Done>(`/api/roles/${id}`, fields);
 }
 
-export function revokeSession(id: number): Promise<unknown> {
-  return apiPost(`/api/sessions/${id}/revoke`, {});
+export function revokeSession(id: number): Promise<Done> {
+  return apiPost<Done>(`/api/sessions/${id}/revoke`, {});
 }

@@ -1,7 +1,8 @@
 // A new or an existing branch of a firm, with its place picked on the map or typed.
 import { Col, Form, Input, Row, Switch } from 'antd';
 import { LocationPicker } from '../LocationPicker';
-import { saveBranch, type Branch, type BranchFields } from './api';
+import type { BusinessBranch } from '../../../core/contract/console';
+import { saveBranch, type BranchFields } from './api';
 import { RecordDialog } from './RecordDialog';
 
 export function BranchDialog({
@@ -10,7 +11,7 @@ export function BranchDialog({
   onClose,
 }: {
   businessId: number;
-  branch: Branch | null;
+  branch: BusinessBranch | null;
   onClose: (saved: boolean) => void;
 }) {
   const [form] = Form.useForm<BranchFields>();

@@ -3,20 +3,13 @@ import { useState } from 'react';
 import { Button, Space, Table, Tag, Typography } from 'antd';
 import { PlusOutlined } from '@ant-design/icons';
 import { useMe } from '../../ConsoleContext';
-import type { Business } from '../api';
-import type { Branch } from './api';
+import type { Business, BusinessBranch } from '../../../core/contract/console';
 import { BranchDialog } from './BranchDialog';
 
-export function BranchesTab({
-  business: b,
-  reload,
-}: {
-  business: Business & { branches?: Branch[] };
-  reload: () => Promise<void>;
-}) {
+export function BranchesTab({ business: b, reload }: { business: Business; reload: () => Promise<void> }) {
   const { can } = useMe();
   const edit = can('businesses.edit');
-  const [open, setOpen] = useState<Branch | 'new' | null>(null);
+  const [open, setOpen] = useState<BusinessBranch | 'new' | null>(null);
   const full = b.branch_count >= b.limits.max_branches;
 
   return (
@@ -33,7 +26,7 @@ export function BranchesTab({
           </Typography.Text>
         )}
       </Space>
-      <Table<Branch>
+      <Table<BusinessBranch>
         rowKey="id"
         size="middle"
         pagination={false}
@@ -65,7 +58,7 @@ export function BranchesTab({
             ? [
                 {
                   key: 'edit',
-                  render: (_: unknown, r: Branch) => (
+                  render: (_: unknown, r: BusinessBranch) => (
                     <Button size="small" onClick={() => setOpen(r)}>
                       O'zgartirish
                     </Button>

@@ -18,8 +18,8 @@ import { UploadOutlined } from '@ant-design/icons';
 import { errorText } from '../../../core/api';
 import { useLoad } from '../../../core/useLoad';
 import { buildSaleReceipt } from '../../../core/receipt';
-import type { ReceiptSettings } from '../../../core/types';
-import type { Business } from '../api';
+import type { ReceiptSettings } from '../../../core/contract/records';
+import type { Business } from '../../../core/contract/console';
 import { brandingPath, logoSrc, saveBrandingSection, uploadLogo, type Branding } from './api';
 
 /** The seven receipt fields; a switch missing from the stored settings is on, as the documents read it. */

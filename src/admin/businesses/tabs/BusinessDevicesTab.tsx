@@ -4,7 +4,7 @@ import { formatDateTime } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
 import { useDeviceColumns } from '../../shared/useDeviceColumns';
 import { listFailure } from '../../LoadFailed';
-import type { Business } from '../api';
+import type { Business } from '../../../core/contract/console';
 import { businessDevicesPath, type AppDevice, platformName } from '../../shared/devices';
 
 export function BusinessDevicesTab({ business: b }: { business: Business }) {

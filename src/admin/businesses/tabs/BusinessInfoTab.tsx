@@ -4,10 +4,9 @@ import { Button, Card, Col, Descriptions, Row, Tag, Typography } from 'antd';
 import { formatBytes, formatDate, formatDateTime, formatMoney } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
 import { useMe } from '../../ConsoleContext';
-import type { Business } from '../api';
+import type { Business, BusinessMeta } from '../../../core/contract/console';
 import { statsPath, type BusinessStats } from './api';
 import { EditBusinessDialog } from './EditBusinessDialog';
-import { type BusinessMeta } from '../../shared/businessMeta';
 
 const orDash = (v: string | null | undefined) => (v ? v : '-');
 

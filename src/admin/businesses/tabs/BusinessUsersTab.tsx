@@ -7,9 +7,9 @@ import { formatDateTime } from '../../../core/format';
 import { useLoad } from '../../../core/useLoad';
 import { useMe } from '../../ConsoleContext';
 import { listFailure } from '../../LoadFailed';
-import type { Business } from '../api';
+import type { Business, BusinessUser } from '../../../core/contract/console';
 import { CredentialsCard } from '../../shared/CredentialsCard';
-import { addDirector, resetUserPassword, usersPath, type Credentials, type FirmUser } from './api';
+import { addDirector, resetUserPassword, usersPath, type Credentials } from './api';
 import { useFormSave } from './useFormSave';
 
 const LOGIN_RULE = '3-40 belgi: kichik lotin harf, raqam, _ .';
@@ -24,13 +24,13 @@ export function BusinessUsersTab({ business: b }: { business: Business }) {
   const { can } = useMe();
   const { message, modal } = App.useApp();
   const edit = can('businesses.edit');
-  const users = useLoad<FirmUser[]>(usersPath(b.id), [b.id]);
+  const users = useLoad<BusinessUser[]>(usersPath(b.id), [b.id]);
   const [shown, setShown] = useState<Credentials | null>(null);
   const [adding, setAdding] = useState(false);
   const [form] = Form.useForm<DirectorFields>();
   const failure = listFailure(users, users.data?.length ?? 0);
 
-  const reset = (u: FirmUser) => {
+  const reset = (u: BusinessUser) => {
     void modal.confirm({
       title: `${u.full_name} parolini tiklash`,
       content: 'Yangi parol yaratiladi va uning barcha sessiyalari yopiladi.',
@@ -65,7 +65,7 @@ export function BusinessUsersTab({ business: b }: { business: Business }) {
         </Button>
       )}
       {failure.above}
-      <Table<FirmUser>
+      <Table<BusinessUser>
         rowKey="id"
         size="middle"
         pagination={false}
@@ -95,7 +95,7 @@ export function BusinessUsersTab({ business: b }: { business: Business }) {
             ? [
                 {
                   key: 'reset',
-                  render: (_: unknown, u: FirmUser) => (
+                  render: (_: unknown, u: BusinessUser) => (
                     <Button size="small" onClick={() => reset(u)}>
                       Parolni tiklash
                     </Button>

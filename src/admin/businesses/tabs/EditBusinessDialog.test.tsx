@@ -9,7 +9,7 @@ import { detailsBody } from './EditBusinessDialog';
 import { business } from './fixture';
 
 const META = {
-  business_types: [{ code: 'electronics', uz: 'Elektronika' }],
+  business_types: [{ code: 'electronics', uz: 'Elektronika', extra: [] }],
   modules: [
     { code: 'pos', uz: 'Kassa', required: true, soon: false },
     { code: 'stock', uz: 'Ombor', required: false, soon: false },

@@ -3,12 +3,12 @@
 import { Checkbox, Col, DatePicker, Form, Input, InputNumber, Row, Select } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useLoad } from '../../../core/useLoad';
-import { PLANS_PATH, type Business, type PlanChoice } from '../api';
-import { REGIONS } from '../regions';
+import { PLANS_PATH, type PlanChoice } from '../api';
+import type { Business, BusinessMeta } from '../../../core/contract/console';
+import { REGIONS } from '../../../core/contract/regions';
 import { saveBusiness } from './api';
 import { RecordDialog } from './RecordDialog';
 import { FIRST_DAY, LAST_DAY } from '../../../core/format';
-import { type BusinessMeta } from '../../shared/businessMeta';
 
 interface Fields {
   name: string;

@@ -6,16 +6,16 @@ import { formatDate, formatDateTime, formatMoney } from '../../../core/format';
 import { MoneyInput } from '../../../core/MoneyInput';
 import { useLoad } from '../../../core/useLoad';
 import { useClientUuid, useSubmit } from '../../../core/useSubmit';
-import type { Business } from '../api';
+import type { Business } from '../../../core/contract/console';
 import {
   paymentMethodLabel,
   paymentsPath,
-  PLATFORM_PAYMENT_METHODS,
   recordPayment,
   voidPayment,
   type NewPayment,
   type PlatformPayment,
 } from './api';
+import { PLATFORM_PAYMENT_METHODS } from '../../../core/contract/payments';
 import { useFormSave } from './useFormSave';
 import { CURRENCY_OPTIONS, currencyLabel } from '../../currency';
 import { listFailure } from '../../LoadFailed';

@@ -1,7 +1,8 @@
 // Every request of one business's page and its tabs. Each id goes into the path encoded, so no value can
 // lead a request to another path.
 import { apiPost, apiPut, apiRequest } from '../../../core/api';
-import type { ReceiptSettings, WarrantySettings } from '../../../core/types';
+import { PLATFORM_PAYMENT_METHODS } from '../../../core/contract/payments';
+import type { Created, Done, ReceiptSettings, WarrantySettings } from '../../../core/contract/records';
 
 const e = (v: number | string) => encodeURIComponent(String(v));
 
@@ -25,29 +26,6 @@ export interface BusinessStats {
   devices: number;
   db_size: number;
   last_sale_at: string | null;
-}
-
-/** A branch as the console sees it. */
-export interface Branch {
-  id: number;
-  name: string;
-  is_main: boolean;
-  address: string | null;
-  phone: string | null;
-  lat: string | null;
-  lng: string | null;
-  is_active: boolean;
-}
-
-export interface FirmUser {
-  id: number;
-  full_name: string;
-  username: string;
-  role: string;
-  phone: string | null;
-  last_login_at: string | null;
-  is_active: boolean;
-  is_owner: boolean;
 }
 
 export interface Credentials {
@@ -77,15 +55,6 @@ export interface PlatformPayment {
   void_reason: string | null;
 }
 
-export const PLATFORM_PAYMENT_METHODS: { code: string; label: string }[] = [
-  { code: 'cash', label: 'Naqd' },
-  { code: 'card', label: 'Karta' },
-  { code: 'transfer', label: "O'tkazma" },
-  { code: 'click', label: 'Click' },
-  { code: 'payme', label: 'Payme' },
-  { code: 'other', label: 'Boshqa' },
-];
-
 export const paymentMethodLabel = (code: string) =>
   PLATFORM_PAYMENT_METHODS.find((m) => m.code === code)?.label ?? code;
 
@@ -93,16 +62,16 @@ export function enterBusiness(id: number, mode: 'read' | 'full'): Promise<{ url:
   return apiPost<{ url: string }>(`${businessPath(id)}/enter`, { mode });
 }
 
-export function setBusinessStatus(id: number, status: string, reason: string | null): Promise<unknown> {
-  return apiPost(`${businessPath(id)}/status`, { status, reason });
+export function setBusinessStatus(id: number, status: string, reason: string | null): Promise<Done> {
+  return apiPost<Done>(`${businessPath(id)}/status`, { status, reason });
 }
 
-export function provisionBusiness(id: number): Promise<unknown> {
-  return apiPost(`${businessPath(id)}/provision`, {});
+export function provisionBusiness(id: number): Promise<Done> {
+  return apiPost<Done>(`${businessPath(id)}/provision`, {});
 }
 
-export function saveBusiness(id: number, body: Record<string, unknown>): Promise<unknown> {
-  return apiPut(businessPath(id), body);
+export function saveBusiness(id: number, body: Record<string, unknown>): Promise<Done> {
+  return apiPut<Done>(businessPath(id), body);
 }
 
 export interface BranchFields {
@@ -118,10 +87,10 @@ export function saveBranch(
   businessId: number,
   branchId: number | null,
   body: BranchFields,
-): Promise<unknown> {
+): Promise<Created | Done> {
   return branchId === null
-    ? apiPost(`${businessPath(businessId)}/branches`, body)
-    : apiPut(`${businessPath(businessId)}/branches/${e(branchId)}`, body);
+    ? apiPost<Created>(`${businessPath(businessId)}/branches`, body)
+    : apiPut<Done>(`${businessPath(businessId)}/branches/${e(branchId)}`, body);
 }
 
 export function resetUserPassword(businessId: number, userId: number): Promise<Credentials> {
@@ -139,14 +108,15 @@ export function saveBrandingSection(
   businessId: number,
   section: 'receipt' | 'warranty',
   value: object,
-): Promise<unknown> {
-  return apiPut(`${brandingPath(businessId)}/${section}`, { value });
+): Promise<Done> {
+  return apiPut<Done>(`${brandingPath(businessId)}/${section}`, { value });
 }
 
-export function uploadLogo(businessId: number, file: Blob & { name?: string }): Promise<unknown> {
+/** The logo's server path is the answer. */
+export function uploadLogo(businessId: number, file: Blob & { name?: string }): Promise<{ logo: string }> {
   const form = new FormData();
   form.append('file', file, file.name);
-  return apiRequest(`${businessPath(businessId)}/logo`, { method: 'POST', form });
+  return apiRequest<{ logo: string }>(`${businessPath(businessId)}/logo`, { method: 'POST', form });
 }
 
 export interface NewPayment {
@@ -166,8 +136,15 @@ export function recordPayment(
   return apiPost<{ paid_until: string }>(paymentsPath(businessId), { ...body, client_uuid: clientUuid });
 }
 
-export function voidPayment(businessId: number, paymentId: number, reason: string): Promise<unknown> {
-  return apiPost(`${paymentsPath(businessId)}/${e(paymentId)}/void`, { reason });
+/** The paid-until day that stands once the payment no longer counts (none when nothing was ever paid). */
+export function voidPayment(
+  businessId: number,
+  paymentId: number,
+  reason: string,
+): Promise<{ paid_until: string | null }> {
+  return apiPost<{ paid_until: string | null }>(`${paymentsPath(businessId)}/${e(paymentId)}/void`, {
+    reason,
+  });
 }
 
 /** The logo's address with the stamp that makes the browser fetch it anew, joined as the address needs. */

@@ -1,10 +1,7 @@
 // A firm record for the tabs' component tests.
-import type { Business } from '../api';
-import type { Branch } from './api';
+import type { Business } from '../../../core/contract/console';
 
-export const business = (
-  over: Partial<Business & { branches: Branch[] }> = {},
-): Business & { branches: Branch[] } => ({
+export const business = (over: Partial<Business> = {}): Business => ({
   id: 7,
   name: 'Demo Savdo',
   code: 'demo',

@@ -1,4 +1,5 @@
-// The regions offered for a location, in this order; each is both the value stored and its label.
+// The regions a firm or a branch may name as its place, in the order the console offers them; each is
+// both the value stored and its label. The server takes no other.
 export const REGIONS = [
   'Toshkent shahri',
   'Toshkent viloyati',
@@ -15,3 +16,5 @@ export const REGIONS = [
   'Sirdaryo',
   'Surxondaryo',
 ] as const;
+
+export type Region = (typeof REGIONS)[number];

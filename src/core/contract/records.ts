@@ -1,7 +1,22 @@
-// Records as the server gives them. Screens hold them as plain JSON; there are no classes.
-// Money and quantities are decimal texts with a point.
+// The records that travel between the server and both apps, as the server gives them: one statement of the
+// wire, which the client's readers and the stand-in server's answer builders both name. Screens hold them as
+// plain JSON; there are no classes. Money and quantities are decimal texts with a point.
+//
+// Nothing here imports anything outside the contract, so the server can take these types without pulling
+// client code.
+import type { SaleFlag } from './sales';
 
 export type Decimal = string;
+
+/** The answer of a write that has nothing to give back but that it was done. */
+export interface Done {
+  ok: true;
+}
+
+/** The answer of a write that made a record: the new record's id. */
+export interface Created {
+  id: number;
+}
 
 export interface Branch {
   id: number;
@@ -49,6 +64,12 @@ export interface Product {
   stock?: { qty: Decimal } | null;
   /** Set by a code scan that matched a serial number in stock. */
   serial?: string | null;
+}
+
+/** A page of the product list: the products with their stock at the asked branch, and how many match. */
+export interface ProductPage {
+  items: Product[];
+  total: number;
 }
 
 export interface CachedProduct {
@@ -112,8 +133,11 @@ export interface Sale {
   voided_at?: string | null;
   /** When a sale made without network happened by its device's clock; null for one made online. */
   offline_at?: string | null;
-  /** What a sale made without network was booked with that its user could not have done online (codes). */
-  flags?: string[];
+  /**
+   * What a sale made without network was booked with that its user could not have done online. A device may
+   * run a build older than its server, which may send a code this build does not know yet.
+   */
+  flags?: SaleFlag[];
   /** Set on the local record of a sale kept in the offline queue. */
   offline?: boolean;
 }
@@ -134,16 +158,6 @@ export interface SaleRequest {
   lines: SaleRequestLine[];
   payments: PaymentEntry[];
   offline_at?: string;
-}
-
-export interface QueuedSale {
-  uuid: string;
-  body: SaleRequest;
-  at: string;
-  tries: number;
-  error: string | null;
-  /** The sale's total, for display only. */
-  total: number;
 }
 
 export interface Partner {
@@ -181,7 +195,9 @@ export interface SalePrintData {
 export interface Shift {
   id: number;
   user: string;
+  user_id: number;
   branch: string;
+  branch_id: number;
   opened_at: string;
   closed_at: string | null;
   status: 'open' | 'closed';
