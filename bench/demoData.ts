@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { buildApp } from '../server/app';
 import { type DB } from '../server/base/db';
 import { seed } from '../server/seed';
-import { adminCookieFor, TEST_BASE } from '../server/testing/kit';
+import { adminCookieFor, sessionIn, TEST_BASE } from '../server/testing/kit';
 import { benchDir } from './lib';
-import { sha256, newToken } from '../server/base/tokens';
 import { openDb } from '../server/migrations/schema';
 
 export interface DemoData {
@@ -36,12 +35,7 @@ export function freshDemoData(name: string): DemoData {
  * demo firm, and fails on any status but 200.
  */
 export async function directorApp({ file, db, firm, director }: DemoData) {
-  const token = newToken();
-  const t = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, created_at, last_seen_at, expires_at)
-     VALUES (?, 'firm', ?, ?, ?, ?, ?)`,
-  ).run(sha256(token), firm, director.id, t, t, new Date(Date.now() + 3600_000).toISOString());
+  const token = sessionIn(db, { firmId: firm, userId: director.id });
   const app = await buildApp(
     { port: 0, dataFile: file, baseDomain: 'localhost', staticDir: 'no-client-build', testMode: false },
     { db, quiet: true },

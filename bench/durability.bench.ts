@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { freshDemoData, type DemoData } from './demoData';
 import { figure, runBench } from './lib';
-import { sha256, newToken } from '../server/base/tokens';
+import { sessionIn } from '../server/testing/kit';
 
 const CLIENTS = 10;
 const SALES_PER_CLIENT = 30;
@@ -20,12 +20,7 @@ interface Product {
 
 /** The stand-in over the data file with the director signed in, a shift open and stock to sell. */
 async function till({ file, db, firm, director }: DemoData) {
-  const token = newToken();
-  const t = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, created_at, last_seen_at, expires_at)
-     VALUES (?, 'firm', ?, ?, ?, ?, ?)`,
-  ).run(sha256(token), firm, director.id, t, t, new Date(Date.now() + 3600_000).toISOString());
+  const token = sessionIn(db, { firmId: firm, userId: director.id });
   const app: FastifyInstance = await buildApp(
     { port: 0, dataFile: file, baseDomain: 'localhost', staticDir: 'no-client-build', testMode: true },
     { db, quiet: true },

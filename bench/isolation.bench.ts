@@ -3,41 +3,16 @@
 // answer) while the demo firm's director reads the year's reports of 1,000,000 sales over and over, against
 // the same sales with nobody reading. The reports run in read threads with connections of their own, so the
 // sale waits for none of them.
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { addDays, localDay } from '../server/base/days';
-import type { DB } from '../server/base/db';
 import { FIX } from '../server/seed/fixtures';
+import { userSessionIn } from '../server/testing/kit';
 import { bigData, YEAR_LARGE } from './bigData';
 import { figure, p95, runBench } from './lib';
 
 const SALES_PER_ROUND = 300;
 const ROUNDS = 9;
-
-/** A session of a firm's user, straight in the table, for a bearer token. */
-function tokenOf(db: DB, firm: string, username: string): string {
-  const user = db
-    .prepare(
-      'SELECT u.id, u.firm_id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.code = ? AND u.username = ?',
-    )
-    .get(firm, username) as { id: number; firm_id: number };
-  // As the sign-in keeps a session: the token's SHA-256 stands in the table.
-  const token = randomBytes(32).toString('base64url');
-  const t = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, created_at, last_seen_at, expires_at)
-     VALUES (?, 'firm', ?, ?, ?, ?, ?)`,
-  ).run(
-    createHash('sha256').update(token).digest('hex'),
-    user.firm_id,
-    user.id,
-    t,
-    t,
-    new Date(Date.now() + 3600_000).toISOString(),
-  );
-  return token;
-}
 
 runBench(async () => {
   const data = bigData(YEAR_LARGE, 'isolation.db');
@@ -46,8 +21,8 @@ runBench(async () => {
     { port: 0, dataFile: file, baseDomain: 'localhost', staticDir: 'no-client-build', testMode: false },
     { db, quiet: true },
   );
-  const cashier = tokenOf(db, FIX.acme.code, FIX.acme.director.username);
-  const director = tokenOf(db, FIX.demo.code, FIX.demo.director.username);
+  const cashier = userSessionIn(db, FIX.acme.code, FIX.acme.director.username);
+  const director = userSessionIn(db, FIX.demo.code, FIX.demo.director.username);
   const cola = db
     .prepare(
       "SELECT p.id, p.price_cents FROM products p JOIN firms f ON f.id = p.firm_id WHERE f.code = ? AND p.name = 'Acme Cola 1.5 L'",

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { localDay } from '../base/days';
 import { TOO_LONG } from '../base/reads';
 import { seed } from '../seed';
 import { FIX } from '../seed/fixtures';
+import { userSessionIn } from '../testing/kit';
 
 // Long reads on a data file, as the server runs: in read threads beside the writing connection. A report
 // held in its thread (as a year of a large firm would hold it) leaves the server free to book another firm's
@@ -23,29 +23,6 @@ let db: DB;
 let app: FastifyInstance;
 const today = localDay();
 const range = `?d1=${today}&d2=${today}`;
-
-const tokenOf = (firm: string, username: string) => {
-  const user = db
-    .prepare(
-      'SELECT u.id, u.firm_id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.code = ? AND u.username = ?',
-    )
-    .get(firm, username) as { id: number; firm_id: number };
-  // As the sign-in keeps a session: the token's SHA-256 stands in the table.
-  const token = randomBytes(32).toString('base64url');
-  const t = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, created_at, last_seen_at, expires_at)
-     VALUES (?, 'firm', ?, ?, ?, ?, ?)`,
-  ).run(
-    createHash('sha256').update(token).digest('hex'),
-    user.firm_id,
-    user.id,
-    t,
-    t,
-    new Date(Date.now() + 3600_000).toISOString(),
-  );
-  return token;
-};
 
 const call = async (firm: string, token: string, method: 'GET' | 'POST', url: string, body?: object) => {
   const r = await app.inject({
@@ -101,8 +78,8 @@ beforeAll(async () => {
   db = app.srv.db;
   seed(db);
   db.prepare('UPDATE stock SET qty_milli = 1000000').run();
-  boss = tokenOf('demo', FIX.demo.director.username);
-  acme = tokenOf('acme', FIX.acme.director.username);
+  boss = userSessionIn(db, 'demo', FIX.demo.director.username);
+  acme = userSessionIn(db, 'acme', FIX.acme.director.username);
   expect(
     (await call('demo', boss, 'POST', '/api/shifts/open', { branch_id: 1, opening_cash: '0' })).status,
   ).toBe(200);

@@ -71,29 +71,17 @@ export async function testServer(
   const firmId = (firm: Firm) =>
     (db.prepare('SELECT id FROM firms WHERE code = ?').get(firm) as { id: number }).id;
 
-  const insertSession = (kind: 'firm' | 'platform', firm: Firm, userId: number | null, readOnly: boolean) => {
-    const token = newToken();
-    const t = new Date().toISOString();
-    const admin =
-      kind === 'platform'
-        ? (db.prepare('SELECT id FROM platform_admins LIMIT 1').get() as { id: number }).id
-        : null;
-    db.prepare(
-      `INSERT INTO sessions (token_hash, kind, firm_id, user_id, admin_id, read_only, created_at, last_seen_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      sha256(token),
+  const insertSession = (kind: 'firm' | 'platform', firm: Firm, userId: number | null, readOnly: boolean) =>
+    sessionIn(db, {
       kind,
-      firmId(firm),
+      firmId: firmId(firm),
       userId,
-      admin,
-      readOnly ? 1 : 0,
-      t,
-      t,
-      new Date(Date.now() + 3600_000).toISOString(),
-    );
-    return token;
-  };
+      adminId:
+        kind === 'platform'
+          ? (db.prepare('SELECT id FROM platform_admins LIMIT 1').get() as { id: number }).id
+          : null,
+      readOnly,
+    });
 
   let staffNo = 0;
   return {
@@ -227,6 +215,50 @@ export function send(
   else if (s.body !== undefined) payload = JSON.stringify(s.body);
   if (payload !== undefined) headers['content-type'] ??= 'application/json';
   return app.inject({ method: method as 'GET', url, headers, payload });
+}
+
+/**
+ * A session made straight in the sessions table as the sign-in keeps one (the token's hash, an hour to
+ * live), for tests and benchmarks that need a signed-in request without the slow password check.
+ */
+export function sessionIn(
+  db: DB,
+  s: {
+    kind?: 'firm' | 'platform';
+    firmId: number;
+    userId: number | null;
+    adminId?: number | null;
+    readOnly?: boolean;
+  },
+): string {
+  const token = newToken();
+  const t = new Date().toISOString();
+  db.prepare(
+    `INSERT INTO sessions (token_hash, kind, firm_id, user_id, admin_id, read_only, created_at, last_seen_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    sha256(token),
+    s.kind ?? 'firm',
+    s.firmId,
+    s.userId,
+    s.adminId ?? null,
+    s.readOnly ? 1 : 0,
+    t,
+    t,
+    new Date(Date.now() + 3600_000).toISOString(),
+  );
+  return token;
+}
+
+/** A session of the user of the firm with this code (see sessionIn); gives its token. */
+export function userSessionIn(db: DB, firmCode: string, username: string): string {
+  const user = db
+    .prepare(
+      'SELECT u.id, u.firm_id FROM users u JOIN firms f ON f.id = u.firm_id WHERE f.code = ? AND u.username = ?',
+    )
+    .get(firmCode, username) as { id: number; firm_id: number } | undefined;
+  if (!user) throw new Error(`no user ${username} at ${firmCode}`);
+  return sessionIn(db, { firmId: user.firm_id, userId: user.id });
 }
 
 /** Signs in by password (browser style) and returns the cookie header of the session. */
