@@ -40,6 +40,11 @@ test('the cart survives a reload and is kept per work branch', async ({ page, co
   await expectQty(page, P.pcs.name, '2');
   // The stored customer is named before the select has searched anything, not shown by its id.
   await expect(customerBox(page).locator('.ant-select-content')).toHaveText(customer.name);
+  // A quantity typed just before a reload is kept too: the page writes its waiting edit as it is left.
+  await line(page, P.pcs.name).getByLabel('Miqdor').fill('5');
+  await page.reload();
+  await expect(codeBox(page)).toBeFocused();
+  await expectQty(page, P.pcs.name, '5');
 
   await chooseBranch('Chilonzor filiali');
   await expect(page.getByText("Savatcha bo'sh")).toBeVisible();
@@ -48,7 +53,7 @@ test('the cart survives a reload and is kept per work branch', async ({ page, co
 
   await chooseBranch('Markaziy filial');
   await expect(page.locator('.pos-line')).toHaveCount(1);
-  await expectQty(page, P.pcs.name, '2');
+  await expectQty(page, P.pcs.name, '5');
   await page.reload();
   await expect(codeBox(page)).toBeFocused();
   await chooseBranch('Chilonzor filiali');
