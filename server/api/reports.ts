@@ -73,63 +73,97 @@ function daysOf(firmId: number, branches: number[], p: Period) {
 
 const METHOD_ORDER: readonly string[] = PAY_METHODS;
 
+/** The figures a summary answers, each in hundredths, however they were summed. */
+export interface SummaryFigures {
+  count: number;
+  total: number;
+  returned: number;
+  cost: number;
+  discount: number;
+  debt: number;
+  expenses: number;
+  debtReceived: number;
+  /** The money taken by method: sales and repairs paid, less voids and refunds handed back. */
+  byMethod: Map<string, number>;
+}
+
+/** Customers' payments of their debts, taken at the chosen branches within the period. */
+export function debtReceivedCents(db: DB, firmId: number, branches: number[], p: Period): number {
+  const row = stmt(
+    db,
+    `SELECT COALESCE(-SUM(m.amount_cents), 0) AS s FROM partner_moves m JOIN partners c ON c.id = m.partner_id
+       WHERE m.firm_id = ? AND m.kind = 'payment' AND m.at >= ? AND m.at < ? AND c.kind = 'customer'
+         AND m.branch_id IN (${inList(branches)})`,
+  ).get(firmId, p.from, p.to, ...branches) as { s: number };
+  return row.s;
+}
+
+/** The summary's answer: profit only for those who see it, the methods in the till's order. */
+export function summaryAnswer(actor: Actor, f: SummaryFigures): Record<string, unknown> {
+  const revenue = f.total - f.returned;
+  const out: Record<string, unknown> = {
+    revenue: fromCents(revenue),
+    sales_total: fromCents(f.total),
+    returns_total: fromCents(f.returned),
+    sales_count: f.count,
+    avg_check: fromCents(f.count <= 0 ? 0 : Math.round(f.total / f.count)),
+    discounts: fromCents(f.discount),
+  };
+  const gross = seesProfit(actor) ? revenue - f.cost : null;
+  if (gross !== null) {
+    out.gross_profit = fromCents(gross);
+    out.margin_pct = revenue === 0 ? '0.0' : ((gross / revenue) * 100).toFixed(1);
+  }
+  out.expenses = fromCents(f.expenses);
+  if (gross !== null) out.net_profit = fromCents(gross - f.expenses);
+  out.debt_given = fromCents(f.debt);
+  out.debt_received = fromCents(f.debtReceived);
+  const methods = [...f.byMethod.keys()].sort((a, b) => {
+    const ia = METHOD_ORDER.indexOf(a);
+    const ib = METHOD_ORDER.indexOf(b);
+    return (ia < 0 ? 99 : ia) - (ib < 0 ? 99 : ib) || a.localeCompare(b);
+  });
+  out.by_method = Object.fromEntries(methods.map((m) => [m, fromCents(f.byMethod.get(m) ?? 0)]));
+  return out;
+}
+
+/** A products report's row: profit only for those who see it. */
+export function productRow(
+  x: { id: number; name: string; unit: string; qty: number; rev: number; cost: number },
+  profit: boolean,
+): Record<string, unknown> {
+  const row: Record<string, unknown> = {
+    product_id: x.id,
+    name: x.name,
+    qty: fromMilli(x.qty),
+    unit: x.unit,
+    revenue: fromCents(x.rev),
+  };
+  if (profit) row.profit = fromCents(x.rev - x.cost);
+  return row;
+}
+
 export function summaryReport(db: DB, actor: Actor, branches: number[], p: Period) {
   const days = daysOf(actor.firmId, branches, p);
   const t = stmt(
     db,
-    `SELECT COALESCE(SUM(sales_n + repairs_n), 0) AS n, COALESCE(SUM(sales_cents + repairs_cents), 0) AS total,
+    `SELECT COALESCE(SUM(sales_n + repairs_n), 0) AS count, COALESCE(SUM(sales_cents + repairs_cents), 0) AS total,
        COALESCE(SUM(returns_cents), 0) AS returned,
        COALESCE(SUM(sales_cost_cents - returns_cost_cents + repairs_cost_cents), 0) AS cost,
        COALESCE(SUM(sales_discount_cents), 0) AS discount, COALESCE(SUM(sales_debt_cents + repairs_debt_cents), 0) AS debt
      FROM day_totals WHERE ${days.where}`,
-  ).get(...days.args) as {
-    n: number;
-    total: number;
-    returned: number;
-    cost: number;
-    discount: number;
-    debt: number;
-  };
+  ).get(...days.args) as Omit<SummaryFigures, 'expenses' | 'debtReceived' | 'byMethod'>;
   // The money taken by method: sales and repairs paid, less voids and refunds handed back.
   const byMethod = stmt(
     db,
     `SELECT method, SUM(amount_cents) AS s FROM day_methods WHERE ${days.where} GROUP BY method`,
   ).all(...days.args) as { method: string; s: number }[];
-  const methods = byMethod.sort((a, b) => {
-    const ia = METHOD_ORDER.indexOf(a.method);
-    const ib = METHOD_ORDER.indexOf(b.method);
-    return (ia < 0 ? 99 : ia) - (ib < 0 ? 99 : ib) || a.method.localeCompare(b.method);
+  return summaryAnswer(actor, {
+    ...t,
+    expenses: expensesCents(db, actor.firmId, branches, p),
+    debtReceived: debtReceivedCents(db, actor.firmId, branches, p),
+    byMethod: new Map(byMethod.map((m) => [m.method, m.s])),
   });
-
-  // Customers' payments of their debts, taken at the chosen branches within the period.
-  const debtIn = stmt(
-    db,
-    `SELECT COALESCE(-SUM(m.amount_cents), 0) AS s FROM partner_moves m JOIN partners c ON c.id = m.partner_id
-       WHERE m.firm_id = ? AND m.kind = 'payment' AND m.at >= ? AND m.at < ? AND c.kind = 'customer'
-         AND m.branch_id IN (${inList(branches)})`,
-  ).get(actor.firmId, p.from, p.to, ...branches) as { s: number };
-
-  const revenue = t.total - t.returned;
-  const expenses = expensesCents(db, actor.firmId, branches, p);
-  const out: Record<string, unknown> = {
-    revenue: fromCents(revenue),
-    sales_total: fromCents(t.total),
-    returns_total: fromCents(t.returned),
-    sales_count: t.n,
-    avg_check: fromCents(t.n <= 0 ? 0 : Math.round(t.total / t.n)),
-    discounts: fromCents(t.discount),
-  };
-  const gross = seesProfit(actor) ? revenue - t.cost : null;
-  if (gross !== null) {
-    out.gross_profit = fromCents(gross);
-    out.margin_pct = revenue === 0 ? '0.0' : ((gross / revenue) * 100).toFixed(1);
-  }
-  out.expenses = fromCents(expenses);
-  if (gross !== null) out.net_profit = fromCents(gross - expenses);
-  out.debt_given = fromCents(t.debt);
-  out.debt_received = fromCents(debtIn.s);
-  out.by_method = Object.fromEntries(methods.map((m) => [m.method, fromCents(m.s)]));
-  return out;
 }
 
 export function dailyReport(db: DB, actor: Actor, branches: number[], p: Period) {
@@ -177,17 +211,7 @@ export function productsReport(db: DB, actor: Actor, branches: number[], p: Peri
       return { ...x, from, name: x[`${named}_name`] as string, unit: x[`${named}_unit`] as string };
     })
     .sort((a, b) => b.rev - a.rev || byName(a, b) || a.from - b.from || a.id - b.id)
-    .map((x) => {
-      const row: Record<string, unknown> = {
-        product_id: x.id,
-        name: x.name,
-        qty: fromMilli(x.qty),
-        unit: x.unit,
-        revenue: fromCents(x.rev),
-      };
-      if (profit) row.profit = fromCents(x.rev - x.cost);
-      return row;
-    });
+    .map((x) => productRow(x, profit));
 }
 
 export function cashiersReport(db: DB, actor: Actor, branches: number[], p: Period) {

@@ -3,11 +3,10 @@
 // exactly these figures, which a test checks over randomised documents; nothing outside tests reads them.
 // (They group by position, since the documents now carry a column named day of their own.)
 import { inList, stmt, type DB } from '../base/db';
-import { fromCents, fromMilli } from '../base/num';
+import { fromCents } from '../base/num';
 import type { Period } from '../base/days';
-import { expensesCents, seesProfit } from '../api/reports';
+import { debtReceivedCents, expensesCents, productRow, seesProfit, summaryAnswer } from '../api/reports';
 import type { Actor } from '../api/session';
-import { PAY_METHODS } from '../books/till';
 
 // ---- the events of a period ---------------------------------------------------------------------------
 
@@ -154,47 +153,14 @@ function takenByMethod(db: DB, scope: Scope): Map<string, number> {
   return out;
 }
 
-const METHOD_ORDER: readonly string[] = PAY_METHODS;
-
 export function rawSummary(db: DB, actor: Actor, branches: number[], p: Period) {
   const scope = scopeOf(actor.firmId, branches, p);
-  const t = totalsOf(db, scope);
-  const byMethod = takenByMethod(db, scope);
-  const methods = [...byMethod.keys()].sort((a, b) => {
-    const ia = METHOD_ORDER.indexOf(a);
-    const ib = METHOD_ORDER.indexOf(b);
-    return (ia < 0 ? 99 : ia) - (ib < 0 ? 99 : ib) || a.localeCompare(b);
+  return summaryAnswer(actor, {
+    ...totalsOf(db, scope),
+    expenses: expensesCents(db, actor.firmId, branches, p),
+    debtReceived: debtReceivedCents(db, actor.firmId, branches, p),
+    byMethod: takenByMethod(db, scope),
   });
-
-  // Customers' payments of their debts, taken at the chosen branches within the period.
-  const debtIn = stmt(
-    db,
-    `SELECT COALESCE(-SUM(m.amount_cents), 0) AS s FROM partner_moves m JOIN partners c ON c.id = m.partner_id
-       WHERE m.firm_id = ? AND c.kind = 'customer' AND m.kind = 'payment' AND m.at >= ? AND m.at < ?
-         AND m.branch_id IN (${inList(branches)})`,
-  ).get(actor.firmId, p.from, p.to, ...branches) as { s: number };
-
-  const revenue = t.total - t.returned;
-  const expenses = expensesCents(db, actor.firmId, branches, p);
-  const out: Record<string, unknown> = {
-    revenue: fromCents(revenue),
-    sales_total: fromCents(t.total),
-    returns_total: fromCents(t.returned),
-    sales_count: t.count,
-    avg_check: fromCents(t.count <= 0 ? 0 : Math.round(t.total / t.count)),
-    discounts: fromCents(t.discount),
-  };
-  const gross = seesProfit(actor) ? revenue - t.cost : null;
-  if (gross !== null) {
-    out.gross_profit = fromCents(gross);
-    out.margin_pct = revenue === 0 ? '0.0' : ((gross / revenue) * 100).toFixed(1);
-  }
-  out.expenses = fromCents(expenses);
-  if (gross !== null) out.net_profit = fromCents(gross - expenses);
-  out.debt_given = fromCents(t.debt);
-  out.debt_received = fromCents(debtIn.s);
-  out.by_method = Object.fromEntries(methods.map((m) => [m, fromCents(byMethod.get(m) ?? 0)]));
-  return out;
 }
 
 export function rawDaily(db: DB, actor: Actor, branches: number[], p: Period) {
@@ -270,17 +236,7 @@ export function rawProducts(db: DB, actor: Actor, branches: number[], p: Period)
   return [...sums.entries()]
     .map(([id, x]) => ({ id, ...names.get(id)!, ...(x as { qty: number; rev: number; cost: number }) }))
     .sort((a, b) => b.rev - a.rev || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    .map((x) => {
-      const row: Record<string, unknown> = {
-        product_id: x.id,
-        name: x.name,
-        qty: fromMilli(x.qty),
-        unit: x.unit,
-        revenue: fromCents(x.rev),
-      };
-      if (profit) row.profit = fromCents(x.rev - x.cost);
-      return row;
-    });
+    .map((x) => productRow(x, profit));
 }
 
 /** One row per group (cashier or branch) of the period's sales events and returns. */
