@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Alert, App, DatePicker, Input, Select, Tag, message as staticMessage } from 'antd';
+import {
+  Alert,
+  App,
+  DatePicker,
+  Input,
+  Select,
+  Tag,
+  message as staticMessage,
+  type DatePickerProps,
+} from 'antd';
 import type { TextAreaRef } from 'antd/es/input/TextArea';
 import dayjs, { type Dayjs } from 'dayjs';
 import { ApiError, apiGet, errorText } from './api';
@@ -57,6 +66,19 @@ export function rangePresets(): { label: string; value: DateRange }[] {
     { label: translate('Shu oy'), value: [monthStart, today] },
     { label: translate("O'tgan oy"), value: [lastMonthEnd.startOf('month'), lastMonthEnd] },
   ];
+}
+
+/** One day in a form field, offering only the days the server takes (2000 to 2100). */
+export function DayPicker(props: DatePickerProps) {
+  return (
+    <DatePicker
+      format="DD.MM.YYYY"
+      minDate={FIRST_DAY}
+      maxDate={LAST_DAY}
+      style={{ width: '100%' }}
+      {...props}
+    />
+  );
 }
 
 export interface DateRangePickerProps {

@@ -1,8 +1,8 @@
 // The firm's part of the onboarding form: its name and code (the code's check shown under it), type, plan,
 // legal details, the paid-until day, its modules and a note.
-import { Checkbox, Col, DatePicker, Form, Input, Row, Select } from 'antd';
+import { Checkbox, Col, Form, Input, Row, Select } from 'antd';
 import type { BusinessType, ModuleInfo } from '../../core/contract/console';
-import { FIRST_DAY, LAST_DAY } from '../../core/format';
+import { DayPicker } from '../../core/ui';
 import type { PlanChoice } from './api';
 import { FormPanel } from './FormPanel';
 
@@ -90,12 +90,7 @@ export function FirmPanel({
         </Col>
         <Col {...pair}>
           <Form.Item label="To'langan sana (sinov muddati)" name="paid_until">
-            <DatePicker
-              format="DD.MM.YYYY"
-              minDate={FIRST_DAY}
-              maxDate={LAST_DAY}
-              style={{ width: '100%' }}
-            />
+            <DayPicker />
           </Form.Item>
         </Col>
       </Row>

@@ -1,16 +1,15 @@
 // A new expense. The field rules run first; a refusal of the server stands at the top and the typed fields
 // stay. A cash expense comes out of the open shift's till, which the server books.
 import dayjs, { type Dayjs } from 'dayjs';
-import { DatePicker, Form, Input, Select } from 'antd';
+import { Form, Input, Select } from 'antd';
 import { useAppContext } from '../../core/ctx';
 import { translate, useLanguage } from '../../core/lang';
 import { MoneyInput } from '../../core/MoneyInput';
 import { PAY_METHODS } from '../../core/contract/payments';
-import { paymentLabel } from '../../core/ui';
+import { DayPicker, paymentLabel } from '../../core/ui';
 import { FormDialog } from '../../core/SaveDialog';
 import { useClientUuid, useSubmit } from '../../core/useSubmit';
 import { addExpense, type ExpenseCategory, type ExpenseRequest } from './api';
-import { FIRST_DAY } from '../../core/format';
 
 interface Values {
   amount?: string;
@@ -86,13 +85,7 @@ export function ExpenseDialog({ categories, onClose, onSaved }: ExpenseDialogPro
         </Form.Item>
       )}
       <Form.Item name="spent_on" label={translate('Sana')}>
-        <DatePicker
-          format="DD.MM.YYYY"
-          allowClear
-          style={{ width: '100%' }}
-          minDate={FIRST_DAY}
-          disabledDate={(d) => d.isAfter(dayjs(), 'day')}
-        />
+        <DayPicker allowClear disabledDate={(d) => d.isAfter(dayjs(), 'day')} />
       </Form.Item>
       <Form.Item name="note" label={translate('Izoh')}>
         <Input maxLength={300} />

@@ -1,6 +1,6 @@
 // The firm's details, plan, paid-until day, limits and modules. The location is not edited here: the
 // record's own point travels back unchanged.
-import { Checkbox, Col, DatePicker, Form, Input, InputNumber, Row, Select } from 'antd';
+import { Checkbox, Col, Form, Input, InputNumber, Row, Select } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useLoad } from '../../../core/useLoad';
 import { PLANS_PATH, type PlanChoice } from '../api';
@@ -8,7 +8,7 @@ import type { Business, BusinessMeta } from '../../../core/contract/console';
 import { REGIONS } from '../../../core/contract/regions';
 import { saveBusiness } from './api';
 import { RecordDialog } from './RecordDialog';
-import { FIRST_DAY, LAST_DAY } from '../../../core/format';
+import { DayPicker } from '../../../core/ui';
 
 interface Fields {
   name: string;
@@ -107,12 +107,7 @@ export function EditBusinessDialog({
           </Col>
           <Col {...half}>
             <Form.Item label="To'langan sana" name="paid_until">
-              <DatePicker
-                format="DD.MM.YYYY"
-                minDate={FIRST_DAY}
-                maxDate={LAST_DAY}
-                style={{ width: '100%' }}
-              />
+              <DayPicker />
             </Form.Item>
           </Col>
           <Col {...half}>
