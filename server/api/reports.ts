@@ -255,10 +255,20 @@ export function branchesReport(db: DB, actor: Actor, p: Period) {
       ).all(...days.args) as { branch_id: number; n: number; total: number; returned: number }[]
     ).map((r) => [r.branch_id, r]),
   );
+  return branchRows(db, actor.firmId, branches, sums);
+}
+
+/** The branches report's rows: every chosen branch in its order, those without sales at nothing. */
+export function branchRows(
+  db: DB,
+  firmId: number,
+  branches: number[],
+  sums: ReadonlyMap<number | null, { n: number; total: number; returned: number }>,
+) {
   const names = stmt(
     db,
     `SELECT id, name FROM branches WHERE firm_id = ? AND id IN (${inList(branches)}) ORDER BY id`,
-  ).all(actor.firmId, ...branches) as { id: number; name: string }[];
+  ).all(firmId, ...branches) as { id: number; name: string }[];
   return names.map((b) => {
     const r = sums.get(b.id);
     return {
@@ -334,22 +344,12 @@ export const reportsArea: Area = (app) => {
     const q = queryOf(req);
     return { actor, branches: reportBranches(actor, q), p: readPeriod(q) };
   };
-  app.get('/api/reports/summary', (req, reply) => {
-    const a = ranged(req);
-    return longRead(req, reply, a.actor.firmId, 'reports.summary', a);
-  });
-  app.get('/api/reports/daily', (req, reply) => {
-    const a = ranged(req);
-    return longRead(req, reply, a.actor.firmId, 'reports.daily', a);
-  });
-  app.get('/api/reports/products', (req, reply) => {
-    const a = ranged(req);
-    return longRead(req, reply, a.actor.firmId, 'reports.products', a);
-  });
-  app.get('/api/reports/cashiers', (req, reply) => {
-    const a = ranged(req);
-    return longRead(req, reply, a.actor.firmId, 'reports.cashiers', a);
-  });
+  for (const name of ['summary', 'daily', 'products', 'cashiers'] as const) {
+    app.get(`/api/reports/${name}`, (req, reply) => {
+      const a = ranged(req);
+      return longRead(req, reply, a.actor.firmId, `reports.${name}`, a);
+    });
+  }
   app.get('/api/reports/branches', (req, reply) => {
     const actor = reportReader(req);
     return longRead(req, reply, actor.firmId, 'reports.branches', { actor, p: readPeriod(queryOf(req)) });

@@ -5,7 +5,14 @@
 import { inList, stmt, type DB } from '../base/db';
 import { fromCents } from '../base/num';
 import type { Period } from '../base/days';
-import { debtReceivedCents, expensesCents, productRow, seesProfit, summaryAnswer } from '../api/reports';
+import {
+  branchRows,
+  debtReceivedCents,
+  expensesCents,
+  productRow,
+  seesProfit,
+  summaryAnswer,
+} from '../api/reports';
 import type { Actor } from '../api/session';
 
 // ---- the events of a period ---------------------------------------------------------------------------
@@ -313,18 +320,5 @@ export function rawBranches(db: DB, actor: Actor, p: Period) {
   const sums = new Map(
     groupedSales(db, scopeOf(actor.firmId, branches, p), 's.branch_id').map((r) => [r.key, r]),
   );
-  const names = stmt(
-    db,
-    `SELECT id, name FROM branches WHERE firm_id = ? AND id IN (${inList(branches)}) ORDER BY id`,
-  ).all(actor.firmId, ...branches) as { id: number; name: string }[];
-  return names.map((b) => {
-    const r = sums.get(b.id);
-    return {
-      branch_id: b.id,
-      name: b.name,
-      count: r?.n ?? 0,
-      total: fromCents(r?.total ?? 0),
-      returned: fromCents(r?.returned ?? 0),
-    };
-  });
+  return branchRows(db, actor.firmId, branches, sums);
 }
